@@ -1,0 +1,152 @@
+import { config } from '../config';
+import { type HeaderList, type HttpResponse, HttpTimeoutError, HttpTransportError, http } from '../platform/http';
+import { type JsonObject, asInt, isObject, requireList, requireObject, requireText, textOf } from '../services/json_readers';
+import { SessionManager } from '../services/session_manager';
+import { decodeUtf8 } from '../services/text_decoding';
+
+export const KINERJA_SCHOOL_CODE = 'GNKL39';
+const TIMEOUT_MS = 20_000;
+const UPLOAD_TIMEOUT_MS = 180_000;
+
+export class KinerjaException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = 'KinerjaException';
+  }
+}
+
+type Fields = [string, string][];
+
+async function _headers(): Promise<HeaderList> {
+  const token = await SessionManager.getToken();
+  const headers: HeaderList = [
+    ['Accept', 'application/json'],
+    ['X-School-Code', KINERJA_SCHOOL_CODE],
+  ];
+  if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
+  return headers;
+}
+
+function _decode(response: HttpResponse): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeUtf8(response.bytes));
+  } catch {
+    throw new KinerjaException(`Respon server tidak valid (${response.status}).`, response.status);
+  }
+  if (isObject(value) && value.status === true) return value.data;
+  let message = isObject(value) && 'message' in value ? textOf(value.message) : '';
+  if (message === '') message = `Terjadi kesalahan (${response.status}).`;
+  throw new KinerjaException(message, response.status);
+}
+
+async function _guard<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (e) {
+    if (e instanceof KinerjaException) throw e;
+    if (e instanceof HttpTimeoutError) throw new KinerjaException('Koneksi terlalu lama. Coba lagi.');
+    if (e instanceof HttpTransportError) {
+      throw new KinerjaException('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+    }
+    throw e;
+  }
+}
+
+function _get(path: string, query?: Fields): Promise<unknown> {
+  return _guard(async () => {
+    const search = query && query.length > 0 ? '?' + new URLSearchParams(query).toString() : '';
+    const response = await http.send({
+      method: 'GET',
+      url: config.kinerjaApiUrl + path + search,
+      headers: await _headers(),
+      timeoutMs: TIMEOUT_MS,
+    });
+    return _decode(response);
+  });
+}
+
+function _post(path: string, fields: Fields = []): Promise<unknown> {
+  return _guard(async () => {
+    const response = await http.send({
+      method: 'POST',
+      url: config.kinerjaApiUrl + path,
+      headers: await _headers(),
+      body: { kind: 'form', fields },
+      timeoutMs: TIMEOUT_MS,
+    });
+    return _decode(response);
+  });
+}
+
+const lastSegment = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? path;
+
+function _multipart(path: string, fields: Fields, files: string[]): Promise<unknown> {
+  return _guard(async () => {
+    const response = await http.send({
+      method: 'POST',
+      url: config.kinerjaApiUrl + path,
+      headers: await _headers(),
+      body: { kind: 'multipart', fields, files: files.map((uri) => ({ field: 'bukti[]', uri, name: lastSegment(uri) })) },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+      timeoutCovers: 'head',
+    });
+    return _decode(response);
+  });
+}
+
+const given = (value: string | undefined | null): value is string => value !== undefined && value !== null && value !== '';
+
+export const KinerjaApi = {
+  async login(username: string, password: string): Promise<JsonObject> {
+    const record = requireObject(await _post('/login', [['username', username], ['password', password]]), 'login');
+    const token = requireText(record.token, 'token');
+    const role = requireText(record.peran, 'peran');
+    await SessionManager.save(role, token, record);
+    return record;
+  },
+  beranda: async () => requireObject(await _get('/beranda'), 'beranda'),
+  tugas: async () => requireList(requireObject(await _get('/tugas'), 'tugas').items, 'items'),
+  referensi: async () => requireObject(await _get('/referensi'), 'referensi'),
+  async tugasSimpan(fields: Fields): Promise<void> {
+    await _post('/tugas', fields);
+  },
+  async tugasHapus(id: number): Promise<void> {
+    await _post(`/tugas/${id}/hapus`);
+  },
+  async laporanList(page: number, q?: string | null, status?: string | null): Promise<JsonObject> {
+    const query: Fields = [['page', String(page)]];
+    if (given(status)) query.push(['status', status]);
+    if (given(q)) query.push(['q', q]);
+    return requireObject(await _get('/laporan', query), 'laporan');
+  },
+  laporanDetail: async (id: number) => requireObject(await _get(`/laporan/${id}`), 'laporan'),
+  async laporanBuat(fields: Fields, files: string[]): Promise<number> {
+    return asInt(requireObject(await _multipart('/laporan', fields, files), 'laporan').id);
+  },
+  async laporanUbah(id: number, fields: Fields, files: string[]): Promise<void> {
+    await _multipart(`/laporan/${id}/ubah`, fields, files);
+  },
+  async laporanHapus(id: number): Promise<void> {
+    await _post(`/laporan/${id}/hapus`);
+  },
+  async buktiHapus(id: number, buktiId: number): Promise<void> {
+    await _post(`/laporan/${id}/bukti/${buktiId}/hapus`);
+  },
+  async nilai(id: number, catatan: string, nilai: string | null | undefined, status: string): Promise<void> {
+    const fields: Fields = [['status', status]];
+    if (given(nilai)) fields.push(['nilai', nilai]);
+    fields.push(['catatan', catatan]);
+    await _post(`/laporan/${id}/nilai`, fields);
+  },
+  async monitoring({ q, jabatanId }: { q?: string | null; jabatanId?: string | null } = {}): Promise<JsonObject> {
+    const query: Fields = [];
+    if (given(q)) query.push(['q', q]);
+    if (given(jabatanId)) query.push(['jabatan_id', jabatanId]);
+    return requireObject(await _get('/monitoring', query), 'monitoring');
+  },
+  monitoringGuru: async (id: number) => requireObject(await _get(`/monitoring/${id}`), 'guru'),
+};

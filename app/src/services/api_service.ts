@@ -1,0 +1,147 @@
+import { config } from '../config';
+import { type HeaderList, type HttpResponse, http } from '../platform/http';
+import { ApiException } from './api_exception';
+import { type JsonObject, isObject, requireList, requireObject, textOf } from './json_readers';
+import { SessionManager } from './session_manager';
+import { decodeByContentType } from './text_decoding';
+
+const TIMEOUT_MS = 20_000;
+const UPLOAD_TIMEOUT_MS = 60_000;
+export const VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
+
+const _u = (path: string) => config.examApiUrl + path;
+
+async function _headers(withAuth = true): Promise<HeaderList> {
+  const headers: HeaderList = [
+    ['Accept', 'application/json'],
+    ['Content-Type', 'application/json'],
+  ];
+  if (withAuth) {
+    const token = await SessionManager.getToken();
+    if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
+  }
+  const school = await SessionManager.getSchool();
+  if (school !== null) headers.push(['X-School-Code', school]);
+  return headers;
+}
+
+function _handle(answer: HttpResponse): JsonObject | null {
+  const text = decodeByContentType(answer.bytes, answer.headers['content-type']);
+  let decoded: JsonObject | null = null;
+  if (text !== '') {
+    try {
+      const value: unknown = JSON.parse(text);
+      decoded = isObject(value) ? value : null;
+    } catch {
+      decoded = null;
+    }
+  }
+  if (answer.status >= 200 && answer.status <= 299) return decoded;
+  const message =
+    decoded && decoded.message !== undefined && decoded.message !== null
+      ? textOf(decoded.message)
+      : `Terjadi kesalahan (HTTP ${answer.status}).`;
+  throw new ApiException(message);
+}
+
+async function _get(path: string): Promise<JsonObject | null> {
+  const answer = await http.send({ method: 'GET', url: _u(path), headers: await _headers(), timeoutMs: TIMEOUT_MS });
+  return _handle(answer);
+}
+
+async function _post(path: string, body: JsonObject, withAuth = true): Promise<JsonObject | null> {
+  const answer = await http.send({
+    method: 'POST',
+    url: _u(path),
+    headers: await _headers(withAuth),
+    body: { kind: 'json', text: JSON.stringify(body) },
+    timeoutMs: TIMEOUT_MS,
+  });
+  return _handle(answer);
+}
+
+const answerOf = (value: JsonObject | null) => requireObject(value, 'answer');
+const listAt = (value: JsonObject | null, key: string) => requireList(answerOf(value)[key], key);
+
+async function ignoringFailure(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // logout always completes locally
+  }
+}
+
+export const ApiService = {
+  studentLogin: async (nisn: string, password: string) =>
+    answerOf(await _post('/student/login', { nisn, password }, false)),
+  invigilatorLogin: async (username: string, password: string) =>
+    answerOf(await _post('/invigilator/login', { username, password }, false)),
+  studentLogout: () => ignoringFailure(() => _post('/student/logout', {})),
+  invigilatorLogout: () => ignoringFailure(() => _post('/invigilator/logout', {})),
+
+  studentHome: async () => answerOf(await _get('/student/home')),
+  studentDashboard: async () => answerOf(await _get('/student/dashboard')),
+  studentProfile: async () => answerOf(await _get('/student/profile')),
+
+  studentExams: async () => listAt(await _get('/student/exams'), 'exams'),
+  examConfirmation: async (id: number) => answerOf(await _get(`/student/exams/${id}/confirmation`)),
+  async startExam(id: number, token: string): Promise<void> {
+    await _post(`/student/exams/${id}/start`, { token });
+  },
+  getQuestions: async (id: number) => answerOf(await _get(`/student/exams/${id}/questions`)),
+  async answerQuestion(
+    duration: number,
+    examId: number,
+    examSessionId: number,
+    questionId: number,
+    studentAnswer: string,
+  ): Promise<void> {
+    await _post('/student/answer', {
+      exam_id: examId,
+      exam_session_id: examSessionId,
+      question_id: questionId,
+      student_answer: studentAnswer,
+      duration: Math.trunc(duration),
+    });
+  },
+  reportViolation: async (examId: number, examSessionId: number) =>
+    answerOf(await _post('/student/violation', { exam_id: examId, exam_session_id: examSessionId, type: VIOLATION_TYPE })),
+  async endExam(examGroupId: number, examId: number, examSessionId: number): Promise<void> {
+    await _post('/student/end-exam', { exam_group_id: examGroupId, exam_id: examId, exam_session_id: examSessionId });
+  },
+  examResult: async (id: number) => answerOf(await _get(`/student/exams/${id}/result`)),
+
+  studentAttendance: async () => answerOf(await _get('/student/attendance')),
+  async submitAttendance(type: string, photoPath: string): Promise<JsonObject> {
+    const token = await SessionManager.getToken();
+    const school = await SessionManager.getSchool();
+    const headers: HeaderList = [['Accept', 'application/json']];
+    if (school !== null) headers.push(['X-School-Code', school]);
+    if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
+    const answer = await http.send({
+      method: 'POST',
+      url: _u('/student/attendance'),
+      headers,
+      body: { kind: 'multipart', fields: [['type', type]], files: [{ field: 'photo', uri: photoPath, name: 'selfie.jpg' }] },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+      timeoutCovers: 'head',
+    });
+    return answerOf(_handle(answer));
+  },
+
+  studentMaterials: async () => listAt(await _get('/student/materials'), 'materials'),
+  async submitMaterial(id: number, content: string, link: string): Promise<void> {
+    await _post(`/student/materials/${id}/submit`, { content, link_url: link });
+  },
+  studentSchedules: async () => answerOf(await _get('/student/schedules')),
+  studentMeetings: async () => listAt(await _get('/student/meetings'), 'meetings'),
+  joinMeeting: async (id: number) => textOf(answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url),
+  studentRapor: async () => answerOf(await _get('/student/rapor')),
+
+  invigilatorSessions: async () =>
+    requireList(requireObject(answerOf(await _get('/invigilator/sessions')).exam_sessions, 'exam_sessions').data, 'data'),
+  invigilatorMonitoring: async (id: number) => answerOf(await _get(`/invigilator/sessions/${id}/monitoring`)),
+  invigilatorTokens: async () => listAt(await _get('/invigilator/tokens'), 'sessions'),
+  generateSessionToken: async (id: number) =>
+    textOf(answerOf(await _post(`/invigilator/sessions/${id}/token`, {})).token),
+};

@@ -1,0 +1,172 @@
+import { config } from '../config';
+import { type HeaderList, type HttpResponse, http } from '../platform/http';
+import { prefs } from '../platform/preference_store';
+import { type JsonObject, isObject, requireObject, requireText, textOf } from '../services/json_readers';
+import { decodeUtf8 } from '../services/text_decoding';
+
+/** A failure of the parent portal, with the message to show. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WaliApiException';
+  }
+}
+
+const TIMEOUT_MS = 20_000;
+const LOGOUT_TIMEOUT_MS = 8_000;
+const UPLOAD_TIMEOUT_MS = 40_000;
+const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
+const SEND_FAILED = 'Gagal mengirim pengajuan. Periksa koneksi internet.';
+
+const K = { token: 'token', kode: 'kode', sekolah: 'sekolah', siswa: 'siswa', paket: 'paket' } as const;
+
+function parseRecord(text: string | null): JsonObject | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+async function guarded<T>(fallback: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof ApiException) throw e;
+    throw new ApiException(fallback);
+  }
+}
+
+export const Api = {
+  token: null as string | null,
+  kode: null as string | null,
+  sekolah: null as JsonObject | null,
+  siswa: null as JsonObject | null,
+  paket: null as string | null,
+
+  async load(): Promise<void> {
+    Api.token = await prefs.getString(K.token);
+    Api.kode = await prefs.getString(K.kode);
+    Api.sekolah = parseRecord(await prefs.getString(K.sekolah));
+    Api.siswa = parseRecord(await prefs.getString(K.siswa));
+    Api.paket = await prefs.getString(K.paket);
+  },
+
+  loggedIn(): boolean {
+    return Api.token !== null && Api.token !== '';
+  },
+
+  _headers(): HeaderList {
+    const headers: HeaderList = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+    ];
+    if (Api.kode !== null) headers.push(['X-School-Code', Api.kode]);
+    if (Api.token !== null) headers.push(['Authorization', `Bearer ${Api.token}`]);
+    return headers;
+  },
+
+  _parse(answer: HttpResponse): JsonObject {
+    let value: unknown;
+    try {
+      value = JSON.parse(decodeUtf8(answer.bytes));
+    } catch {
+      value = undefined;
+    }
+    if (!isObject(value)) throw new ApiException(`Respon server tidak valid (${answer.status}).`);
+    if (value.status === true) return value;
+    if (answer.status === 401 && Api.loggedIn()) void Api.logout({ silent: true });
+    throw new ApiException(value.message === undefined ? 'Terjadi kesalahan' : textOf(value.message));
+  },
+
+  async login(kode: string, nis: string, hp: string): Promise<void> {
+    Api.kode = kode.trim().toUpperCase();
+    await guarded(NO_CONNECTION, async () => {
+      const answer = await http.send({
+        method: 'POST',
+        url: config.waliApiUrl + '/auth/login',
+        headers: Api._headers(),
+        body: { kind: 'json', text: JSON.stringify({ nis: nis.trim(), hp: hp.trim(), perangkat: config.clientKind }) },
+        timeoutMs: TIMEOUT_MS,
+      });
+      const data = requireObject(Api._parse(answer).data, 'data');
+      const token = requireText(data.token, 'token');
+      const sekolah = requireObject(data.sekolah, 'sekolah');
+      const siswa = requireObject(data.siswa, 'siswa');
+      const paket = data.paket === undefined ? null : textOf(data.paket);
+      Api.token = token;
+      Api.sekolah = sekolah;
+      Api.siswa = siswa;
+      Api.paket = paket;
+      await prefs.setString(K.token, token);
+      await prefs.setString(K.kode, Api.kode as string);
+      await prefs.setString(K.sekolah, JSON.stringify(sekolah));
+      await prefs.setString(K.siswa, JSON.stringify(siswa));
+      await prefs.setString(K.paket, paket ?? '');
+    });
+  },
+
+  async logout({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent && Api.loggedIn()) {
+      try {
+        await http.send({
+          method: 'POST',
+          url: config.waliApiUrl + '/wali/logout',
+          headers: Api._headers(),
+          timeoutMs: LOGOUT_TIMEOUT_MS,
+        });
+      } catch {
+        // the local session ends whatever the server says
+      }
+    }
+    Api.token = null;
+    await prefs.remove(K.token);
+    await prefs.remove(K.siswa);
+    await prefs.remove(K.sekolah);
+  },
+
+  get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    return guarded(NO_CONNECTION, async () => {
+      const search = query && Object.keys(query).length > 0 ? '?' + new URLSearchParams(query).toString() : '';
+      const answer = await http.send({
+        method: 'GET',
+        url: config.waliApiUrl + path + search,
+        headers: Api._headers(),
+        timeoutMs: TIMEOUT_MS,
+      });
+      const data = Api._parse(answer).data;
+      return isObject(data) ? data : { list: data === undefined ? null : data };
+    });
+  },
+
+  kirimIzin(tipe: string, mulai: string, selesai: string, alasan: string, photoPath: string): Promise<void> {
+    return guarded(SEND_FAILED, async () => {
+      const headers: HeaderList = [
+        ['Accept', 'application/json'],
+        ['X-School-Code', Api.kode ?? ''],
+      ];
+      if (Api.token !== null) headers.push(['Authorization', `Bearer ${Api.token}`]);
+      const name = photoPath.split(/[\\/]/).filter(Boolean).pop() ?? 'bukti.jpg';
+      const answer = await http.send({
+        method: 'POST',
+        url: config.waliApiUrl + '/wali/izin',
+        headers,
+        body: {
+          kind: 'multipart',
+          fields: [
+            ['tanggal_mulai', mulai],
+            ['tanggal_selesai', selesai],
+            ['tipe_izin', tipe],
+            ['alasan', alasan],
+          ],
+          files: [{ field: 'bukti', uri: photoPath, name }],
+        },
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        timeoutCovers: 'head',
+      });
+      Api._parse(answer);
+    });
+  },
+};

@@ -1,0 +1,131 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNav } from '../platform/navigation';
+import { headerGradient, palette } from '../theme/palette';
+import { Icon, type IconName } from './icon';
+import { logoImage } from './logo_badge';
+
+export { EmptyState, ErrorView, IconTile, LoadingView, PageTitle, SectionTitle, SoftCard, StatusChip } from './common_widgets';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+const intOr1 = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? parseInt(text, 10) : 1);
+
+/** "2025-03-07…" → "7 Mar 2025"; cuts text, converts no time zone. */
+export function formatTanggal(text: string | null | undefined): string {
+  if (text === null || text === undefined || text.length < 10) return '-';
+  const year = text.substring(0, 4);
+  const month = intOr1(text.substring(5, 7));
+  const day = intOr1(text.substring(8, 10));
+  const index = Math.min(11, Math.max(0, month - 1));
+  return `${day} ${MONTHS[index]} ${year}`;
+}
+
+/** "2025-08-17T09:05…" → "17 Agu 2025, 09:05". */
+export function formatTanggalJam(text: string | null | undefined): string {
+  if (text === null || text === undefined || text.length < 16) return '-';
+  return `${formatTanggal(text.substring(0, 10))}, ${text.substring(11, 16)}`;
+}
+
+export function TabHeader({ title, subtitle, action }: { title: string; subtitle: string; action?: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ paddingTop: insets.top }}>
+      <View style={styles.tabHeaderRow}>
+        <Image source={logoImage} style={styles.tabLogo} />
+        <View style={styles.flex}>
+          <Text style={styles.tabTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.tabSubtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        {action ?? null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+export function GradientButton({
+  label,
+  icon,
+  onPress,
+  busy = false,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  onPress?: () => void;
+  busy?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      testID={testID}
+      style={[styles.buttonShadow, { opacity: busy ? 0.55 : 1 }]}
+    >
+      <LinearGradient colors={[palette.primary, palette.sky]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.button}>
+        {busy ? (
+          <ActivityIndicator color={palette.white} size={18} style={styles.spinner} testID="gradient_button_busy" />
+        ) : (
+          <Icon name={icon} size={19} color={palette.white} />
+        )}
+        <Text style={styles.buttonLabel} numberOfLines={1}>
+          {label}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+export function GradientHeader({ title, subtitle, back = false }: { title: string; subtitle?: string; back?: boolean }) {
+  const insets = useSafeAreaInsets();
+  const nav = useNav();
+  return (
+    <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.gradientHeader, { paddingTop: insets.top + 14 }]}>
+      <View style={styles.headerRow}>
+        {back ? (
+          <Pressable
+            onPress={() => {
+              if (nav.canPop()) nav.pop();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            testID="header_back"
+            style={styles.backButton}
+          >
+            <Icon name="arrow-left" size={24} color={palette.white} />
+          </Pressable>
+        ) : null}
+        <View style={styles.flex}>
+          <Text style={styles.headerTitle}>{title}</Text>
+          {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  tabHeaderRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  tabLogo: { width: 38, height: 38, borderRadius: 10 },
+  tabTitle: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  tabSubtitle: { color: palette.lightOnBlue, fontSize: 11.5 },
+  buttonShadow: { borderRadius: 14, boxShadow: '0px 5px 12px rgba(21, 101, 192, 0.30)' },
+  button: { borderRadius: 14, minHeight: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  spinner: { width: 18, height: 18 },
+  buttonLabel: { color: palette.white, fontSize: 14.5, fontWeight: '800', flexShrink: 1 },
+  gradientHeader: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, paddingHorizontal: 18, paddingBottom: 22 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  backButton: { padding: 6, marginLeft: -6 },
+  headerTitle: { color: palette.white, fontSize: 20, fontWeight: '800' },
+  headerSubtitle: { color: palette.lightOnBlue, fontSize: 12, marginTop: 2 },
+});

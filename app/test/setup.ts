@@ -1,0 +1,19 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Icon fonts load asynchronously and would re-render outside act(); tests only need the name.
+jest.mock('@expo/vector-icons', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => React.createElement(View, { testID: testID ?? `icon-${name}` });
+  return { MaterialCommunityIcons: Icon };
+});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => React.createElement(View, { testID: testID ?? `icon-${name}` });
+  return { __esModule: true, default: Icon };
+});

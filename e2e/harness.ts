@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { seedDemo } from '../server/src/db/seed';
+import { type Settings, testSettings } from '../server/src/settings';
+
+export const WEB_DIR = path.resolve(__dirname, '..', 'app', 'dist');
+export const SHOTS_DIR = path.resolve(__dirname, '..', 'test-results', 'screenshots');
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type TestServer = { app: FastifyInstance; url: string; port: number; dir: string; stop(): Promise<void>; restart(): Promise<void> };
+
+/** The real server on a free port, a fresh database with the demo data, serving the web build. */
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`web build missing in ${WEB_DIR}: run npm run build:web`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-e2e-'));
+  const settings = testSettings({ databasePath: path.join(dir, 'school.db'), uploadDir: path.join(dir, 'uploads'), webDir: WEB_DIR, ...overrides });
+  let app = await buildApp({ settings });
+  seedDemo(app.ctx.db, settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const server: TestServer = {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    dir,
+    async stop() {
+      await server.app.close();
+    },
+    /** Starts again on the same port and database, as after a server restart. */
+    async restart() {
+      app = await buildApp({ settings });
+      await app.listen({ port, host: '127.0.0.1' });
+      server.app = app;
+    },
+  };
+  return server;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${name}.png`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Makes the page look hidden to the app, then visible again, as when the phone leaves the app. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+export type Role = 'Siswa' | 'Wali' | 'Guru' | 'Pengawas';
+
+/** Signs in through the login screen's role switch. */
+export async function signIn(page: Page, baseUrl: string, role: Role, identifier: string, secret: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('login_screen').waitFor();
+  await page.getByTestId(`role_${role}`).click();
+  await page.getByTestId('login_identifier').fill(identifier);
+  await page.getByTestId('login_secret').fill(secret);
+  await page.getByTestId('login_submit').click();
+}

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { DEMO } from '../server/src/db/seed/demo_accounts';
+import { type Role, type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+
+const ROLES: { name: string; role: Role; id: string; secret: string; root: string }[] = [
+  { name: 'student', role: 'Siswa', id: DEMO.student.nisn, secret: DEMO.student.password, root: 'student_shell' },
+  { name: 'parent', role: 'Wali', id: DEMO.parent.nis, secret: DEMO.parent.phone, root: 'wali_root' },
+  { name: 'teacher', role: 'Guru', id: DEMO.teacher.nip, secret: DEMO.teacher.password, root: 'kinerja_root' },
+  { name: 'principal', role: 'Guru', id: DEMO.principal.email, secret: DEMO.principal.password, root: 'kinerja_root' },
+  { name: 'monitor', role: 'Guru', id: DEMO.monitor.email, secret: DEMO.monitor.password, root: 'kinerja_root' },
+  { name: 'invigilator', role: 'Pengawas', id: DEMO.invigilator.username, secret: DEMO.invigilator.password, root: 'invigilator_dashboard' },
+];
+
+describe('sign-in in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  for (const r of ROLES) {
+    test(`${r.name} signs in, stays signed in across a reload, and logs out`, async () => {
+      const { context, page } = await newPhonePage(browser);
+      try {
+        await signIn(page, server.url, r.role, r.id, r.secret);
+        await page.getByTestId(r.root).waitFor();
+        await page.reload();
+        await page.getByTestId(r.root).waitFor();
+        await page.getByTestId(r.root).getByTestId('logout_button').click();
+        await page.getByTestId('login_screen').waitFor();
+        await page.reload();
+        await page.getByTestId('login_screen').waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a wrong password shows the server message; a blank form asks to fill every field', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await page.goto(server.url);
+      await page.getByTestId('login_submit').click();
+      await page.getByText('Mohon lengkapi semua kolom.').waitFor();
+      await signIn(page, server.url, 'Siswa', DEMO.student.nisn, 'salah-sekali');
+      await page.getByText('NISN atau password salah.').waitFor();
+      await screenshot(page, 'login_error');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the login screen', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await page.goto(server.url);
+      await page.getByTestId('login_screen').waitFor();
+      assert.equal(await page.title(), 'VAZ OZ ORVA - Selundra');
+      await page.getByText('MASUK UJIAN').waitFor();
+      await page.getByTestId('role_Wali').click();
+      await page.getByText('NO. HP ORANG TUA').waitFor();
+      await page.getByTestId('role_Siswa').click();
+      await screenshot(page, 'login');
+      await page.getByText('Daftar siswa baru (PPDB)').click();
+      await page.getByText('Daftar Siswa Baru (PPDB)', { exact: true }).first().waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test('with the server stopped, sign-in says it cannot connect', async () => {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const { page } = await newPhonePage(browser);
+    await page.goto(server.url);
+    await page.getByTestId('login_screen').waitFor();
+    await server.stop();
+    await page.getByTestId('login_identifier').fill(DEMO.student.nisn);
+    await page.getByTestId('login_secret').fill(DEMO.student.password);
+    await page.getByTestId('login_submit').click();
+    await page.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.').waitFor();
+  } finally {
+    await browser.close();
+  }
+});

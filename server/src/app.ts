@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Ajv from 'ajv';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { loginLimiter, requestLimiter } from './auth/login_limiter';
+import { tokensRepository } from './auth/tokens_repository';
+import { accountsRepository } from './db/accounts_repository';
+import { type Db, openDatabase } from './db/connection';
+import { schoolsRepository } from './db/schools_repository';
+import { seedDemo } from './db/seed';
+import { HttpError } from './http/errors';
+import { registerRoutes } from './routes';
+import type { Settings } from './settings';
+
+export type Clock = { now(): number };
+
+function buildRepos(db: Db, settings: Settings) {
+  return {
+    schools: schoolsRepository(db),
+    accounts: accountsRepository(db),
+    tokens: tokensRepository(db),
+    logins: loginLimiter(db, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+  };
+}
+
+export type AppContext = {
+  db: Db;
+  settings: Settings;
+  /** Replaceable in tests; every rule that reads the time reads it here. */
+  clock: Clock;
+  repos: ReturnType<typeof buildRepos>;
+  publicLimiter: (key: string) => boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+type Shape = 'exam' | 'envelope' | 'kinerja';
+
+function shapeOf(url: string): Shape {
+  if (url.startsWith('/api/kinerja')) return 'kinerja';
+  if (url.startsWith('/api/wali') || url.startsWith('/api/auth')) return 'envelope';
+  return 'exam';
+}
+
+function errorBody(url: string, message: string, extra: Record<string, unknown> = {}) {
+  const shape = shapeOf(url);
+  if (shape === 'exam') return { message, ...extra };
+  return { status: false, message, data: null, ...extra };
+}
+
+function clientMessage(error: FastifyError): { status: number; message: string } {
+  if (error.validation) return { status: 422, message: 'Data yang dikirim tidak lengkap atau tidak valid.' };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Format data tidak valid.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 413, message: 'Data yang dikirim terlalu besar.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Jenis data tidak didukung.' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, message: 'Data harus dikirim sebagai formulir multipart.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'Permintaan tidak valid.' };
+  return { status: 500, message: 'Terjadi kesalahan pada server.' };
+}
+
+export type BuildOptions = { settings: Settings; db?: Db; clock?: Clock; logger?: boolean };
+
+export async function buildApp({ settings, db, clock, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const database = db ?? openDatabase(settings.databasePath);
+  const app = Fastify({
+    logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: false,
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-School-Code'],
+    credentials: false,
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 8, fields: 20, fieldSize: 64 * 1024 } });
+
+  // bodies are checked as sent; path and query texts may be read as numbers
+  const strict = new Ajv({ coerceTypes: false, allErrors: false, removeAdditional: false, useDefaults: true });
+  const lenient = new Ajv({ coerceTypes: true, allErrors: false, removeAdditional: false, useDefaults: true });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : lenient).compile(schema));
+
+  app.decorate('ctx', {
+    db: database,
+    settings,
+    clock: clock ?? { now: () => Date.now() },
+    repos: buildRepos(database, settings),
+    publicLimiter: requestLimiter(settings.publicRequestsPerMinute),
+  });
+  app.addHook('onClose', async () => {
+    if (!db) database.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
+    }
+    const { status, message } = clientMessage(error);
+    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.status(status).send(errorBody(request.url, message));
+  });
+
+  await app.register(registerRoutes, { prefix: '/api' });
+
+  const webDir = settings.webDir;
+  const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api') || !hasWeb || request.method !== 'GET') {
+      return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
+    }
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  return app;
+}
+
+export async function buildAppWithDemo(settings: Settings): Promise<FastifyInstance> {
+  const app = await buildApp({ settings, logger: true });
+  if (settings.seedDemo) seedDemo(app.ctx.db, settings);
+  return app;
+}

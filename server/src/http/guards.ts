@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthSubject, Service } from '../auth/tokens_repository';
+import { badRequest, forbidden, notFound, unauthorized } from './errors';
+
+export type SchoolRow = { id: number; code: string; name: string; address: string; late_after: string; checkout_from: string };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    school?: SchoolRow;
+    auth?: AuthSubject;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice(7).trim() || null;
+}
+
+/** Resolves "X-School-Code" to a school; every exam-service and portal request carries it. */
+export async function requireSchool(request: FastifyRequest): Promise<void> {
+  const raw = request.headers['x-school-code'];
+  const code = (typeof raw === 'string' ? raw : '').trim().toUpperCase();
+  if (!code) throw badRequest('Kode sekolah wajib dikirim.');
+  const school = request.server.ctx.repos.schools.byCode(code);
+  if (!school) throw notFound('Kode sekolah tidak terdaftar.');
+  request.school = school;
+}
+
+/** A preHandler that admits only a live token of this service and one of these roles, at this school. */
+export function requireUser(service: Service, roles: string[]) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = bearerToken(request);
+    const subject = token ? request.server.ctx.repos.tokens.lookup(token) : null;
+    if (!subject || subject.service !== service) throw unauthorized();
+    if (request.school && subject.schoolId !== request.school.id) throw unauthorized();
+    if (!roles.includes(subject.role)) throw forbidden();
+    request.auth = subject;
+  };
+}
+
+export function authOf(request: FastifyRequest): AuthSubject {
+  if (!request.auth) throw unauthorized();
+  return request.auth;
+}
+
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { checkSignIn } from '../../auth/sign_in';
+import { authOf, bearerToken, requireUser } from '../../http/guards';
+import { textBody } from '../../http/replies';
+import { invigilatorRecord, studentRecord } from './records';
+
+export async function examAuthRoutes(app: FastifyInstance): Promise<void> {
+  const { accounts, tokens } = app.ctx.repos;
+
+  app.post<{ Body: { nisn: string; password: string } }>(
+    '/student/login',
+    { schema: { body: textBody(['nisn', 'password']) } },
+    async (request) => {
+      const school = request.school!;
+      const nisn = request.body.nisn.trim();
+      const student = checkSignIn(
+        request,
+        `exam:student:${school.id}:${nisn}`,
+        accounts.studentByNisn(school.id, nisn),
+        (s) => s.password_hash,
+        request.body.password,
+        'NISN atau password salah.',
+      );
+      const token = tokens.issue({ service: 'exam', role: 'student', subjectId: student.id, schoolId: school.id });
+      return { message: 'Login berhasil.', token, student: studentRecord(student, school) };
+    },
+  );
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/invigilator/login',
+    { schema: { body: textBody(['username', 'password']) } },
+    async (request) => {
+      const school = request.school!;
+      const username = request.body.username.trim();
+      const invigilator = checkSignIn(
+        request,
+        `exam:invigilator:${school.id}:${username.toLowerCase()}`,
+        accounts.invigilatorByUsername(school.id, username),
+        (i) => i.password_hash,
+        request.body.password,
+        'Username atau password salah.',
+      );
+      const token = tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
+      return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };
+    },
+  );
+
+  for (const role of ['student', 'invigilator'] as const) {
+    app.post(`/${role}/logout`, { preHandler: requireUser('exam', [role]) }, async (request) => {
+      authOf(request);
+      tokens.revoke(bearerToken(request)!);
+      return { message: 'Berhasil logout.' };
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { checkSignIn } from '../../auth/sign_in';
+import { requireSchool } from '../../http/guards';
+import { envelope, textBody } from '../../http/replies';
+
+/** The performance service for teachers, the principal and monitors. */
+export async function kinerjaRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', requireSchool);
+  const { accounts, tokens } = app.ctx.repos;
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/login',
+    { schema: { body: textBody(['username', 'password']) } },
+    async (request) => {
+      const school = request.school!;
+      const login = request.body.username.trim();
+      const staff = checkSignIn(
+        request,
+        `kinerja:${school.id}:${login.toLowerCase()}`,
+        accounts.staffByLogin(school.id, login),
+        (s) => s.password_hash,
+        request.body.password,
+        'NIP/Email atau password salah.',
+      );
+      const token = tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
+      return envelope(
+        {
+          token,
+          peran: staff.role,
+          nama: staff.name,
+          nip: staff.nip,
+          email: staff.email,
+          jabatan: accounts.staffDuties(staff.id).map((nama) => ({ nama })),
+          sekolah: { nama: school.name },
+        },
+        'Login berhasil.',
+      );
+    },
+  );
+}

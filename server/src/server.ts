@@ -1,0 +1,19 @@
+import { buildAppWithDemo } from './app';
+import { loadSettings } from './settings';
+
+async function start(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildAppWithDemo(settings);
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+start().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

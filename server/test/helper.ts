@@ -1,0 +1,47 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app';
+import { seedDemo } from '../src/db/seed';
+import { DEMO } from '../src/db/seed/demo_accounts';
+import { type Settings, testSettings } from '../src/settings';
+
+export { DEMO };
+
+/** An app on a fresh in-memory database with the demo data; close it after the test. */
+export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = true } = {}): Promise<FastifyInstance> {
+  const settings = testSettings(overrides);
+  const app = await buildApp({ settings });
+  if (seed) seedDemo(app.ctx.db, settings);
+  return app;
+}
+
+export const SCHOOL = { 'x-school-code': DEMO.schoolCode };
+
+export async function call(app: FastifyInstance, options: InjectOptions) {
+  const response = await app.inject(options);
+  let body: any = null;
+  try {
+    body = response.json();
+  } catch {
+    body = response.body;
+  }
+  return { status: response.statusCode, body, headers: response.headers };
+}
+
+export async function studentToken(app: FastifyInstance, nisn: string = DEMO.student.nisn, password: string = DEMO.student.password) {
+  const r = await call(app, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn, password } });
+  if (r.status !== 200) throw new Error(`student login failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.token as string;
+}
+
+export async function invigilatorToken(app: FastifyInstance) {
+  const r = await call(app, {
+    method: 'POST',
+    url: '/api/invigilator/login',
+    headers: SCHOOL,
+    payload: { username: DEMO.invigilator.username, password: DEMO.invigilator.password },
+  });
+  if (r.status !== 200) throw new Error(`invigilator login failed: ${r.status}`);
+  return r.body.token as string;
+}
+
+export const authed = (token: string) => ({ ...SCHOOL, authorization: `Bearer ${token}` });
