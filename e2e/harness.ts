@@ -8,7 +8,7 @@ import { buildApp } from '../server/src/app';
 import { seedDemo } from '../server/src/db/seed';
 import { type Settings, testSettings } from '../server/src/settings';
 
-export const WEB_DIR = path.resolve(__dirname, '..', 'app', 'dist');
+export const WEB_DIR = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.resolve(__dirname, '..', 'app', 'dist');
 export const SHOTS_DIR = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 
 export function chromiumPath(): string {
