@@ -25,13 +25,25 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export type TestServer = { app: FastifyInstance; url: string; port: number; dir: string; stop(): Promise<void>; restart(): Promise<void> };
+export type TestServer = {
+  app: FastifyInstance;
+  url: string;
+  port: number;
+  dir: string;
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+};
 
 /** The real server on a free port, a fresh database with the demo data, serving the web build. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`web build missing in ${WEB_DIR}: run npm run build:web`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-e2e-'));
-  const settings = testSettings({ databasePath: path.join(dir, 'school.db'), uploadDir: path.join(dir, 'uploads'), webDir: WEB_DIR, ...overrides });
+  const settings = testSettings({
+    databasePath: path.join(dir, 'school.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    webDir: WEB_DIR,
+    ...overrides,
+  });
   let app = await buildApp({ settings });
   seedDemo(app.ctx.db, settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -58,12 +70,24 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
   const page = await context.newPage();
   return { context, page };
 }

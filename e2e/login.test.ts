@@ -10,7 +10,13 @@ const ROLES: { name: string; role: Role; id: string; secret: string; root: strin
   { name: 'teacher', role: 'Guru', id: DEMO.teacher.nip, secret: DEMO.teacher.password, root: 'kinerja_root' },
   { name: 'principal', role: 'Guru', id: DEMO.principal.email, secret: DEMO.principal.password, root: 'kinerja_root' },
   { name: 'monitor', role: 'Guru', id: DEMO.monitor.email, secret: DEMO.monitor.password, root: 'kinerja_root' },
-  { name: 'invigilator', role: 'Pengawas', id: DEMO.invigilator.username, secret: DEMO.invigilator.password, root: 'invigilator_dashboard' },
+  {
+    name: 'invigilator',
+    role: 'Pengawas',
+    id: DEMO.invigilator.username,
+    secret: DEMO.invigilator.password,
+    root: 'invigilator_dashboard',
+  },
 ];
 
 describe('sign-in in the browser', () => {

@@ -34,19 +34,41 @@ function nodeTestCounts(output) {
 }
 
 const jestReport = path.join(tmp, 'jest.json');
-const serverFiles = (dir) => fs.readdirSync(path.join(root, dir), { recursive: true }).filter((f) => String(f).endsWith('.test.ts')).map((f) => path.join(dir, String(f))).sort();
+const serverFiles = (dir) =>
+  fs
+    .readdirSync(path.join(root, dir), { recursive: true })
+    .filter((f) => String(f).endsWith('.test.ts'))
+    .map((f) => path.join(dir, String(f)))
+    .sort();
 
 const [typecheck, jest, server, android, web] = await Promise.all([
   run('typecheck', 'npm', ['run', 'typecheck'], '.'),
   run('app unit tests', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${jestReport}`], 'app'),
-  run('server tests', 'node', ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=8', ...serverFiles('server/test').map((f) => path.relative('server', f))], 'server'),
+  run(
+    'server tests',
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=tap',
+      '--test-concurrency=8',
+      ...serverFiles('server/test').map((f) => path.relative('server', f)),
+    ],
+    'server',
+  ),
   run('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', path.join(tmp, 'android')], 'app'),
   run('web build', 'node', ['scripts/build_web.mjs'], '.'),
 ]);
 
 let e2e = { name: 'browser tests', code: 1, output: 'skipped: the web build failed' };
 if (web.code === 0) {
-  e2e = await run('browser tests', 'node', ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...serverFiles('e2e')], '.');
+  e2e = await run(
+    'browser tests',
+    'node',
+    ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...serverFiles('e2e')],
+    '.',
+  );
 }
 
 let passed = 0;

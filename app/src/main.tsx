@@ -60,7 +60,13 @@ export function SplashGate() {
   }, [nav, stillShown]);
 
   return (
-    <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.splash} testID="splash_gate">
+    <LinearGradient
+      colors={headerGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.splash}
+      testID="splash_gate"
+    >
       <LogoBadge size={104} />
       <Text style={styles.title}>{config.appTitle}</Text>
       <Text style={styles.tagline}>Ujian Anti Curang</Text>

@@ -34,7 +34,10 @@ const encoder = new TextEncoder();
 
 export function response(reply: Reply): HttpResponse {
   const bytes =
-    reply.raw ?? (reply.body === undefined ? new Uint8Array() : encoder.encode(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)));
+    reply.raw ??
+    (reply.body === undefined
+      ? new Uint8Array()
+      : encoder.encode(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)));
   return { status: reply.status ?? 200, headers: { 'content-type': 'application/json', ...(reply.headers ?? {}) }, bytes };
 }
 

@@ -8,12 +8,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@expo/vector-icons', () => {
   const { View } = require('react-native');
   const React = require('react');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) => React.createElement(View, { testID: testID ?? `icon-${name}` });
+  const Icon = ({ name, testID }: { name: string; testID?: string }) =>
+    React.createElement(View, { testID: testID ?? `icon-${name}` });
   return { MaterialCommunityIcons: Icon };
 });
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { View } = require('react-native');
   const React = require('react');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) => React.createElement(View, { testID: testID ?? `icon-${name}` });
+  const Icon = ({ name, testID }: { name: string; testID?: string }) =>
+    React.createElement(View, { testID: testID ?? `icon-${name}` });
   return { __esModule: true, default: Icon };
 });

@@ -27,7 +27,11 @@ export async function call(app: FastifyInstance, options: InjectOptions) {
   return { status: response.statusCode, body, headers: response.headers };
 }
 
-export async function studentToken(app: FastifyInstance, nisn: string = DEMO.student.nisn, password: string = DEMO.student.password) {
+export async function studentToken(
+  app: FastifyInstance,
+  nisn: string = DEMO.student.nisn,
+  password: string = DEMO.student.password,
+) {
   const r = await call(app, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn, password } });
   if (r.status !== 200) throw new Error(`student login failed: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body.token as string;

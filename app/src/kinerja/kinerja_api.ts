@@ -102,7 +102,13 @@ const given = (value: string | undefined | null): value is string => value !== u
 
 export const KinerjaApi = {
   async login(username: string, password: string): Promise<JsonObject> {
-    const record = requireObject(await _post('/login', [['username', username], ['password', password]]), 'login');
+    const record = requireObject(
+      await _post('/login', [
+        ['username', username],
+        ['password', password],
+      ]),
+      'login',
+    );
     const token = requireText(record.token, 'token');
     const role = requireText(record.peran, 'peran');
     await SessionManager.save(role, token, record);

@@ -51,7 +51,6 @@ async function filePartValue(part: FilePart): Promise<Blob> {
     return new File([await blob.arrayBuffer()], part.name, { type });
   }
   // The native fetch encodes only expo-file-system files in multipart bodies.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { File: DeviceFile } = require('expo-file-system') as typeof import('expo-file-system');
   return new DeviceFile(part.uri) as unknown as Blob;
 }

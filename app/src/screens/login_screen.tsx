@@ -44,10 +44,42 @@ type RoleTexts = {
 };
 
 const ROLES: Record<LoginRole, RoleTexts> = {
-  student: { segment: 'Siswa', idLabel: 'NISN', keyboard: 'number-pad', icon: 'card-account-details-outline', secretLabel: 'PASSWORD', secretHideable: true, button: 'MASUK UJIAN' },
-  wali: { segment: 'Wali', idLabel: 'NIS Ananda', keyboard: 'number-pad', icon: 'card-account-details-outline', secretLabel: 'NO. HP ORANG TUA', secretHideable: false, button: 'LOGIN' },
-  guru: { segment: 'Guru', idLabel: 'NIP / Email', keyboard: 'email-address', icon: 'account-outline', secretLabel: 'PASSWORD', secretHideable: true, button: 'LOGIN' },
-  invigilator: { segment: 'Pengawas', idLabel: 'Username', keyboard: 'email-address', icon: 'account-outline', secretLabel: 'PASSWORD', secretHideable: true, button: 'LOGIN' },
+  student: {
+    segment: 'Siswa',
+    idLabel: 'NISN',
+    keyboard: 'number-pad',
+    icon: 'card-account-details-outline',
+    secretLabel: 'PASSWORD',
+    secretHideable: true,
+    button: 'MASUK UJIAN',
+  },
+  wali: {
+    segment: 'Wali',
+    idLabel: 'NIS Ananda',
+    keyboard: 'number-pad',
+    icon: 'card-account-details-outline',
+    secretLabel: 'NO. HP ORANG TUA',
+    secretHideable: false,
+    button: 'LOGIN',
+  },
+  guru: {
+    segment: 'Guru',
+    idLabel: 'NIP / Email',
+    keyboard: 'email-address',
+    icon: 'account-outline',
+    secretLabel: 'PASSWORD',
+    secretHideable: true,
+    button: 'LOGIN',
+  },
+  invigilator: {
+    segment: 'Pengawas',
+    idLabel: 'Username',
+    keyboard: 'email-address',
+    icon: 'account-outline',
+    secretLabel: 'PASSWORD',
+    secretHideable: true,
+    button: 'LOGIN',
+  },
 };
 const ROLE_ORDER: LoginRole[] = ['student', 'wali', 'guru', 'invigilator'];
 
@@ -198,7 +230,11 @@ export function LoginScreen() {
               accessibilityState={{ disabled: loading, busy: loading }}
               testID="login_submit"
             >
-              {loading ? <ActivityIndicator color={palette.white} size="small" /> : <Text style={styles.submitText}>{texts.button}</Text>}
+              {loading ? (
+                <ActivityIndicator color={palette.white} size="small" />
+              ) : (
+                <Text style={styles.submitText}>{texts.button}</Text>
+              )}
             </Pressable>
           </View>
 
@@ -225,7 +261,13 @@ function RoleSegment({ label, selected, onPress }: { label: string; selected: bo
   }, [fill, selected]);
   const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(21,101,192,0)', palette.primary] });
   return (
-    <Pressable onPress={onPress} style={styles.segmentPress} accessibilityRole="tab" accessibilityState={{ selected }} testID={`role_${label}`}>
+    <Pressable
+      onPress={onPress}
+      style={styles.segmentPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={`role_${label}`}
+    >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
         <Text style={[styles.segmentText, { color: selected ? palette.white : palette.muted }]}>{label}</Text>
       </Animated.View>

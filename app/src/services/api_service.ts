@@ -72,8 +72,7 @@ async function ignoringFailure(run: () => Promise<unknown>): Promise<void> {
 }
 
 export const ApiService = {
-  studentLogin: async (nisn: string, password: string) =>
-    answerOf(await _post('/student/login', { nisn, password }, false)),
+  studentLogin: async (nisn: string, password: string) => answerOf(await _post('/student/login', { nisn, password }, false)),
   invigilatorLogin: async (username: string, password: string) =>
     answerOf(await _post('/invigilator/login', { username, password }, false)),
   studentLogout: () => ignoringFailure(() => _post('/student/logout', {})),
@@ -142,6 +141,5 @@ export const ApiService = {
     requireList(requireObject(answerOf(await _get('/invigilator/sessions')).exam_sessions, 'exam_sessions').data, 'data'),
   invigilatorMonitoring: async (id: number) => answerOf(await _get(`/invigilator/sessions/${id}/monitoring`)),
   invigilatorTokens: async () => listAt(await _get('/invigilator/tokens'), 'sessions'),
-  generateSessionToken: async (id: number) =>
-    textOf(answerOf(await _post(`/invigilator/sessions/${id}/token`, {})).token),
+  generateSessionToken: async (id: number) => textOf(answerOf(await _post(`/invigilator/sessions/${id}/token`, {})).token),
 };

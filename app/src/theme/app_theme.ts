@@ -30,5 +30,12 @@ export const AppTheme = {
 export const themeStyles = {
   appBar: { backgroundColor: palette.background, foreground: palette.darkText, elevation: 0 },
   raisedButton: { backgroundColor: palette.primary, color: palette.white, radius: 14, fontSize: 15, fontWeight: '700' as const },
-  textField: { fill: '#F7FAFD', radius: 14, border: '#DAE5F1', borderWidth: 1, focusedBorder: palette.bright, focusedBorderWidth: 1.6 },
+  textField: {
+    fill: '#F7FAFD',
+    radius: 14,
+    border: '#DAE5F1',
+    borderWidth: 1,
+    focusedBorder: palette.bright,
+    focusedBorderWidth: 1.6,
+  },
 };

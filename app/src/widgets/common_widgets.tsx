@@ -31,12 +31,7 @@ export function SoftCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const frame = [
-    styles.card,
-    spacing(margin, 'margin'),
-    borderColor ? { borderColor, borderWidth } : null,
-    style,
-  ];
+  const frame = [styles.card, spacing(margin, 'margin'), borderColor ? { borderColor, borderWidth } : null, style];
   if (!onPress) {
     return (
       <View style={frame} testID={testID}>
@@ -111,7 +106,14 @@ export function SectionTitle({ title, action }: { title: string; action?: React.
 export function IconTile({ icon, color, background, size }: { icon: IconName; color: string; background: string; size: number }) {
   return (
     <View
-      style={{ width: size, height: size, borderRadius: size * 0.3, backgroundColor: background, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.3,
+        backgroundColor: background,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Icon name={icon} size={size * 0.5} color={color} />
     </View>

@@ -71,7 +71,12 @@ export function GradientButton({
       testID={testID}
       style={[styles.buttonShadow, { opacity: busy ? 0.55 : 1 }]}
     >
-      <LinearGradient colors={[palette.primary, palette.sky]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.button}>
+      <LinearGradient
+        colors={[palette.primary, palette.sky]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.button}
+      >
         {busy ? (
           <ActivityIndicator color={palette.white} size={18} style={styles.spinner} testID="gradient_button_busy" />
         ) : (
@@ -89,7 +94,12 @@ export function GradientHeader({ title, subtitle, back = false }: { title: strin
   const insets = useSafeAreaInsets();
   const nav = useNav();
   return (
-    <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.gradientHeader, { paddingTop: insets.top + 14 }]}>
+    <LinearGradient
+      colors={headerGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.gradientHeader, { paddingTop: insets.top + 14 }]}
+    >
       <View style={styles.headerRow}>
         {back ? (
           <Pressable
@@ -120,7 +130,15 @@ const styles = StyleSheet.create({
   tabTitle: { color: palette.white, fontSize: 16, fontWeight: '800' },
   tabSubtitle: { color: palette.lightOnBlue, fontSize: 11.5 },
   buttonShadow: { borderRadius: 14, boxShadow: '0px 5px 12px rgba(21, 101, 192, 0.30)' },
-  button: { borderRadius: 14, minHeight: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  button: {
+    borderRadius: 14,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   spinner: { width: 18, height: 18 },
   buttonLabel: { color: palette.white, fontSize: 14.5, fontWeight: '800', flexShrink: 1 },
   gradientHeader: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, paddingHorizontal: 18, paddingBottom: 22 },

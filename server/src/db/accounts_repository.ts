@@ -66,7 +66,8 @@ export function accountsRepository(db: Db) {
     invigilatorByUsername: (schoolId: number, username: string) =>
       (invigilatorByUsername.get(schoolId, username) as InvigilatorAccount | undefined) ?? null,
     invigilatorById: (id: number) => (invigilatorById.get(id) as InvigilatorAccount | undefined) ?? null,
-    staffByLogin: (schoolId: number, login: string) => (staffByLogin.get(schoolId, login, login) as StaffAccount | undefined) ?? null,
+    staffByLogin: (schoolId: number, login: string) =>
+      (staffByLogin.get(schoolId, login, login) as StaffAccount | undefined) ?? null,
     staffDuties: (staffId: number) => (staffDuties.all(staffId) as { title: string }[]).map((r) => r.title),
   };
 }

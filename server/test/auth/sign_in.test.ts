@@ -32,13 +32,26 @@ describe('sign-in and sign-out', () => {
   test('a token is valid only for its own service and role', async () => {
     const student = await studentToken(app);
     const invigilator = await invigilatorToken(app);
-    assert.equal((await call(app, { method: 'POST', url: '/api/invigilator/logout', headers: authed(student), payload: {} })).status, 403);
+    assert.equal(
+      (await call(app, { method: 'POST', url: '/api/invigilator/logout', headers: authed(student), payload: {} })).status,
+      403,
+    );
     assert.equal((await call(app, { method: 'POST', url: '/api/wali/logout', headers: authed(invigilator) })).status, 401);
   });
 
   test('wrong credentials and unknown accounts answer the same 401 message', async () => {
-    const wrong = await call(app, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn: DEMO.student.nisn, password: 'x' } });
-    const unknown = await call(app, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn: '999', password: 'x' } });
+    const wrong = await call(app, {
+      method: 'POST',
+      url: '/api/student/login',
+      headers: SCHOOL,
+      payload: { nisn: DEMO.student.nisn, password: 'x' },
+    });
+    const unknown = await call(app, {
+      method: 'POST',
+      url: '/api/student/login',
+      headers: SCHOOL,
+      payload: { nisn: '999', password: 'x' },
+    });
     assert.equal(wrong.status, 401);
     assert.equal(unknown.status, 401);
     assert.equal(wrong.body.message, 'NISN atau password salah.');
@@ -138,7 +151,12 @@ describe('refusals', () => {
     const limited = await buildTestApp({ loginAttemptsPerWindow: 3 });
     try {
       const attempt = (password: string) =>
-        call(limited, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn: DEMO.student.nisn, password } });
+        call(limited, {
+          method: 'POST',
+          url: '/api/student/login',
+          headers: SCHOOL,
+          payload: { nisn: DEMO.student.nisn, password },
+        });
       for (let i = 0; i < 3; i++) assert.equal((await attempt('wrong')).status, 401);
       const locked = await attempt(DEMO.student.password);
       assert.equal(locked.status, 429);
@@ -152,7 +170,11 @@ describe('refusals', () => {
     const r = await app.inject({
       method: 'OPTIONS',
       url: '/api/student/login',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-school-code,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-school-code,content-type',
+      },
     });
     assert.equal(r.statusCode, 204);
     assert.equal(r.headers['access-control-allow-origin'], 'http://localhost:8081');

@@ -25,10 +25,21 @@ export function seedCore(db: Db): CoreSeed {
   const classroomId = insertId(db, 'INSERT INTO classrooms (school_id, title) VALUES (?, ?)', schoolId, 'XII RPL 1');
   insertId(db, 'INSERT INTO classrooms (school_id, title) VALUES (?, ?)', schoolId, 'XII TKJ 1');
   const lessonIds: Record<string, number> = {};
-  for (const title of ['Matematika', 'Bahasa Indonesia', 'Bahasa Inggris', 'Pemrograman Web', 'Basis Data', 'Pendidikan Pancasila']) {
+  for (const title of [
+    'Matematika',
+    'Bahasa Indonesia',
+    'Bahasa Inggris',
+    'Pemrograman Web',
+    'Basis Data',
+    'Pendidikan Pancasila',
+  ]) {
     lessonIds[title] = insertId(db, 'INSERT INTO lessons (school_id, title) VALUES (?, ?)', schoolId, title);
   }
-  const addStudent = (s: { nisn: string; nis: string; name: string; password: string }, gender: string, parentPhone: string | null) =>
+  const addStudent = (
+    s: { nisn: string; nis: string; name: string; password: string },
+    gender: string,
+    parentPhone: string | null,
+  ) =>
     insertId(
       db,
       `INSERT INTO students (school_id, classroom_id, nisn, nis, name, gender, password_hash, parent_name, parent_phone_hash,
