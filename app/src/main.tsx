@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { NavigationHost, useNav, useStillShown } from './platform/navigation';
 import { SnackBarHost } from './platform/snack_bar';
+import { installWebFonts } from './platform/web_fonts';
 import { delay } from './platform/timers';
 import { rootForSession } from './screens/role_roots';
 import { SessionManager } from './services/session_manager';
@@ -17,6 +18,7 @@ import { LogoBadge } from './widgets/logo_badge';
 /** Start-up work that must finish before the first screen. */
 export async function main(): Promise<void> {
   // Dates are formatted through Intl with "id-ID", built into the JS engine: nothing to load.
+  installWebFonts();
   await Api.load();
 }
 
