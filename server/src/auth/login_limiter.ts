@@ -1,7 +1,13 @@
 import type { Db } from '../db/connection';
 
-/** Counts failed sign-ins per bucket (account or address) in a sliding window. */
+/**
+ * Counts failed sign-ins per bucket in a sliding window. Address buckets ("ip:…") allow more:
+ * a whole class may sign in from one school network.
+ */
+export const ADDRESS_FACTOR = 5;
+
 export function loginLimiter(db: Db, maxAttempts: number, windowMs: number) {
+  const limitOf = (bucket: string) => (bucket.startsWith('ip:') ? maxAttempts * ADDRESS_FACTOR : maxAttempts);
   const count = db.prepare('SELECT COUNT(*) AS n FROM login_attempts WHERE bucket = ? AND at_ms > ?');
   const add = db.prepare('INSERT INTO login_attempts (bucket, at_ms) VALUES (?, ?)');
   const clear = db.prepare('DELETE FROM login_attempts WHERE bucket = ?');
@@ -9,7 +15,7 @@ export function loginLimiter(db: Db, maxAttempts: number, windowMs: number) {
 
   return {
     isBlocked(buckets: string[], now = Date.now()): boolean {
-      return buckets.some((b) => (count.get(b, now - windowMs) as { n: number }).n >= maxAttempts);
+      return buckets.some((b) => (count.get(b, now - windowMs) as { n: number }).n >= limitOf(b));
     },
     recordFailure(buckets: string[], now = Date.now()): void {
       db.transaction(() => {
