@@ -41,7 +41,7 @@ function _handle(answer: HttpResponse): JsonObject | null {
     decoded && decoded.message !== undefined && decoded.message !== null
       ? textOf(decoded.message)
       : `Terjadi kesalahan (HTTP ${answer.status}).`;
-  throw new ApiException(message);
+  throw new ApiException(message, answer.status);
 }
 
 async function _get(path: string): Promise<JsonObject | null> {

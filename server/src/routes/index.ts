@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { examRoutes } from './exam';
+import { attendancePhotoRoutes } from './exam/attendance_photo_routes';
 import { kinerjaRoutes } from './kinerja';
 import { ppdbRoutes } from './ppdb';
 import { waliRoutes } from './wali';
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(examRoutes);
+  // outside the exam service's school-code hook: image views send no headers
+  await app.register(attendancePhotoRoutes);
   await app.register(kinerjaRoutes, { prefix: '/kinerja' });
   await app.register(waliRoutes);
   await app.register(ppdbRoutes, { prefix: '/ppdb' });

@@ -1,7 +1,83 @@
-import React from 'react';
-import { ApiService } from '../../services/api_service';
-import { PlaceholderRoot } from '../../widgets/placeholder_root';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { VisibilityScope } from '../../platform/navigation';
+import { palette } from '../../theme/palette';
+import { Icon, type IconName } from '../../widgets/icon';
+import { InvigilatorProfileTab } from './invigilator_profile_tab';
+import { InvigilatorSessionsTab } from './invigilator_sessions_tab';
+import { InvigilatorTokenTab } from './invigilator_token_tab';
+
+type _Nav = { icon: IconName; selectedIcon: IconName; label: string };
+
+const NAVS: _Nav[] = [
+  { icon: 'monitor', selectedIcon: 'monitor-dashboard', label: 'Sesi' },
+  { icon: 'key-outline', selectedIcon: 'key', label: 'Token' },
+  { icon: 'account-outline', selectedIcon: 'account', label: 'Profil' },
+];
+
+const SELECTED = '#1E88E5';
+const UNSELECTED = '#6B7A90';
+const TOKEN_INDEX = 1;
 
 export function InvigilatorDashboardScreen() {
-  return <PlaceholderRoot testID="invigilator_dashboard" title="Pengawas" onLogout={() => ApiService.invigilatorLogout()} />;
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  // built once and kept for the dashboard's whole life, so no tab reloads on a switch
+  const [_tabs] = useState(() => [
+    <InvigilatorSessionsTab key="sesi" />,
+    <InvigilatorTokenTab key="token" isVisible={() => indexRef.current === TOKEN_INDEX} />,
+    <InvigilatorProfileTab key="profil" />,
+  ]);
+
+  return (
+    <View style={styles.page} testID="invigilator_dashboard">
+      <View style={styles.body}>
+        {_tabs.map((tab, i) => (
+          <View
+            key={NAVS[i].label}
+            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            pointerEvents={i === index ? 'auto' : 'none'}
+          >
+            <VisibilityScope visible={i === index}>{tab}</VisibilityScope>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { height: 66 + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {NAVS.map((nav, i) => {
+          const selected = i === index;
+          const colour = selected ? SELECTED : UNSELECTED;
+          return (
+            <Pressable
+              key={nav.label}
+              style={styles.entry}
+              onPress={() => setIndex(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={nav.label}
+              testID={`nav_${nav.label}`}
+            >
+              <Icon name={selected ? nav.selectedIcon : nav.icon} size={26} color={colour} />
+              <Text style={[styles.label, { color: colour, fontWeight: selected ? '800' : '600' }]}>{nav.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    boxShadow: '0px -4px 14px rgba(17, 24, 39, 0.08)',
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontSize: 11.5 },
+});

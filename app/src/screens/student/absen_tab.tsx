@@ -1,10 +1,303 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { type PickedImage, imagePicker } from '../../platform/image_picker';
+import { useStillShown } from '../../platform/navigation';
+import { showSnack } from '../../platform/snack_bar';
+import { ApiException } from '../../services/api_exception';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asObject, asObjectList, asText, isObject } from '../../services/json_readers';
+import { palette } from '../../theme/palette';
+import { Icon, type IconName } from '../../widgets/icon';
+import {
+  EmptyState,
+  ErrorView,
+  GradientButton,
+  IconTile,
+  LoadingView,
+  PageTitle,
+  SoftCard,
+  StatusChip,
+  TabHeader,
+  formatTanggal,
+} from '../../widgets/ui_kit';
+
+export const LOAD_FAILED = 'Gagal memuat data absensi.';
+export const CAMERA_FAILED = 'Kamera tidak dapat dibuka. Periksa izin kamera.';
+export const SEND_FAILED = 'Gagal mengirim absen. Periksa koneksi internet.';
+
+export const SELFIE_OPTIONS = { source: 'camera', camera: 'front', maxWidth: 320, maxHeight: 320, quality: 30 } as const;
+
+/** HH:MM of a "yyyy-MM-dd HH:mm:ss" or ISO text; "-" for a shorter text. */
+export function clockTime(value: unknown): string {
+  const text = value === undefined || value === null ? '' : asText(value);
+  return text.length < 16 ? '-' : text.substring(11, 16);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** "Ukuran foto {size} KB" with one decimal; 1000 bytes give 1.0. */
+export function photoSizeKb(bytes: number | null): string {
+  return bytes === null ? '-' : (bytes / 1024).toFixed(1);
+}
+
+type Confirmation = { type: 'masuk' | 'pulang'; photo: PickedImage; open: boolean; answer: (send: boolean) => void };
 
 export function AbsenTab() {
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [today, setToday] = useState<JsonObject | null>(null);
+  const [rules, setRules] = useState<JsonObject>({});
+  const [history, setHistory] = useState<JsonObject[]>([]);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const todayRef = useRef<JsonObject | null>(null);
+  // on the web the file chooser does not cover the screen, so a second tap must not start a second run
+  const running = useRef(false);
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await ApiService.studentAttendance();
+      if (!stillShown()) return;
+      const day = answer.today;
+      if (present(day) && !isObject(day)) throw new TypeError('today is not an object');
+      const next = isObject(day) ? day : null;
+      todayRef.current = next;
+      setToday(next);
+      setRules(asObject(answer.rules));
+      setHistory(asObjectList(answer.history));
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(LOAD_FAILED);
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const askToSend = (type: Confirmation['type'], photo: PickedImage) =>
+    new Promise<boolean>((resolve) => {
+      let answered = false;
+      setConfirmation({
+        type,
+        photo,
+        open: true,
+        answer: (send) => {
+          if (answered) return;
+          answered = true;
+          // the closing dialog keeps its texts while it fades out
+          setConfirmation((c) => (c ? { ...c, open: false } : c));
+          resolve(send);
+        },
+      });
+    });
+
+  const _absen = async (): Promise<void> => {
+    const type = present(todayRef.current?.check_in_at) ? 'pulang' : 'masuk';
+    let photo: PickedImage | undefined;
+    try {
+      photo = (await imagePicker.pick(SELFIE_OPTIONS))[0];
+    } catch {
+      showSnack(CAMERA_FAILED);
+      return;
+    }
+    if (!photo || !stillShown()) return;
+    const send = await askToSend(type, photo);
+    if (!stillShown()) return;
+    if (!send) {
+      await _absen();
+      return;
+    }
+    setSending(true);
+    try {
+      const answer = await ApiService.submitAttendance(type, photo.uri);
+      showSnack(present(answer.message) ? asText(answer.message) : 'Absen tercatat.');
+      await _load();
+    } catch (e) {
+      showSnack(e instanceof ApiException ? e.message : SEND_FAILED);
+    } finally {
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  const _startAbsen = () => {
+    if (running.current) return;
+    running.current = true;
+    void _absen().finally(() => {
+      running.current = false;
+    });
+  };
+
   return (
-    <View testID="absen_tab">
-      <Text>AbsenTab</Text>
+    <View style={styles.page} testID="absen_tab">
+      <TabHeader title="Absensi" subtitle="Absen masuk & pulang dengan selfie" />
+      {loading ? (
+        <LoadingView />
+      ) : error !== null ? (
+        <ErrorView message={error} onRetry={() => void _load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+          testID="absen_scroll"
+        >
+          <_StatusCard today={today} rules={rules} sending={sending} onAbsen={_startAbsen} />
+          <View style={styles.historyTitle}>
+            <PageTitle icon="history" title="Riwayat" />
+          </View>
+          {history.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState icon="clipboard-check-outline" message="Belum ada riwayat absensi." />
+            </View>
+          ) : (
+            history.map((record, i) => <_HistoryCard key={`${asText(record.date)}-${i}`} record={record} />)
+          )}
+        </ScrollView>
+      )}
+
+      <Portal>
+        <Dialog visible={confirmation?.open === true} onDismiss={() => confirmation?.answer(false)} testID="absen_confirm">
+          <Dialog.Title>{confirmation?.type === 'pulang' ? 'Kirim absen pulang?' : 'Kirim absen masuk?'}</Dialog.Title>
+          <Dialog.Content>
+            {confirmation ? (
+              <>
+                <Image source={{ uri: confirmation.photo.uri }} style={styles.preview} resizeMode="cover" testID="absen_preview" />
+                <Text style={styles.size}>{`Ukuran foto ${photoSizeKb(confirmation.photo.size)} KB`}</Text>
+              </>
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => confirmation?.answer(false)} testID="absen_retake">
+              Ulangi
+            </Button>
+            <Button onPress={() => confirmation?.answer(true)} testID="absen_send">
+              Kirim
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+type StatusLook = { badge: string; icon: IconName; title: string; subtitle: string; button: string | null };
+
+function statusLook(today: JsonObject | null, rules: JsonObject): StatusLook {
+  const inAt = today?.check_in_at;
+  const outAt = today?.check_out_at;
+  if (!present(inAt)) {
+    return {
+      badge: palette.bright,
+      icon: 'camera-front-variant',
+      title: 'Belum absen hari ini',
+      subtitle: `Masuk s/d ${asText(rules.late_after)} · Pulang mulai ${asText(rules.checkout_from)}`,
+      button: 'Absen Masuk (Selfie)',
+    };
+  }
+  if (!present(outAt)) {
+    const late = today?.check_in_status === 'terlambat';
+    return {
+      badge: palette.bright,
+      icon: 'exit-run',
+      title: `Masuk ${clockTime(inAt)}`,
+      subtitle: late ? 'Absen masuk tercatat TERLAMBAT.' : 'Absen masuk tercatat tepat waktu.',
+      button: 'Absen Pulang (Selfie)',
+    };
+  }
+  return {
+    badge: palette.successText,
+    icon: 'check-circle-outline',
+    title: 'Absen hari ini lengkap',
+    subtitle: `Masuk ${clockTime(inAt)} · Pulang ${clockTime(outAt)}`,
+    button: null,
+  };
+}
+
+function _StatusCard({
+  today,
+  rules,
+  sending,
+  onAbsen,
+}: {
+  today: JsonObject | null;
+  rules: JsonObject;
+  sending: boolean;
+  onAbsen: () => void;
+}) {
+  const look = statusLook(today, rules);
+  return (
+    <SoftCard padding={20} testID="absen_status">
+      <View style={styles.statusBody}>
+        <View style={[styles.badge, { backgroundColor: look.badge }]} testID="absen_badge">
+          <Icon name={look.icon} size={44} color={palette.white} />
+        </View>
+        <Text style={styles.statusTitle}>{look.title}</Text>
+        <Text style={styles.statusSubtitle}>{look.subtitle}</Text>
+      </View>
+      {look.button !== null ? (
+        <View style={styles.buttonRow}>
+          <GradientButton label={look.button} icon="camera" onPress={onAbsen} busy={sending} testID="absen_button" />
+        </View>
+      ) : null}
+    </SoftCard>
+  );
+}
+
+function _HistoryCard({ record }: { record: JsonObject }) {
+  const photo = typeof record.check_in_photo === 'string' ? record.check_in_photo : '';
+  const [failed, setFailed] = useState(false);
+  const late = record.check_in_status === 'terlambat';
+  return (
+    <SoftCard padding={12} margin={{ vertical: 6 }} testID="absen_history">
+      <View style={styles.historyRow}>
+        {photo !== '' && !failed ? (
+          <Image source={{ uri: photo }} style={styles.thumb} resizeMode="cover" onError={() => setFailed(true)} testID="history_photo" />
+        ) : (
+          <View testID="history_no_photo">
+            <IconTile icon="account" color={palette.primary} background={palette.softBlue} size={52} />
+          </View>
+        )}
+        <View style={styles.historyText}>
+          <Text style={styles.historyDate}>{formatTanggal(typeof record.date === 'string' ? record.date : null)}</Text>
+          <Text style={styles.historyTimes}>{`Masuk ${clockTime(record.check_in_at)} · Pulang ${clockTime(record.check_out_at)}`}</Text>
+        </View>
+        {present(record.check_in_at) ? (
+          <View style={styles.chipBox}>
+            {late ? (
+              <StatusChip label="Terlambat" background={palette.warningFill} color={palette.warningText} />
+            ) : (
+              <StatusChip label="Hadir" background={palette.successFill} color={palette.successText} />
+            )}
+          </View>
+        ) : null}
+      </View>
+    </SoftCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  statusBody: { alignItems: 'center' },
+  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
+  statusTitle: { marginTop: 14, fontSize: 19, fontWeight: '800', color: palette.darkText, textAlign: 'center' },
+  statusSubtitle: { marginTop: 4, fontSize: 13, color: palette.muted, textAlign: 'center' },
+  buttonRow: { marginTop: 18 },
+  historyTitle: { marginTop: 22, marginBottom: 8 },
+  empty: { paddingVertical: 24 },
+  historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  thumb: { width: 52, height: 52, borderRadius: 14, backgroundColor: palette.softBlue },
+  historyText: { flex: 1 },
+  chipBox: { justifyContent: 'center' },
+  historyDate: { fontSize: 14, fontWeight: '700', color: palette.darkText },
+  historyTimes: { marginTop: 2, fontSize: 12.5, color: palette.muted },
+  preview: { width: '100%', height: 220, borderRadius: 14, backgroundColor: palette.softBlue },
+  size: { marginTop: 10, fontSize: 13, color: palette.muted, textAlign: 'center' },
+});

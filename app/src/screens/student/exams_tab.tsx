@@ -1,10 +1,184 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNav, useStillShown } from '../../platform/navigation';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asObject, asText, isObject } from '../../services/json_readers';
+import { palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
+import { ErrorView, GradientHeader, LoadingView, StatusChip } from '../../widgets/ui_kit';
+import { ExamConfirmationScreen } from './exam_confirmation_screen';
+import { ExamResultScreen } from './exam_result_screen';
+
+export const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
+
+type FilterKey = 'semua' | 'berjalan' | 'belum_mulai' | 'selesai';
+
+const FILTERS: { key: FilterKey; label: string }[] = [
+  { key: 'semua', label: 'Semua' },
+  { key: 'berjalan', label: 'Berjalan' },
+  { key: 'belum_mulai', label: 'Terjadwal' },
+  { key: 'selesai', label: 'Selesai' },
+];
+
+export function statusChipOf(status: unknown): { label: string; background: string; color: string } {
+  if (status === 'berjalan') return { label: 'Sedang Berjalan', background: palette.softBlue, color: palette.primary };
+  if (status === 'selesai') return { label: 'Selesai', background: palette.successFill, color: palette.successText };
+  return { label: 'Belum Mulai', background: palette.warningFill, color: palette.warningText };
+}
+
+export function examSubtitle(entry: JsonObject): string {
+  if (entry.status === 'selesai') return `Nilai: ${asText(asObject(entry.grade).grade)}`;
+  const exam = asObject(asObject(entry.exam_group).exam);
+  return `${asText(asObject(exam.lesson).title)} • ${asText(exam.duration)} menit`;
+}
 
 export function ExamsTab() {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const [filter, setFilter] = useState<FilterKey>('semua');
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await ApiService.studentExams();
+      if (!stillShown()) return;
+      setItems(list.filter(isObject));
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(EXAMS_LOAD_FAILED);
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _filtered = filter === 'semua' ? items : items.filter((e) => e.status === filter);
+
+  const _openExam = async (entry: JsonObject) => {
+    const id = asObject(entry.exam_group).id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return;
+    if (entry.status === 'selesai') {
+      void nav.push(<ExamResultScreen examGroupId={id} />);
+      return;
+    }
+    // resolves when the confirmation leaves the history, also when it becomes the exam screen
+    await nav.push(<ExamConfirmationScreen examGroupId={id} />);
+    if (stillShown()) await _load();
+  };
+
+  const _filterChip = (key: FilterKey, label: string) => {
+    const selected = filter === key;
+    return (
+      <Pressable
+        key={key}
+        onPress={() => setFilter(key)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        testID={`filter_${key}`}
+        style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+      >
+        <Text style={[styles.chipText, { color: selected ? palette.white : palette.muted }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  const _examCard = (entry: JsonObject, index: number) => {
+    const exam = asObject(asObject(entry.exam_group).exam);
+    const chip = statusChipOf(entry.status);
+    return (
+      <Pressable
+        key={`${index}-${asText(asObject(entry.exam_group).id)}`}
+        onPress={() => void _openExam(entry)}
+        accessibilityRole="button"
+        testID={`exam_card_${asText(asObject(entry.exam_group).id)}`}
+        style={styles.card}
+      >
+        <View style={styles.cardIcon}>
+          <Icon name="file-document-outline" size={22} color={palette.primary} />
+        </View>
+        <View style={styles.cardBody}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {asText(exam.title)}
+          </Text>
+          <Text style={styles.cardSubtitle}>{examSubtitle(entry)}</Text>
+        </View>
+        <StatusChip label={chip.label} background={chip.background} color={chip.color} />
+      </Pressable>
+    );
+  };
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _load()} />;
+  else
+    body = (
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _load()}
+            colors={[palette.bright]}
+            tintColor={palette.bright}
+          />
+        }
+        testID="exams_list"
+      >
+        {_filtered.length === 0 ? <Text style={styles.empty}>Tidak ada data untuk filter ini.</Text> : _filtered.map(_examCard)}
+      </ScrollView>
+    );
+
   return (
-    <View testID="exams_tab">
-      <Text>ExamsTab</Text>
+    <View style={styles.page} testID="exams_tab">
+      <GradientHeader title="Jadwal Ujian" subtitle="Daftar ujian untuk Anda" />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {FILTERS.map((f) => _filterChip(f.key, f.label))}
+        </ScrollView>
+      </View>
+      {body}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: { borderRadius: 20, borderWidth: 1, borderColor: '#DCE5F4', paddingHorizontal: 14, paddingVertical: 7 },
+  chipOn: { backgroundColor: palette.primary },
+  chipOff: { backgroundColor: palette.white },
+  chipText: { fontSize: 12.5, fontWeight: '700' },
+  list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  empty: { marginTop: 80, textAlign: 'center', color: palette.muted, fontSize: 12.5 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 14,
+    boxShadow: '0px 4px 12px rgba(21, 101, 192, 0.06)',
+  },
+  cardIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.softBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1 },
+  cardTitle: { fontSize: 13.5, fontWeight: '700', color: palette.darkText },
+  cardSubtitle: { fontSize: 11.5, color: palette.muted, marginTop: 2 },
+});

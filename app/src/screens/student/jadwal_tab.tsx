@@ -1,10 +1,151 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStillShown } from '../../platform/navigation';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asNumber, asObjectList, asText } from '../../services/json_readers';
+import { palette } from '../../theme/palette';
+import { EmptyState, ErrorView, LoadingView, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
+
+export const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
+export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** An entry without a day number belongs to no day. */
+const dayOf = (entry: JsonObject) => Math.trunc(asNumber(entry.day, Number.NaN));
 
 export function JadwalTab() {
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [schedules, setSchedules] = useState<JsonObject[]>([]);
+  const [today, setToday] = useState(1);
+  const [selected, setSelected] = useState(1);
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await ApiService.studentSchedules();
+      if (!stillShown()) return;
+      const raw = answer.today;
+      if (present(raw) && (typeof raw !== 'number' || !Number.isFinite(raw))) throw new TypeError('today is not a number');
+      const day = typeof raw === 'number' ? Math.trunc(raw) : 1;
+      setSchedules(asObjectList(answer.schedules));
+      setToday(day);
+      setSelected(day);
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(SCHEDULE_LOAD_FAILED);
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _dayChips = () => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+      {DAYS.map((label, i) => {
+        const day = i + 1;
+        const isSelected = day === selected;
+        const isToday = day === today && !isSelected;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => setSelected(day)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isSelected }}
+            testID={`day_${day}`}
+          >
+            {isSelected ? (
+              <LinearGradient colors={[palette.primary, palette.sky]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.chip}>
+                <Text style={[styles.chipText, { color: palette.white }]}>{label}</Text>
+              </LinearGradient>
+            ) : (
+              <View style={[styles.chip, styles.chipIdle, isToday && styles.chipToday]} testID={isToday ? 'day_today' : undefined}>
+                <Text style={[styles.chipText, { color: palette.primary }]}>{label}</Text>
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  const shown = schedules.filter((entry) => dayOf(entry) === selected);
+
   return (
-    <View testID="jadwal_tab">
-      <Text>JadwalTab</Text>
+    <View style={styles.page} testID="jadwal_tab">
+      <TabHeader title="Jadwal Pelajaran" subtitle="Jadwal mingguan kelas Anda" />
+      {loading ? (
+        <LoadingView />
+      ) : error !== null ? (
+        <ErrorView message={error} onRetry={() => void _load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+          testID="jadwal_scroll"
+        >
+          {_dayChips()}
+          {shown.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState icon="calendar-blank-outline" message="Tidak ada pelajaran pada hari ini." />
+            </View>
+          ) : (
+            shown.map((entry, i) => <_Card key={i} entry={entry} />)
+          )}
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+function _Card({ entry }: { entry: JsonObject }) {
+  const now = entry.is_now === true;
+  const period = typeof entry.period === 'string' ? entry.period : '';
+  return (
+    <SoftCard margin={{ vertical: 6 }} padding={14} borderColor={now ? palette.bright : undefined} testID="lesson_card">
+      <View style={styles.row}>
+        <View style={styles.times}>
+          <Text style={styles.start}>{asText(entry.start, '')}</Text>
+          <Text style={styles.end}>{asText(entry.end, '')}</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.lesson}>{asText(entry.lesson)}</Text>
+          {present(entry.teacher) ? <Text style={styles.teacher}>{asText(entry.teacher)}</Text> : null}
+        </View>
+        {now ? (
+          <StatusChip label="Sekarang" background={palette.softBlue} color={palette.bright} />
+        ) : period !== '' ? (
+          <Text style={styles.period}>{period}</Text>
+        ) : null}
+      </View>
+    </SoftCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingBottom: 10 },
+  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1.5, borderColor: 'transparent' },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.white },
+  chipToday: { borderColor: palette.bright },
+  chipText: { fontSize: 13, fontWeight: '700' },
+  empty: { paddingVertical: 40 },
+  times: { width: 58 },
+  start: { fontSize: 17, fontWeight: '800', color: palette.primary },
+  end: { fontSize: 12, color: palette.muted },
+  lesson: { fontSize: 14.5, fontWeight: '800', color: palette.darkText },
+  teacher: { marginTop: 2, fontSize: 12.5, color: palette.muted },
+  period: { fontSize: 12, color: palette.muted },
+});

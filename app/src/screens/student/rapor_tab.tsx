@@ -1,10 +1,169 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStillShown } from '../../platform/navigation';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
+import { palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
+import { EmptyState, ErrorView, LoadingView, SoftCard, TabHeader } from '../../widgets/ui_kit';
+
+export const RAPOR_LOAD_FAILED = 'Gagal memuat rapor.';
+
+export const GRADE_GREEN = '#1B8F5A';
+export const GRADE_AMBER = '#E09A00';
+export const GRADE_RED = '#E53935';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+export function _gradeColor(value: number): string {
+  if (value >= 80) return GRADE_GREEN;
+  if (value >= 65) return GRADE_AMBER;
+  return GRADE_RED;
+}
+
+/** The band colour at 12 % opacity, as the pill's background. */
+function lightOf(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.12)`;
+}
 
 export function RaporTab() {
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [report, setReport] = useState<JsonObject | null>(null);
+  // a new serial per load gives fresh, collapsed cards
+  const [serial, setSerial] = useState(0);
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await ApiService.studentRapor();
+      if (!stillShown()) return;
+      setReport(answer);
+      setSerial((s) => s + 1);
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(RAPOR_LOAD_FAILED);
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const data = report ?? {};
+  const lessons = asObjectList(data.lessons);
+
   return (
-    <View testID="rapor_tab">
-      <Text>RaporTab</Text>
+    <View style={styles.page} testID="rapor_tab">
+      <TabHeader title="Rapor" subtitle="Ringkasan nilai ujian" />
+      {loading ? (
+        <LoadingView />
+      ) : error !== null ? (
+        <ErrorView message={error} onRetry={() => void _load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+          testID="rapor_scroll"
+        >
+          <View style={styles.banner}>
+            <Icon name="trophy-award" size={34} color={palette.gold} />
+            <View style={styles.flex}>
+              <Text style={styles.bannerLabel}>Rata-rata nilai ujian</Text>
+              <Text style={styles.bannerValue} testID="rapor_overall">
+                {asText(data.overall)}
+              </Text>
+            </View>
+          </View>
+          {lessons.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState icon="lock-outline" message="Belum ada nilai ujian yang selesai." />
+            </View>
+          ) : (
+            lessons.map((lesson, i) => <_Lesson key={`${serial}-${i}`} lesson={lesson} />)
+          )}
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+function _Lesson({ lesson }: { lesson: JsonObject }) {
+  const [open, setOpen] = useState(false);
+  const average = present(lesson.average) ? asNumber(lesson.average, 0) : 0;
+  const averageText = present(lesson.average) ? asText(lesson.average) : '0';
+  const colour = _gradeColor(average);
+  const items = asObjectList(lesson.items);
+  const name = asText(lesson.lesson);
+  return (
+    <SoftCard margin={{ vertical: 6 }} padding={0} testID="rapor_lesson">
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.head}
+        testID={`rapor_lesson_${name}`}
+      >
+        <View style={styles.flex}>
+          <Text style={styles.lessonName}>{name}</Text>
+          <Text style={styles.count}>{`${asText(lesson.count)} ujian`}</Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: lightOf(colour) }]} testID="rapor_average">
+          <Text style={[styles.pillText, { color: colour }]}>{averageText}</Text>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.items} testID="rapor_items">
+          {items.map((item, i) => {
+            const result = asObject(item);
+            const type = present(result.type) ? ` (${asText(result.type)})` : '';
+            return (
+              <View key={i} style={styles.itemRow}>
+                <Text style={styles.itemTitle}>{`${asText(result.title)}${type}`}</Text>
+                {result.pending === true ? (
+                  <Text style={styles.pending}>Menunggu koreksi</Text>
+                ) : (
+                  <Text style={styles.grade}>{asText(result.grade)}</Text>
+                )}
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+    </SoftCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: palette.navy,
+    borderRadius: 20,
+    padding: 18,
+    marginBottom: 10,
+  },
+  bannerLabel: { color: palette.lightOnBlue, fontSize: 13 },
+  bannerValue: { color: palette.white, fontSize: 30, fontWeight: '800' },
+  empty: { paddingVertical: 40 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  lessonName: { fontSize: 15, fontWeight: '800', color: palette.darkText },
+  count: { marginTop: 2, fontSize: 12.5, color: palette.muted },
+  pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5 },
+  pillText: { fontSize: 14, fontWeight: '800' },
+  items: { paddingHorizontal: 16, paddingBottom: 12 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
+  itemTitle: { flex: 1, fontSize: 13.5, color: palette.darkText },
+  pending: { fontSize: 12.5, color: palette.muted },
+  grade: { fontSize: 14, fontWeight: '800', color: palette.darkText },
+});

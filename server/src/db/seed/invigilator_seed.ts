@@ -1,5 +1,13 @@
 import type { Settings } from '../../settings';
 import type { Db } from '../connection';
+import { invigilatorRepository } from '../invigilator_repository';
 import type { CoreSeed } from './core_seed';
 
-export function seedInvigilation(_db: Db, _core: CoreSeed, _settings: Settings, _now: Date): void {}
+/**
+ * The demo invigilator supervises every session the demo students sit in; sessions the exam
+ * seed left without an invigilator are given to them, those of another invigilator stay.
+ */
+export function seedInvigilation(db: Db, core: CoreSeed, _settings: Settings, _now: Date): void {
+  const repo = invigilatorRepository(db);
+  for (const studentId of [core.studentId, core.student2Id]) repo.adoptSessionsOf(core.invigilatorId, core.schoolId, studentId);
+}

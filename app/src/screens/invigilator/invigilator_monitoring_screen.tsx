@@ -1,0 +1,194 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useNav, useStillShown } from '../../platform/navigation';
+import { every } from '../../platform/timers';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
+import { themeStyles } from '../../theme/app_theme';
+import { palette } from '../../theme/palette';
+import { ErrorView, LoadingView, StatusChip } from '../../widgets/ui_kit';
+
+export const MONITORING_LOAD_ERROR = 'Gagal memuat data monitoring.';
+export const MONITORING_REFRESH_MS = 15_000;
+
+type ChipColours = { color: string; background: string };
+
+const STATUS_COLOURS: Record<string, ChipColours> = {
+  'Selesai Mengerjakan': { color: '#38507A', background: '#E7ECF7' },
+  'Sedang Mengerjakan': { color: '#1565C0', background: '#E9F1FA' },
+  'Dihentikan Otomatis (Pelanggaran)': { color: '#E53935', background: '#FDECEA' },
+};
+const OTHER_STATUS: ChipColours = { color: '#6B7A90', background: '#EFF1F0' };
+
+export const statusColours = (status: string): ChipColours => STATUS_COLOURS[status] ?? OTHER_STATUS;
+
+const SUMMARY: { label: string; key: string; colour: string }[] = [
+  { label: 'Total', key: 'total', colour: '#111827' },
+  { label: 'Hadir', key: 'hadir', colour: '#1E88E5' },
+  { label: 'Selesai', key: 'selesai', colour: '#38507A' },
+  { label: 'Pelanggaran', key: 'pelanggaran', colour: '#E53935' },
+];
+
+export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }) {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [data, setData] = useState<JsonObject | null>(null);
+
+  const _load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const answer = await ApiService.invigilatorMonitoring(sessionId);
+        if (!stillShown()) return;
+        setData(answer);
+        setLoading(false);
+      } catch {
+        if (!stillShown() || silent) return;
+        setError(MONITORING_LOAD_ERROR);
+        setLoading(false);
+      }
+    },
+    [sessionId, stillShown],
+  );
+
+  useEffect(() => {
+    void _load();
+    return every(MONITORING_REFRESH_MS, () => void _load({ silent: true }));
+  }, [_load]);
+
+  const _summaryCard = (label: string, value: number, colour: string) => (
+    <View key={label} style={styles.summaryBox} testID={`summary_${label}`}>
+      <Text style={[styles.summaryValue, { color: colour }]} testID={`summary_value_${label}`}>
+        {value}
+      </Text>
+      <Text style={styles.summaryLabel}>{label}</Text>
+    </View>
+  );
+
+  const _participantTile = (entry: JsonObject, index: number) => {
+    const student = asObject(entry.student);
+    const status = asText(entry.status);
+    const colours = statusColours(status);
+    const cheats = asInt(entry.cheat_count, 0);
+    const grade = entry.grade;
+    const pendingEssay = entry.pending_essay === true || entry.pending_essay === 1;
+    return (
+      <View key={`${asText(entry.id, '')}#${index}`} style={styles.tile} testID="participant_tile">
+        <View style={styles.tileLeft}>
+          <Text style={styles.name}>{asText(student.name)}</Text>
+          <Text style={styles.small}>{`Kelas ${asText(asObject(student.classroom).title)}`}</Text>
+          <View style={styles.chipRow}>
+            <StatusChip label={status} color={colours.color} background={colours.background} />
+          </View>
+        </View>
+        <View style={styles.tileRight}>
+          {grade !== undefined && grade !== null ? (
+            <Text style={styles.grade} testID="participant_grade">
+              {asText(grade)}
+            </Text>
+          ) : null}
+          {cheats > 0 ? <StatusChip label={`${cheats} pelanggaran`} color="#E53935" background="#FDECEA" /> : null}
+          {pendingEssay ? <Text style={styles.essay}>Esai belum dikoreksi</Text> : null}
+        </View>
+      </View>
+    );
+  };
+
+  const _buildContent = (answer: JsonObject) => {
+    const summary = asObject(answer.summary);
+    const participants = asObjectList(answer.participants);
+    return (
+      <ScrollView
+        testID="monitoring_list"
+        style={styles.flex}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _load()}
+            colors={[palette.bright]}
+            tintColor={palette.bright}
+          />
+        }
+      >
+        <View style={styles.summaryRow}>{SUMMARY.map((s) => _summaryCard(s.label, asNumber(summary[s.key], 0), s.colour))}</View>
+        <Text style={styles.heading}>Daftar Kehadiran & Progres</Text>
+        {participants.length === 0 ? (
+          <Text style={styles.none}>Belum ada peserta terdaftar di sesi ini.</Text>
+        ) : (
+          participants.map(_participantTile)
+        )}
+      </ScrollView>
+    );
+  };
+
+  const rawTitle = data === null ? undefined : asObject(data.exam_session).title;
+  const title = rawTitle === undefined || rawTitle === null ? 'Monitoring Ujian' : asText(rawTitle);
+
+  const body = () => {
+    if (loading) return <LoadingView />;
+    if (error !== null || data === null)
+      return <ErrorView message={error ?? MONITORING_LOAD_ERROR} onRetry={() => void _load()} />;
+    return _buildContent(data);
+  };
+
+  return (
+    <View style={styles.page} testID="invigilator_monitoring">
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => nav.pop()} color={themeStyles.appBar.foreground} testID="monitoring_back" />
+        <Appbar.Content title={title} color={themeStyles.appBar.foreground} titleStyle={styles.appBarTitle} />
+        <Appbar.Action
+          icon="refresh"
+          onPress={() => void _load()}
+          color={themeStyles.appBar.foreground}
+          testID="monitoring_refresh"
+        />
+      </Appbar.Header>
+      <View style={styles.flex}>{body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  appBar: { backgroundColor: themeStyles.appBar.backgroundColor, elevation: 0 },
+  appBarTitle: { fontWeight: '700', fontSize: 18 },
+  list: { flexGrow: 1, padding: 16, paddingTop: 8 },
+  summaryRow: { flexDirection: 'row', gap: 8 },
+  summaryBox: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
+  summaryValue: { fontSize: 16, fontWeight: '800' },
+  summaryLabel: { marginTop: 2, fontSize: 11, color: palette.muted, textAlign: 'center' },
+  heading: { marginTop: 18, marginBottom: 8, fontSize: 13, fontWeight: '700', color: palette.darkText },
+  none: { marginTop: 16, textAlign: 'center', color: palette.muted, fontSize: 13 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 8,
+    gap: 10,
+  },
+  tileLeft: { flex: 1 },
+  tileRight: { alignItems: 'flex-end', gap: 4 },
+  name: { fontSize: 14, fontWeight: '700', color: palette.darkText },
+  small: { marginTop: 2, fontSize: 12, color: palette.muted },
+  chipRow: { marginTop: 6, flexDirection: 'row' },
+  grade: { fontSize: 15, fontWeight: '800', color: '#1565C0' },
+  essay: { fontSize: 11, color: '#8A6D00' },
+});

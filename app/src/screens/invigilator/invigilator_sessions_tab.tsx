@@ -1,0 +1,165 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNav, useStillShown } from '../../platform/navigation';
+import { showSnack } from '../../platform/snack_bar';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asList, asObject, asObjectList, asText } from '../../services/json_readers';
+import { SessionManager } from '../../services/session_manager';
+import { palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
+import { EmptyState, ErrorView, IconTile, LoadingView, SoftCard, TabHeader } from '../../widgets/ui_kit';
+import { InvigilatorMonitoringScreen } from './invigilator_monitoring_screen';
+
+export const SESSIONS_LOAD_ERROR = 'Gagal memuat daftar sesi ujian.';
+const DEFAULT_NAME = 'Penjaga Ujian';
+
+/** A session's integer id, also when sent as a digit text; null when it has none. */
+export function sessionIdOf(entry: JsonObject): number | null {
+  const raw = entry.id;
+  const id = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+/** A header icon button in white, as the tab headers carry. */
+export function HeaderIconButton({ onPress, testID, label }: { onPress: () => void; testID: string; label: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.headerButton}
+    >
+      <Icon name="refresh" size={24} color={palette.white} />
+    </Pressable>
+  );
+}
+
+export function InvigilatorSessionsTab() {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [sessions, setSessions] = useState<JsonObject[]>([]);
+  const [name, setName] = useState('');
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await ApiService.invigilatorSessions();
+      if (!stillShown()) return;
+      setSessions(asObjectList(list));
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(SESSIONS_LOAD_ERROR);
+      setLoading(false);
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    const _init = async () => {
+      let user: JsonObject | null = null;
+      try {
+        user = await SessionManager.getUser();
+      } catch {
+        user = null; // an unreadable record greets like a missing one
+      }
+      if (!stillShown()) return;
+      const stored = user === null ? '' : asText(user.name, '');
+      setName(stored.trim() === '' ? DEFAULT_NAME : stored);
+      void _load();
+    };
+    void _init();
+    // runs once, when the tab is created
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _open = (entry: JsonObject) => {
+    const id = sessionIdOf(entry);
+    if (id === null) {
+      showSnack('Sesi ujian ini tidak dapat dibuka.');
+      return;
+    }
+    void nav.push(<InvigilatorMonitoringScreen sessionId={id} />);
+  };
+
+  const _sessionCard = (entry: JsonObject, index: number) => {
+    const exam = asObject(entry.exam);
+    const lesson = asText(asObject(exam.lesson).title);
+    const classroom = asText(asObject(exam.classroom).title);
+    const count = asList(entry.exam_groups).length;
+    const id = sessionIdOf(entry);
+    return (
+      <SoftCard
+        key={id ?? `i${index}`}
+        margin={{ vertical: 6 }}
+        padding={14}
+        onPress={() => _open(entry)}
+        testID={`session_card_${id ?? index}`}
+      >
+        <View style={styles.row}>
+          <IconTile icon="monitor" color={palette.primary} background={palette.softBlue} size={46} />
+          <View style={styles.middle}>
+            <Text style={styles.title}>{asText(entry.title)}</Text>
+            <Text style={styles.detail}>{`${lesson} • ${classroom}`}</Text>
+          </View>
+          <View style={styles.count}>
+            <Text style={styles.countValue}>{count}</Text>
+            <Text style={styles.countLabel}>peserta</Text>
+          </View>
+        </View>
+      </SoftCard>
+    );
+  };
+
+  const body = () => {
+    if (loading) return <LoadingView />;
+    if (error !== null) return <ErrorView message={error} onRetry={() => void _load()} />;
+    return (
+      <ScrollView
+        testID="sessions_list"
+        style={styles.flex}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _load()}
+            colors={[palette.bright]}
+            tintColor={palette.bright}
+          />
+        }
+      >
+        {sessions.length === 0 ? <EmptyState icon="monitor" message="Belum ada sesi ujian." /> : sessions.map(_sessionCard)}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="invigilator_sessions_tab">
+      <TabHeader
+        title={`Halo, ${name}`}
+        subtitle="Penjaga Ujian • Daftar sesi ujian"
+        action={<HeaderIconButton onPress={() => void _load()} testID="sessions_refresh" label="Muat ulang" />}
+      />
+      <View style={styles.flex}>{body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  list: { flexGrow: 1, padding: 16 },
+  headerButton: { padding: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  middle: { flex: 1 },
+  title: { fontSize: 14, fontWeight: '700', color: palette.darkText },
+  detail: { marginTop: 3, fontSize: 12, color: palette.muted },
+  count: { alignItems: 'center', minWidth: 52 },
+  countValue: { fontSize: 22, fontWeight: '800', color: palette.primary },
+  countLabel: { fontSize: 11, color: palette.muted },
+});

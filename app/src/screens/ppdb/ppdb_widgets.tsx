@@ -1,0 +1,182 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
+import { palette } from '../../theme/palette';
+
+registerTranslation('id', idTranslation);
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The picked day as yyyy-MM-dd, on the phone's own calendar. */
+export function tanggalTeks(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export const EARLIEST_BIRTH_DATE = new Date(1990, 0, 1);
+
+/** The birth-date picker opens on 1 January twelve years back. */
+export function preselectedBirthDate(today: Date): Date {
+  return new Date(today.getFullYear() - 12, 0, 1);
+}
+
+export type FieldType = 'text' | 'phone' | 'email' | 'code';
+
+const KEYBOARDS: Record<FieldType, KeyboardTypeOptions> = {
+  text: 'default',
+  phone: 'phone-pad',
+  email: 'email-address',
+  code: 'default',
+};
+
+type FieldProps = {
+  fieldKey: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  type?: FieldType;
+  pilihTanggal?: boolean;
+};
+
+export function PpdbField({ fieldKey, label, value, onChange, type = 'text', pilihTanggal = false }: FieldProps) {
+  // fixed while the picker is open, so a re-render does not reset the picker's choice
+  const [opened, setOpened] = useState<{ today: Date; preselected: Date } | null>(null);
+  const input = (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      editable={!pilihTanggal}
+      keyboardType={KEYBOARDS[type]}
+      autoCapitalize={type === 'code' ? 'characters' : type === 'email' ? 'none' : 'words'}
+      autoCorrect={false}
+      multiline={false}
+      numberOfLines={1}
+      right={pilihTanggal ? <TextInput.Icon icon="calendar-month-outline" /> : undefined}
+      style={styles.input}
+      outlineStyle={styles.outline}
+      accessibilityLabel={label}
+      testID={`ppdb_${fieldKey}`}
+    />
+  );
+  if (!pilihTanggal) return input;
+
+  const open = () => {
+    const today = new Date();
+    setOpened({ today, preselected: preselectedBirthDate(today) });
+  };
+  const today = opened?.today ?? new Date();
+  return (
+    <>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} testID={`ppdb_${fieldKey}_pick`}>
+        <View pointerEvents="none">{input}</View>
+      </Pressable>
+      <DatePickerModal
+        locale="id"
+        mode="single"
+        visible={opened !== null}
+        date={opened?.preselected}
+        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today }}
+        startYear={EARLIEST_BIRTH_DATE.getFullYear()}
+        endYear={today.getFullYear()}
+        onDismiss={() => setOpened(null)}
+        onConfirm={({ date }) => {
+          setOpened(null);
+          if (date) onChange(tanggalTeks(date));
+        }}
+      />
+    </>
+  );
+}
+
+export function Pilihan({
+  label,
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.choice}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <View style={styles.choiceRow} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {options.map((option) => {
+          const selected = option === value;
+          return (
+            <Pressable
+              key={option}
+              onPress={() => onChange(option)}
+              style={[styles.chip, selected && styles.chipSelected]}
+              accessibilityRole="radio"
+              aria-checked={selected}
+              testID={`${testID}_${option}`}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export function TabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: { label: string; testID: string }[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {tabs.map((tab, i) => {
+        const active = i === selected;
+        return (
+          <Pressable
+            key={tab.testID}
+            onPress={() => onSelect(i)}
+            style={[styles.tab, active && styles.tabActive]}
+            accessibilityRole="tab"
+            aria-selected={active}
+            testID={tab.testID}
+          >
+            <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: '#F7FAFD', marginTop: 10, fontSize: 15 },
+  outline: { borderRadius: 14, borderColor: '#DAE5F1' },
+  choice: { marginTop: 12 },
+  choiceLabel: { fontSize: 12.5, fontWeight: '700', color: palette.muted, marginBottom: 6 },
+  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#DAE5F1',
+    backgroundColor: palette.white,
+  },
+  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  chipText: { fontSize: 13.5, color: palette.darkText, fontWeight: '600' },
+  chipTextSelected: { color: palette.white },
+  tabBar: { flexDirection: 'row', backgroundColor: '#EAF1FC', borderRadius: 14, padding: 4, marginHorizontal: 16, marginTop: 14 },
+  tab: { flex: 1, paddingVertical: 10, borderRadius: 11, alignItems: 'center' },
+  tabActive: { backgroundColor: palette.primary },
+  tabText: { fontSize: 13.5, fontWeight: '700', color: palette.muted },
+  tabTextActive: { color: palette.white },
+});

@@ -1,0 +1,207 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+import { useNav, useStillShown } from '../../platform/navigation';
+import { showSnack } from '../../platform/snack_bar';
+import { ApiException } from '../../services/api_exception';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asObject, asText } from '../../services/json_readers';
+import { themeStyles } from '../../theme/app_theme';
+import { palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
+import { ErrorView, LoadingView } from '../../widgets/ui_kit';
+import { ExamTakingScreen } from './exam_taking_screen';
+
+export const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
+export const TOKEN_MISSING = 'Masukkan token ujian terlebih dahulu.';
+export const START_FAILED = 'Gagal memulai ujian. Periksa koneksi internet.';
+export const RULE_TEXT =
+  'Selama ujian berlangsung, jangan berpindah aplikasi/keluar dari aplikasi ini. Pelanggaran akan tercatat otomatis.';
+
+function _row(label: string, value: string) {
+  return (
+    <View style={styles.row} key={label}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number }) {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [starting, setStarting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [data, setData] = useState<JsonObject | null>(null);
+  const [token, setToken] = useState('');
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await ApiService.examConfirmation(examGroupId);
+      if (!stillShown()) return;
+      setData(answer);
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(CONFIRMATION_LOAD_FAILED);
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const requiresToken = asObject(data).requires_token === true;
+
+  const _start = async () => {
+    if (starting) return;
+    if (requiresToken && token.trim() === '') {
+      showSnack(TOKEN_MISSING);
+      return;
+    }
+    setStarting(true);
+    try {
+      await ApiService.startExam(examGroupId, token.trim());
+      if (stillShown()) nav.replace(<ExamTakingScreen examGroupId={examGroupId} />);
+    } catch (e) {
+      if (!stillShown()) return;
+      setStarting(false);
+      showSnack(e instanceof ApiException ? e.message : START_FAILED);
+    }
+  };
+
+  const _buildContent = () => {
+    const answer = data ?? {};
+    const group = asObject(answer.exam_group);
+    const exam = asObject(group.exam);
+    const student = asObject(group.student);
+    const description = exam.description;
+    const hasDescription = description !== undefined && description !== null && asText(description, '') !== '';
+    const finished = (() => {
+      const end = asObject(answer.grade).end_time;
+      return end !== undefined && end !== null;
+    })();
+    return (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.title}>{asText(exam.title)}</Text>
+          <Text style={styles.lesson}>{asText(asObject(exam.lesson).title)}</Text>
+          <Divider style={styles.divider} />
+          {_row('Nama', asText(student.name))}
+          {_row('Kelas', asText(asObject(student.classroom).title))}
+          {_row('Durasi', `${asText(exam.duration)} menit`)}
+          {hasDescription ? _row('Deskripsi', asText(description)) : null}
+        </View>
+        <View style={styles.rule}>
+          <Icon name="shield-alert" size={26} color={palette.gold} />
+          <Text style={styles.ruleText}>{RULE_TEXT}</Text>
+        </View>
+        {finished ? (
+          <Text style={styles.finished}>Anda sudah menyelesaikan ujian ini.</Text>
+        ) : (
+          <View style={styles.startArea}>
+            {requiresToken ? (
+              <View style={styles.tokenArea}>
+                <Text style={styles.tokenLabel}>Token Ujian</Text>
+                <TextInput
+                  value={token}
+                  onChangeText={setToken}
+                  placeholder="Masukkan token dari Guru/Penjaga"
+                  placeholderTextColor="#9AA6B8"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  style={styles.tokenInput}
+                  testID="token_field"
+                />
+              </View>
+            ) : null}
+            <Pressable
+              onPress={() => void _start()}
+              disabled={starting}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: starting, busy: starting }}
+              testID="start_button"
+              style={[styles.startButton, starting && styles.startButtonBusy]}
+            >
+              {starting ? <ActivityIndicator color={palette.white} size={18} testID="start_busy" /> : null}
+              <Text style={styles.startText}>MULAI UJIAN</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+    );
+  };
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _load()} />;
+  else body = _buildContent();
+
+  return (
+    <View style={styles.page} testID="exam_confirmation_screen">
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          onPress={() => {
+            if (nav.canPop()) nav.pop();
+          }}
+          color={themeStyles.appBar.foreground}
+          testID="confirmation_back"
+        />
+        <Appbar.Content title="Konfirmasi Ujian" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const field = themeStyles.textField;
+const raised = themeStyles.raisedButton;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { backgroundColor: themeStyles.appBar.backgroundColor, elevation: 0 },
+  appBarTitle: { color: themeStyles.appBar.foreground, fontWeight: '700' },
+  scroll: { padding: 16, gap: 16, paddingBottom: 32 },
+  card: { backgroundColor: palette.white, borderRadius: 18, padding: 18 },
+  title: { fontSize: 17, fontWeight: '800', color: palette.darkText },
+  lesson: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  divider: { marginVertical: 14 },
+  row: { flexDirection: 'row', paddingVertical: 5 },
+  rowLabel: { width: 90, color: palette.muted, fontSize: 13 },
+  rowValue: { flex: 1, color: palette.darkText, fontSize: 13, fontWeight: '600' },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: palette.navy, borderRadius: 16, padding: 16 },
+  ruleText: { flex: 1, color: palette.white, fontSize: 12.5, lineHeight: 18 },
+  finished: { textAlign: 'center', color: palette.muted, fontSize: 13, marginTop: 8 },
+  startArea: { gap: 16 },
+  tokenArea: { gap: 8 },
+  tokenLabel: { fontSize: 13, fontWeight: '700', color: palette.darkText },
+  tokenInput: {
+    backgroundColor: field.fill,
+    borderRadius: field.radius,
+    borderColor: field.border,
+    borderWidth: field.borderWidth,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    textAlign: 'center',
+    fontWeight: '700',
+    letterSpacing: 4,
+    fontSize: 16,
+    color: palette.darkText,
+  },
+  startButton: {
+    height: 48,
+    borderRadius: raised.radius,
+    backgroundColor: raised.backgroundColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  startButtonBusy: { opacity: 0.7 },
+  startText: { color: raised.color, fontSize: raised.fontSize, fontWeight: raised.fontWeight },
+});

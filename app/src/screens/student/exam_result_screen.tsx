@@ -1,0 +1,147 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Divider } from 'react-native-paper';
+import { useNav, useStillShown } from '../../platform/navigation';
+import { ApiService } from '../../services/api_service';
+import { type JsonObject, asObject, asText } from '../../services/json_readers';
+import { themeStyles } from '../../theme/app_theme';
+import { palette } from '../../theme/palette';
+import { Icon, type IconName } from '../../widgets/icon';
+import { ErrorView, LoadingView } from '../../widgets/ui_kit';
+
+export const RESULT_LOAD_FAILED = 'Gagal memuat hasil ujian.';
+export const ESSAY_NOTICE =
+  'Terdapat soal uraian/esai yang masih menunggu koreksi manual dari guru. Nilai akhir dapat berubah setelah dikoreksi.';
+export const VIOLATION_NOTICE =
+  'Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.';
+
+/** The score without decimals, halves upward; anything but a number is 0. */
+export function scoreText(value: unknown): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return String(Math.floor(n + 0.5));
+}
+
+const flagOn = (value: unknown) => value === true || value === 1;
+
+function _infoRow(label: string, value: string) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _noticeBox(fill: string, color: string, icon: IconName, text: string, testID: string) {
+  return (
+    <View style={[styles.notice, { backgroundColor: fill }]} testID={testID}>
+      <Icon name={icon} size={20} color={color} />
+      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [result, setResult] = useState<JsonObject | null>(null);
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await ApiService.examResult(examGroupId);
+      if (!stillShown()) return;
+      setResult(answer);
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError(RESULT_LOAD_FAILED);
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every way here leaves the result directly above the shell, so closing it is closing all above the first.
+  const _done = () => {
+    if (nav.canPop()) nav.pop();
+  };
+
+  const _buildContent = () => {
+    const data = result ?? {};
+    const exam = asObject(asObject(data.exam_group).exam);
+    const grade = asObject(data.grade);
+    return (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <LinearGradient
+          colors={[palette.primary, palette.navy]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.scoreCard}
+        >
+          <Icon name="trophy" size={38} color={palette.gold} />
+          <Text style={styles.score} testID="result_score">
+            {scoreText(grade.grade)}
+          </Text>
+          <Text style={styles.scoreLabel}>Nilai Akhir</Text>
+        </LinearGradient>
+        <View style={styles.card}>
+          <Text style={styles.examTitle}>{asText(exam.title)}</Text>
+          <Text style={styles.lesson}>{asText(asObject(exam.lesson).title)}</Text>
+          <Divider style={styles.divider} />
+          {_infoRow('Jawaban Benar (otomatis)', `${asText(grade.total_correct, '0')} soal`)}
+          {_infoRow('Jumlah Pelanggaran', `${asText(grade.cheat_count, '0')} kali`)}
+        </View>
+        {flagOn(grade.pending_essay_grading)
+          ? _noticeBox(palette.warningFill, palette.warningText, 'text-box-search-outline', ESSAY_NOTICE, 'essay_notice')
+          : null}
+        {flagOn(grade.ended_by_violation)
+          ? _noticeBox(palette.errorFill, palette.errorText, 'shield-alert', VIOLATION_NOTICE, 'violation_notice')
+          : null}
+      </ScrollView>
+    );
+  };
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _load()} />;
+  else body = _buildContent();
+
+  return (
+    <View style={styles.page} testID="exam_result_screen">
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="Hasil Ujian" titleStyle={styles.appBarTitle} />
+        <Button onPress={_done} testID="result_done" textColor={palette.primary}>
+          Selesai
+        </Button>
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { backgroundColor: themeStyles.appBar.backgroundColor, elevation: 0 },
+  appBarTitle: { color: themeStyles.appBar.foreground, fontWeight: '700' },
+  scroll: { padding: 16, gap: 14, paddingBottom: 32 },
+  scoreCard: { borderRadius: 22, paddingVertical: 26, alignItems: 'center' },
+  score: { color: palette.white, fontSize: 44, fontWeight: '800', marginTop: 4 },
+  scoreLabel: { color: palette.lightOnBlue, fontSize: 12.5 },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
+  examTitle: { fontSize: 15, fontWeight: '800', color: palette.darkText },
+  lesson: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  divider: { marginVertical: 12 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  infoLabel: { color: palette.muted, fontSize: 13, flexShrink: 1 },
+  infoValue: { color: palette.darkText, fontSize: 13, fontWeight: '700' },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 14, padding: 12 },
+  noticeText: { flex: 1, fontSize: 12.5, lineHeight: 18 },
+});

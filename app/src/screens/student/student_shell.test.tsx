@@ -1,0 +1,106 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { StudentShell } from './student_shell';
+
+type StubProps = Record<string, () => void>;
+
+/** A stand-in tab: counts its mounts, keeps a counter, shows whether it is visible and offers its callbacks. */
+function mockTab(name: string) {
+  const React = require('react') as typeof import('react');
+  const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
+  const { useIsVisible } = require('../../platform/navigation') as typeof import('../../platform/navigation');
+  return function Stub(props: StubProps) {
+    const [count, setCount] = React.useState(0);
+    const visible = useIsVisible();
+    React.useEffect(() => {
+      mockMounts().set(name, (mockMounts().get(name) ?? 0) + 1);
+    }, []);
+    return (
+      <View>
+        <Text>{`${name} ${visible ? 'visible' : 'hidden'}`}</Text>
+        <Pressable onPress={() => setCount((c) => c + 1)}>
+          <Text>{`${name} count ${count}`}</Text>
+        </Pressable>
+        {Object.keys(props).map((key) => (
+          <Pressable key={key} onPress={props[key]}>
+            <Text>{key}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  };
+}
+
+function mockMounts(): Map<string, number> {
+  const holder = mockTab as unknown as { mounts?: Map<string, number> };
+  holder.mounts ??= new Map();
+  return holder.mounts;
+}
+
+jest.mock('./home_tab', () => ({ HomeTab: mockTab('home') }));
+jest.mock('./belajar_tab', () => ({ BelajarTab: mockTab('belajar') }));
+jest.mock('./online_tab', () => ({ OnlineTab: mockTab('online') }));
+jest.mock('./absen_tab', () => ({ AbsenTab: mockTab('absen') }));
+jest.mock('./jadwal_tab', () => ({ JadwalTab: mockTab('jadwal') }));
+jest.mock('./rapor_tab', () => ({ RaporTab: mockTab('rapor') }));
+
+const mounts = mockMounts();
+
+const LABELS = ['Beranda', 'Belajar', 'Online', 'Absen', 'Ujian', 'Jadwal', 'Rapor'];
+
+function start() {
+  const server = fakeServer({ 'GET /student/exams': { status: 200, body: { exams: [] } } });
+  renderScreen(<StudentShell />);
+  return { examLoads: () => server.requests.filter((r) => r.url.endsWith('/student/exams')).length };
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const shownTab = () => LABELS.findIndex((_, i) => screen.queryByTestId(`student_tab_${i}`) !== null);
+
+beforeEach(() => {
+  mounts.clear();
+  useMemoryStore({ cbt_token: 'tok' });
+});
+
+test('seven items in order; all tabs exist from the start and Beranda is shown', async () => {
+  const { examLoads } = start();
+  await screen.findByText('Tidak ada data untuk filter ini.', { includeHiddenElements: true });
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
+  expect([...mounts.keys()].sort()).toEqual(['absen', 'belajar', 'home', 'jadwal', 'online', 'rapor']);
+  expect(examLoads()).toBe(1);
+  expect(shownTab()).toBe(0);
+  expect(screen.getByText('home visible')).toBeTruthy();
+  expect(within(tab('Beranda')).getByText('Beranda')).toHaveStyle({ color: '#1E88E5', fontWeight: '800' });
+  expect(within(tab('Ujian')).getByText('Ujian')).toHaveStyle({ color: '#6B7A90', fontWeight: '600' });
+  expect(within(tab('Beranda')).getByTestId('icon-home')).toBeTruthy();
+  expect(within(tab('Ujian')).getByTestId('icon-note-edit-outline')).toBeTruthy();
+});
+
+test('switching keeps every tab alive with its state, and tells each tab whether it is shown', async () => {
+  const { examLoads } = start();
+  fireEvent.press(screen.getByText('home count 0'));
+  fireEvent.press(tab('Rapor'));
+  expect(screen.getByText('rapor visible')).toBeTruthy();
+  expect(screen.getByText('home hidden', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(tab('Ujian'));
+  await screen.findByText('Jadwal Ujian');
+  fireEvent.press(tab('Ujian'));
+  expect(shownTab()).toBe(4);
+  fireEvent.press(tab('Beranda'));
+  expect(screen.getByText('home count 1')).toBeTruthy();
+  expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+  expect(examLoads()).toBe(1);
+});
+
+test.each([
+  ['onOpenBelajar', 'Belajar'],
+  ['onOpenOnline', 'Online'],
+  ['onOpenAbsen', 'Absen'],
+  ['onOpenUjian', 'Ujian'],
+  ['onOpenJadwal', 'Jadwal'],
+])('the home tab’s %s selects "%s" as tapping it would', (callback, label) => {
+  start();
+  fireEvent.press(screen.getByText(callback));
+  expect(shownTab()).toBe(LABELS.indexOf(label));
+  expect(tab(label)).toHaveProp('accessibilityState', { selected: true });
+});

@@ -1,0 +1,22 @@
+import { buildApp } from '../src/app';
+import { seedDemo } from '../src/db/seed';
+import { testSettings } from '../src/settings';
+import os from 'node:os'; import path from 'node:path'; import fs from 'node:fs';
+(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'h3aprof-'));
+  const settings = testSettings({ databasePath: path.join(dir, 'db.sqlite') });
+  const app = await buildApp({ settings });
+  seedDemo(app.ctx.db, settings);
+  const login = await app.inject({ method: 'POST', url: '/api/student/login', headers: { 'x-school-code': 'GNKL39' }, payload: { nisn: '0061234567', password: 'siswa123' } });
+  const token = login.json().token;
+  const h = { 'x-school-code': 'GNKL39', authorization: `Bearer ${token}` };
+  await app.inject({ method: 'POST', url: '/api/student/exams/1/start', headers: h, payload: { token: '' } });
+  const N = 5000;
+  const time = async (name: string, opts: any) => { const t = performance.now(); for (let i = 0; i < N; i++) await app.inject(opts); console.log(name, ((performance.now() - t) * 1000 / N).toFixed(0), 'µs'); };
+  await time('bare 404', { method: 'GET', url: '/api/nothing', headers: h });
+  await time('confirmation', { method: 'GET', url: '/api/student/exams/1/confirmation', headers: h });
+  await time('start', { method: 'POST', url: '/api/student/exams/1/start', headers: h, payload: { token: '' } });
+  await time('questions', { method: 'GET', url: '/api/student/exams/1/questions', headers: h });
+  await time('list', { method: 'GET', url: '/api/student/exams', headers: h });
+  await app.close(); fs.rmSync(dir, { recursive: true });
+})();

@@ -1,0 +1,412 @@
+/**
+ * The exam service under load, on loopback against a fresh database (bounded in time):
+ * 1. peak answers per second with 100 connections, next to a bare Fastify JSON POST;
+ * 2. an exam day: N students sign in, open the confirmation, start, load the questions and
+ *    answer one question every 2 seconds, with latency per operation and errors.
+ *
+ *   npm run bench -w server -- [--students 1000] [--answer-seconds 30] [--peak-seconds 10] [--sign-in-concurrency 50]
+ *
+ * The servers run in a child process so the load generator does not share their CPU.
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app';
+import { hashPassword } from '../src/auth/passwords';
+import { examRepository } from '../src/db/exam_repository';
+import { seedCore } from '../src/db/seed/core_seed';
+import { DEMO } from '../src/db/seed/demo_accounts';
+import { localDateTime } from '../src/school_clock';
+import { testSettings } from '../src/settings';
+
+type CannonRequest = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
+type CannonOptions = {
+  url: string;
+  connections: number;
+  duration?: number;
+  method?: 'POST' | 'GET';
+  headers?: Record<string, string>;
+  body?: string;
+  requests?: (CannonRequest & { setupRequest?: (req: CannonRequest, context: Record<string, unknown>) => CannonRequest })[];
+};
+type CannonResult = {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+};
+// autocannon ships no type declarations
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+
+const HOUR = 3_600_000;
+const PEAK_STUDENTS = 100;
+const PASSWORD = 'bench-pass';
+const QUESTIONS = 10;
+const WATCHDOG_MS = 20 * 60_000;
+
+type Ready = { appPort: number; barePort: number; nisns: string[]; seats: number[]; examId: number; sessionId: number; questionIds: number[] };
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const n = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+// ---------------------------------------------------------------- the servers (child)
+
+async function serve(): Promise<void> {
+  const dir = process.env.BENCH_DIR!;
+  const students = Number(process.env.BENCH_STUDENTS);
+  const settings = testSettings({
+    databasePath: path.join(dir, 'school.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    loginAttemptsPerWindow: 1_000_000,
+  });
+  const app = await buildApp({ settings });
+  const { db } = app.ctx;
+  const core = seedCore(db);
+  const repo = examRepository(db);
+  const now = Date.now();
+  const tz = settings.timeZone;
+
+  const examId = repo.createExam({ schoolId: core.schoolId, lessonId: core.lessonIds.Matematika, title: 'Ujian Beban', durationMinutes: 120 });
+  const questionIds = Array.from({ length: QUESTIONS }, (_, i) =>
+    repo.createQuestion({
+      examId,
+      position: i + 1,
+      type: 'pilihan_ganda',
+      question: `<p>Soal nomor ${i + 1}: berapakah ${i + 2} × 3?</p>`,
+      options: ['1', '2', '3', '4', String((i + 2) * 3)],
+      answerKey: 5,
+    }),
+  );
+  const sessionId = repo.createSession({
+    schoolId: core.schoolId,
+    examId,
+    classroomId: core.classroomId,
+    invigilatorId: core.invigilatorId,
+    title: 'Sesi Beban',
+    startTime: localDateTime(now - HOUR, tz),
+    endTime: localDateTime(now + 8 * HOUR, tz),
+  });
+  // one hash for every bench student: hashing thousands of passwords is not what is measured
+  const hash = hashPassword(PASSWORD);
+  const insertStudent = db.prepare(
+    'INSERT INTO students (school_id, classroom_id, nisn, nis, name, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const nisns: string[] = [];
+  const seats: number[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < PEAK_STUDENTS + students; i++) {
+      const nisn = String(9_000_000_000 + i);
+      const id = Number(insertStudent.run(core.schoolId, core.classroomId, nisn, `B${i}`, `Siswa Beban ${i}`, hash).lastInsertRowid);
+      nisns.push(nisn);
+      seats.push(repo.createSeat(sessionId, examId, id));
+    }
+  })();
+
+  const bare = Fastify();
+  bare.post('/bare', async () => ({ message: 'Jawaban tersimpan.' }));
+
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const port = (server: http.Server) => (server.address() as { port: number }).port;
+  const ready: Ready = { appPort: port(app.server), barePort: port(bare.server), nisns, seats, examId, sessionId, questionIds };
+  process.send!(ready);
+  process.on('disconnect', () => process.exit(0));
+}
+
+// ---------------------------------------------------------------- the load (parent)
+
+// like a phone, each student keeps their connection between requests
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: Infinity });
+
+type Reply = { status: number; body: unknown };
+
+function request(port: number, method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown): Promise<Reply> {
+  const body = payload === undefined ? undefined : JSON.stringify(payload);
+  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json', 'x-school-code': DEMO.schoolCode };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: `/api${url}`, headers, agent, timeout: 60_000 }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown = null;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = text;
+        }
+        resolve({ status: res.statusCode ?? 0, body: parsed });
+      });
+    });
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+class Recorder {
+  readonly times = new Map<string, number[]>();
+  readonly errors = new Map<string, number>();
+  readonly samples = new Map<string, string>();
+
+  async time<T>(op: string, run: () => Promise<Reply>, read?: (body: unknown) => T): Promise<T | null> {
+    const started = performance.now();
+    let reply: Reply | null = null;
+    let failure = '';
+    try {
+      reply = await run();
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    const list = this.times.get(op) ?? [];
+    list.push(performance.now() - started);
+    this.times.set(op, list);
+    if (!reply || reply.status < 200 || reply.status >= 300) {
+      this.errors.set(op, (this.errors.get(op) ?? 0) + 1);
+      if (!this.samples.has(op)) this.samples.set(op, failure || `${reply?.status} ${JSON.stringify(reply?.body)}`);
+      return null;
+    }
+    return read ? read(reply.body) : (null as T | null);
+  }
+}
+
+const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]);
+const ms = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1)).padStart(8);
+
+function table(rec: Recorder, ops: string[]): string[] {
+  const lines = [`  ${'operation'.padEnd(14)}${'count'.padStart(7)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}${'errors'.padStart(8)}`];
+  for (const op of ops) {
+    const sorted = [...(rec.times.get(op) ?? [])].sort((a, b) => a - b);
+    lines.push(
+      `  ${op.padEnd(14)}${String(sorted.length).padStart(7)} ${ms(percentile(sorted, 50))} ${ms(percentile(sorted, 99))} ${ms(sorted.at(-1) ?? 0)}${String(rec.errors.get(op) ?? 0).padStart(8)}`,
+    );
+  }
+  for (const [op, sample] of rec.samples) lines.push(`  first ${op} error: ${sample.slice(0, 160)}`);
+  return lines;
+}
+
+const tokenOf = (body: unknown) => String((body as { token?: unknown }).token ?? '');
+
+/** Runs `work` for every item with at most `limit` in flight. */
+async function pool<T>(items: T[], limit: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await work(items[i], i);
+      }
+    }),
+  );
+}
+
+type Cannon = { rps: number; p50: number; p99: number; non2xx: number; errors: number; total: number };
+
+async function cannon(opts: CannonOptions): Promise<Cannon> {
+  const r = await autocannon(opts);
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    non2xx: r.non2xx,
+    errors: r.errors + r.timeouts,
+    total: r.requests.total,
+  };
+}
+
+async function peak(ready: Ready, seconds: number, out: string[]): Promise<void> {
+  const port = ready.appPort;
+  const rec = new Recorder();
+  const students: { token: string }[] = [];
+  await pool(ready.nisns.slice(0, PEAK_STUDENTS), 8, async (nisn, i) => {
+    const token = await rec.time('sign-in', () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }), tokenOf);
+    if (!token) return;
+    await rec.time('start', () => request(port, 'POST', `/student/exams/${ready.seats[i]}/start`, token, { token: '' }));
+    students.push({ token });
+  });
+  if (students.length < PEAK_STUDENTS) throw new Error(`peak setup failed: ${[...rec.samples.values()].join('; ')}`);
+
+  const sample = JSON.stringify({ exam_id: ready.examId, exam_session_id: ready.sessionId, question_id: ready.questionIds[0], student_answer: '5', duration: 3_600_000 });
+  const common = { connections: 100, method: 'POST' as const, headers: { 'content-type': 'application/json', accept: 'application/json' } };
+  const bareOpts = { ...common, url: `http://127.0.0.1:${ready.barePort}/bare`, body: sample };
+  let nextStudent = 0;
+  let answerNo = 0;
+  const answerOpts: CannonOptions = {
+    ...common,
+    url: `http://127.0.0.1:${port}/api/student/answer`,
+    requests: [
+      {
+        method: 'POST',
+        // each connection is one student, answering the questions in turn
+        setupRequest: (req: CannonRequest, context: Record<string, unknown>) => {
+          if (context.student === undefined) context.student = nextStudent++ % students.length;
+          const token = students[context.student as number].token;
+          answerNo++;
+          return {
+            ...req,
+            headers: { ...common.headers, 'x-school-code': DEMO.schoolCode, authorization: `Bearer ${token}` },
+            body: JSON.stringify({
+              exam_id: ready.examId,
+              exam_session_id: ready.sessionId,
+              question_id: ready.questionIds[answerNo % QUESTIONS],
+              student_answer: String((answerNo % 5) + 1),
+              duration: 3_600_000,
+            }),
+          };
+        },
+      },
+    ],
+  };
+  // warm both up first so the JIT has seen the paths
+  await cannon({ ...bareOpts, duration: 2 });
+  await cannon({ ...answerOpts, duration: 2 });
+  const bare = await cannon({ ...bareOpts, duration: seconds });
+  const answers = await cannon({ ...answerOpts, duration: seconds });
+
+  out.push(`Peak answers: 100 connections, ${seconds} s each, after a 2 s warm-up`);
+  out.push(`  bare Fastify JSON POST      ${bare.rps.toFixed(0).padStart(7)} req/s   p50 ${bare.p50} ms   p99 ${bare.p99} ms`);
+  out.push(
+    `  POST /api/student/answer    ${answers.rps.toFixed(0).padStart(7)} req/s   p50 ${answers.p50} ms   p99 ${answers.p99} ms   ` +
+      `non-2xx ${answers.non2xx}, errors ${answers.errors} of ${answers.total}`,
+  );
+  out.push(`  ratio answers / bare        ${(answers.rps / bare.rps).toFixed(2)}   (aim >= 0.25)`);
+}
+
+async function examDay(ready: Ready, students: number, answerSeconds: number, signInConcurrency: number, out: string[]): Promise<void> {
+  const port = ready.appPort;
+  const rec = new Recorder();
+  const nisns = ready.nisns.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
+  const seats = ready.seats.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
+
+  // students come into the lab and sign in a few at a time before the exam opens
+  const signInStarted = performance.now();
+  const tokens: (string | null)[] = new Array(students).fill(null);
+  await pool(nisns, signInConcurrency, async (nisn, i) => {
+    tokens[i] = await rec.time('sign-in', () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }), tokenOf);
+  });
+  const signInWall = performance.now() - signInStarted;
+
+  // the exam opens: everyone confirms, starts and loads the questions at once
+  const burstStarted = performance.now();
+  const perStudent: number[] = [];
+  await Promise.all(
+    seats.map(async (seat, i) => {
+      const token = tokens[i];
+      if (!token) return;
+      const t0 = performance.now();
+      await rec.time('confirmation', () => request(port, 'GET', `/student/exams/${seat}/confirmation`, token));
+      await rec.time('start', () => request(port, 'POST', `/student/exams/${seat}/start`, token, { token: '' }));
+      await rec.time('questions', () => request(port, 'GET', `/student/exams/${seat}/questions`, token));
+      perStudent.push(performance.now() - t0);
+    }),
+  );
+  const burstWall = performance.now() - burstStarted;
+
+  const until = performance.now() + answerSeconds * 1000;
+  await Promise.all(
+    seats.map(async (_seat, i) => {
+      const token = tokens[i];
+      if (!token) return;
+      // students do not answer in step: each starts at a random point of the first 2 s
+      await new Promise((r) => setTimeout(r, Math.random() * 2000));
+      for (let n = 0; performance.now() < until; n++) {
+        const due = performance.now() + 2000;
+        await rec.time('answer', () =>
+          request(port, 'POST', '/student/answer', token, {
+            exam_id: ready.examId,
+            exam_session_id: ready.sessionId,
+            question_id: ready.questionIds[n % QUESTIONS],
+            student_answer: String((n % 5) + 1),
+            duration: 3_600_000,
+          }),
+        );
+        await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
+      }
+    }),
+  );
+  await Promise.all(
+    seats.map((seat, i) =>
+      tokens[i]
+        ? rec.time('end', () => request(port, 'POST', '/student/end-exam', tokens[i], { exam_group_id: seat, exam_id: ready.examId, exam_session_id: ready.sessionId }))
+        : null,
+    ),
+  );
+
+  const burst = [...perStudent].sort((a, b) => a - b);
+  out.push(`Exam day: ${students} concurrent students, answering every 2 s for ${answerSeconds} s`);
+  out.push(...table(rec, ['sign-in', 'confirmation', 'start', 'questions', 'answer', 'end']));
+  out.push(`  sign-in wave: ${(signInWall / 1000).toFixed(1)} s for all ${students}, at most ${signInConcurrency} at a time`);
+  out.push(
+    `  start burst (confirmation + start + questions, all at once): ${(burstWall / 1000).toFixed(2)} s in all; ` +
+      `per student p50 ${ms(percentile(burst, 50)).trim()} ms, p99 ${ms(percentile(burst, 99)).trim()} ms`,
+  );
+}
+
+/** Lets the server close itself, or kills it after a moment. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  if (child.connected) child.disconnect();
+  const timer = setTimeout(() => child.kill(), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function main(): Promise<void> {
+  const students = option('students', 1000);
+  const answerSeconds = option('answer-seconds', 30);
+  const peakSeconds = option('peak-seconds', 10);
+  const signInConcurrency = option('sign-in-concurrency', 50);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-bench-'));
+  const child: ChildProcess = fork(__filename, ['--serve'], {
+    env: { ...process.env, BENCH_DIR: dir, BENCH_STUDENTS: String(students) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv: [...process.execArgv, ...(process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean)],
+  });
+  const watchdog = setTimeout(() => {
+    console.error('benchmark took too long; stopping');
+    child.kill();
+    process.exit(1);
+  }, WATCHDOG_MS);
+  try {
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Ready));
+      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+    });
+    const cpu = os.cpus();
+    const out = [
+      `Benchmark — ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, loopback, fresh SQLite database (WAL)`,
+    ];
+    await peak(ready, peakSeconds, out);
+    await examDay(ready, students, answerSeconds, signInConcurrency, out);
+    console.log(out.join('\n'));
+  } finally {
+    clearTimeout(watchdog);
+    agent.destroy();
+    await stopServer(child);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

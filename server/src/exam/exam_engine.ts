@@ -1,0 +1,353 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../app';
+import type { AuthSubject } from '../auth/tokens_repository';
+import type { Db } from '../db/connection';
+import { type ExamRepository, type SeatRow, examRepository } from '../db/exam_repository';
+import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
+import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
+import { answerOrderOf } from './answer_order';
+import { groupRecord, gradeRecord, matchingOptionsFor, publicQuestion } from './exam_records';
+import { type ScoredQuestion, gradeOf, scoreAnswer } from './scoring';
+
+/**
+ * Answers and the end request that left the phone in the last seconds arrive a moment after
+ * the deadline; they are still taken within this grace, and the server closes the exam only
+ * after it.
+ */
+export const LATE_ANSWER_GRACE_MS = 10_000;
+
+export const MESSAGES = {
+  notFound: 'Ujian tidak ditemukan.',
+  questionNotFound: 'Soal tidak ditemukan pada ujian ini.',
+  notStarted: 'Ujian belum dimulai. Mulai ujian dari halaman konfirmasi.',
+  finished: 'Anda sudah menyelesaikan ujian ini.',
+  sessionOver: 'Sesi ujian sudah berakhir. Ujian tidak dapat dimulai lagi.',
+  tokenMissing: 'Masukkan token ujian terlebih dahulu.',
+  tokenWrong: 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.',
+  answerClosed: 'Ujian sudah selesai. Jawaban tidak dapat diubah lagi.',
+  timeUp: 'Waktu ujian sudah habis. Jawaban tidak dapat disimpan.',
+  resultNotReady: 'Ujian belum selesai. Hasil tersedia setelah ujian diakhiri.',
+  started: 'Ujian dimulai.',
+  saved: 'Jawaban tersimpan.',
+  violation: 'Pelanggaran tercatat.',
+  forcedEnd: 'Batas pelanggaran tercapai. Ujian diakhiri otomatis.',
+  alreadyOver: 'Ujian sudah berakhir.',
+  ended: 'Ujian telah diakhiri.',
+  alreadyEnded: 'Ujian sudah diakhiri sebelumnya.',
+} as const;
+
+export type SeatStatus = 'belum_mulai' | 'berjalan' | 'selesai' | 'terlewat';
+
+export const hasToken = (token: string | null): token is string => token !== null && token.trim() !== '';
+
+/**
+ * The session has a token and the student has not started yet, or has left the app since
+ * the token was last entered.
+ */
+export function requiresToken(seat: SeatRow): boolean {
+  return hasToken(seat.session_token) && (seat.grade_id === null || seat.violation_since_token === 1);
+}
+
+function sameToken(sent: string, current: string): boolean {
+  const a = Buffer.from(sent.trim().toUpperCase());
+  const b = Buffer.from(current.trim().toUpperCase());
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export type AnswerInput = { exam_id: number; exam_session_id: number; question_id: number; student_answer: string };
+export type ViolationInput = { exam_id: number; exam_session_id: number; type?: string };
+export type EndInput = { exam_group_id: number; exam_id?: number; exam_session_id?: number };
+
+const STATUS_ORDER: Record<SeatStatus, number> = { berjalan: 0, belum_mulai: 1, selesai: 2, terlewat: 3 };
+const DEFAULT_VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
+
+/** Scores every question and closes the grade; the end time never lies past the deadline. */
+export function closeSeat(db: Db, repo: ExamRepository, timeZone: string, seat: SeatRow, at: number, byViolation: boolean): void {
+  if (seat.grade_id === null || seat.deadline_ms === null || seat.end_time !== null) return;
+  const gradeId = seat.grade_id;
+  const deadline = seat.deadline_ms;
+  const endMs = Math.min(at, deadline);
+  db.transaction(() => {
+    const answers = new Map(repo.answersOfGroup(seat.group_id).map((a) => [a.question_id, a]));
+    const scored: ScoredQuestion[] = repo.questionsOfExam(seat.exam_id).map((q) => {
+      const answer = answers.get(q.id);
+      const verdict = scoreAnswer(q.type, q.answer_key, answer?.student_answer);
+      if (answer) repo.setCorrectness(seat.group_id, q.id, verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0);
+      return { verdict, essayScore: answer?.essay_score ?? null };
+    });
+    const score = gradeOf(scored);
+    repo.finishGrade(gradeId, {
+      endTime: localDateTime(endMs, timeZone),
+      durationLeftMs: Math.max(0, deadline - endMs),
+      grade: score.grade,
+      totalCorrect: score.totalCorrect,
+      endedByViolation: byViolation,
+      pendingEssay: score.pendingEssay,
+    });
+  })();
+}
+
+/**
+ * School-local texts for the engine's hot paths: Intl formatting is the dearest step of an
+ * answer, so the date and minute are formatted once a minute (zone offsets are whole
+ * minutes) and session times are parsed once.
+ */
+export function schoolClock(timeZone: () => string) {
+  let minuteKey = '';
+  let prefix = '';
+  const parsed = new Map<string, number>();
+  return {
+    dateTime(ms: number): string {
+      const minute = Math.floor(ms / 60_000);
+      const key = `${timeZone()} ${minute}`;
+      if (key !== minuteKey) {
+        prefix = localDateTime(minute * 60_000, timeZone()).slice(0, 17);
+        minuteKey = key;
+      }
+      return prefix + String(Math.floor(ms / 1000) - minute * 60).padStart(2, '0');
+    },
+    parse(text: string): number {
+      const key = `${timeZone()} ${text}`;
+      let ms = parsed.get(key);
+      if (ms === undefined) {
+        if (parsed.size > 10_000) parsed.clear();
+        ms = parseLocal(text, timeZone());
+        parsed.set(key, ms);
+      }
+      return ms;
+    },
+  };
+}
+
+/** The rules of one exam road; the clock is read at every call so tests can move it. */
+export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | 'repos'>, repo: ExamRepository = examRepository(ctx.db)) {
+  const tz = () => ctx.settings.timeZone;
+  const now = () => ctx.clock.now();
+  const clock = schoolClock(tz);
+  const local = clock.dateTime;
+
+  function statusOf(seat: SeatRow, at: number): SeatStatus {
+    if (seat.grade_id !== null) return seat.end_time !== null ? 'selesai' : 'berjalan';
+    if (at < clock.parse(seat.session_start)) return 'belum_mulai';
+    if (at <= clock.parse(seat.session_end)) return 'berjalan';
+    return 'terlewat';
+  }
+
+  const finish = (seat: SeatRow, at: number, byViolation: boolean) => closeSeat(ctx.db, repo, tz(), seat, at, byViolation);
+
+  const reread = (seat: SeatRow) => repo.seatOfGroup(seat.group_id) ?? seat;
+
+  /** Closes the seat when its deadline (and the grace after it) has passed. */
+  function closeIfOverdue(seat: SeatRow, at: number): SeatRow {
+    if (seat.grade_id === null || seat.end_time !== null || seat.deadline_ms === null) return seat;
+    if (at <= seat.deadline_ms + LATE_ANSWER_GRACE_MS) return seat;
+    finish(seat, at, false);
+    return reread(seat);
+  }
+
+  /** Closes every exam of a student or of a session whose time is up. */
+  function closeOverdue(scope: { studentId: number } | { sessionId: number }): void {
+    const at = now();
+    for (const groupId of repo.overdueGroups(scope, at - LATE_ANSWER_GRACE_MS)) {
+      const seat = repo.seatOfGroup(groupId);
+      if (seat) finish(seat, at, false);
+    }
+  }
+
+  function ownSeat(auth: AuthSubject, groupId: number): SeatRow {
+    const seat = repo.seatById(groupId, auth.subjectId, auth.schoolId);
+    if (!seat) throw notFound(MESSAGES.notFound);
+    return closeIfOverdue(seat, now());
+  }
+
+  function startedSeat(seat: SeatRow): SeatRow & { grade_id: number; deadline_ms: number } {
+    if (seat.grade_id === null || seat.deadline_ms === null) throw conflict(MESSAGES.notStarted);
+    return seat as SeatRow & { grade_id: number; deadline_ms: number };
+  }
+
+  function checkWindow(seat: SeatRow, at: number): void {
+    const opens = clock.parse(seat.session_start);
+    const closes = clock.parse(seat.session_end);
+    if (Number.isNaN(opens) || Number.isNaN(closes)) throw conflict('Jadwal sesi ujian tidak valid. Hubungi pengawas.');
+    if (at < opens) {
+      throw conflict(`Ujian belum dapat dimulai. Sesi dibuka ${indonesianDateLabel(opens, tz())} pukul ${localTime(opens, tz())}.`);
+    }
+    if (at > closes) throw conflict(MESSAGES.sessionOver);
+  }
+
+  return {
+    closeOverdue,
+    requiresToken,
+
+    list(auth: AuthSubject) {
+      closeOverdue({ studentId: auth.subjectId });
+      const at = now();
+      const entries = repo.seatsOfStudent(auth.subjectId, auth.schoolId).map((seat) => ({
+        seat,
+        status: statusOf(seat, at),
+      }));
+      entries.sort((a, b) => {
+        const byStatus = STATUS_ORDER[a.status] - STATUS_ORDER[b.status];
+        if (byStatus !== 0) return byStatus;
+        const byTime = a.seat.session_start.localeCompare(b.seat.session_start);
+        // upcoming soonest first, past ones latest first
+        return a.status === 'selesai' || a.status === 'terlewat' ? -byTime : byTime;
+      });
+      return entries.map(({ seat, status }) => ({
+        id: seat.group_id,
+        status,
+        exam_group: groupRecord(seat),
+        grade: gradeRecord(seat, tz()),
+      }));
+    },
+
+    confirmation(auth: AuthSubject, groupId: number) {
+      const seat = ownSeat(auth, groupId);
+      const student = ctx.repos.accounts.studentById(auth.subjectId);
+      return {
+        status: statusOf(seat, now()),
+        exam_group: {
+          ...groupRecord(seat),
+          student: student && {
+            id: student.id,
+            name: student.name,
+            nisn: student.nisn,
+            nis: student.nis,
+            classroom: student.classroom_id === null ? null : { id: student.classroom_id, title: student.classroom_title ?? '-' },
+          },
+        },
+        grade: gradeRecord(seat, tz()),
+        requires_token: requiresToken(seat),
+      };
+    },
+
+    start(auth: AuthSubject, groupId: number, token: string | undefined) {
+      const at = now();
+      const seat = ownSeat(auth, groupId);
+      if (seat.end_time !== null) throw conflict(MESSAGES.finished);
+      if (seat.grade_id === null) checkWindow(seat, at);
+      const needsToken = requiresToken(seat);
+      if (needsToken) {
+        const sent = (token ?? '').trim();
+        if (sent === '') throw unprocessable(MESSAGES.tokenMissing);
+        if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
+      }
+      ctx.db.transaction(() => {
+        if (seat.grade_id === null) {
+          repo.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
+          const version = hasToken(seat.session_token) ? seat.token_version : null;
+          repo.insertGrade(seat.group_id, local(at), at + seat.duration_minutes * 60_000, version);
+        } else if (needsToken) {
+          repo.tokenEntered(seat.grade_id, seat.token_version);
+        }
+      })();
+      const started = startedSeat(reread(seat));
+      return { message: MESSAGES.started, exam_group_id: seat.group_id, grade: gradeRecord(started, tz()) };
+    },
+
+    questions(auth: AuthSubject, groupId: number) {
+      const seat = startedSeat(ownSeat(auth, groupId));
+      if (seat.end_time !== null) throw conflict(MESSAGES.finished);
+      const at = now();
+      const answers = new Map(repo.answersOfGroup(seat.group_id).map((a) => [a.question_id, a]));
+      const full = seat.duration_minutes * 60_000;
+      const remaining = Math.min(full, Math.max(0, seat.deadline_ms - at));
+      return {
+        exam_group: groupRecord(seat),
+        duration: { duration: remaining, deadline: local(seat.deadline_ms) },
+        answers: repo.questionsOfExam(seat.exam_id).map((q) => {
+          const stored = answers.get(q.id);
+          return {
+            question_id: q.id,
+            question: publicQuestion(q),
+            student_answer: stored?.student_answer ?? null,
+            answer_order: answerOrderOf(q.type, q, seat.answer_order_seed, q.id),
+            ...(q.type === 'menjodohkan' ? { matching_options: matchingOptionsFor(q, seat.answer_order_seed) } : {}),
+          };
+        }),
+      };
+    },
+
+    answer(auth: AuthSubject, input: AnswerInput) {
+      const target = repo.answerTarget(input.question_id, input.exam_session_id, auth.subjectId, input.exam_id, auth.schoolId);
+      if (!target) throw notFound(MESSAGES.notFound);
+      if (target.question_id === null || target.type === null) throw notFound(MESSAGES.questionNotFound);
+      if (target.grade_id === null || target.deadline_ms === null) throw conflict(MESSAGES.notStarted);
+      if (target.end_time !== null) throw conflict(MESSAGES.answerClosed);
+      const at = now();
+      if (at > target.deadline_ms + LATE_ANSWER_GRACE_MS) {
+        const seat = repo.seatOfGroup(target.group_id);
+        if (seat) finish(seat, at, false);
+        throw conflict(MESSAGES.timeUp);
+      }
+      const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
+      const order = answerOrderOf(target.type, target, target.answer_order_seed, target.question_id);
+      repo.upsertAnswer(
+        target.group_id,
+        target.question_id,
+        order,
+        input.student_answer,
+        verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0,
+        local(at),
+      );
+      return { message: MESSAGES.saved };
+    },
+
+    violation(auth: AuthSubject, input: ViolationInput) {
+      const found = repo.seatBySession(input.exam_session_id, auth.subjectId, input.exam_id, auth.schoolId);
+      if (!found) throw notFound(MESSAGES.notFound);
+      const seat = startedSeat(closeIfOverdue(found, now()));
+      if (seat.end_time !== null) {
+        return {
+          message: MESSAGES.alreadyOver,
+          force_end: seat.ended_by_violation === 1,
+          violation_count: seat.violation_count ?? 0,
+          violation_limit: ctx.settings.violationLimit,
+        };
+      }
+      const at = now();
+      const type = (input.type ?? '').trim().slice(0, 200) || DEFAULT_VIOLATION_TYPE;
+      let count = 0;
+      let forceEnd = false;
+      ctx.db.transaction(() => {
+        count = repo.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token));
+        if (count >= ctx.settings.violationLimit) {
+          finish(seat, at, true);
+          forceEnd = true;
+        }
+      })();
+      return {
+        message: forceEnd ? MESSAGES.forcedEnd : MESSAGES.violation,
+        force_end: forceEnd,
+        violation_count: count,
+        violation_limit: ctx.settings.violationLimit,
+      };
+    },
+
+    end(auth: AuthSubject, input: EndInput) {
+      const seat = ownSeat(auth, input.exam_group_id);
+      const mismatch =
+        (input.exam_id !== undefined && input.exam_id !== seat.exam_id) ||
+        (input.exam_session_id !== undefined && input.exam_session_id !== seat.session_id);
+      if (mismatch) throw notFound(MESSAGES.notFound);
+      const started = startedSeat(seat);
+      if (started.end_time !== null) return { message: MESSAGES.alreadyEnded, grade: gradeRecord(started, tz()) };
+      finish(started, now(), false);
+      return { message: MESSAGES.ended, grade: gradeRecord(reread(started), tz()) };
+    },
+
+    result(auth: AuthSubject, groupId: number) {
+      const seat = startedSeat(ownSeat(auth, groupId));
+      if (seat.end_time === null) throw conflict(MESSAGES.resultNotReady);
+      return { exam_group: groupRecord(seat), grade: gradeRecord(seat, tz()) };
+    },
+
+    /** The session's participants for monitoring, with the overdue exams closed first. */
+    participants(sessionId: number) {
+      closeOverdue({ sessionId });
+      return repo.participantsOfSession(sessionId);
+    },
+  };
+}
+
+export type ExamEngine = ReturnType<typeof examEngine>;

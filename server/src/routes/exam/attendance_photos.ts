@@ -1,0 +1,47 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Settings } from '../../settings';
+
+/** Server-made selfie names: 32 random hex digits and the kind found in the bytes. */
+export const PHOTO_NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png)$';
+
+export type PhotoKind = 'jpg' | 'png';
+
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The kind of an image by its first bytes, whatever its name or declared type. */
+export function sniffPhoto(bytes: Buffer): PhotoKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= PNG_MAGIC.length && bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) return 'png';
+  return null;
+}
+
+export const newPhotoName = (kind: PhotoKind) => `${randomBytes(16).toString('hex')}.${kind}`;
+
+export const photoDir = (settings: Settings) => path.join(settings.uploadDir, 'attendance');
+
+export const photoPath = (settings: Settings, name: string) => path.join(photoDir(settings), name);
+
+// Image views cannot send the bearer token, so the owner's answer carries a link signed with a
+// per-process key; it lapses after one to two hours and with every restart.
+const signingKey = randomBytes(32);
+const HOUR_MS = 60 * 60 * 1000;
+
+function signature(name: string, expires: number): string {
+  return createHmac('sha256', signingKey).update(`${name}:${expires}`).digest('base64url');
+}
+
+export function photoLinkValid(name: string, expires: number, sig: string, nowMs: number): boolean {
+  if (!Number.isSafeInteger(expires) || expires <= nowMs) return false;
+  const expected = Buffer.from(signature(name, expires));
+  const given = Buffer.from(sig);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Absolute link to a stored selfie, stable within the hour so that images can be cached. */
+export function photoLink(request: FastifyRequest, name: string, nowMs: number): string {
+  const expires = (Math.floor(nowMs / HOUR_MS) + 2) * HOUR_MS;
+  const query = new URLSearchParams({ expires: String(expires), sig: signature(name, expires) });
+  return `${request.protocol}://${request.host}/api/student/attendance/photo/${name}?${query}`;
+}

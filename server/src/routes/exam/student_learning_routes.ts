@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { type MaterialRow, portalMaterialsRepository } from '../../db/portal_materials_repository';
+import { conflict, notFound, unprocessable } from '../../http/errors';
+import { requireUser } from '../../http/guards';
+import { idParams } from '../../http/replies';
+import { currentStudent, schoolNow } from './portal_common';
+
+export function materialRecord(row: MaterialRow) {
+  const submitted = row.submission_id !== null;
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    lesson: row.lesson,
+    author: row.author,
+    description: row.description,
+    link_url: row.link_url,
+    due_at: row.type === 'tugas' ? row.due_at : null,
+    published_at: row.published_at,
+    submitted,
+    submitted_at: row.submitted_at,
+    score: row.score,
+    feedback: submitted ? row.feedback : null,
+    my_content: row.my_content,
+    my_link: row.my_link,
+  };
+}
+
+const submitBody = {
+  type: 'object',
+  properties: {
+    content: { type: 'string', maxLength: 10000 },
+    link_url: { type: 'string', maxLength: 2000 },
+  },
+};
+
+type SubmitRequest = { Params: { id: number }; Body: { content?: string; link_url?: string } };
+
+export async function studentLearningRoutes(app: FastifyInstance): Promise<void> {
+  const materials = portalMaterialsRepository(app.ctx.db);
+  const preHandler = requireUser('exam', ['student']);
+
+  app.get('/student/materials', { preHandler }, async (request) => {
+    const student = currentStudent(request);
+    if (student.classroom_id === null) return { materials: [] };
+    return { materials: materials.forStudent(student.school_id, student.classroom_id, student.id).map(materialRecord) };
+  });
+
+  app.post<SubmitRequest>(
+    '/student/materials/:id/submit',
+    { preHandler, schema: { params: idParams, body: submitBody } },
+    async (request) => {
+      const student = currentStudent(request);
+      const material =
+        student.classroom_id === null
+          ? null
+          : materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+      if (!material) throw notFound('Materi atau tugas tidak ditemukan.');
+      if (material.type !== 'tugas') throw unprocessable('Ini materi, bukan tugas: tidak ada yang perlu dikumpulkan.');
+      const graded = conflict('Tugas sudah dinilai guru, jawaban tidak dapat diubah lagi.');
+      if (material.score !== null) throw graded;
+      const content = (request.body.content ?? '').trim();
+      const link = (request.body.link_url ?? '').trim();
+      if (!content && !link) throw unprocessable('Tulis jawaban atau isi tautan jawaban terlebih dahulu.');
+      const now = schoolNow(app);
+      if (materials.submit(material.id, student.id, content, link, now.text) === 'graded') throw graded;
+      const saved = materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id)!;
+      return { message: 'Tugas berhasil dikumpulkan.', material: materialRecord(saved) };
+    },
+  );
+}
