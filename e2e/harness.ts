@@ -100,13 +100,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Makes the page look hidden to the app, then visible again, as when the phone leaves the app. */
+/**
+ * Makes the page look hidden to the app, then visible again, as when the phone leaves the app.
+ * Sent as source text: functions compiled by tsx carry helpers that do not exist in the page.
+ */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
+}
+
+/** A trip to the background and back. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
 }
 
 export type Role = 'Siswa' | 'Wali' | 'Guru' | 'Pengawas';

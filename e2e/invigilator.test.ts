@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer, leaveAndReturn } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -45,17 +45,6 @@ async function tokenlessSession(): Promise<{ sessionId: number; title: string; g
     if (seat) return { sessionId: s.id, title: s.title, groupId: seat.exam_group.id };
   }
   throw new Error('the demo data has no running session without a token');
-}
-
-/** Hidden, then visible again, as when the phone leaves the app; sent as source text so no compiler helper leaks in. */
-async function leaveAndReturn(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
 }
 
 const snack = (page: Page, text: string) => page.getByTestId('snack_bar').getByText(text, { exact: true }).waitFor();

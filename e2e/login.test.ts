@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { type Role, type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
 
@@ -18,6 +18,22 @@ const ROLES: { name: string; role: Role; id: string; secret: string; root: strin
     root: 'invigilator_dashboard',
   },
 ];
+
+/** Each root's own way out: the student from the profile, the invigilator from the Profil tab. */
+async function logOut(page: Page, root: string): Promise<void> {
+  const shell = page.getByTestId(root);
+  if (root === 'student_shell') {
+    await shell.getByTestId('home_avatar').click();
+    await page.getByTestId('profile_page').getByTestId('menu_logout').click();
+    await page.getByTestId('logout_confirm').click();
+  } else if (root === 'invigilator_dashboard') {
+    await shell.getByTestId('nav_Profil').click();
+    await shell.getByTestId('logout_button').click();
+    await page.getByTestId('logout_confirm').click();
+  } else {
+    await shell.getByTestId('logout_button').click();
+  }
+}
 
 describe('sign-in in the browser', () => {
   let server: TestServer;
@@ -39,7 +55,7 @@ describe('sign-in in the browser', () => {
         await page.getByTestId(r.root).waitFor();
         await page.reload();
         await page.getByTestId(r.root).waitFor();
-        await page.getByTestId(r.root).getByTestId('logout_button').click();
+        await logOut(page, r.root);
         await page.getByTestId('login_screen').waitFor();
         await page.reload();
         await page.getByTestId('login_screen').waitFor();

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { DEMO_EXAM_TOKEN } from '../server/src/db/seed/exam_seed';
 import { MESSAGES } from '../server/src/exam/exam_engine';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer, leaveAndReturn } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const TOKEN_EXAM = 'Penilaian Tengah Semester - Basis Data';
@@ -12,20 +12,6 @@ const QUIZ = 'Kuis Singkat - Pendidikan Pancasila';
 const SAVE_FAILED = 'Jawaban belum tersimpan (koneksi bermasalah), akan dicoba lagi.';
 
 const exact = { exact: true } as const;
-
-/**
- * The page looks hidden, then visible again, as when the phone leaves the app. Sent as source text:
- * functions compiled by tsx carry a helper that does not exist in the page.
- */
-async function leaveAndReturn(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
-}
 
 async function signInStudent(page: Page, server: TestServer) {
   await signIn(page, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);

@@ -42,7 +42,9 @@ function moveClockPastCheckout(checkoutFrom: string): () => void {
 
 test('the demo student goes through every portal tab', async () => {
   const { context, page } = await newPhonePage(browser);
-  await context.route('https://meet.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Meet</title>' }));
+  await context.route('https://meet.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Meet</title>' }),
+  );
   try {
     await signIn(page, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
     const home = tab(page, 'home_tab');
@@ -74,7 +76,10 @@ test('the demo student goes through every portal tab', async () => {
     await page.getByText(/^Ukuran foto \d+\.\d KB$/).waitFor();
     await screenshot(page, 'student_absen_confirm');
     await page.getByText('Kirim', { exact: true }).click();
-    await absen.getByTestId('absen_status').getByText(/^Masuk \d\d:\d\d$/).waitFor();
+    await absen
+      .getByTestId('absen_status')
+      .getByText(/^Masuk \d\d:\d\d$/)
+      .waitFor();
     await absen.getByText('Absen Pulang (Selfie)', { exact: true }).waitFor();
     await absen.getByTestId('absen_history').first().getByTestId('history_photo').waitFor();
 
@@ -86,7 +91,10 @@ test('the demo student goes through every portal tab', async () => {
       await page.getByText('Kirim absen pulang?', { exact: true }).waitFor();
       await page.getByText('Kirim', { exact: true }).click();
       await absen.getByText('Absen hari ini lengkap', { exact: true }).waitFor();
-      await absen.getByText(/^Masuk \d\d:\d\d · Pulang \d\d:\d\d$/).first().waitFor();
+      await absen
+        .getByText(/^Masuk \d\d:\d\d · Pulang \d\d:\d\d$/)
+        .first()
+        .waitFor();
       assert.equal(await absen.getByTestId('absen_button').count(), 0);
       await screenshot(page, 'student_absen_done');
     } finally {
@@ -124,7 +132,11 @@ test('the demo student goes through every portal tab', async () => {
     await page.reload();
     await tab(page, 'student_shell').waitFor();
     await openTab(page, 2);
-    await tab(page, 'online_tab').getByTestId('meeting_card').filter({ hasText: OPEN_MEETING }).getByText(/^Hadir \d\d:\d\d$/).waitFor();
+    await tab(page, 'online_tab')
+      .getByTestId('meeting_card')
+      .filter({ hasText: OPEN_MEETING })
+      .getByText(/^Hadir \d\d:\d\d$/)
+      .waitFor();
     await screenshot(page, 'student_online');
 
     // schedule days

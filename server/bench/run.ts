@@ -40,7 +40,6 @@ type CannonResult = {
   timeouts: number;
 };
 // autocannon ships no type declarations
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
 
 const HOUR = 3_600_000;
@@ -49,7 +48,15 @@ const PASSWORD = 'bench-pass';
 const QUESTIONS = 10;
 const WATCHDOG_MS = 20 * 60_000;
 
-type Ready = { appPort: number; barePort: number; nisns: string[]; seats: number[]; examId: number; sessionId: number; questionIds: number[] };
+type Ready = {
+  appPort: number;
+  barePort: number;
+  nisns: string[];
+  seats: number[];
+  examId: number;
+  sessionId: number;
+  questionIds: number[];
+};
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -74,7 +81,12 @@ async function serve(): Promise<void> {
   const now = Date.now();
   const tz = settings.timeZone;
 
-  const examId = repo.createExam({ schoolId: core.schoolId, lessonId: core.lessonIds.Matematika, title: 'Ujian Beban', durationMinutes: 120 });
+  const examId = repo.createExam({
+    schoolId: core.schoolId,
+    lessonId: core.lessonIds.Matematika,
+    title: 'Ujian Beban',
+    durationMinutes: 120,
+  });
   const questionIds = Array.from({ length: QUESTIONS }, (_, i) =>
     repo.createQuestion({
       examId,
@@ -104,7 +116,9 @@ async function serve(): Promise<void> {
   db.transaction(() => {
     for (let i = 0; i < PEAK_STUDENTS + students; i++) {
       const nisn = String(9_000_000_000 + i);
-      const id = Number(insertStudent.run(core.schoolId, core.classroomId, nisn, `B${i}`, `Siswa Beban ${i}`, hash).lastInsertRowid);
+      const id = Number(
+        insertStudent.run(core.schoolId, core.classroomId, nisn, `B${i}`, `Siswa Beban ${i}`, hash).lastInsertRowid,
+      );
       nisns.push(nisn);
       seats.push(repo.createSeat(sessionId, examId, id));
     }
@@ -130,7 +144,11 @@ type Reply = { status: number; body: unknown };
 
 function request(port: number, method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown): Promise<Reply> {
   const body = payload === undefined ? undefined : JSON.stringify(payload);
-  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json', 'x-school-code': DEMO.schoolCode };
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'content-type': 'application/json',
+    'x-school-code': DEMO.schoolCode,
+  };
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   return new Promise((resolve, reject) => {
@@ -181,11 +199,14 @@ class Recorder {
   }
 }
 
-const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]);
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const ms = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1)).padStart(8);
 
 function table(rec: Recorder, ops: string[]): string[] {
-  const lines = [`  ${'operation'.padEnd(14)}${'count'.padStart(7)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}${'errors'.padStart(8)}`];
+  const lines = [
+    `  ${'operation'.padEnd(14)}${'count'.padStart(7)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}${'errors'.padStart(8)}`,
+  ];
   for (const op of ops) {
     const sorted = [...(rec.times.get(op) ?? [])].sort((a, b) => a - b);
     lines.push(
@@ -230,15 +251,29 @@ async function peak(ready: Ready, seconds: number, out: string[]): Promise<void>
   const rec = new Recorder();
   const students: { token: string }[] = [];
   await pool(ready.nisns.slice(0, PEAK_STUDENTS), 8, async (nisn, i) => {
-    const token = await rec.time('sign-in', () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }), tokenOf);
+    const token = await rec.time(
+      'sign-in',
+      () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }),
+      tokenOf,
+    );
     if (!token) return;
     await rec.time('start', () => request(port, 'POST', `/student/exams/${ready.seats[i]}/start`, token, { token: '' }));
     students.push({ token });
   });
   if (students.length < PEAK_STUDENTS) throw new Error(`peak setup failed: ${[...rec.samples.values()].join('; ')}`);
 
-  const sample = JSON.stringify({ exam_id: ready.examId, exam_session_id: ready.sessionId, question_id: ready.questionIds[0], student_answer: '5', duration: 3_600_000 });
-  const common = { connections: 100, method: 'POST' as const, headers: { 'content-type': 'application/json', accept: 'application/json' } };
+  const sample = JSON.stringify({
+    exam_id: ready.examId,
+    exam_session_id: ready.sessionId,
+    question_id: ready.questionIds[0],
+    student_answer: '5',
+    duration: 3_600_000,
+  });
+  const common = {
+    connections: 100,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+  };
   const bareOpts = { ...common, url: `http://127.0.0.1:${ready.barePort}/bare`, body: sample };
   let nextStudent = 0;
   let answerNo = 0;
@@ -283,7 +318,13 @@ async function peak(ready: Ready, seconds: number, out: string[]): Promise<void>
   out.push(`  ratio answers / bare        ${(answers.rps / bare.rps).toFixed(2)}   (aim >= 0.25)`);
 }
 
-async function examDay(ready: Ready, students: number, answerSeconds: number, signInConcurrency: number, out: string[]): Promise<void> {
+async function examDay(
+  ready: Ready,
+  students: number,
+  answerSeconds: number,
+  signInConcurrency: number,
+  out: string[],
+): Promise<void> {
   const port = ready.appPort;
   const rec = new Recorder();
   const nisns = ready.nisns.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
@@ -293,7 +334,11 @@ async function examDay(ready: Ready, students: number, answerSeconds: number, si
   const signInStarted = performance.now();
   const tokens: (string | null)[] = new Array(students).fill(null);
   await pool(nisns, signInConcurrency, async (nisn, i) => {
-    tokens[i] = await rec.time('sign-in', () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }), tokenOf);
+    tokens[i] = await rec.time(
+      'sign-in',
+      () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }),
+      tokenOf,
+    );
   });
   const signInWall = performance.now() - signInStarted;
 
@@ -338,7 +383,13 @@ async function examDay(ready: Ready, students: number, answerSeconds: number, si
   await Promise.all(
     seats.map((seat, i) =>
       tokens[i]
-        ? rec.time('end', () => request(port, 'POST', '/student/end-exam', tokens[i], { exam_group_id: seat, exam_id: ready.examId, exam_session_id: ready.sessionId }))
+        ? rec.time('end', () =>
+            request(port, 'POST', '/student/end-exam', tokens[i], {
+              exam_group_id: seat,
+              exam_id: ready.examId,
+              exam_session_id: ready.sessionId,
+            }),
+          )
         : null,
     ),
   );

@@ -129,10 +129,13 @@ const SEAT_FROM = `exam_groups eg
   LEFT JOIN lessons l ON l.id = e.lesson_id
   LEFT JOIN grades g ON g.exam_group_id = eg.id`;
 
-const QUESTION_COLUMNS = 'id, position, type, question, option_1, option_2, option_3, option_4, option_5, answer_key, matching_options';
+const QUESTION_COLUMNS =
+  'id, position, type, question, option_1, option_2, option_3, option_4, option_5, answer_key, matching_options';
 
 export function examRepository(db: Db) {
-  const seatById = db.prepare(`SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM} WHERE eg.id = ? AND eg.student_id = ? AND es.school_id = ?`);
+  const seatById = db.prepare(
+    `SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM} WHERE eg.id = ? AND eg.student_id = ? AND es.school_id = ?`,
+  );
   const seatBySession = db.prepare(
     `SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM}
      WHERE eg.exam_session_id = ? AND eg.student_id = ? AND eg.exam_id = ? AND es.school_id = ?`,
@@ -257,9 +260,13 @@ export function examRepository(db: Db) {
         gradeId,
       ).changes === 1,
     overdueGroups: (scope: { studentId: number } | { sessionId: number }, beforeMs: number) =>
-      (('studentId' in scope ? overdueOfStudent.all(scope.studentId, beforeMs) : overdueOfSession.all(scope.sessionId, beforeMs)) as {
-        id: number;
-      }[]).map((r) => r.id),
+      (
+        ('studentId' in scope
+          ? overdueOfStudent.all(scope.studentId, beforeMs)
+          : overdueOfSession.all(scope.sessionId, beforeMs)) as {
+          id: number;
+        }[]
+      ).map((r) => r.id),
     participantsOfSession: (sessionId: number) => participants.all(sessionId) as ParticipantRow[],
 
     createExam: (e: NewExam) => id(insertExam.run(e.schoolId, e.lessonId, e.title, e.description ?? '', e.durationMinutes)),
@@ -279,7 +286,9 @@ export function examRepository(db: Db) {
       );
     },
     createSession: (s: NewSession) =>
-      id(insertSession.run(s.schoolId, s.examId, s.classroomId, s.invigilatorId, s.title, s.startTime, s.endTime, s.token ?? null)),
+      id(
+        insertSession.run(s.schoolId, s.examId, s.classroomId, s.invigilatorId, s.title, s.startTime, s.endTime, s.token ?? null),
+      ),
     createSeat: (sessionId: number, examId: number, studentId: number, seed = 0) =>
       id(insertGroup.run(sessionId, examId, studentId, seed)),
     studentsOfClassroom: (classroomId: number) => (studentsOfClassroom.all(classroomId) as { id: number }[]).map((r) => r.id),

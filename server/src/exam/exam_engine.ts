@@ -120,7 +120,10 @@ export function schoolClock(timeZone: () => string) {
 }
 
 /** The rules of one exam road; the clock is read at every call so tests can move it. */
-export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | 'repos'>, repo: ExamRepository = examRepository(ctx.db)) {
+export function examEngine(
+  ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | 'repos'>,
+  repo: ExamRepository = examRepository(ctx.db),
+) {
   const tz = () => ctx.settings.timeZone;
   const now = () => ctx.clock.now();
   const clock = schoolClock(tz);
@@ -170,7 +173,9 @@ export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | '
     const closes = clock.parse(seat.session_end);
     if (Number.isNaN(opens) || Number.isNaN(closes)) throw conflict('Jadwal sesi ujian tidak valid. Hubungi pengawas.');
     if (at < opens) {
-      throw conflict(`Ujian belum dapat dimulai. Sesi dibuka ${indonesianDateLabel(opens, tz())} pukul ${localTime(opens, tz())}.`);
+      throw conflict(
+        `Ujian belum dapat dimulai. Sesi dibuka ${indonesianDateLabel(opens, tz())} pukul ${localTime(opens, tz())}.`,
+      );
     }
     if (at > closes) throw conflict(MESSAGES.sessionOver);
   }
@@ -197,7 +202,7 @@ export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | '
         id: seat.group_id,
         status,
         exam_group: groupRecord(seat),
-        grade: gradeRecord(seat, tz()),
+        grade: gradeRecord(seat, local),
       }));
     },
 
@@ -216,7 +221,7 @@ export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | '
             classroom: student.classroom_id === null ? null : { id: student.classroom_id, title: student.classroom_title ?? '-' },
           },
         },
-        grade: gradeRecord(seat, tz()),
+        grade: gradeRecord(seat, local),
         requires_token: requiresToken(seat),
       };
     },
@@ -232,17 +237,18 @@ export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | '
         if (sent === '') throw unprocessable(MESSAGES.tokenMissing);
         if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
       }
+      let deadline = seat.deadline_ms ?? at + seat.duration_minutes * 60_000;
       ctx.db.transaction(() => {
         if (seat.grade_id === null) {
           repo.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
           const version = hasToken(seat.session_token) ? seat.token_version : null;
-          repo.insertGrade(seat.group_id, local(at), at + seat.duration_minutes * 60_000, version);
+          deadline = at + seat.duration_minutes * 60_000;
+          repo.insertGrade(seat.group_id, local(at), deadline, version);
         } else if (needsToken) {
           repo.tokenEntered(seat.grade_id, seat.token_version);
         }
       })();
-      const started = startedSeat(reread(seat));
-      return { message: MESSAGES.started, exam_group_id: seat.group_id, grade: gradeRecord(started, tz()) };
+      return { message: MESSAGES.started, exam_group_id: seat.group_id, deadline: local(deadline) };
     },
 
     questions(auth: AuthSubject, groupId: number) {
@@ -331,15 +337,15 @@ export function examEngine(ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | '
         (input.exam_session_id !== undefined && input.exam_session_id !== seat.session_id);
       if (mismatch) throw notFound(MESSAGES.notFound);
       const started = startedSeat(seat);
-      if (started.end_time !== null) return { message: MESSAGES.alreadyEnded, grade: gradeRecord(started, tz()) };
+      if (started.end_time !== null) return { message: MESSAGES.alreadyEnded, grade: gradeRecord(started, local) };
       finish(started, now(), false);
-      return { message: MESSAGES.ended, grade: gradeRecord(reread(started), tz()) };
+      return { message: MESSAGES.ended, grade: gradeRecord(reread(started), local) };
     },
 
     result(auth: AuthSubject, groupId: number) {
       const seat = startedSeat(ownSeat(auth, groupId));
       if (seat.end_time === null) throw conflict(MESSAGES.resultNotReady);
-      return { exam_group: groupRecord(seat), grade: gradeRecord(seat, tz()) };
+      return { exam_group: groupRecord(seat), grade: gradeRecord(seat, local) };
     },
 
     /** The session's participants for monitoring, with the overdue exams closed first. */

@@ -1,5 +1,4 @@
 import type { QuestionRow, SeatRow } from '../db/exam_repository';
-import { localDateTime } from '../school_clock';
 import { shuffled } from './answer_order';
 
 /** The seat as the app reads it under "exam_group"; never the session token. */
@@ -29,14 +28,14 @@ export function groupRecord(seat: SeatRow) {
  * The grade row, or null before the start. "end_time" is present only once the exam has
  * ended (the app reads its presence), and the score only then.
  */
-export function gradeRecord(seat: SeatRow, timeZone: string) {
+export function gradeRecord(seat: SeatRow, localText: (ms: number) => string) {
   if (seat.grade_id === null) return null;
   const ended = seat.end_time !== null;
   return {
     id: seat.grade_id,
     start_time: seat.start_time,
     ...(ended ? { end_time: seat.end_time } : {}),
-    deadline: seat.deadline_ms === null ? null : localDateTime(seat.deadline_ms, timeZone),
+    deadline: seat.deadline_ms === null ? null : localText(seat.deadline_ms),
     grade: ended ? (seat.grade ?? 0) : null,
     total_correct: ended ? (seat.total_correct ?? 0) : 0,
     cheat_count: seat.violation_count ?? 0,

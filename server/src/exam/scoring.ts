@@ -9,12 +9,7 @@
  */
 
 export type QuestionType =
-  | 'pilihan_ganda'
-  | 'benar_salah'
-  | 'pilihan_ganda_kompleks'
-  | 'menjodohkan'
-  | 'isian_singkat'
-  | 'uraian';
+  'pilihan_ganda' | 'benar_salah' | 'pilihan_ganda_kompleks' | 'menjodohkan' | 'isian_singkat' | 'uraian';
 
 export const QUESTION_TYPES: readonly QuestionType[] = [
   'pilihan_ganda',

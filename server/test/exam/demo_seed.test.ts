@@ -5,7 +5,12 @@ import { DEMO_EXAM_TOKEN } from '../../src/db/seed/exam_seed';
 import { QUESTION_TYPES } from '../../src/exam/scoring';
 import { DEMO, authed, buildTestApp, call, studentToken } from '../helper';
 
-type Entry = { id: number; status: string; exam_group: { exam: { title: string; duration: number } }; grade: { grade: number } | null };
+type Entry = {
+  id: number;
+  status: string;
+  exam_group: { exam: { title: string; duration: number } };
+  grade: { grade: number } | null;
+};
 
 let app: FastifyInstance;
 before(async () => {
@@ -48,7 +53,10 @@ test('the demo student can take every kind of demo exam right now', async () => 
     typeSets.some((types) => QUESTION_TYPES.every((type) => types.has(type))),
     'an open exam without a token covers all six question types',
   );
-  assert.ok(withoutToken.some((e) => e.exam_group.exam.duration <= 15), 'a short exam for the violation demo');
+  assert.ok(
+    withoutToken.some((e) => e.exam_group.exam.duration <= 15),
+    'a short exam for the violation demo',
+  );
 
   // the second student has seats of their own in the same exams
   const other = authed(await studentToken(app, DEMO.student2.nisn, DEMO.student2.password));

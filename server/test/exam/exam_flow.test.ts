@@ -36,10 +36,7 @@ describe('one sitting of an exam with every question type', () => {
     assert.deepEqual(single.answer_order.split(',').map(Number).sort(), [1, 2, 3, 4, 5]);
     assert.equal(trueFalse.answer_order, '1,2');
     assert.equal(trueFalse.question.option_3, undefined);
-    assert.deepEqual(
-      matching.matching_options.map((o: { value: string }) => o.value).sort(),
-      ['X', 'Y', 'Z'],
-    );
+    assert.deepEqual(matching.matching_options.map((o: { value: string }) => o.value).sort(), ['X', 'Y', 'Z']);
     assert.equal(matching.question.option_1, 'Kucing');
     assert.equal(short.answer_order, '');
     assert.equal(essay.student_answer, null);
@@ -87,7 +84,14 @@ describe('one sitting of an exam with every question type', () => {
         end_time: result.body.grade.end_time,
       },
       // five of six scored right; the essay waits for the teacher
-      { grade: 83.33, total_correct: 5, cheat_count: 0, ended_by_violation: false, pending_essay_grading: true, end_time: '2026-03-10 09:20:00' },
+      {
+        grade: 83.33,
+        total_correct: 5,
+        cheat_count: 0,
+        ended_by_violation: false,
+        pending_essay_grading: true,
+        end_time: '2026-03-10 09:20:00',
+      },
     );
 
     const late = await t.post('/student/answer', answerBody(s, s.questionIds[1], EVERY_TYPE[1].wrong));
@@ -127,7 +131,9 @@ describe('session token', () => {
   after(() => t.app.close());
 
   const rotate = (sessionId: number, token: string) =>
-    t.app.ctx.db.prepare('UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?').run(token, sessionId);
+    t.app.ctx.db
+      .prepare('UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?')
+      .run(token, sessionId);
   const requires = async (seat: number) => (await t.get(`/student/exams/${seat}/confirmation`)).body.requires_token;
   const gradeRow = (seat: number) =>
     t.app.ctx.db.prepare('SELECT token_version_entered, violation_since_token FROM grades WHERE exam_group_id = ?').get(seat) as {
@@ -217,7 +223,9 @@ describe('violation limit', () => {
         assert.equal(grade.cheat_count, limit);
         assert.equal(grade.total_correct, 1);
         assert.equal(grade.grade, 16.67);
-        const stored = t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?').get(s.seat) as { n: number };
+        const stored = t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?').get(s.seat) as {
+          n: number;
+        };
         assert.equal(stored.n, limit);
         // the end request the app sends after the forced-end dialog is harmless
         assert.equal((await t.post('/student/end-exam', endBody(s))).status, 200);
@@ -243,7 +251,11 @@ describe('time', () => {
     const deadline = NOW + 30 * MINUTE;
 
     t.setNow(NOW - 5 * MINUTE);
-    assert.equal((await t.get(`/student/exams/${s.seat}/questions`)).body.duration.duration, 30 * MINUTE, 'never more than the exam');
+    assert.equal(
+      (await t.get(`/student/exams/${s.seat}/questions`)).body.duration.duration,
+      30 * MINUTE,
+      'never more than the exam',
+    );
     t.setNow(NOW + 12 * MINUTE + 500);
     assert.equal((await t.get(`/student/exams/${s.seat}/questions`)).body.duration.duration, 18 * MINUTE - 500);
     // the phone's own remaining time does not extend anything
@@ -295,10 +307,7 @@ describe('time', () => {
     const mine = rows.find((r) => r.group_id === s.seat)!;
     const other = rows.find((r) => r.group_id === s.otherSeat)!;
     assert.equal(mine.end_time, '2026-03-10 09:15:00', 'closed when monitoring looks at it');
-    assert.deepEqual(
-      [mine.violation_count, mine.answered, mine.pending_essay_grading, mine.grade],
-      [1, 2, 1, 16.67],
-    );
+    assert.deepEqual([mine.violation_count, mine.answered, mine.pending_essay_grading, mine.grade], [1, 2, 1, 16.67]);
     assert.equal(other.grade_id, null);
   });
 
@@ -374,7 +383,10 @@ describe('access and bad input', () => {
     const foreignQuestion = await t.post('/student/answer', answerBody(s, elsewhere.questionIds[0], '3'));
     assert.equal(foreignQuestion.status, 404);
     assert.equal(foreignQuestion.body.message, MESSAGES.questionNotFound);
-    const wrongSession = await t.post('/student/answer', { ...answerBody(s, s.questionIds[0], '3'), exam_session_id: elsewhere.sessionId });
+    const wrongSession = await t.post('/student/answer', {
+      ...answerBody(s, s.questionIds[0], '3'),
+      exam_session_id: elsewhere.sessionId,
+    });
     assert.equal(wrongSession.status, 404);
     const mismatch = await t.post('/student/end-exam', { ...endBody(s), exam_id: elsewhere.examId });
     assert.equal(mismatch.status, 404);
@@ -406,7 +418,14 @@ describe('access and bad input', () => {
       t.post(`/student/exams/${s.seat}/start`, { token: 123456 }),
       t.get('/student/exams/abc/questions'),
       t.get('/student/exams/0/result'),
-      t.app.inject({ method: 'POST', url: '/api/student/answer', headers: { 'x-school-code': 'GNKL39', authorization: `Bearer ${t.token}`, 'content-type': 'application/json' }, payload: '{"exam_id":' }).then((r) => ({ status: r.statusCode, body: r.json() })),
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/api/student/answer',
+          headers: { 'x-school-code': 'GNKL39', authorization: `Bearer ${t.token}`, 'content-type': 'application/json' },
+          payload: '{"exam_id":',
+        })
+        .then((r) => ({ status: r.statusCode, body: r.json() })),
     ]);
     for (const r of others) {
       assert.ok(r.status >= 400 && r.status < 500, `${r.status}`);

@@ -59,9 +59,21 @@ describe('grade of an exam', () => {
     const right = { verdict: 'correct' as const, essayScore: null };
     const wrong = { verdict: 'wrong' as const, essayScore: null };
     assert.deepEqual(gradeOf([right, right, wrong]), { grade: 66.67, totalCorrect: 2, pendingEssay: false });
-    assert.deepEqual(gradeOf([right, { verdict: 'pending', essayScore: null }]), { grade: 50, totalCorrect: 1, pendingEssay: true });
-    assert.deepEqual(gradeOf([right, { verdict: 'pending', essayScore: 50 }]), { grade: 75, totalCorrect: 1, pendingEssay: false });
-    assert.deepEqual(gradeOf([{ verdict: 'empty', essayScore: null }, wrong]), { grade: 0, totalCorrect: 0, pendingEssay: false });
+    assert.deepEqual(gradeOf([right, { verdict: 'pending', essayScore: null }]), {
+      grade: 50,
+      totalCorrect: 1,
+      pendingEssay: true,
+    });
+    assert.deepEqual(gradeOf([right, { verdict: 'pending', essayScore: 50 }]), {
+      grade: 75,
+      totalCorrect: 1,
+      pendingEssay: false,
+    });
+    assert.deepEqual(gradeOf([{ verdict: 'empty', essayScore: null }, wrong]), {
+      grade: 0,
+      totalCorrect: 0,
+      pendingEssay: false,
+    });
     assert.deepEqual(gradeOf([]), { grade: 0, totalCorrect: 0, pendingEssay: false });
   });
 });

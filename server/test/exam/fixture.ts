@@ -14,9 +14,30 @@ export type QuestionSeed = Omit<NewQuestion, 'examId' | 'position'>;
 
 /** One question of each type, with the answer that is right for it. */
 export const EVERY_TYPE: (QuestionSeed & { right: string; wrong: string })[] = [
-  { type: 'pilihan_ganda', question: '<p>Ibu kota Jawa Barat?</p>', options: ['Surabaya', 'Semarang', 'Bandung', 'Medan', 'Padang'], answerKey: 3, right: '3', wrong: '1' },
-  { type: 'benar_salah', question: 'Matahari terbit dari barat.', options: ['Benar', 'Salah'], answerKey: 2, right: '2', wrong: '1' },
-  { type: 'pilihan_ganda_kompleks', question: 'Bilangan prima?', options: ['2', '4', '6', '7', '9'], answerKey: [1, 4], right: '4,1', wrong: '1,4,5' },
+  {
+    type: 'pilihan_ganda',
+    question: '<p>Ibu kota Jawa Barat?</p>',
+    options: ['Surabaya', 'Semarang', 'Bandung', 'Medan', 'Padang'],
+    answerKey: 3,
+    right: '3',
+    wrong: '1',
+  },
+  {
+    type: 'benar_salah',
+    question: 'Matahari terbit dari barat.',
+    options: ['Benar', 'Salah'],
+    answerKey: 2,
+    right: '2',
+    wrong: '1',
+  },
+  {
+    type: 'pilihan_ganda_kompleks',
+    question: 'Bilangan prima?',
+    options: ['2', '4', '6', '7', '9'],
+    answerKey: [1, 4],
+    right: '4,1',
+    wrong: '1,4,5',
+  },
   {
     type: 'menjodohkan',
     question: 'Jodohkan.',
@@ -30,7 +51,13 @@ export const EVERY_TYPE: (QuestionSeed & { right: string; wrong: string })[] = [
     right: 'Y,Z,X',
     wrong: 'Y,X,Z',
   },
-  { type: 'isian_singkat', question: 'Ibu kota Indonesia?', answerKey: ['Jakarta', 'DKI Jakarta'], right: '  dki JAKARTA ', wrong: 'Bandung' },
+  {
+    type: 'isian_singkat',
+    question: 'Ibu kota Indonesia?',
+    answerKey: ['Jakarta', 'DKI Jakarta'],
+    right: '  dki JAKARTA ',
+    wrong: 'Bandung',
+  },
   { type: 'uraian', question: 'Ceritakan liburanmu.', answerKey: null, right: 'Saya pergi ke pantai.', wrong: '' },
 ];
 
@@ -91,7 +118,15 @@ export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamAp
         durationMinutes: options.minutes ?? 60,
       });
       const questionIds = (options.questions ?? EVERY_TYPE).map((q, i) =>
-        repo.createQuestion({ type: q.type, question: q.question, options: q.options, answerKey: q.answerKey, matchingOptions: q.matchingOptions, examId, position: i + 1 }),
+        repo.createQuestion({
+          type: q.type,
+          question: q.question,
+          options: q.options,
+          answerKey: q.answerKey,
+          matchingOptions: q.matchingOptions,
+          examId,
+          position: i + 1,
+        }),
       );
       const sessionId = repo.createSession({
         schoolId: core.schoolId,

@@ -115,10 +115,20 @@ const PANCASILA_QUESTIONS: QuestionSeed[] = [
   {
     type: 'pilihan_ganda',
     question: 'Sila ketiga Pancasila berbunyi ...',
-    options: ['Ketuhanan Yang Maha Esa', 'Persatuan Indonesia', 'Keadilan sosial bagi seluruh rakyat Indonesia', 'Kemanusiaan yang adil dan beradab'],
+    options: [
+      'Ketuhanan Yang Maha Esa',
+      'Persatuan Indonesia',
+      'Keadilan sosial bagi seluruh rakyat Indonesia',
+      'Kemanusiaan yang adil dan beradab',
+    ],
     answerKey: 2,
   },
-  { type: 'benar_salah', question: 'Pancasila ditetapkan sebagai dasar negara pada 18 Agustus 1945.', options: ['Benar', 'Salah'], answerKey: 1 },
+  {
+    type: 'benar_salah',
+    question: 'Pancasila ditetapkan sebagai dasar negara pada 18 Agustus 1945.',
+    options: ['Benar', 'Salah'],
+    answerKey: 1,
+  },
   { type: 'isian_singkat', question: 'Lambang negara Indonesia adalah Garuda ...', answerKey: ['Pancasila'] },
 ];
 
@@ -172,7 +182,13 @@ export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date)
   );
   session(web.examId, 'Sesi 1 - PAS Pemrograman Web', open.from, open.until);
 
-  const database = exam('Basis Data', 'Penilaian Tengah Semester - Basis Data', 'Ujian ini memerlukan token dari pengawas.', 60, DATABASE_QUESTIONS);
+  const database = exam(
+    'Basis Data',
+    'Penilaian Tengah Semester - Basis Data',
+    'Ujian ini memerlukan token dari pengawas.',
+    60,
+    DATABASE_QUESTIONS,
+  );
   session(database.examId, 'Sesi 1 - PTS Basis Data', open.from, open.until, DEMO_EXAM_TOKEN);
 
   const quiz = exam('Pendidikan Pancasila', 'Kuis Singkat - Pendidikan Pancasila', '', 10, PANCASILA_QUESTIONS);
@@ -180,7 +196,12 @@ export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date)
 
   const tomorrow = localDate(nowMs + 24 * HOUR, tz);
   const english = exam('Bahasa Inggris', 'Ujian Praktik - Bahasa Inggris', 'Ujian dimulai besok pagi.', 60, ENGLISH_QUESTIONS);
-  session(english.examId, 'Sesi 2 - Ujian Praktik Bahasa Inggris', parseLocal(`${tomorrow} 08:00`, tz), parseLocal(`${tomorrow} 10:00`, tz));
+  session(
+    english.examId,
+    'Sesi 2 - Ujian Praktik Bahasa Inggris',
+    parseLocal(`${tomorrow} 08:00`, tz),
+    parseLocal(`${tomorrow} 10:00`, tz),
+  );
 
   // finished yesterday: the demo student 4 of 5 right, the second student 3 of 5 with a violation
   const yesterday = localDate(nowMs - 24 * HOUR, tz);
@@ -198,11 +219,18 @@ export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date)
     const startMs = sessionStart + 5 * 60_000;
     const gradeId = repo.insertGrade(groupId, at(startMs), startMs + 45 * 60_000, null);
     repo.questionsOfExam(math.examId).forEach((q, k) => {
-      repo.upsertAnswer(groupId, q.id, answerOrderOf(q.type, q, seed, q.id), answers[k], null, at(startMs + (k + 1) * 4 * 60_000));
+      repo.upsertAnswer(
+        groupId,
+        q.id,
+        answerOrderOf(q.type, q, seed, q.id),
+        answers[k],
+        null,
+        at(startMs + (k + 1) * 4 * 60_000),
+      );
     });
-    for (let v = 0; v < violations; v++) repo.addViolation(groupId, gradeId, 'Aplikasi diminimize / dipindah ke background', at(startMs + 10 * 60_000), false);
+    for (let v = 0; v < violations; v++)
+      repo.addViolation(groupId, gradeId, 'Aplikasi diminimize / dipindah ke background', at(startMs + 10 * 60_000), false);
     const seat = repo.seatOfGroup(groupId);
     if (seat) closeSeat(db, repo, tz, seat, startMs + 38 * 60_000, false);
   });
 }
-
