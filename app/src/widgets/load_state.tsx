@@ -1,0 +1,69 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../platform/navigation';
+import { ErrorView, LoadingView } from './common_widgets';
+
+export type LoadState<T> = {
+  loading: boolean;
+  error: string | null;
+  data: T | null;
+  /** A visible load; `silent` keeps the view as it is and ignores failures. */
+  load: (options?: { silent?: boolean }) => Promise<void>;
+  setData: React.Dispatch<React.SetStateAction<T | null>>;
+};
+
+/**
+ * The state of a screen that shows one answer: loading from creation on, then the answer or
+ * the screen's fixed error text. Results that arrive after the screen closed are dropped.
+ */
+export function useLoad<T>(operation: () => Promise<T>, failText: string, { auto = true } = {}): LoadState<T> {
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(auto);
+  const [error, setError] = useState<string | null>(null);
+  const [data, setData] = useState<T | null>(null);
+  const operationRef = useRef(operation);
+  operationRef.current = operation;
+
+  const load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const answer = await operationRef.current();
+        if (!stillShown()) return;
+        setData(answer);
+        setError(null);
+        setLoading(false);
+      } catch {
+        if (!stillShown() || silent) return;
+        setError(failText);
+        setLoading(false);
+      }
+    },
+    [failText, stillShown],
+  );
+
+  useEffect(() => {
+    if (auto) void load();
+    // a screen loads once when created; later loads are the caller's
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { loading, error, data, load, setData };
+}
+
+/** The loading, error and data branches of a loaded screen body, read top to bottom. */
+export function LoadBranches({
+  state,
+  loadingMessage,
+  children,
+}: {
+  state: Pick<LoadState<unknown>, 'loading' | 'error' | 'load'>;
+  loadingMessage?: string;
+  children: () => React.ReactNode;
+}) {
+  if (state.loading) return <LoadingView message={loadingMessage} />;
+  if (state.error !== null) return <ErrorView message={state.error} onRetry={() => void state.load()} />;
+  return <>{children()}</>;
+}
