@@ -137,12 +137,26 @@ async function serve(): Promise<void> {
 
 // ---------------------------------------------------------------- the load (parent)
 
-// like a phone, each student keeps their connection between requests
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: Infinity });
+const agents: http.Agent[] = [agent];
+
+/** Like a phone, each student of the exam day keeps one connection of their own. */
+function phone(): http.Agent {
+  const own = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  agents.push(own);
+  return own;
+}
 
 type Reply = { status: number; body: unknown };
 
-function request(port: number, method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown): Promise<Reply> {
+function request(
+  port: number,
+  method: 'GET' | 'POST',
+  url: string,
+  token: string | null,
+  payload?: unknown,
+  via: http.Agent = agent,
+): Promise<Reply> {
   const body = payload === undefined ? undefined : JSON.stringify(payload);
   const headers: Record<string, string> = {
     accept: 'application/json',
@@ -152,20 +166,23 @@ function request(port: number, method: 'GET' | 'POST', url: string, token: strin
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: `/api${url}`, headers, agent, timeout: 60_000 }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let parsed: unknown = null;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          parsed = text;
-        }
-        resolve({ status: res.statusCode ?? 0, body: parsed });
-      });
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path: `/api${url}`, headers, agent: via, timeout: 60_000 },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = text;
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('timeout')));
     req.on('error', reject);
     if (body !== undefined) req.write(body);
@@ -333,10 +350,11 @@ async function examDay(
   // students come into the lab and sign in a few at a time before the exam opens
   const signInStarted = performance.now();
   const tokens: (string | null)[] = new Array(students).fill(null);
+  const phones = nisns.map(() => phone());
   await pool(nisns, signInConcurrency, async (nisn, i) => {
     tokens[i] = await rec.time(
       'sign-in',
-      () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }),
+      () => request(port, 'POST', '/student/login', null, { nisn, password: PASSWORD }, phones[i]),
       tokenOf,
     );
   });
@@ -350,9 +368,10 @@ async function examDay(
       const token = tokens[i];
       if (!token) return;
       const t0 = performance.now();
-      await rec.time('confirmation', () => request(port, 'GET', `/student/exams/${seat}/confirmation`, token));
-      await rec.time('start', () => request(port, 'POST', `/student/exams/${seat}/start`, token, { token: '' }));
-      await rec.time('questions', () => request(port, 'GET', `/student/exams/${seat}/questions`, token));
+      const via = phones[i];
+      await rec.time('confirmation', () => request(port, 'GET', `/student/exams/${seat}/confirmation`, token, undefined, via));
+      await rec.time('start', () => request(port, 'POST', `/student/exams/${seat}/start`, token, { token: '' }, via));
+      await rec.time('questions', () => request(port, 'GET', `/student/exams/${seat}/questions`, token, undefined, via));
       perStudent.push(performance.now() - t0);
     }),
   );
@@ -368,13 +387,20 @@ async function examDay(
       for (let n = 0; performance.now() < until; n++) {
         const due = performance.now() + 2000;
         await rec.time('answer', () =>
-          request(port, 'POST', '/student/answer', token, {
-            exam_id: ready.examId,
-            exam_session_id: ready.sessionId,
-            question_id: ready.questionIds[n % QUESTIONS],
-            student_answer: String((n % 5) + 1),
-            duration: 3_600_000,
-          }),
+          request(
+            port,
+            'POST',
+            '/student/answer',
+            token,
+            {
+              exam_id: ready.examId,
+              exam_session_id: ready.sessionId,
+              question_id: ready.questionIds[n % QUESTIONS],
+              student_answer: String((n % 5) + 1),
+              duration: 3_600_000,
+            },
+            phones[i],
+          ),
         );
         await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
       }
@@ -384,11 +410,14 @@ async function examDay(
     seats.map((seat, i) =>
       tokens[i]
         ? rec.time('end', () =>
-            request(port, 'POST', '/student/end-exam', tokens[i], {
-              exam_group_id: seat,
-              exam_id: ready.examId,
-              exam_session_id: ready.sessionId,
-            }),
+            request(
+              port,
+              'POST',
+              '/student/end-exam',
+              tokens[i],
+              { exam_group_id: seat, exam_id: ready.examId, exam_session_id: ready.sessionId },
+              phones[i],
+            ),
           )
         : null,
     ),
@@ -421,7 +450,12 @@ async function main(): Promise<void> {
   const signInConcurrency = option('sign-in-concurrency', 50);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-bench-'));
   const child: ChildProcess = fork(__filename, ['--serve'], {
-    env: { ...process.env, BENCH_DIR: dir, BENCH_STUDENTS: String(students) },
+    env: {
+      UV_THREADPOOL_SIZE: String(os.availableParallelism()),
+      ...process.env,
+      BENCH_DIR: dir,
+      BENCH_STUDENTS: String(students),
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     execArgv: [...process.execArgv, ...(process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean)],
   });
@@ -444,7 +478,7 @@ async function main(): Promise<void> {
     console.log(out.join('\n'));
   } finally {
     clearTimeout(watchdog);
-    agent.destroy();
+    for (const a of agents) a.destroy();
     await stopServer(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }

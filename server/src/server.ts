@@ -1,3 +1,8 @@
+import os from 'node:os';
+
+// password checks run in libuv's pool; give sign-in waves more than the default 4 threads
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
+
 import { buildAppWithDemo } from './app';
 import { loadSettings } from './settings';
 

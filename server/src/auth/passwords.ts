@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
@@ -9,16 +9,23 @@ export function hashPassword(password: string): string {
   return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+function scryptAsync(password: string, salt: Buffer | string, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, { N: cost, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** Runs off the event loop, so a wave of sign-ins does not stall other requests. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 4 || parts[0] !== 'scrypt') {
     // keep the timing of unknown accounts close to that of known ones
-    scryptSync(password, 'no-account', KEY_LENGTH, { N: COST });
+    await scryptAsync(password, 'no-account', KEY_LENGTH, COST);
     return false;
   }
   const cost = Number(parts[1]);
   const salt = Buffer.from(parts[2], 'base64');
   const expected = Buffer.from(parts[3], 'base64');
-  const actual = scryptSync(password, salt, expected.length, { N: cost });
+  const actual = await scryptAsync(password, salt, expected.length, cost);
   return timingSafeEqual(actual, expected);
 }

@@ -7,19 +7,19 @@ import { verifyPassword } from './passwords';
  * Checks a secret under the per-account and per-address limits; returns the account
  * or throws 401/429. The same message serves unknown accounts and wrong secrets.
  */
-export function checkSignIn<T extends { id: number }>(
+export async function checkSignIn<T extends { id: number }>(
   request: FastifyRequest,
   accountKey: string,
   account: T | null,
   storedHash: (account: T) => string | null,
   secret: string,
   wrongMessage: string,
-): T {
+): Promise<T> {
   const logins = request.server.ctx.repos.logins;
   const accountBucket = `acct:${accountKey}`;
   const buckets = [accountBucket, `ip:${clientAddress(request)}`];
   if (logins.isBlocked(buckets)) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
-  const ok = verifyPassword(secret, account ? storedHash(account) : null);
+  const ok = await verifyPassword(secret, account ? storedHash(account) : null);
   if (!account || !ok) {
     logins.recordFailure(buckets);
     throw unauthorized(wrongMessage);

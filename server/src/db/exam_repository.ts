@@ -218,7 +218,6 @@ export function examRepository(db: Db) {
   const insertGroup = db.prepare(
     'INSERT INTO exam_groups (exam_session_id, exam_id, student_id, answer_order_seed) VALUES (?, ?, ?, ?)',
   );
-  const studentsOfClassroom = db.prepare('SELECT id FROM students WHERE classroom_id = ? ORDER BY id');
 
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
@@ -291,7 +290,6 @@ export function examRepository(db: Db) {
       ),
     createSeat: (sessionId: number, examId: number, studentId: number, seed = 0) =>
       id(insertGroup.run(sessionId, examId, studentId, seed)),
-    studentsOfClassroom: (classroomId: number) => (studentsOfClassroom.all(classroomId) as { id: number }[]).map((r) => r.id),
   };
 }
 

@@ -93,16 +93,17 @@ export function closeSeat(db: Db, repo: ExamRepository, timeZone: string, seat: 
  * minutes) and session times are parsed once.
  */
 export function schoolClock(timeZone: () => string) {
-  let minuteKey = '';
-  let prefix = '';
+  const minutes = new Map<string, string>();
   const parsed = new Map<string, number>();
   return {
     dateTime(ms: number): string {
       const minute = Math.floor(ms / 60_000);
       const key = `${timeZone()} ${minute}`;
-      if (key !== minuteKey) {
+      let prefix = minutes.get(key);
+      if (prefix === undefined) {
+        if (minutes.size > 1000) minutes.clear();
         prefix = localDateTime(minute * 60_000, timeZone()).slice(0, 17);
-        minuteKey = key;
+        minutes.set(key, prefix);
       }
       return prefix + String(Math.floor(ms / 1000) - minute * 60).padStart(2, '0');
     },

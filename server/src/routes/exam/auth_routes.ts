@@ -13,7 +13,7 @@ export async function examAuthRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const school = request.school!;
       const nisn = request.body.nisn.trim();
-      const student = checkSignIn(
+      const student = await checkSignIn(
         request,
         `exam:student:${school.id}:${nisn}`,
         accounts.studentByNisn(school.id, nisn),
@@ -32,7 +32,7 @@ export async function examAuthRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const school = request.school!;
       const username = request.body.username.trim();
-      const invigilator = checkSignIn(
+      const invigilator = await checkSignIn(
         request,
         `exam:invigilator:${school.id}:${username.toLowerCase()}`,
         accounts.invigilatorByUsername(school.id, username),

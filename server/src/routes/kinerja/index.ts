@@ -14,7 +14,7 @@ export async function kinerjaRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const school = request.school!;
       const login = request.body.username.trim();
-      const staff = checkSignIn(
+      const staff = await checkSignIn(
         request,
         `kinerja:${school.id}:${login.toLowerCase()}`,
         accounts.staffByLogin(school.id, login),

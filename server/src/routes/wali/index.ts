@@ -14,7 +14,7 @@ export async function waliRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const school = request.school!;
       const nis = request.body.nis.trim();
-      const student = checkSignIn(
+      const student = await checkSignIn(
         request,
         `wali:${school.id}:${nis}`,
         accounts.studentByNis(school.id, nis),
