@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { renderScreen, useMemoryStore } from '../test/harness';
+import { renderScreen, installMemoryStore } from '../test/harness';
 import { SplashGate, main } from './main';
 import { Api } from './wali/api';
 
@@ -16,7 +16,7 @@ describe('SplashGate', () => {
   afterEach(() => jest.useRealTimers());
 
   test('shows the brand for at least 500 ms, then replaces itself with the root of the stored session', async () => {
-    useMemoryStore({ cbt_token: 't', cbt_role: 'wali' });
+    installMemoryStore({ cbt_token: 't', cbt_role: 'wali' });
     renderScreen(<SplashGate />);
     expect(screen.getByText('VAZ OZ ORVA - Selundra')).toBeTruthy();
     expect(screen.getByText('Ujian Anti Curang')).toBeTruthy();
@@ -33,7 +33,7 @@ describe('SplashGate', () => {
 });
 
 test('main restores the parent session before the app starts', async () => {
-  useMemoryStore({ token: 'pt', siswa: '{"nama":"Andi"}', kode: 'GNKL39' });
+  installMemoryStore({ token: 'pt', siswa: '{"nama":"Andi"}', kode: 'GNKL39' });
   await main();
   expect([Api.token, Api.kode, Api.siswa]).toEqual(['pt', 'GNKL39', { nama: 'Andi' }]);
 });

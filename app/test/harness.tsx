@@ -21,7 +21,7 @@ export function renderScreen(element: React.ReactElement) {
 }
 
 /** A preference store in memory, installed for the test. */
-export function useMemoryStore(initial: Record<string, string> = {}) {
+export function installMemoryStore(initial: Record<string, string> = {}) {
   const store = memoryPreferenceStore(initial);
   setPreferenceStore(store);
   return store;

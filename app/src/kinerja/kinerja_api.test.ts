@@ -1,4 +1,4 @@
-import { fakeServer, useMemoryStore } from '../../test/harness';
+import { fakeServer, installMemoryStore } from '../../test/harness';
 import { HttpTimeoutError, HttpTransportError } from '../platform/http';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 
@@ -7,7 +7,7 @@ const formOf = (r: { body?: { kind: string; fields?: [string, string][] } } | un
 
 describe('performance client', () => {
   test('every request sends Accept, the fixed school code and the stored token, in that order', async () => {
-    useMemoryStore({ cbt_token: '', school_code: 'OTHER' });
+    installMemoryStore({ cbt_token: '', school_code: 'OTHER' });
     const server = fakeServer({ 'GET /beranda': { body: { status: true, data: { nama: 'A' } } } });
     await expect(KinerjaApi.beranda()).resolves.toEqual({ nama: 'A' });
     expect(server.requests[0].headers).toEqual([
@@ -18,14 +18,14 @@ describe('performance client', () => {
   });
 
   test('with no stored token there is no Authorization header', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({ 'GET /referensi': { body: { status: true, data: {} } } });
     await KinerjaApi.referensi();
     expect(server.requests[0].headers.map(([k]) => k)).toEqual(['Accept', 'X-School-Code']);
   });
 
   test('login stores the session with the returned role and the whole record', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     const record = { token: 'tk', peran: 'kepala', nama: 'Hendra' };
     const server = fakeServer({ 'POST /login': { body: { status: true, data: record } } });
     await expect(KinerjaApi.login('nip', ' pw')).resolves.toEqual(record);
@@ -41,7 +41,7 @@ describe('performance client', () => {
   });
 
   test('a login answer without a token stores nothing', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     fakeServer({ 'POST /login': { body: { status: true, data: { peran: 'guru' } } } });
     await expect(KinerjaApi.login('a', 'b')).rejects.toThrow();
     expect(store.data.size).toBe(0);
@@ -59,7 +59,7 @@ describe('performance client', () => {
     ],
     ['a 401', { status: 401, body: { status: false, message: 'Token kedaluwarsa' } }, 'Token kedaluwarsa', 401],
   ])('%s fails with its message and status code', async (_n, reply, message, code) => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ 'GET /beranda': reply });
     const error = (await KinerjaApi.beranda().catch((e: unknown) => e)) as KinerjaException;
     expect(error).toBeInstanceOf(KinerjaException);
@@ -67,7 +67,7 @@ describe('performance client', () => {
   });
 
   test('HTTP 500 with status true succeeds', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ 'GET /monitoring/3': { status: 500, body: { status: true, data: { guru: {} } } } });
     await expect(KinerjaApi.monitoringGuru(3)).resolves.toEqual({ guru: {} });
   });
@@ -76,14 +76,14 @@ describe('performance client', () => {
     [new HttpTimeoutError(), 'Koneksi terlalu lama. Coba lagi.'],
     [new HttpTransportError(new Error('refused')), 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
   ])('transport failure %p maps to a message without status', async (failure, message) => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ 'GET /beranda': failure });
     const error = (await KinerjaApi.beranda().catch((e: unknown) => e)) as KinerjaException;
     expect([error.message, error.statusCode]).toEqual([message, undefined]);
   });
 
   test('queries: none when filters are empty; page first, then status, then q', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const ok = { body: { status: true, data: { items: [] } } };
     const server = fakeServer({ 'GET /monitoring': ok, 'GET /laporan': ok });
     await KinerjaApi.monitoring({ q: '', jabatanId: '' });
@@ -97,7 +97,7 @@ describe('performance client', () => {
   });
 
   test('grading without a grade sends status and an empty note only; uploads are multipart "bukti[]" with 180 s', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const ok = { body: { status: true, data: { id: 12 } } };
     const server = fakeServer({ 'POST /laporan/5/nilai': ok, 'POST /laporan': ok });
     await KinerjaApi.nilai(5, '', null, 'revisi');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore } from '../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../test/harness';
 import { HttpTransportError } from '../platform/http';
 import { Api } from '../wali/api';
 import { LoginScreen } from './login_screen';
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 describe('LoginScreen', () => {
   test('an identifier of only spaces asks to fill every field and sends nothing', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({});
     renderScreen(<LoginScreen />);
     fill('   ', 'secret');
@@ -44,7 +44,7 @@ describe('LoginScreen', () => {
   });
 
   test('student: sends the trimmed NISN and the secret as typed, stores the session and the school code, opens the shell', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     const server = fakeServer({ 'POST /student/login': { body: { token: 'tk', student: { name: 'Andi' } } } });
     renderScreen(<LoginScreen />);
     fill(' 0061 ', '   ');
@@ -61,7 +61,7 @@ describe('LoginScreen', () => {
   });
 
   test('a student answer without "student" shows the connection message and stores no session', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     fakeServer({ 'POST /student/login': { body: { token: 'tk' } } });
     renderScreen(<LoginScreen />);
     fill('1', 'p');
@@ -81,7 +81,7 @@ describe('LoginScreen', () => {
     ['Guru', 'POST /login', { status: 401, body: { status: false, message: 'NIP salah' } }, 'NIP salah'],
     ['Wali', 'POST /auth/login', { status: 401, body: { status: false, message: 'NIS tidak cocok' } }, 'NIS tidak cocok'],
   ])('%s: the server message is shown and the fields keep their text', async (segment, route, reply, message) => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ [route]: reply });
     renderScreen(<LoginScreen />);
     fireEvent.press(screen.getByTestId(`role_${segment}`));
@@ -93,7 +93,7 @@ describe('LoginScreen', () => {
   });
 
   test('a transport failure shows the connection message', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ 'POST /invigilator/login': new HttpTransportError(new Error('refused')) });
     renderScreen(<LoginScreen />);
     fireEvent.press(screen.getByTestId('role_Pengawas'));
@@ -103,7 +103,7 @@ describe('LoginScreen', () => {
   });
 
   test('guru: the performance role returned by the server is stored; parent: the portal token and child are saved as "wali"', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     fakeServer({
       'POST /login': { body: { status: true, data: { token: 'kt', peran: 'kepala' } } },
       'POST /auth/login': { body: { status: true, data: { token: 'pt', sekolah: {}, siswa: { nama: 'Andi' } } } },
@@ -129,7 +129,7 @@ describe('LoginScreen', () => {
   });
 
   test('switching roles keeps the typed text, changes the labels and clears the error; the parent phone is never hidden', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({});
     renderScreen(<LoginScreen />);
     fill('', 'x');
@@ -154,7 +154,7 @@ describe('LoginScreen', () => {
   });
 
   test('the admission button opens the admission screen above the login screen', async () => {
-    useMemoryStore();
+    installMemoryStore();
     renderScreen(<LoginScreen />);
     await act(async () => {
       fireEvent.press(screen.getByText('Daftar siswa baru (PPDB)'));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { HttpTimeoutError, HttpTransportError, type HttpRequest } from '../platform/http';
-import { fakeServer, renderScreen, type Reply, useMemoryStore as installMemoryStore } from '../../test/harness';
+import { fakeServer, renderScreen, type Reply, installMemoryStore as installMemoryStore } from '../../test/harness';
 import { NO_CONNECTION, PpdbScreen, TIMED_OUT, unreadable } from './ppdb_screen';
 
 const JSON_HEADERS = [

@@ -7,6 +7,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { config } from '../config';
@@ -279,12 +281,7 @@ export function PpdbScreen() {
         style={styles.pager}
         testID="ppdb_pager"
       >
-        <ScrollView
-          style={pageStyle}
-          contentContainerStyle={styles.page}
-          keyboardShouldPersistTaps="handled"
-          testID="ppdb_page_daftar"
-        >
+        <_PagerPage style={pageStyle} testID="ppdb_page_daftar">
           <View style={styles.codeRow}>
             <View style={styles.codeField}>
               <PpdbField fieldKey="kode_sekolah" label="ID Sekolah tujuan" value={kode} onChange={setKode} type="code" />
@@ -330,14 +327,9 @@ export function PpdbScreen() {
           >
             {busy ? 'Mengirim...' : 'KIRIM PENDAFTARAN'}
           </Button>
-        </ScrollView>
+        </_PagerPage>
 
-        <ScrollView
-          style={pageStyle}
-          contentContainerStyle={styles.page}
-          keyboardShouldPersistTaps="handled"
-          testID="ppdb_page_status"
-        >
+        <_PagerPage style={pageStyle} testID="ppdb_page_status">
           {_f('no_pendaftaran', 'Nomor pendaftaran (PPDB-2027-0001)', false, 'code')}
           {_f('no_hp_cek', 'No. HP yang didaftarkan', false, 'phone')}
           {_galat()}
@@ -352,7 +344,7 @@ export function PpdbScreen() {
             CEK STATUS
           </Button>
           {statusResult !== null ? <StatusCard result={statusResult} /> : null}
-        </ScrollView>
+        </_PagerPage>
       </ScrollView>
 
       <Portal>
@@ -371,6 +363,15 @@ export function PpdbScreen() {
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+/** One page of the pager, as wide and high as the pager once it is measured. */
+function _PagerPage({ style, testID, children }: { style: StyleProp<ViewStyle>; testID: string; children: React.ReactNode }) {
+  return (
+    <ScrollView style={style} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
   );
 }
 

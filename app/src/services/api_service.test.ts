@@ -1,4 +1,4 @@
-import { useMemoryStore, fakeServer, response } from '../../test/harness';
+import { installMemoryStore, fakeServer, response } from '../../test/harness';
 import { HttpTimeoutError, type HttpRequest, setHttpTransport } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
@@ -8,7 +8,7 @@ const headerNames = (r: HttpRequest | undefined) => r?.headers.map(([k]) => k);
 
 describe('exam-service requests', () => {
   test('headers come in order, with the token and the stored school code', async () => {
-    useMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
+    installMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
     const server = fakeServer({ 'GET /student/exams': { body: { exams: [{ id: 1 }], other: 1 } } });
     await expect(ApiService.studentExams()).resolves.toEqual([{ id: 1 }]);
     expect(server.requests[0].headers).toEqual([
@@ -22,14 +22,14 @@ describe('exam-service requests', () => {
   });
 
   test('without a stored token or school code those headers are left out and the request is made anyway', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({ 'GET /student/home': { body: {} } });
     await ApiService.studentHome();
     expect(headerNames(server.requests[0])).toEqual(['Accept', 'Content-Type']);
   });
 
   test('sign-ins carry the school code but never Authorization, even with an old token stored', async () => {
-    useMemoryStore({ cbt_token: 'old', school_code: 'GNKL39' });
+    installMemoryStore({ cbt_token: 'old', school_code: 'GNKL39' });
     const server = fakeServer({
       'POST /student/login': { body: { token: 't', student: {} } },
       'POST /invigilator/login': { body: { token: 't', invigilator: {} } },
@@ -42,7 +42,7 @@ describe('exam-service requests', () => {
   });
 
   test('bodies keep their key order and integer values', async () => {
-    useMemoryStore({ cbt_token: 't' });
+    installMemoryStore({ cbt_token: 't' });
     const server = fakeServer({
       'POST /student/answer': { body: {} },
       'POST /student/violation': { body: { force_end: false } },
@@ -65,7 +65,7 @@ describe('exam-service requests', () => {
   });
 
   test('the attendance upload is multipart with its own header order and a 60 s limit until the answer starts', async () => {
-    useMemoryStore({ cbt_token: 't', school_code: 'GNKL39' });
+    installMemoryStore({ cbt_token: 't', school_code: 'GNKL39' });
     const server = fakeServer({ 'POST /student/attendance': { body: { message: 'ok' } } });
     await expect(ApiService.submitAttendance('masuk', 'file:///tmp/x.jpg')).resolves.toEqual({ message: 'ok' });
     const r = server.requests[0];
@@ -83,7 +83,7 @@ describe('exam-service requests', () => {
   });
 
   test('results picked from the answer: the sessions list, a missing token as "null", the meeting link as text', async () => {
-    useMemoryStore({ cbt_token: 't' });
+    installMemoryStore({ cbt_token: 't' });
     fakeServer({
       'GET /invigilator/sessions': { body: { exam_sessions: { data: [{ id: 2 }], total: 1 } } },
       'POST /invigilator/sessions/2/token': { body: { message: 'ok' } },
@@ -96,7 +96,7 @@ describe('exam-service requests', () => {
 });
 
 describe('answers that fail', () => {
-  beforeEach(() => useMemoryStore({ cbt_token: 't' }));
+  beforeEach(() => installMemoryStore({ cbt_token: 't' }));
 
   test.each([
     ['a 401 with a message', { status: 401, body: { message: 'Sesi habis.' } }, 'Sesi habis.'],
@@ -147,7 +147,7 @@ describe('charset of the answer', () => {
   });
 
   test('a Latin-1 answer reaches the screen decoded as Latin-1', async () => {
-    useMemoryStore();
+    installMemoryStore();
     setHttpTransport(async () => ({
       ...response({ status: 400 }),
       headers: { 'content-type': 'text/plain; charset=latin1' },

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
-import { fakeServer, renderScreen, useMemoryStore } from '../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../test/harness';
 import { HttpTransportError } from '../platform/http';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { JOIN_FAILED, MEET_OPEN_FAILED, joinAndOpenMeeting, openExternalUrl } from './meeting_launcher';
@@ -51,7 +51,7 @@ describe('openExternalUrl', () => {
 });
 
 describe('joinAndOpenMeeting', () => {
-  beforeEach(() => useMemoryStore({ cbt_token: 't', school_code: 'GNKL39' }));
+  beforeEach(() => installMemoryStore({ cbt_token: 't', school_code: 'GNKL39' }));
 
   async function join(id: number) {
     renderScreen(<View />);

@@ -1,9 +1,9 @@
-import { useMemoryStore } from '../../test/harness';
+import { installMemoryStore } from '../../test/harness';
 import { SessionManager } from './session_manager';
 
 describe('SessionManager', () => {
   test('save writes token, role and user; clear removes them but keeps the school code', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     await SessionManager.setSchool('GNKL39');
     await SessionManager.save('Student', 'tok', { name: 'Andi' });
     expect(await SessionManager.getToken()).toBe('tok');
@@ -20,16 +20,16 @@ describe('SessionManager', () => {
   });
 
   test('an empty user object is stored as "{}" and read back as an object', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     await SessionManager.save('wali', 't', {});
     expect(store.data.get('cbt_user')).toBe('{}');
     expect(await SessionManager.getUser()).toEqual({});
   });
 
   test('a stored user that is not a JSON object fails to read', async () => {
-    useMemoryStore({ cbt_user: '[1,2]' });
+    installMemoryStore({ cbt_user: '[1,2]' });
     await expect(SessionManager.getUser()).rejects.toThrow();
-    useMemoryStore({ cbt_user: 'not json' });
+    installMemoryStore({ cbt_user: 'not json' });
     await expect(SessionManager.getUser()).rejects.toThrow();
   });
 });

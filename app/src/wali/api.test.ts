@@ -1,4 +1,4 @@
-import { fakeServer, useMemoryStore } from '../../test/harness';
+import { fakeServer, installMemoryStore } from '../../test/harness';
 import { HttpTimeoutError } from '../platform/http';
 import { Api, ApiException } from './api';
 
@@ -10,7 +10,7 @@ beforeEach(() => {
 
 describe('parent portal session', () => {
   test('login trims and upper-cases the school code, sends it, and stores all five keys', async () => {
-    const store = useMemoryStore();
+    const store = installMemoryStore();
     const server = fakeServer({ 'POST /auth/login': { body: loginAnswer } });
     await Api.login('  gnkl39 ', ' 24001 ', ' 0812 ');
     const r = server.requests[0];
@@ -31,7 +31,7 @@ describe('parent portal session', () => {
   });
 
   test('a failed login writes nothing and keeps the earlier session', async () => {
-    const store = useMemoryStore({ token: 'old' });
+    const store = installMemoryStore({ token: 'old' });
     await Api.load();
     fakeServer({ 'POST /auth/login': { status: 200, body: { status: true, data: { token: 5 } } } });
     await expect(Api.login('GNKL39', '1', '2')).rejects.toThrow('Tidak dapat terhubung ke server. Periksa koneksi internet.');
@@ -45,7 +45,7 @@ describe('parent portal session', () => {
     ['HTTP 500 with status true is a success', { status: 500, body: { status: true, data: [1] } }, { list: [1] }],
     ['data missing gives a null list', { status: 200, body: { status: true } }, { list: null }],
   ])('%s', async (_n, reply, expected) => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ 'GET /wali/nilai': reply });
     await expect(Api.get('/wali/nilai')).resolves.toEqual(expected);
   });
@@ -59,13 +59,13 @@ describe('parent portal session', () => {
       'Respon server tidak valid (502).',
     ],
   ])('%s fails', async (_n, reply, message) => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ 'GET /wali/bk': reply });
     await expect(Api.get('/wali/bk')).rejects.toThrow(message);
   });
 
   test('a 401 while signed in clears the token and three keys without calling logout', async () => {
-    const store = useMemoryStore({ token: 't', kode: 'GNKL39', sekolah: '{}', siswa: '{}', paket: 'x' });
+    const store = installMemoryStore({ token: 't', kode: 'GNKL39', sekolah: '{}', siswa: '{}', paket: 'x' });
     await Api.load();
     const server = fakeServer({ 'GET /wali/beranda': { status: 401, body: { status: false, message: 'Sesi berakhir' } } });
     await expect(Api.get('/wali/beranda')).rejects.toThrow('Sesi berakhir');
@@ -78,7 +78,7 @@ describe('parent portal session', () => {
   });
 
   test('logout without a token sends nothing and still removes the keys; with one it posts with 8 s', async () => {
-    const store = useMemoryStore({ siswa: '{}', sekolah: '{}', kode: 'K' });
+    const store = installMemoryStore({ siswa: '{}', sekolah: '{}', kode: 'K' });
     const server = fakeServer({ 'POST /wali/logout': { status: 500 } });
     await Api.logout();
     expect(server.requests).toHaveLength(0);
@@ -90,7 +90,7 @@ describe('parent portal session', () => {
   });
 
   test('the leave upload always sends the school header, empty when none is held', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({ 'POST /wali/izin': { body: { status: true } } });
     await Api.kirimIzin('Sakit', '2026-01-02', '2026-01-03', 'Demam', 'file:///x/bukti.jpg');
     const r = server.requests[0];

@@ -11,17 +11,34 @@ export type LoadState<T> = {
   setData: React.Dispatch<React.SetStateAction<T | null>>;
 };
 
+export type LoadOptions<T = unknown> = {
+  /** Load when created (default). */
+  auto?: boolean;
+  /** Show the loading view from creation; defaults to `auto`, set it for a first load the screen starts itself. */
+  startsLoading?: boolean;
+  /** A silent load that succeeds leaves a shown error in place until the next visible load. */
+  silentKeepsError?: boolean;
+  /** Called with each answer that is shown, in the same update as the data (e.g. to reset a selection). */
+  onLoaded?: (data: T) => void;
+};
+
 /**
  * The state of a screen that shows one answer: loading from creation on, then the answer or
  * the screen's fixed error text. Results that arrive after the screen closed are dropped.
  */
-export function useLoad<T>(operation: () => Promise<T>, failText: string, { auto = true } = {}): LoadState<T> {
+export function useLoad<T>(
+  operation: () => Promise<T>,
+  failText: string,
+  { auto = true, startsLoading = auto, silentKeepsError = false, onLoaded }: LoadOptions<T> = {},
+): LoadState<T> {
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(auto);
+  const [loading, setLoading] = useState(startsLoading);
   const [error, setError] = useState<string | null>(null);
   const [data, setData] = useState<T | null>(null);
   const operationRef = useRef(operation);
   operationRef.current = operation;
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
 
   const load = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
@@ -33,7 +50,8 @@ export function useLoad<T>(operation: () => Promise<T>, failText: string, { auto
         const answer = await operationRef.current();
         if (!stillShown()) return;
         setData(answer);
-        setError(null);
+        onLoadedRef.current?.(answer);
+        if (!silent || !silentKeepsError) setError(null);
         setLoading(false);
       } catch {
         if (!stillShown() || silent) return;
@@ -41,7 +59,7 @@ export function useLoad<T>(operation: () => Promise<T>, failText: string, { auto
         setLoading(false);
       }
     },
-    [failText, stillShown],
+    [failText, silentKeepsError, stillShown],
   );
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 // named so: it installs a store, it is no React hook
-import { fakeServer, renderScreen, useMemoryStore as installMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore as installMemoryStore } from '../../../test/harness';
 import { InvigilatorDashboardScreen } from './invigilator_dashboard_screen';
 
 const SESSIONS = { body: { exam_sessions: { data: [{ id: 4, title: 'PTS Bahasa Inggris', exam_groups: [{}, {}] }] } } };

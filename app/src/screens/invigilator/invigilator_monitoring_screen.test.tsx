@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { useNav } from '../../platform/navigation';
 import { InvigilatorMonitoringScreen } from './invigilator_monitoring_screen';
 
@@ -50,7 +50,7 @@ afterEach(() => {
 
 describe('InvigilatorMonitoringScreen', () => {
   test('shows the title, the four counters in their colours and the participants in the order received', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ [PATH]: { body: ANSWER } });
     renderScreen(<InvigilatorMonitoringScreen sessionId={5} />);
     expect(await screen.findByText('PTS Basis Data')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('InvigilatorMonitoringScreen', () => {
     ['Belum Mulai', '#6B7A90', '#EFF1F0'],
     ['-', '#6B7A90', '#EFF1F0'],
   ])('the status "%s" is shown unchanged in its chip colours', async (status, colour, background) => {
-    useMemoryStore();
+    installMemoryStore();
     // "-" stands for a participant sent without a status
     const participant = status === '-' ? { student: { name: 'Andi' } } : { student: { name: 'Andi' }, status };
     fakeServer({ [PATH]: { body: { participants: [participant] } } });
@@ -102,7 +102,7 @@ describe('InvigilatorMonitoringScreen', () => {
   });
 
   test('an answer without summary, session or student details falls back to zeros, the default title and "-"', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ [PATH]: { body: { participants: [{ pending_essay: true, cheat_count: 0 }, { pending_essay: false }] } } });
     renderScreen(<InvigilatorMonitoringScreen sessionId={5} />);
     expect(await screen.findByText('Monitoring Ujian')).toBeTruthy();
@@ -117,14 +117,14 @@ describe('InvigilatorMonitoringScreen', () => {
   });
 
   test('no participants shows the empty line', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({ [PATH]: { body: { exam_session: { title: 'Kosong' }, participants: [] } } });
     renderScreen(<InvigilatorMonitoringScreen sessionId={5} />);
     expect(await screen.findByText('Belum ada peserta terdaftar di sesi ini.')).toBeTruthy();
   });
 
   test('a failed visible load shows the fixed text; retry and pull-to-refresh load again', async () => {
-    useMemoryStore();
+    installMemoryStore();
     let fail = true;
     const server = fakeServer({ [PATH]: () => (fail ? { status: 403, body: { message: 'Ditolak' } } : { body: ANSWER }) });
     renderScreen(<InvigilatorMonitoringScreen sessionId={5} />);
@@ -143,7 +143,7 @@ describe('InvigilatorMonitoringScreen', () => {
 
   test('every 15 seconds it reloads quietly: new data without the loading view, failures leave the last data', async () => {
     jest.useFakeTimers();
-    useMemoryStore();
+    installMemoryStore();
     let reply: () => unknown = () => ({ body: ANSWER });
     const server = fakeServer({ [PATH]: () => reply() as never });
     renderScreen(<InvigilatorMonitoringScreen sessionId={5} />);
@@ -181,7 +181,7 @@ describe('InvigilatorMonitoringScreen', () => {
 
   test('a quiet success while the error view shows leaves the error view until the next visible load', async () => {
     jest.useFakeTimers();
-    useMemoryStore();
+    installMemoryStore();
     let fail = true;
     fakeServer({ [PATH]: () => (fail ? new Error('offline') : { body: ANSWER }) });
     renderScreen(<InvigilatorMonitoringScreen sessionId={5} />);
@@ -197,7 +197,7 @@ describe('InvigilatorMonitoringScreen', () => {
 
   test('the timer ends with the screen: no request after it is closed', async () => {
     jest.useFakeTimers();
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({ [PATH]: { body: ANSWER } });
     function Opener() {
       const nav = useNav();

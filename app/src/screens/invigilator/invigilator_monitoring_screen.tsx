@@ -1,13 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useNav, useStillShown } from '../../platform/navigation';
+import { useNav } from '../../platform/navigation';
 import { every } from '../../platform/timers';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
-import { ErrorView, LoadingView, StatusChip } from '../../widgets/ui_kit';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ErrorView, StatusChip } from '../../widgets/ui_kit';
 
 export const MONITORING_LOAD_ERROR = 'Gagal memuat data monitoring.';
 export const MONITORING_REFRESH_MS = 15_000;
@@ -32,35 +34,13 @@ const SUMMARY: { label: string; key: string; colour: string }[] = [
 
 export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }) {
   const nav = useNav();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<JsonObject | null>(null);
+  // a quiet reload's answer waits behind a shown error for the next visible load
+  const state = useLoad(() => ApiService.invigilatorMonitoring(sessionId), MONITORING_LOAD_ERROR, {
+    silentKeepsError: true,
+  });
+  const { data, load: _load } = state;
 
-  const _load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (!silent) {
-        setLoading(true);
-        setError(null);
-      }
-      try {
-        const answer = await ApiService.invigilatorMonitoring(sessionId);
-        if (!stillShown()) return;
-        setData(answer);
-        setLoading(false);
-      } catch {
-        if (!stillShown() || silent) return;
-        setError(MONITORING_LOAD_ERROR);
-        setLoading(false);
-      }
-    },
-    [sessionId, stillShown],
-  );
-
-  useEffect(() => {
-    void _load();
-    return every(MONITORING_REFRESH_MS, () => void _load({ silent: true }));
-  }, [_load]);
+  useEffect(() => every(MONITORING_REFRESH_MS, () => void _load({ silent: true })), [_load]);
 
   const _summaryCard = (label: string, value: number, colour: string) => (
     <View key={label} style={styles.summaryBox} testID={`summary_${label}`}>
@@ -109,14 +89,7 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
         style={styles.flex}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _load()}
-            colors={[palette.bright]}
-            tintColor={palette.bright}
-          />
-        }
+        refreshControl={<PullToRefresh onRefresh={() => void _load()} bright />}
       >
         <View style={styles.summaryRow}>{SUMMARY.map((s) => _summaryCard(s.label, asNumber(summary[s.key], 0), s.colour))}</View>
         <Text style={styles.heading}>Daftar Kehadiran & Progres</Text>
@@ -132,13 +105,6 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
   const rawTitle = data === null ? undefined : asObject(data.exam_session).title;
   const title = rawTitle === undefined || rawTitle === null ? 'Monitoring Ujian' : asText(rawTitle);
 
-  const body = () => {
-    if (loading) return <LoadingView />;
-    if (error !== null || data === null)
-      return <ErrorView message={error ?? MONITORING_LOAD_ERROR} onRetry={() => void _load()} />;
-    return _buildContent(data);
-  };
-
   return (
     <View style={styles.page} testID="invigilator_monitoring">
       <Appbar.Header style={styles.appBar}>
@@ -151,7 +117,13 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
           testID="monitoring_refresh"
         />
       </Appbar.Header>
-      <View style={styles.flex}>{body()}</View>
+      <View style={styles.flex}>
+        <LoadBranches state={state}>
+          {() =>
+            data === null ? <ErrorView message={MONITORING_LOAD_ERROR} onRetry={() => void _load()} /> : _buildContent(data)
+          }
+        </LoadBranches>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { InvigilatorProfileTab } from './invigilator_profile_tab';
 
 jest.mock('../login_screen', () => {
@@ -25,7 +25,7 @@ describe('InvigilatorProfileTab', () => {
     ['a name of blanks and an empty phone', { name: '   ', username: 'u1', phone: '' }, ['   ', 'P', 'u1', '-']],
     ['a record without name, username or phone', { id: 3 }, ['-', '-', '-', '-']],
   ])('shows %s', async (_case, user, [name, initial, username, phone]) => {
-    useMemoryStore(user === undefined ? SESSION : { ...SESSION, cbt_user: JSON.stringify(user) });
+    installMemoryStore(user === undefined ? SESSION : { ...SESSION, cbt_user: JSON.stringify(user) });
     fakeServer({});
     renderScreen(<InvigilatorProfileTab />);
     await act(async () => {});
@@ -40,7 +40,7 @@ describe('InvigilatorProfileTab', () => {
 
   test('cancelling the logout dialog keeps the session and sends nothing', async () => {
     jest.useFakeTimers();
-    const store = useMemoryStore({ ...SESSION, cbt_user: JSON.stringify({ name: 'Budi' }) });
+    const store = installMemoryStore({ ...SESSION, cbt_user: JSON.stringify({ name: 'Budi' }) });
     const server = fakeServer({ 'POST /invigilator/logout': { body: {} } });
     renderScreen(<InvigilatorProfileTab />);
     fireEvent.press(await screen.findByTestId('logout_button'));
@@ -57,7 +57,7 @@ describe('InvigilatorProfileTab', () => {
     ['the service answers', { body: { message: 'Berhasil logout.' } }],
     ['the service is unreachable', new Error('offline')],
   ])('confirming signs out when %s: session cleared, school code kept, only the login screen left', async (_case, reply) => {
-    const store = useMemoryStore({ ...SESSION, cbt_user: JSON.stringify({ name: 'Budi' }) });
+    const store = installMemoryStore({ ...SESSION, cbt_user: JSON.stringify({ name: 'Budi' }) });
     const server = fakeServer({ 'POST /invigilator/logout': reply });
     renderScreen(<InvigilatorProfileTab />);
     fireEvent.press(await screen.findByTestId('logout_button'));

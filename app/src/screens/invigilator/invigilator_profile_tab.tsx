@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asText } from '../../services/json_readers';
 import { SessionManager } from '../../services/session_manager';
 import { palette } from '../../theme/palette';
 import type { IconName } from '../../widgets/icon';
+import { LogoutDialog } from '../../widgets/logout_dialog';
 import { IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
 import { LoginScreen } from '../login_screen';
 
@@ -98,20 +99,7 @@ export function InvigilatorProfileTab() {
         </Button>
       </ScrollView>
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} testID="logout_dialog">
-          <Dialog.Title>Keluar Aplikasi</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Apakah Anda yakin ingin keluar?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} testID="logout_cancel">
-              Batal
-            </Button>
-            <Button onPress={() => void _logout()} textColor={RED} testID="logout_confirm">
-              Keluar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <LogoutDialog visible={asking} onCancel={() => setAsking(false)} onConfirm={() => void _logout()} />
       </Portal>
     </View>
   );
@@ -132,5 +120,4 @@ const styles = StyleSheet.create({
   rowValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: palette.darkText },
   logout: { marginTop: 14, borderColor: RED, borderRadius: 14 },
   logoutContent: { minHeight: 48 },
-  dialogText: { fontSize: 14, color: palette.darkText },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
+import { setPreferenceStore } from '../../platform/preference_store';
 import { InvigilatorSessionsTab } from './invigilator_sessions_tab';
 
 const SESSION = {
@@ -27,15 +28,40 @@ describe('InvigilatorSessionsTab', () => {
     ['a record without "name"', JSON.stringify({ username: 'pengawas' }), 'Halo, Penjaga Ujian'],
     ['no stored record', undefined, 'Halo, Penjaga Ujian'],
   ])('greets with %s', async (_case, stored, greeting) => {
-    useMemoryStore(stored === undefined ? {} : { cbt_user: stored });
+    installMemoryStore(stored === undefined ? {} : { cbt_user: stored });
     fakeServer({ 'GET /invigilator/sessions': sessionsAnswer([]) });
     renderScreen(<InvigilatorSessionsTab />);
     expect(await screen.findByText(greeting)).toBeTruthy();
     expect(screen.getByText('Penjaga Ujian • Daftar sesi ujian')).toBeTruthy();
   });
 
+  test('shows the loading view from the start and asks for the list only once the stored name is read', async () => {
+    const store = installMemoryStore({ cbt_user: JSON.stringify({ name: 'Budi' }) });
+    let releaseUser: () => void = () => {};
+    const userRead = new Promise<void>((resolve) => {
+      releaseUser = resolve;
+    });
+    setPreferenceStore({
+      ...store,
+      getString: async (key) => {
+        if (key === 'cbt_user') await userRead;
+        return store.getString(key);
+      },
+    });
+    const server = fakeServer({ 'GET /invigilator/sessions': sessionsAnswer([SESSION]) });
+    renderScreen(<InvigilatorSessionsTab />);
+    await act(async () => {});
+    expect(screen.getByTestId('loading_view')).toBeTruthy();
+    expect(screen.queryByText('Belum ada sesi ujian.')).toBeNull();
+    expect(sessionRequests(server)).toHaveLength(0);
+    await act(async () => releaseUser());
+    expect(await screen.findByText('PTS Matematika - Sesi 1')).toBeTruthy();
+    expect(screen.getByText('Halo, Budi')).toBeTruthy();
+    expect(sessionRequests(server)).toHaveLength(1);
+  });
+
   test('shows one card per session in the order received, with lesson, classroom and participant count', async () => {
-    useMemoryStore();
+    installMemoryStore();
     fakeServer({
       'GET /invigilator/sessions': sessionsAnswer([SESSION, { id: 8, title: 'Tanpa ujian' }]),
     });
@@ -53,7 +79,7 @@ describe('InvigilatorSessionsTab', () => {
   });
 
   test('an empty list says so and can still be pulled to refresh', async () => {
-    useMemoryStore();
+    installMemoryStore();
     let answer = sessionsAnswer([]);
     const server = fakeServer({ 'GET /invigilator/sessions': () => answer });
     renderScreen(<InvigilatorSessionsTab />);
@@ -69,7 +95,7 @@ describe('InvigilatorSessionsTab', () => {
     ['an answer of another shape', { body: { exam_sessions: [] } }],
     ['no connection', new Error('offline')],
   ])('%s shows the fixed error text, and retry loads again', async (_case, failure) => {
-    useMemoryStore();
+    installMemoryStore();
     let fail = true;
     fakeServer({
       'GET /invigilator/sessions': () => {
@@ -86,7 +112,7 @@ describe('InvigilatorSessionsTab', () => {
   });
 
   test('the header refresh shows the loading view, then the new list', async () => {
-    useMemoryStore();
+    installMemoryStore();
     let release: () => void = () => {};
     let calls = 0;
     fakeServer({
@@ -108,7 +134,7 @@ describe('InvigilatorSessionsTab', () => {
   });
 
   test('a tap opens the monitoring of that session; back returns to the same list without a reload', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({
       'GET /invigilator/sessions': sessionsAnswer([SESSION]),
       'GET /invigilator/sessions/7/monitoring': { body: { exam_session: { title: 'PTS Matematika - Sesi 1' } } },
@@ -124,7 +150,7 @@ describe('InvigilatorSessionsTab', () => {
   });
 
   test('a session without a usable id does not open and says so', async () => {
-    useMemoryStore();
+    installMemoryStore();
     const server = fakeServer({ 'GET /invigilator/sessions': sessionsAnswer([{ title: 'Rusak', id: 'x' }]) });
     renderScreen(<InvigilatorSessionsTab />);
     fireEvent.press(await screen.findByText('Rusak'));

@@ -1,13 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asList, asObject, asObjectList, asText } from '../../services/json_readers';
 import { SessionManager } from '../../services/session_manager';
 import { palette } from '../../theme/palette';
-import { Icon } from '../../widgets/icon';
-import { EmptyState, ErrorView, IconTile, LoadingView, SoftCard, TabHeader } from '../../widgets/ui_kit';
+import { HeaderIconButton } from '../../widgets/header_icon_button';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { EmptyState, IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
 import { InvigilatorMonitoringScreen } from './invigilator_monitoring_screen';
 
 export const SESSIONS_LOAD_ERROR = 'Gagal memuat daftar sesi ujian.';
@@ -20,44 +22,15 @@ export function sessionIdOf(entry: JsonObject): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
-/** A header icon button in white, as the tab headers carry. */
-export function HeaderIconButton({ onPress, testID, label }: { onPress: () => void; testID: string; label: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.headerButton}
-    >
-      <Icon name="refresh" size={24} color={palette.white} />
-    </Pressable>
-  );
-}
+const _sessions = async () => asObjectList(await ApiService.invigilatorSessions());
 
 export function InvigilatorSessionsTab() {
   const nav = useNav();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [sessions, setSessions] = useState<JsonObject[]>([]);
+  // the first load waits for the greeting's name
+  const state = useLoad(_sessions, SESSIONS_LOAD_ERROR, { auto: false, startsLoading: true });
+  const _load = state.load;
   const [name, setName] = useState('');
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await ApiService.invigilatorSessions();
-      if (!stillShown()) return;
-      setSessions(asObjectList(list));
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(SESSIONS_LOAD_ERROR);
-      setLoading(false);
-    }
-  }, [stillShown]);
 
   useEffect(() => {
     const _init = async () => {
@@ -115,28 +88,17 @@ export function InvigilatorSessionsTab() {
     );
   };
 
-  const body = () => {
-    if (loading) return <LoadingView />;
-    if (error !== null) return <ErrorView message={error} onRetry={() => void _load()} />;
-    return (
-      <ScrollView
-        testID="sessions_list"
-        style={styles.flex}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _load()}
-            colors={[palette.bright]}
-            tintColor={palette.bright}
-          />
-        }
-      >
-        {sessions.length === 0 ? <EmptyState icon="monitor" message="Belum ada sesi ujian." /> : sessions.map(_sessionCard)}
-      </ScrollView>
-    );
-  };
+  const _list = (sessions: JsonObject[]) => (
+    <ScrollView
+      testID="sessions_list"
+      style={styles.flex}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<PullToRefresh onRefresh={() => void _load()} bright />}
+    >
+      {sessions.length === 0 ? <EmptyState icon="monitor" message="Belum ada sesi ujian." /> : sessions.map(_sessionCard)}
+    </ScrollView>
+  );
 
   return (
     <View style={styles.page} testID="invigilator_sessions_tab">
@@ -145,7 +107,9 @@ export function InvigilatorSessionsTab() {
         subtitle="Penjaga Ujian • Daftar sesi ujian"
         action={<HeaderIconButton onPress={() => void _load()} testID="sessions_refresh" label="Muat ulang" />}
       />
-      <View style={styles.flex}>{body()}</View>
+      <View style={styles.flex}>
+        <LoadBranches state={state}>{() => _list(state.data ?? [])}</LoadBranches>
+      </View>
     </View>
   );
 }
@@ -154,7 +118,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   list: { flexGrow: 1, padding: 16 },
-  headerButton: { padding: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1 },
   title: { fontSize: 14, fontWeight: '700', color: palette.darkText },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 // named so: it installs a store, it is no React hook
-import { fakeServer, renderScreen, useMemoryStore as installMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore as installMemoryStore } from '../../../test/harness';
 import { setClipboard } from '../../platform/clipboard';
 import { InvigilatorTokenTab } from './invigilator_token_tab';
 

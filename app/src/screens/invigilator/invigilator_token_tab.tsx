@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { clipboard } from '../../platform/clipboard';
 import { useStillShown } from '../../platform/navigation';
@@ -9,9 +9,12 @@ import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asInt, asObjectList, asText } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
+import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Icon } from '../../widgets/icon';
-import { EmptyState, ErrorView, GradientButton, LoadingView, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
-import { HeaderIconButton, sessionIdOf } from './invigilator_sessions_tab';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { EmptyState, GradientButton, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
+import { sessionIdOf } from './invigilator_sessions_tab';
 
 export const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
 export const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
@@ -25,43 +28,24 @@ type Question = { title: string; text: string; answer: (yes: boolean) => void };
 const tokenOf = (entry: JsonObject) => asText(entry.token, '');
 const waitingOf = (entry: JsonObject) => asInt(entry.with_violation, 0);
 
+const _tokens = async () => asObjectList(await ApiService.invigilatorTokens());
+
 export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean }) {
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [sessions, setSessions] = useState<JsonObject[]>([]);
+  const state = useLoad(_tokens, TOKENS_LOAD_ERROR);
+  const { load: _load, setData: setSessions } = state;
   const [busyId, setBusyId] = useState<number | null>(null);
   const [question, setQuestion] = useState<Question | null>(null);
   const visibleRef = useRef(isVisible);
   visibleRef.current = isVisible;
 
-  const _load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (!silent) {
-        setLoading(true);
-        setError(null);
-      }
-      try {
-        const list = await ApiService.invigilatorTokens();
-        if (!stillShown()) return;
-        setSessions(asObjectList(list));
-        setLoading(false);
-        setError(null);
-      } catch {
-        if (!stillShown() || silent) return;
-        setError(TOKENS_LOAD_ERROR);
-        setLoading(false);
-      }
-    },
-    [stillShown],
+  useEffect(
+    () =>
+      every(TOKENS_REFRESH_MS, () => {
+        if (visibleRef.current()) void _load({ silent: true });
+      }),
+    [_load],
   );
-
-  useEffect(() => {
-    void _load();
-    return every(TOKENS_REFRESH_MS, () => {
-      if (visibleRef.current()) void _load({ silent: true });
-    });
-  }, [_load]);
 
   const _ask = (title: string, text: string) =>
     new Promise<boolean>((resolve) => {
@@ -96,7 +80,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     try {
       const token = await ApiService.generateSessionToken(id);
       if (!stillShown()) return;
-      setSessions((list) => list.map((e) => (sessionIdOf(e) === id ? { ...e, token } : e)));
+      setSessions((list) => list?.map((e) => (sessionIdOf(e) === id ? { ...e, token } : e)) ?? list);
       release();
       showSnack(`Token baru: ${token}`);
     } catch (e) {
@@ -192,9 +176,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     );
   };
 
-  const body = () => {
-    if (loading) return <LoadingView />;
-    if (error !== null) return <ErrorView message={error} onRetry={() => void _load()} />;
+  const _list = (sessions: JsonObject[]) => {
     const total = sessions.reduce((sum, entry) => sum + waitingOf(entry), 0);
     return (
       <ScrollView
@@ -202,14 +184,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
         style={styles.flex}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _load()}
-            colors={[palette.bright]}
-            tintColor={palette.bright}
-          />
-        }
+        refreshControl={<PullToRefresh onRefresh={() => void _load()} bright />}
       >
         {_summary(total)}
         {sessions.length === 0 ? <EmptyState icon="key" message="Belum ada sesi ujian." /> : sessions.map(_card)}
@@ -224,7 +199,9 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
         subtitle="Buat token untuk siswa yang terkunci"
         action={<HeaderIconButton onPress={() => void _load()} testID="tokens_refresh" label="Muat ulang" />}
       />
-      <View style={styles.flex}>{body()}</View>
+      <View style={styles.flex}>
+        <LoadBranches state={state}>{() => _list(state.data ?? [])}</LoadBranches>
+      </View>
       <Portal>
         <Dialog visible={question !== null} onDismiss={() => question?.answer(false)} testID="token_dialog">
           <Dialog.Title>{question?.title ?? ''}</Dialog.Title>

@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { type Reply, fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { type Reply, fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { type HttpRequest, HttpTransportError } from '../../platform/http';
 import { type PickOptions, type PickedImage, setImagePicker } from '../../platform/image_picker';
 import { AbsenTab, clockTime, photoSizeKb } from './absen_tab';
 
 const RULES = { late_after: '07:15', checkout_from: '15:00' };
-const photo = (size: number | null = 20 * 1024): PickedImage => ({ uri: 'file:///cache/selfie.jpg', name: 'selfie.jpg', width: 240, height: 320, size });
+const photo = (size: number | null = 20 * 1024): PickedImage => ({
+  uri: 'file:///cache/selfie.jpg',
+  name: 'selfie.jpg',
+  width: 240,
+  height: 320,
+  size,
+});
 
 /** A camera that answers from a queue: a list of photos, [] for a cancel, or an Error when it cannot open. */
 function camera(...answers: (PickedImage[] | Error)[]) {
@@ -33,7 +39,7 @@ async function show() {
 
 const status = () => within(screen.getByTestId('absen_status'));
 
-beforeEach(() => useMemoryStore({ cbt_token: 'tk', school_code: 'GNKL39' }));
+beforeEach(() => installMemoryStore({ cbt_token: 'tk', school_code: 'GNKL39' }));
 afterEach(() => setImagePicker(null));
 
 test.each([
@@ -83,7 +89,14 @@ describe('status card', () => {
       'Absen masuk tercatat TERLAMBAT.',
       'Absen Pulang (Selfie)',
     ],
-    ['a date-only arrival', { check_in_at: '2025-08-17' }, RULES, 'Masuk -', 'Absen masuk tercatat tepat waktu.', 'Absen Pulang (Selfie)'],
+    [
+      'a date-only arrival',
+      { check_in_at: '2025-08-17' },
+      RULES,
+      'Masuk -',
+      'Absen masuk tercatat tepat waktu.',
+      'Absen Pulang (Selfie)',
+    ],
     [
       'done',
       { check_in_at: '2025-08-17 06:55:00', check_out_at: '2025-08-17 15:20:00' },
@@ -104,7 +117,9 @@ describe('status card', () => {
   });
 
   test('done has a green badge with a check mark', async () => {
-    fakeServer({ 'GET /student/attendance': attendance({ check_in_at: '2025-08-17 06:55:00', check_out_at: '2025-08-17 15:20:00' }) });
+    fakeServer({
+      'GET /student/attendance': attendance({ check_in_at: '2025-08-17 06:55:00', check_out_at: '2025-08-17 15:20:00' }),
+    });
     await show();
     expect(screen.getByTestId('absen_badge')).toHaveStyle({ backgroundColor: '#1B8F5A' });
     expect(screen.getByTestId('icon-check-circle-outline')).toBeTruthy();
@@ -143,8 +158,20 @@ describe('history', () => {
     fakeServer({
       'GET /student/attendance': attendance(null, {
         history: [
-          { date: '2025-08-15', check_in_at: '2025-08-15 07:40:00', check_out_at: '2025-08-15 15:05:00', check_in_status: 'terlambat', check_in_photo: 'https://sekolah.id/p/1.jpg' },
-          { date: '2025-08-14', check_in_at: '2025-08-14 06:50:00', check_out_at: null, check_in_status: 'hadir', check_in_photo: '' },
+          {
+            date: '2025-08-15',
+            check_in_at: '2025-08-15 07:40:00',
+            check_out_at: '2025-08-15 15:05:00',
+            check_in_status: 'terlambat',
+            check_in_photo: 'https://sekolah.id/p/1.jpg',
+          },
+          {
+            date: '2025-08-14',
+            check_in_at: '2025-08-14 06:50:00',
+            check_out_at: null,
+            check_in_status: 'hadir',
+            check_in_photo: '',
+          },
           { date: '2025-08-13', check_in_at: null, check_out_at: '2025-08-13 15:00:00' },
         ],
       }),
@@ -164,7 +191,9 @@ describe('history', () => {
   });
 
   test('a photo that fails to load is replaced by the person tile', async () => {
-    fakeServer({ 'GET /student/attendance': attendance(null, { history: [{ date: '2025-08-15', check_in_photo: 'https://x/404.jpg' }] }) });
+    fakeServer({
+      'GET /student/attendance': attendance(null, { history: [{ date: '2025-08-15', check_in_photo: 'https://x/404.jpg' }] }),
+    });
     await show();
     const image = screen.getByTestId('history_photo');
     await act(async () => {
@@ -243,7 +272,11 @@ describe('taking a selfie', () => {
   });
 
   test.each([
-    ['the server refuses', { status: 422, body: { message: 'Foto harus berupa JPEG atau PNG.' } }, 'Foto harus berupa JPEG atau PNG.'],
+    [
+      'the server refuses',
+      { status: 422, body: { message: 'Foto harus berupa JPEG atau PNG.' } },
+      'Foto harus berupa JPEG atau PNG.',
+    ],
     ['the network fails', new HttpTransportError(new Error('offline')), 'Gagal mengirim absen. Periksa koneksi internet.'],
   ] as const)('when %s the snack-bar says so and the state stays', async (_name, reply, message) => {
     camera([photo()]);

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { type PickedImage, imagePicker } from '../../platform/image_picker';
 import { useStillShown } from '../../platform/navigation';
@@ -9,12 +9,12 @@ import { ApiService } from '../../services/api_service';
 import { type JsonObject, asObject, asObjectList, asText, isObject } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
+import { useLoad } from '../../widgets/load_state';
+import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
 import {
   EmptyState,
-  ErrorView,
   GradientButton,
   IconTile,
-  LoadingView,
   PageTitle,
   SoftCard,
   StatusChip,
@@ -43,44 +43,32 @@ export function photoSizeKb(bytes: number | null): string {
 
 type Confirmation = { type: 'masuk' | 'pulang'; photo: PickedImage; open: boolean; answer: (send: boolean) => void };
 
+type Attendance = { today: JsonObject | null; rules: JsonObject; history: JsonObject[] };
+
+async function _fetchAttendance(): Promise<Attendance> {
+  const answer = await ApiService.studentAttendance();
+  const day = answer.today;
+  if (present(day) && !isObject(day)) throw new TypeError('today is not an object');
+  return { today: isObject(day) ? day : null, rules: asObject(answer.rules), history: asObjectList(answer.history) };
+}
+
 export function AbsenTab() {
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [today, setToday] = useState<JsonObject | null>(null);
-  const [rules, setRules] = useState<JsonObject>({});
-  const [history, setHistory] = useState<JsonObject[]>([]);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  // a run that retakes the photo reads the day as last loaded, not as when it started
   const todayRef = useRef<JsonObject | null>(null);
+  const state = useLoad(_fetchAttendance, LOAD_FAILED, {
+    onLoaded: (attendance) => {
+      todayRef.current = attendance.today;
+    },
+  });
+  const _load = state.load;
+  const today = state.data?.today ?? null;
+  const rules = state.data?.rules ?? {};
+  const history = state.data?.history ?? [];
   // on the web the file chooser does not cover the screen, so a second tap must not start a second run
   const running = useRef(false);
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await ApiService.studentAttendance();
-      if (!stillShown()) return;
-      const day = answer.today;
-      if (present(day) && !isObject(day)) throw new TypeError('today is not an object');
-      const next = isObject(day) ? day : null;
-      todayRef.current = next;
-      setToday(next);
-      setRules(asObject(answer.rules));
-      setHistory(asObjectList(answer.history));
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const askToSend = (type: Confirmation['type'], photo: PickedImage) =>
     new Promise<boolean>((resolve) => {
@@ -138,29 +126,23 @@ export function AbsenTab() {
   return (
     <View style={styles.page} testID="absen_tab">
       <TabHeader title="Absensi" subtitle="Absen masuk & pulang dengan selfie" />
-      {loading ? (
-        <LoadingView />
-      ) : error !== null ? (
-        <ErrorView message={error} onRetry={() => void _load()} />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-          testID="absen_scroll"
-        >
-          <_StatusCard today={today} rules={rules} sending={sending} onAbsen={_startAbsen} />
-          <View style={styles.historyTitle}>
-            <PageTitle icon="history" title="Riwayat" />
-          </View>
-          {history.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState icon="clipboard-check-outline" message="Belum ada riwayat absensi." />
+      <RefreshableTabBody state={state} testID="absen_scroll">
+        {() => (
+          <>
+            <_StatusCard today={today} rules={rules} sending={sending} onAbsen={_startAbsen} />
+            <View style={styles.historyTitle}>
+              <PageTitle icon="history" title="Riwayat" />
             </View>
-          ) : (
-            history.map((record, i) => <_HistoryCard key={`${asText(record.date)}-${i}`} record={record} />)
-          )}
-        </ScrollView>
-      )}
+            {history.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyState icon="clipboard-check-outline" message="Belum ada riwayat absensi." />
+              </View>
+            ) : (
+              history.map((record, i) => <HistoryCard key={`${asText(record.date)}-${i}`} record={record} />)
+            )}
+          </>
+        )}
+      </RefreshableTabBody>
 
       <Portal>
         <Dialog visible={confirmation?.open === true} onDismiss={() => confirmation?.answer(false)} testID="absen_confirm">
@@ -168,7 +150,12 @@ export function AbsenTab() {
           <Dialog.Content>
             {confirmation ? (
               <>
-                <Image source={{ uri: confirmation.photo.uri }} style={styles.preview} resizeMode="cover" testID="absen_preview" />
+                <Image
+                  source={{ uri: confirmation.photo.uri }}
+                  style={styles.preview}
+                  resizeMode="cover"
+                  testID="absen_preview"
+                />
                 <Text style={styles.size}>{`Ukuran foto ${photoSizeKb(confirmation.photo.size)} KB`}</Text>
               </>
             ) : null}
@@ -250,7 +237,7 @@ function _StatusCard({
   );
 }
 
-function _HistoryCard({ record }: { record: JsonObject }) {
+function HistoryCard({ record }: { record: JsonObject }) {
   const photo = typeof record.check_in_photo === 'string' ? record.check_in_photo : '';
   const [failed, setFailed] = useState(false);
   const late = record.check_in_status === 'terlambat';
@@ -258,7 +245,13 @@ function _HistoryCard({ record }: { record: JsonObject }) {
     <SoftCard padding={12} margin={{ vertical: 6 }} testID="absen_history">
       <View style={styles.historyRow}>
         {photo !== '' && !failed ? (
-          <Image source={{ uri: photo }} style={styles.thumb} resizeMode="cover" onError={() => setFailed(true)} testID="history_photo" />
+          <Image
+            source={{ uri: photo }}
+            style={styles.thumb}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+            testID="history_photo"
+          />
         ) : (
           <View testID="history_no_photo">
             <IconTile icon="account" color={palette.primary} background={palette.softBlue} size={52} />
@@ -266,7 +259,9 @@ function _HistoryCard({ record }: { record: JsonObject }) {
         )}
         <View style={styles.historyText}>
           <Text style={styles.historyDate}>{formatTanggal(typeof record.date === 'string' ? record.date : null)}</Text>
-          <Text style={styles.historyTimes}>{`Masuk ${clockTime(record.check_in_at)} · Pulang ${clockTime(record.check_out_at)}`}</Text>
+          <Text
+            style={styles.historyTimes}
+          >{`Masuk ${clockTime(record.check_in_at)} · Pulang ${clockTime(record.check_out_at)}`}</Text>
         </View>
         {present(record.check_in_at) ? (
           <View style={styles.chipBox}>
@@ -284,7 +279,6 @@ function _HistoryCard({ record }: { record: JsonObject }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   statusBody: { alignItems: 'center' },
   badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   statusTitle: { marginTop: 14, fontSize: 19, fontWeight: '800', color: palette.darkText, textAlign: 'center' },

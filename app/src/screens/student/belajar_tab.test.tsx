@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { BelajarTab } from './belajar_tab';
@@ -27,7 +27,15 @@ const HANDED_IN = {
   my_content: 'Jawaban saya',
   my_link: 'https://drive.google.com/esai',
 };
-const GRADED = { id: 4, type: 'tugas', title: 'Kuis Subnetting', lesson: 'TKJ', submitted: true, score: 88, feedback: 'Bagus, pertahankan.' };
+const GRADED = {
+  id: 4,
+  type: 'tugas',
+  title: 'Kuis Subnetting',
+  lesson: 'TKJ',
+  submitted: true,
+  score: 88,
+  feedback: 'Bagus, pertahankan.',
+};
 const ITEMS = [MATERIAL, OPEN_TASK, HANDED_IN, GRADED];
 
 const TITLES = {
@@ -46,7 +54,8 @@ async function show() {
   await screen.findByTestId('belajar_scroll');
 }
 
-const card = (title: string) => within(screen.getAllByTestId('material_card').find((c) => within(c).queryByText(title) !== null)!);
+const card = (title: string) =>
+  within(screen.getAllByTestId('material_card').find((c) => within(c).queryByText(title) !== null)!);
 const shownTitles = () => screen.getAllByTestId('material_title').map((t) => t.props.children);
 const gets = (s: ReturnType<typeof fakeServer>) => s.requests.filter((r) => r.method === 'GET').length;
 
@@ -55,7 +64,7 @@ async function openSheet(title: string) {
   return within(await screen.findByTestId('material_sheet'));
 }
 
-beforeEach(() => useMemoryStore({ cbt_token: 'tk' }));
+beforeEach(() => installMemoryStore({ cbt_token: 'tk' }));
 afterEach(() => setUrlLauncher(null));
 
 describe('list', () => {
@@ -104,7 +113,8 @@ describe('list', () => {
   test('a failed load shows the error view under the header; retry loads again', async () => {
     let calls = 0;
     fakeServer({
-      'GET /student/materials': () => (++calls === 1 ? new HttpTransportError(new Error('offline')) : { body: { materials: [] } }),
+      'GET /student/materials': () =>
+        ++calls === 1 ? new HttpTransportError(new Error('offline')) : { body: { materials: [] } },
     });
     renderScreen(<BelajarTab />);
     expect(await screen.findByText('Gagal memuat materi & tugas.')).toBeTruthy();
@@ -179,17 +189,20 @@ describe('sheet', () => {
   test.each([
     ['refused', { status: 409, body: { message: 'Tugas sudah dinilai.' } }, 'Tugas sudah dinilai.'],
     ['failed', new HttpTransportError(new Error('offline')), 'Gagal mengirim. Periksa koneksi internet.'],
-  ] as const)('a %s submission shows its message in the sheet, keeps the texts and does not reload', async (_name, reply, message) => {
-    const s = server(ITEMS, reply);
-    await show();
-    const sheet = await openSheet(TITLES[2]);
-    fireEvent.changeText(sheet.getByTestId('answer_content'), 'draf');
-    fireEvent.press(sheet.getByTestId('answer_submit'));
-    expect(await sheet.findByTestId('sheet_error')).toHaveTextContent(message);
-    expect(sheet.getByTestId('answer_content').props.value).toBe('draf');
-    expect(screen.queryByTestId('gradient_button_busy')).toBeNull();
-    expect(gets(s)).toBe(1);
-  });
+  ] as const)(
+    'a %s submission shows its message in the sheet, keeps the texts and does not reload',
+    async (_name, reply, message) => {
+      const s = server(ITEMS, reply);
+      await show();
+      const sheet = await openSheet(TITLES[2]);
+      fireEvent.changeText(sheet.getByTestId('answer_content'), 'draf');
+      fireEvent.press(sheet.getByTestId('answer_submit'));
+      expect(await sheet.findByTestId('sheet_error')).toHaveTextContent(message);
+      expect(sheet.getByTestId('answer_content').props.value).toBe('draf');
+      expect(screen.queryByTestId('gradient_button_busy')).toBeNull();
+      expect(gets(s)).toBe(1);
+    },
+  );
 
   test('the space under the answer fields grows by the height of the keyboard', async () => {
     server();

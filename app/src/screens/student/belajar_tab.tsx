@@ -5,7 +5,6 @@ import {
   Modal,
   PanResponder,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,17 +21,9 @@ import { type JsonObject, asBool, asInt, asText, isObject } from '../../services
 import { openExternalUrl } from '../../services/meeting_launcher';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
-import {
-  EmptyState,
-  ErrorView,
-  GradientButton,
-  IconTile,
-  LoadingView,
-  SoftCard,
-  StatusChip,
-  TabHeader,
-  formatTanggalJam,
-} from '../../widgets/ui_kit';
+import { useLoad } from '../../widgets/load_state';
+import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
+import { EmptyState, GradientButton, IconTile, SoftCard, StatusChip, TabHeader, formatTanggalJam } from '../../widgets/ui_kit';
 
 export const MATERIALS_LOAD_FAILED = 'Gagal memuat materi & tugas.';
 export const SUBMIT_FAILED = 'Gagal mengirim. Periksa koneksi internet.';
@@ -41,7 +32,7 @@ export type MaterialFilter = 'semua' | 'materi' | 'tugas' | 'belum';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const isTask = (item: JsonObject) => item.type === 'tugas';
-const filled = (value: unknown) => typeof value === 'string' ? value.trim() !== '' : present(value);
+const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : present(value));
 
 export const FILTERS: { value: MaterialFilter; label: string; shows: (item: JsonObject) => boolean }[] = [
   { value: 'semua', label: 'Semua', shows: () => true },
@@ -54,34 +45,16 @@ const lessonLine = (item: JsonObject) =>
   `${asText(item.lesson, 'Umum')}${present(item.author) ? ` · ${asText(item.author)}` : ''}`;
 
 export function BelajarTab() {
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<JsonObject[]>([]);
+  const state = useLoad(async () => (await ApiService.studentMaterials()).filter(isObject), MATERIALS_LOAD_FAILED);
+  const _load = state.load;
   const [filter, setFilter] = useState<MaterialFilter>('semua');
   const [sheetItem, setSheetItem] = useState<JsonObject | null>(null);
 
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await ApiService.studentMaterials();
-      if (!stillShown()) return;
-      setItems(list.filter(isObject));
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(MATERIALS_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _filtered = useMemo(() => items.filter((FILTERS.find((f) => f.value === filter) ?? FILTERS[0]).shows), [items, filter]);
+  const items = state.data;
+  const _filtered = useMemo(
+    () => (items ?? []).filter((FILTERS.find((f) => f.value === filter) ?? FILTERS[0]).shows),
+    [items, filter],
+  );
 
   const _closeSheet = (submitted: boolean) => {
     setSheetItem(null);
@@ -91,30 +64,31 @@ export function BelajarTab() {
   return (
     <View style={styles.page} testID="belajar_tab">
       <TabHeader title="Belajar" subtitle="Materi & tugas dari guru" />
-      {loading ? (
-        <LoadingView />
-      ) : error !== null ? (
-        <ErrorView message={error} onRetry={() => void _load()} />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-          testID="belajar_scroll"
-        >
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
-            {FILTERS.map((f) => (
-              <_FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => setFilter(f.value)} />
-            ))}
-          </ScrollView>
-          {_filtered.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState icon="book-open-page-variant-outline" message="Belum ada materi atau tugas." />
-            </View>
-          ) : (
-            _filtered.map((item, i) => <_ItemCard key={`${asText(item.id)}-${i}`} item={item} onPress={() => setSheetItem(item)} />)
-          )}
-        </ScrollView>
-      )}
+      <RefreshableTabBody state={state} testID="belajar_scroll">
+        {() => (
+          <>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.chipRow}
+              contentContainerStyle={styles.chips}
+            >
+              {FILTERS.map((f) => (
+                <_FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => setFilter(f.value)} />
+              ))}
+            </ScrollView>
+            {_filtered.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyState icon="book-open-page-variant-outline" message="Belum ada materi atau tugas." />
+              </View>
+            ) : (
+              _filtered.map((item, i) => (
+                <_ItemCard key={`${asText(item.id)}-${i}`} item={item} onPress={() => setSheetItem(item)} />
+              ))
+            )}
+          </>
+        )}
+      </RefreshableTabBody>
       {sheetItem !== null ? <_MaterialSheet item={sheetItem} onClose={_closeSheet} /> : null}
     </View>
   );
@@ -124,7 +98,12 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} testID={`filter_${label}`}>
       {selected ? (
-        <LinearGradient colors={[palette.primary, palette.sky]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.chip}>
+        <LinearGradient
+          colors={[palette.primary, palette.sky]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.chip}
+        >
           <Text style={[styles.chipText, { color: palette.white }]}>{label}</Text>
         </LinearGradient>
       ) : (
@@ -186,6 +165,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- a component; its leading underscore marks it private to this tab */
 export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (submitted: boolean) => void }) {
   const stillShown = useStillShown();
   const { height: screenHeight } = useWindowDimensions();
@@ -245,7 +225,11 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
           <View {...drag.panHandlers} style={styles.handleArea}>
             <View style={styles.handle} />
           </View>
-          <ScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + keyboard }]} keyboardShouldPersistTaps="handled" testID="sheet_scroll">
+          <ScrollView
+            contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + keyboard }]}
+            keyboardShouldPersistTaps="handled"
+            testID="sheet_scroll"
+          >
             <Text style={styles.sheetTitle}>{asText(item.title)}</Text>
             <Text style={styles.cardSubtitle}>{lessonLine(item)}</Text>
             {task && present(item.due_at) ? (
@@ -269,7 +253,9 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
                 {graded ? (
                   <View style={styles.gradeBox} testID="grade_box">
                     <Text style={styles.gradeText}>{`Nilai: ${asText(item.score)}`}</Text>
-                    {filled(item.feedback) ? <Text style={styles.feedback}>{`Catatan guru: ${asText(item.feedback)}`}</Text> : null}
+                    {filled(item.feedback) ? (
+                      <Text style={styles.feedback}>{`Catatan guru: ${asText(item.feedback)}`}</Text>
+                    ) : null}
                   </View>
                 ) : (
                   <>
@@ -322,6 +308,7 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
     </Modal>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */
 
 const LINE = 20;
 
@@ -329,7 +316,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingBottom: 8 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },

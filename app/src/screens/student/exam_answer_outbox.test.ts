@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { HttpTransportError } from '../../platform/http';
-import { fakeServer, useMemoryStore, type Reply } from '../../../test/harness';
+import { fakeServer, installMemoryStore, type Reply } from '../../../test/harness';
 import { AnswerOutbox, type OutboxEntry, outboxKey } from './exam_answer_outbox';
 
 const KEY = outboxKey(7);
@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('a failed answer stays stored and is re-sent with doubling back-off, capped, until it gets through', async () => {
-  const store = useMemoryStore();
+  const store = installMemoryStore();
   const { times, sent } = scriptedServer([offline(), offline(), offline(), offline(), offline(), offline(), offline()]);
   const outbox = await AnswerOutbox.restore(KEY);
   const outcome = outbox.submit(entry(101, '2'));
@@ -60,7 +60,7 @@ test('a failed answer stays stored and is re-sent with doubling back-off, capped
 });
 
 test('only the latest value of a question is re-sent, with the remaining time it was given at', async () => {
-  useMemoryStore();
+  installMemoryStore();
   const { sent } = scriptedServer([offline(), offline()]);
   const outbox = await AnswerOutbox.restore(KEY);
   void outbox.submit(entry(103, '3', 400000));
@@ -84,7 +84,7 @@ test.each([
   ['a 429 answer', 'retried', { status: 429, body: { message: 'Terlalu banyak.' } }],
   ['a transport failure', 'retried', offline()],
 ] as const)('%s is %s', async (_name, expected, reply) => {
-  useMemoryStore();
+  installMemoryStore();
   const { sent } = scriptedServer([reply]);
   const outbox = await AnswerOutbox.restore(KEY);
   const outcome = await outbox.submit(entry(101, '4'));
@@ -100,7 +100,7 @@ test.each([
 });
 
 test('a question has one request in flight: a newer answer waits for it, so the server ends with the newest', async () => {
-  useMemoryStore();
+  installMemoryStore();
   const releases: (() => void)[] = [];
   const server = fakeServer({
     'POST /student/answer': () => new Promise<Reply>((resolve) => releases.push(() => resolve({ status: 200, body: {} }))),
@@ -127,7 +127,7 @@ test('a question has one request in flight: a newer answer waits for it, so the 
 });
 
 test('an answer that gets through sends the waiting ones at once instead of after the back-off', async () => {
-  useMemoryStore();
+  installMemoryStore();
   const { times, sent } = scriptedServer([offline(), offline()]);
   const outbox = await AnswerOutbox.restore(KEY);
   await outbox.submit(entry(101, '1'));
@@ -146,7 +146,7 @@ test('an answer that gets through sends the waiting ones at once instead of afte
 });
 
 test('answers stored by an earlier run are restored; flush tries each once more and keeps what still failed', async () => {
-  const store = useMemoryStore({ [KEY]: JSON.stringify([entry(101, '2'), entry(105, 'Jakarta'), { questionId: 'x' }]) });
+  const store = installMemoryStore({ [KEY]: JSON.stringify([entry(101, '2'), entry(105, 'Jakarta'), { questionId: 'x' }]) });
   const { sent } = scriptedServer([{ status: 200, body: {} }, offline()]);
   const outbox = await AnswerOutbox.restore(KEY);
   expect(outbox.entries()).toEqual([entry(101, '2'), entry(105, 'Jakarta')]);
@@ -161,7 +161,7 @@ test('answers stored by an earlier run are restored; flush tries each once more 
 });
 
 test('flush waits for a request in flight and then sends the newer value behind it', async () => {
-  const store = useMemoryStore();
+  const store = installMemoryStore();
   let release: () => void = () => undefined;
   const server = fakeServer({
     'POST /student/answer': (r) =>
@@ -187,7 +187,7 @@ test('flush waits for a request in flight and then sends the newer value behind 
 });
 
 test('a broken stored text is read as an empty outbox', async () => {
-  useMemoryStore({ [KEY]: '{not json' });
+  installMemoryStore({ [KEY]: '{not json' });
   const outbox = await AnswerOutbox.restore(KEY);
   expect(outbox.entries()).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { HttpTransportError } from '../../platform/http';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
 import { useNav } from '../../platform/navigation';
-import { fakeServer, renderScreen, useMemoryStore, type Reply } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
 import { ExamConfirmationScreen } from './exam_confirmation_screen';
 
 const CONFIRMATION = {
@@ -50,7 +50,7 @@ function start(confirmation: unknown, routes: Routes = {}) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
+  installMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
   setLifecycleSource(manualLifecycleSource().source);
 });
 afterEach(() => {

@@ -1,15 +1,15 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asObject, asText } from '../../services/json_readers';
+import { asObject, asText } from '../../services/json_readers';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
-import { ErrorView, LoadingView } from '../../widgets/ui_kit';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { ExamTakingScreen } from './exam_taking_screen';
 
 export const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
@@ -30,31 +30,11 @@ function _row(label: string, value: string) {
 export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number }) {
   const nav = useNav();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
+  const state = useLoad(() => ApiService.examConfirmation(examGroupId), CONFIRMATION_LOAD_FAILED);
+  const _load = state.load;
+  const data = state.data;
   const [starting, setStarting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<JsonObject | null>(null);
   const [token, setToken] = useState('');
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await ApiService.examConfirmation(examGroupId);
-      if (!stillShown()) return;
-      setData(answer);
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(CONFIRMATION_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const requiresToken = asObject(data).requires_token === true;
 
@@ -137,11 +117,6 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
     );
   };
 
-  let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _load()} />;
-  else body = _buildContent();
-
   return (
     <View style={styles.page} testID="exam_confirmation_screen">
       <Appbar.Header style={styles.appBar}>
@@ -154,7 +129,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
         />
         <Appbar.Content title="Konfirmasi Ujian" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      {body}
+      <LoadBranches state={state}>{_buildContent}</LoadBranches>
     </View>
   );
 }

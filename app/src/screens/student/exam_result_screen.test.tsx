@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useNav } from '../../platform/navigation';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { ESSAY_NOTICE, ExamResultScreen, VIOLATION_NOTICE } from './exam_result_screen';
 
 const EXAM_GROUP = { exam: { title: 'Fisika', lesson: { title: 'IPA' } } };
@@ -25,7 +25,7 @@ function open(result: unknown, status = 200) {
 }
 
 beforeEach(() => {
-  useMemoryStore({ cbt_token: 'tok' });
+  installMemoryStore({ cbt_token: 'tok' });
 });
 
 test.each([

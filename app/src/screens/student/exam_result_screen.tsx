@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Divider } from 'react-native-paper';
-import { useNav, useStillShown } from '../../platform/navigation';
+import { useNav } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asObject, asText } from '../../services/json_readers';
+import { asObject, asText } from '../../services/json_readers';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
-import { ErrorView, LoadingView } from '../../widgets/ui_kit';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
 
 export const RESULT_LOAD_FAILED = 'Gagal memuat hasil ujian.';
 export const ESSAY_NOTICE =
@@ -44,30 +44,8 @@ function _noticeBox(fill: string, color: string, icon: IconName, text: string, t
 
 export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
   const nav = useNav();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [result, setResult] = useState<JsonObject | null>(null);
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await ApiService.examResult(examGroupId);
-      if (!stillShown()) return;
-      setResult(answer);
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(RESULT_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const state = useLoad(() => ApiService.examResult(examGroupId), RESULT_LOAD_FAILED);
+  const _load = state.load;
 
   // Every way here leaves the result directly above the shell, so closing it is closing all above the first.
   const _done = () => {
@@ -75,7 +53,7 @@ export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
   };
 
   const _buildContent = () => {
-    const data = result ?? {};
+    const data = state.data ?? {};
     const exam = asObject(asObject(data.exam_group).exam);
     const grade = asObject(data.grade);
     return (
@@ -109,11 +87,6 @@ export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
     );
   };
 
-  let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _load()} />;
-  else body = _buildContent();
-
   return (
     <View style={styles.page} testID="exam_result_screen">
       <Appbar.Header style={styles.appBar}>
@@ -122,7 +95,7 @@ export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
           Selesai
         </Button>
       </Appbar.Header>
-      {body}
+      <LoadBranches state={state}>{_buildContent}</LoadBranches>
     </View>
   );
 }

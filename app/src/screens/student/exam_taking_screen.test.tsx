@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { HttpTransportError } from '../../platform/http';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
 import * as timers from '../../platform/timers';
-import { fakeServer, renderScreen, useMemoryStore, type Reply } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
 import { outboxKey } from './exam_answer_outbox';
 import { ANSWER_FAILED, ExamTakingScreen, _formatDuration } from './exam_taking_screen';
 
@@ -88,7 +88,7 @@ function start(routes: Routes = {}, overrides: Overrides = {}) {
 }
 
 let lifecycle: ReturnType<typeof manualLifecycleSource>;
-let store: ReturnType<typeof useMemoryStore>;
+let store: ReturnType<typeof installMemoryStore>;
 let backHandlers: (() => boolean | null | undefined)[];
 
 /** The Android back action: the latest listener first, as the platform calls them. */
@@ -98,7 +98,7 @@ function pressBack() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store = useMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
+  store = installMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
   lifecycle = manualLifecycleSource();
   setLifecycleSource(lifecycle.source);
   backHandlers = [];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
-import { fakeServer, renderScreen, useMemoryStore, type Reply } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
 import { ExamsTab } from './exams_tab';
 
 const exam = (id: number, status: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({
@@ -40,7 +40,7 @@ const pullToRefresh = () =>
   });
 
 beforeEach(() => {
-  useMemoryStore({ cbt_token: 'tok' });
+  installMemoryStore({ cbt_token: 'tok' });
   setLifecycleSource(manualLifecycleSource().source);
 });
 afterEach(() => setLifecycleSource(null));

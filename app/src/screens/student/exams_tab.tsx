@@ -1,11 +1,13 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asObject, asText, isObject } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
-import { ErrorView, GradientHeader, LoadingView, StatusChip } from '../../widgets/ui_kit';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { GradientHeader, StatusChip } from '../../widgets/ui_kit';
 import { ExamConfirmationScreen } from './exam_confirmation_screen';
 import { ExamResultScreen } from './exam_result_screen';
 
@@ -35,31 +37,11 @@ export function examSubtitle(entry: JsonObject): string {
 export function ExamsTab() {
   const nav = useNav();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<JsonObject[]>([]);
+  const state = useLoad(async () => (await ApiService.studentExams()).filter(isObject), EXAMS_LOAD_FAILED);
+  const _load = state.load;
   const [filter, setFilter] = useState<FilterKey>('semua');
 
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await ApiService.studentExams();
-      if (!stillShown()) return;
-      setItems(list.filter(isObject));
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(EXAMS_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const items = state.data ?? [];
   const _filtered = filter === 'semua' ? items : items.filter((e) => e.status === filter);
 
   const _openExam = async (entry: JsonObject) => {
@@ -115,29 +97,6 @@ export function ExamsTab() {
     );
   };
 
-  let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _load()} />;
-  else
-    body = (
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _load()}
-            colors={[palette.bright]}
-            tintColor={palette.bright}
-          />
-        }
-        testID="exams_list"
-      >
-        {_filtered.length === 0 ? <Text style={styles.empty}>Tidak ada data untuk filter ini.</Text> : _filtered.map(_examCard)}
-      </ScrollView>
-    );
-
   return (
     <View style={styles.page} testID="exams_tab">
       <GradientHeader title="Jadwal Ujian" subtitle="Daftar ujian untuk Anda" />
@@ -146,7 +105,23 @@ export function ExamsTab() {
           {FILTERS.map((f) => _filterChip(f.key, f.label))}
         </ScrollView>
       </View>
-      {body}
+      <LoadBranches state={state}>
+        {() => (
+          <ScrollView
+            style={styles.flex}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            refreshControl={<PullToRefresh onRefresh={() => void _load()} bright />}
+            testID="exams_list"
+          >
+            {_filtered.length === 0 ? (
+              <Text style={styles.empty}>Tidak ada data untuk filter ini.</Text>
+            ) : (
+              _filtered.map(_examCard)
+            )}
+          </ScrollView>
+        )}
+      </LoadBranches>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore, type Reply } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { HomeTab, type HomeTabProps } from './home_tab';
@@ -42,10 +42,35 @@ const HOME = {
   today_label: 'Senin, 18 Agustus 2025',
   attendance: null,
   meetings_today: [
-    { id: 21, title: 'Praktik Routing', start: '08:00', end: '09:30', state: 'berlangsung', can_join: true, attended_at: '2025-08-18 08:03:00', opens_at: '07:45' },
-    { id: 22, title: 'Etika Profesi', start: '13:00', end: '14:00', lesson: 'PKK', state: 'akan_datang', can_join: false, opens_at: '12:45' },
+    {
+      id: 21,
+      title: 'Praktik Routing',
+      start: '08:00',
+      end: '09:30',
+      state: 'berlangsung',
+      can_join: true,
+      attended_at: '2025-08-18 08:03:00',
+      opens_at: '07:45',
+    },
+    {
+      id: 22,
+      title: 'Etika Profesi',
+      start: '13:00',
+      end: '14:00',
+      lesson: 'PKK',
+      state: 'akan_datang',
+      can_join: false,
+      opens_at: '12:45',
+    },
   ],
-  today_lessons: [lesson('07:00', 'Matematika'), lesson('08:30', 'TKJ', true), lesson('10:15', 'PKK'), lesson('12:30', 'Agama'), lesson('13:30', 'Olahraga'), lesson('14:30', 'Seni')],
+  today_lessons: [
+    lesson('07:00', 'Matematika'),
+    lesson('08:30', 'TKJ', true),
+    lesson('10:15', 'PKK'),
+    lesson('12:30', 'Agama'),
+    lesson('13:30', 'Olahraga'),
+    lesson('14:30', 'Seni'),
+  ],
   pending_tasks: [
     { title: 'Laporan Praktikum', due_at: '2025-08-20 23:59:00' },
     { title: 'Esai Etika' },
@@ -55,7 +80,13 @@ const HOME = {
 };
 
 function callbacks(): HomeTabProps & Record<string, jest.Mock> {
-  return { onOpenBelajar: jest.fn(), onOpenOnline: jest.fn(), onOpenAbsen: jest.fn(), onOpenUjian: jest.fn(), onOpenJadwal: jest.fn() };
+  return {
+    onOpenBelajar: jest.fn(),
+    onOpenOnline: jest.fn(),
+    onOpenAbsen: jest.fn(),
+    onOpenUjian: jest.fn(),
+    onOpenJadwal: jest.fn(),
+  };
 }
 
 type Route = Reply | Error | (() => Reply | Error | Promise<Reply>);
@@ -78,7 +109,7 @@ async function show(props: HomeTabProps = callbacks()) {
 const dashboardGets = (s: ReturnType<typeof fakeServer>) => s.requests.filter((r) => r.url.endsWith('/student/dashboard')).length;
 const attendanceCard = () => within(screen.getByTestId('home_attendance'));
 
-beforeEach(() => useMemoryStore({ cbt_token: 'tk' }));
+beforeEach(() => installMemoryStore({ cbt_token: 'tk' }));
 afterEach(() => setUrlLauncher(null));
 
 describe('greeting and counters', () => {
@@ -97,8 +128,20 @@ describe('greeting and counters', () => {
   });
 
   test.each([
-    ['no name, classroom as text, no stats', { student: { classroom: 'XII TKJ 1' } }, 'Ahlan, -!', 'S', 'Peserta Ujian  ·  NISN -'],
-    ['a lower-case name, classroom without title', { student: { name: 'siti rahma', nisn: '9', classroom: {} } }, 'Ahlan, siti!', 'S', 'Peserta Ujian  ·  NISN 9'],
+    [
+      'no name, classroom as text, no stats',
+      { student: { classroom: 'XII TKJ 1' } },
+      'Ahlan, -!',
+      'S',
+      'Peserta Ujian  ·  NISN -',
+    ],
+    [
+      'a lower-case name, classroom without title',
+      { student: { name: 'siti rahma', nisn: '9', classroom: {} } },
+      'Ahlan, siti!',
+      'S',
+      'Peserta Ujian  ·  NISN 9',
+    ],
     ['no student at all', {}, 'Ahlan, -!', 'S', 'Peserta Ujian  ·  NISN -'],
   ])('%s', async (_name, dashboard, greeting, initial, classLine) => {
     server({ body: dashboard });
@@ -117,7 +160,9 @@ describe('loading', () => {
     const s = server(() => new Promise<Reply>((resolve) => (release = resolve)));
     renderScreen(<HomeTab {...callbacks()} />);
     expect(screen.getByText('Memuat beranda...')).toBeTruthy();
-    await waitFor(() => expect(s.requests.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/student/dashboard', '/api/student/home']));
+    await waitFor(() =>
+      expect(s.requests.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/student/dashboard', '/api/student/home']),
+    );
     await act(async () => release({ body: DASHBOARD }));
     expect(await screen.findByText('Ahlan, Andi!')).toBeTruthy();
   });
@@ -159,10 +204,28 @@ describe('loading', () => {
 
 test.each([
   ['no record', null, 'Belum absen hari ini', 'Ketuk untuk absen selfie', '#1E88E5'],
-  ['arrived', { check_in_at: '2025-08-18 06:58:00', check_in_status: 'hadir' }, 'Masuk 06:58', 'Jangan lupa absen pulang', '#1B8F5A'],
-  ['arrived late', { check_in_at: '2025-08-18 07:31:00', check_in_status: 'terlambat' }, 'Masuk 07:31 (terlambat)', 'Jangan lupa absen pulang', '#1B8F5A'],
+  [
+    'arrived',
+    { check_in_at: '2025-08-18 06:58:00', check_in_status: 'hadir' },
+    'Masuk 06:58',
+    'Jangan lupa absen pulang',
+    '#1B8F5A',
+  ],
+  [
+    'arrived late',
+    { check_in_at: '2025-08-18 07:31:00', check_in_status: 'terlambat' },
+    'Masuk 07:31 (terlambat)',
+    'Jangan lupa absen pulang',
+    '#1B8F5A',
+  ],
   ['a date-only arrival', { check_in_at: '2025-08-18' }, 'Masuk -', 'Jangan lupa absen pulang', '#1B8F5A'],
-  ['complete', { check_in_at: '2025-08-18 06:58:00', check_out_at: '2025-08-18 15:10:00' }, 'Absen hari ini lengkap', 'Masuk 06:58 · Pulang 15:10', '#1B8F5A'],
+  [
+    'complete',
+    { check_in_at: '2025-08-18 06:58:00', check_out_at: '2025-08-18 15:10:00' },
+    'Absen hari ini lengkap',
+    'Masuk 06:58 · Pulang 15:10',
+    '#1B8F5A',
+  ],
 ])('attendance card, %s: title, subtitle and accent', async (_name, attendance, title, subtitle, accent) => {
   server({ body: DASHBOARD }, { body: { ...HOME, attendance } });
   const props = await show();
@@ -174,7 +237,7 @@ test.each([
   expect(props.onOpenAbsen).toHaveBeenCalledTimes(1);
 });
 
-describe('today\'s online classes', () => {
+describe("today's online classes", () => {
   test('a joinable meeting with a presence shows "Hadir" and "Gabung" with a green border; the other its opening time', async () => {
     const opened: string[] = [];
     setUrlLauncher({ openExternal: async (url) => (opened.push(url), true) });
@@ -222,7 +285,11 @@ describe('exams', () => {
     const six = [1, 2, 3, 4, 5, 6].map((i) => exam(i, `Ujian ${i}`, 'berjalan'));
     server({ body: { ...DASHBOARD, exams: six } });
     await show();
-    expect(screen.getAllByTestId('home_exam').map((e) => within(e).getByText(/^Ujian/).props.children)).toEqual(['Ujian 1', 'Ujian 2', 'Ujian 3']);
+    expect(screen.getAllByTestId('home_exam').map((e) => within(e).getByText(/^Ujian/).props.children)).toEqual([
+      'Ujian 1',
+      'Ujian 2',
+      'Ujian 3',
+    ]);
   });
 
   test('with no open exams the section says so', async () => {

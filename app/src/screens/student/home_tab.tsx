@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { useNav, useStillShown } from '../../platform/navigation';
@@ -9,8 +9,10 @@ import { type JsonObject, asInt, asObject, asObjectList, asText, isObject } from
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
 import { headerGradient, palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
+import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { logoImage } from '../../widgets/logo_badge';
-import { ErrorView, GradientButton, IconTile, LoadingView, SoftCard, StatusChip, formatTanggal } from '../../widgets/ui_kit';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { GradientButton, IconTile, SoftCard, StatusChip, formatTanggal } from '../../widgets/ui_kit';
 import { clockTime } from './absen_tab';
 import { ExamConfirmationScreen } from './exam_confirmation_screen';
 import { ProfilePage } from './profile_tab';
@@ -40,37 +42,19 @@ export function avatarInitial(name: unknown): string {
   return text === '' ? 'S' : text.charAt(0).toUpperCase();
 }
 
+/** The dashboard decides; the day's extras may fail on their own and then show as empty. */
+async function _fetchHome(): Promise<{ dashboard: JsonObject; home: JsonObject | null }> {
+  const homeRequest = ApiService.studentHome().catch(() => null);
+  const dashboard = await ApiService.studentDashboard();
+  return { dashboard, home: await homeRequest };
+}
+
 export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian, onOpenJadwal }: HomeTabProps) {
   const nav = useNav();
   const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [dashboard, setDashboard] = useState<JsonObject | null>(null);
-  const [home, setHome] = useState<JsonObject | null>(null);
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    const homeRequest = ApiService.studentHome().catch(() => null);
-    try {
-      const dash = await ApiService.studentDashboard();
-      const homeAnswer = await homeRequest;
-      if (!stillShown()) return;
-      setDashboard(dash);
-      setHome(homeAnswer);
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(HOME_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const state = useLoad(_fetchHome, HOME_LOAD_FAILED);
+  const _load = state.load;
 
   const _openExam = async (entry: JsonObject) => {
     const id = asInt(asObject(entry.exam_group).id);
@@ -82,41 +66,26 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
     void nav.push(<ProfilePage />);
   };
 
-  if (loading) {
-    return (
-      <View style={styles.page} testID="home_tab">
-        <LoadingView message="Memuat beranda..." />
-      </View>
-    );
-  }
-  if (error !== null) {
-    return (
-      <View style={styles.page} testID="home_tab">
-        <ErrorView message={error} onRetry={() => void _load()} />
-      </View>
-    );
-  }
+  const _buildContent = () => {
+    const dash = state.data?.dashboard ?? {};
+    const student = asObject(dash.student);
+    const stats = asObject(dash.stats);
+    const exams = asObjectList(dash.exams)
+      .filter((e) => e.status !== 'selesai')
+      .slice(0, MAX_EXAMS);
+    const h = state.data?.home ?? {};
+    const todayLabel = typeof h.today_label === 'string' ? h.today_label : '';
+    const meetings = asObjectList(h.meetings_today);
+    const lessons = asObjectList(h.today_lessons);
+    const tasks = asObjectList(h.pending_tasks);
+    const classroom = student.classroom;
+    const classLine = isObject(classroom) && present(classroom.title) ? `Kelas ${asText(classroom.title)}` : 'Peserta Ujian';
 
-  const dash = dashboard ?? {};
-  const student = asObject(dash.student);
-  const stats = asObject(dash.stats);
-  const exams = asObjectList(dash.exams)
-    .filter((e) => e.status !== 'selesai')
-    .slice(0, MAX_EXAMS);
-  const h = home ?? {};
-  const todayLabel = typeof h.today_label === 'string' ? h.today_label : '';
-  const meetings = asObjectList(h.meetings_today);
-  const lessons = asObjectList(h.today_lessons);
-  const tasks = asObjectList(h.pending_tasks);
-  const classroom = student.classroom;
-  const classLine = isObject(classroom) && present(classroom.title) ? `Kelas ${asText(classroom.title)}` : 'Peserta Ujian';
-
-  return (
-    <View style={styles.page} testID="home_tab">
+    return (
       <ScrollView
         contentContainerStyle={styles.scrollContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<PullToRefresh onRefresh={() => void _load()} />}
         testID="home_scroll"
       >
         <LinearGradient
@@ -129,7 +98,13 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
           <Text style={styles.topTitle} numberOfLines={1}>
             {config.appTitle}
           </Text>
-          <Pressable onPress={_openProfile} style={styles.avatar} accessibilityRole="button" accessibilityLabel="Profil" testID="home_avatar">
+          <Pressable
+            onPress={_openProfile}
+            style={styles.avatar}
+            accessibilityRole="button"
+            accessibilityLabel="Profil"
+            testID="home_avatar"
+          >
             <Text style={styles.avatarText}>{avatarInitial(student.name)}</Text>
           </Pressable>
         </LinearGradient>
@@ -162,7 +137,12 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
 
           {meetings.length > 0 ? (
             <View style={styles.section}>
-              <_SectionHeader icon="video-outline" title="Kelas online hari ini" onSeeAll={onOpenOnline} testID="home_online_all" />
+              <_SectionHeader
+                icon="video-outline"
+                title="Kelas online hari ini"
+                onSeeAll={onOpenOnline}
+                testID="home_online_all"
+              />
               {meetings.map((m, i) => (
                 <_MeetingCard key={`${asText(m.id)}-${i}`} meeting={m} />
               ))}
@@ -170,7 +150,12 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
           ) : null}
 
           <View style={styles.section}>
-            <_SectionHeader icon="file-document-edit-outline" title="Ujian untuk Anda" onSeeAll={onOpenUjian} testID="home_exams_all" />
+            <_SectionHeader
+              icon="file-document-edit-outline"
+              title="Ujian untuk Anda"
+              onSeeAll={onOpenUjian}
+              testID="home_exams_all"
+            />
             {exams.length === 0 ? (
               <SoftCard margin={{ vertical: 5 }}>
                 <Text style={styles.muted}>Tidak ada ujian yang perlu dikerjakan saat ini.</Text>
@@ -222,6 +207,14 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
           </SoftCard>
         </View>
       </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="home_tab">
+      <LoadBranches state={state} loadingMessage="Memuat beranda...">
+        {_buildContent}
+      </LoadBranches>
     </View>
   );
 }
@@ -256,7 +249,12 @@ export function attendanceLook(attendance: JsonObject): AttendanceLook {
   }
   if (present(inAt)) {
     const late = attendance.check_in_status === 'terlambat' ? ' (terlambat)' : '';
-    return { title: `Masuk ${clockTime(inAt)}${late}`, subtitle: 'Jangan lupa absen pulang', accent: palette.successText, fill: palette.successFill };
+    return {
+      title: `Masuk ${clockTime(inAt)}${late}`,
+      subtitle: 'Jangan lupa absen pulang',
+      accent: palette.successText,
+      fill: palette.successFill,
+    };
   }
   return { title: 'Belum absen hari ini', subtitle: 'Ketuk untuk absen selfie', accent: palette.bright, fill: palette.softBlue };
 }
@@ -278,7 +276,17 @@ function _AttendanceCard({ attendance, onPress }: { attendance: JsonObject; onPr
   );
 }
 
-function _SectionHeader({ icon, title, onSeeAll, testID }: { icon: IconName; title: string; onSeeAll: () => void; testID: string }) {
+function _SectionHeader({
+  icon,
+  title,
+  onSeeAll,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  onSeeAll: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.sectionHeader}>
       <Icon name={icon} size={20} color={palette.primary} />
@@ -314,14 +322,21 @@ function _MeetingCard({ meeting }: { meeting: JsonObject }) {
             {meeting.state === 'berlangsung' ? (
               <StatusChip label="Berlangsung" background={palette.errorFill} color={palette.error} />
             ) : null}
-            {present(meeting.attended_at) ? <StatusChip label="Hadir" background={palette.successFill} color={palette.successText} /> : null}
+            {present(meeting.attended_at) ? (
+              <StatusChip label="Hadir" background={palette.successFill} color={palette.successText} />
+            ) : null}
             <Text style={styles.cardSubtitle}>{`${asText(meeting.lesson, 'Umum')} · s/d ${asText(meeting.end)}`}</Text>
           </View>
         </View>
       </View>
       <View style={styles.meetingFoot}>
         {canJoin ? (
-          <GradientButton label="Gabung" icon="video" onPress={() => void joinAndOpenMeeting(asInt(meeting.id))} testID="home_join" />
+          <GradientButton
+            label="Gabung"
+            icon="video"
+            onPress={() => void joinAndOpenMeeting(asInt(meeting.id))}
+            testID="home_join"
+          />
         ) : (
           <View style={styles.opensLine}>
             <Icon name="clock-outline" size={16} color={palette.muted} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { DAYS, JadwalTab } from './jadwal_tab';
 
 const WEEK = [
@@ -20,7 +20,7 @@ const lessons = () => screen.queryAllByTestId('lesson_card').map((c) => within(c
 
 async function show(answer: unknown) {
   const server = fakeServer({ 'GET /student/schedules': { body: answer } });
-  useMemoryStore({ cbt_token: 'tk' });
+  installMemoryStore({ cbt_token: 'tk' });
   renderScreen(<JadwalTab />);
   await screen.findByTestId('jadwal_scroll');
   return server;
@@ -79,13 +79,17 @@ test('an entry without teacher shows only its lesson line', async () => {
   const [only] = lessons();
   const texts = screen.getAllByTestId('lesson_card')[0];
   expect(only.getByText('Olahraga')).toBeTruthy();
-  expect(within(texts).getAllByText(/./).map((t) => t.props.children)).toEqual(['07:00', '08:00', 'Olahraga']);
+  expect(
+    within(texts)
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  ).toEqual(['07:00', '08:00', 'Olahraga']);
 });
 
 test('"today" that is not a number is a load failure; retry loads again', async () => {
   let calls = 0;
   fakeServer({ 'GET /student/schedules': () => ({ body: ++calls === 1 ? { today: 'Senin' } : { today: 2, schedules: [] } }) });
-  useMemoryStore({ cbt_token: 'tk' });
+  installMemoryStore({ cbt_token: 'tk' });
   renderScreen(<JadwalTab />);
   expect(await screen.findByText('Gagal memuat jadwal pelajaran.')).toBeTruthy();
   expect(screen.getByText('Jadwal Pelajaran')).toBeTruthy();

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStillShown } from '../../platform/navigation';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asNumber, asObjectList, asText } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
-import { EmptyState, ErrorView, LoadingView, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
+import { useLoad } from '../../widgets/load_state';
+import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
+import { EmptyState, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
 
 export const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
 export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
@@ -15,38 +16,20 @@ const present = (value: unknown) => value !== undefined && value !== null;
 /** An entry without a day number belongs to no day. */
 const dayOf = (entry: JsonObject) => Math.trunc(asNumber(entry.day, Number.NaN));
 
+async function _fetchWeek(): Promise<{ schedules: JsonObject[]; today: number }> {
+  const answer = await ApiService.studentSchedules();
+  const raw = answer.today;
+  if (present(raw) && (typeof raw !== 'number' || !Number.isFinite(raw))) throw new TypeError('today is not a number');
+  return { schedules: asObjectList(answer.schedules), today: typeof raw === 'number' ? Math.trunc(raw) : 1 };
+}
+
 export function JadwalTab() {
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [schedules, setSchedules] = useState<JsonObject[]>([]);
-  const [today, setToday] = useState(1);
   const [selected, setSelected] = useState(1);
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await ApiService.studentSchedules();
-      if (!stillShown()) return;
-      const raw = answer.today;
-      if (present(raw) && (typeof raw !== 'number' || !Number.isFinite(raw))) throw new TypeError('today is not a number');
-      const day = typeof raw === 'number' ? Math.trunc(raw) : 1;
-      setSchedules(asObjectList(answer.schedules));
-      setToday(day);
-      setSelected(day);
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(SCHEDULE_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // every load opens on the school's today
+  const state = useLoad(_fetchWeek, SCHEDULE_LOAD_FAILED, { onLoaded: (week) => setSelected(week.today) });
+  const _load = state.load;
+  const schedules = state.data?.schedules ?? [];
+  const today = state.data?.today ?? 1;
 
   const _dayChips = () => (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
@@ -63,11 +46,19 @@ export function JadwalTab() {
             testID={`day_${day}`}
           >
             {isSelected ? (
-              <LinearGradient colors={[palette.primary, palette.sky]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.chip}>
+              <LinearGradient
+                colors={[palette.primary, palette.sky]}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.chip}
+              >
                 <Text style={[styles.chipText, { color: palette.white }]}>{label}</Text>
               </LinearGradient>
             ) : (
-              <View style={[styles.chip, styles.chipIdle, isToday && styles.chipToday]} testID={isToday ? 'day_today' : undefined}>
+              <View
+                style={[styles.chip, styles.chipIdle, isToday && styles.chipToday]}
+                testID={isToday ? 'day_today' : undefined}
+              >
                 <Text style={[styles.chipText, { color: palette.primary }]}>{label}</Text>
               </View>
             )}
@@ -82,26 +73,20 @@ export function JadwalTab() {
   return (
     <View style={styles.page} testID="jadwal_tab">
       <TabHeader title="Jadwal Pelajaran" subtitle="Jadwal mingguan kelas Anda" />
-      {loading ? (
-        <LoadingView />
-      ) : error !== null ? (
-        <ErrorView message={error} onRetry={() => void _load()} />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-          testID="jadwal_scroll"
-        >
-          {_dayChips()}
-          {shown.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState icon="calendar-blank-outline" message="Tidak ada pelajaran pada hari ini." />
-            </View>
-          ) : (
-            shown.map((entry, i) => <_Card key={i} entry={entry} />)
-          )}
-        </ScrollView>
-      )}
+      <RefreshableTabBody state={state} testID="jadwal_scroll">
+        {() => (
+          <>
+            {_dayChips()}
+            {shown.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyState icon="calendar-blank-outline" message="Tidak ada pelajaran pada hari ini." />
+              </View>
+            ) : (
+              shown.map((entry, i) => <_Card key={i} entry={entry} />)
+            )}
+          </>
+        )}
+      </RefreshableTabBody>
     </View>
   );
 }
@@ -134,7 +119,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingBottom: 10 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1.5, borderColor: 'transparent' },

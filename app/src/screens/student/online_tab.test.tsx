@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { OnlineTab, attendedLabel } from './online_tab';
@@ -19,8 +19,29 @@ const RUNNING = {
   opens_at: '07:45',
   notes: 'Siapkan Packet Tracer.',
 };
-const ENDED = { id: 12, title: 'Etika Profesi', date: '2025-08-16', start: '10:00', end: '11:00', lesson: 'PKK', state: 'selesai', can_join: false, attended_at: null, opens_at: '09:45' };
-const LATER = { id: 13, title: 'Basis Data', date: '2025-08-18', start: '13:00', end: '14:00', state: 'akan_datang', can_join: false, opens_at: '18 Agu 12:45', notes: '' };
+const ENDED = {
+  id: 12,
+  title: 'Etika Profesi',
+  date: '2025-08-16',
+  start: '10:00',
+  end: '11:00',
+  lesson: 'PKK',
+  state: 'selesai',
+  can_join: false,
+  attended_at: null,
+  opens_at: '09:45',
+};
+const LATER = {
+  id: 13,
+  title: 'Basis Data',
+  date: '2025-08-18',
+  start: '13:00',
+  end: '14:00',
+  state: 'akan_datang',
+  can_join: false,
+  opens_at: '18 Agu 12:45',
+  notes: '',
+};
 
 function server(meetings: unknown[] = [RUNNING, ENDED, LATER]) {
   return fakeServer({
@@ -37,7 +58,7 @@ async function show() {
 const cards = () => screen.getAllByTestId('meeting_card').map((c) => within(c));
 const gets = (s: ReturnType<typeof fakeServer>) => s.requests.filter((r) => r.method === 'GET').length;
 
-beforeEach(() => useMemoryStore({ cbt_token: 'tk' }));
+beforeEach(() => installMemoryStore({ cbt_token: 'tk' }));
 afterEach(() => setUrlLauncher(null));
 
 test.each([
@@ -109,7 +130,8 @@ test('the header refresh and pull-to-refresh load again', async () => {
 test('a failed load keeps the header with its refresh; retry loads again', async () => {
   let calls = 0;
   fakeServer({
-    'GET /student/meetings': () => (++calls === 1 ? new HttpTransportError(new Error('offline')) : { body: { meetings: [LATER] } }),
+    'GET /student/meetings': () =>
+      ++calls === 1 ? new HttpTransportError(new Error('offline')) : { body: { meetings: [LATER] } },
   });
   renderScreen(<OnlineTab />);
   expect(await screen.findByText('Gagal memuat kelas online.')).toBeTruthy();

@@ -1,22 +1,13 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStillShown } from '../../platform/navigation';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asInt, asText, isObject } from '../../services/json_readers';
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
-import {
-  EmptyState,
-  ErrorView,
-  GradientButton,
-  LoadingView,
-  PageTitle,
-  SoftCard,
-  StatusChip,
-  TabHeader,
-  formatTanggal,
-} from '../../widgets/ui_kit';
+import { useLoad } from '../../widgets/load_state';
+import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
+import { EmptyState, GradientButton, PageTitle, SoftCard, StatusChip, TabHeader, formatTanggal } from '../../widgets/ui_kit';
 
 export const MEETINGS_LOAD_FAILED = 'Gagal memuat kelas online.';
 export const JOIN_RULE =
@@ -31,33 +22,18 @@ export function attendedLabel(attendedAt: unknown): string {
 }
 
 export function OnlineTab() {
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [meetings, setMeetings] = useState<JsonObject[]>([]);
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await ApiService.studentMeetings();
-      if (!stillShown()) return;
-      setMeetings(list.filter(isObject));
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(MEETINGS_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const state = useLoad(async () => (await ApiService.studentMeetings()).filter(isObject), MEETINGS_LOAD_FAILED);
+  const _load = state.load;
+  const meetings = state.data ?? [];
 
   const refresh = (
-    <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel="Muat ulang" hitSlop={8} testID="online_refresh">
+    <Pressable
+      onPress={() => void _load()}
+      accessibilityRole="button"
+      accessibilityLabel="Muat ulang"
+      hitSlop={8}
+      testID="online_refresh"
+    >
       <Icon name="refresh" size={24} color={palette.white} />
     </Pressable>
   );
@@ -65,34 +41,28 @@ export function OnlineTab() {
   return (
     <View style={styles.page} testID="online_tab">
       <TabHeader title="Kelas Online" subtitle="Tatap muka via Google Meet" action={refresh} />
-      {loading ? (
-        <LoadingView />
-      ) : error !== null ? (
-        <ErrorView message={error} onRetry={() => void _load()} />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-          testID="online_scroll"
-        >
-          <SoftCard padding={14} style={styles.info}>
-            <View style={styles.row}>
-              <Icon name="information-outline" size={22} color={palette.bright} />
-              <Text style={styles.infoText}>{JOIN_RULE}</Text>
+      <RefreshableTabBody state={state} testID="online_scroll">
+        {() => (
+          <>
+            <SoftCard padding={14} style={styles.info}>
+              <View style={styles.row}>
+                <Icon name="information-outline" size={22} color={palette.bright} />
+                <Text style={styles.infoText}>{JOIN_RULE}</Text>
+              </View>
+            </SoftCard>
+            <View style={styles.title}>
+              <PageTitle icon="video-outline" title="Berlangsung & akan datang" />
             </View>
-          </SoftCard>
-          <View style={styles.title}>
-            <PageTitle icon="video-outline" title="Berlangsung & akan datang" />
-          </View>
-          {meetings.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState icon="video-off-outline" message="Belum ada kelas online yang dijadwalkan." />
-            </View>
-          ) : (
-            meetings.map((m, i) => <_Card key={`${asText(m.id)}-${i}`} meeting={m} />)
-          )}
-        </ScrollView>
-      )}
+            {meetings.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyState icon="video-off-outline" message="Belum ada kelas online yang dijadwalkan." />
+              </View>
+            ) : (
+              meetings.map((m, i) => <_Card key={`${asText(m.id)}-${i}`} meeting={m} />)
+            )}
+          </>
+        )}
+      </RefreshableTabBody>
     </View>
   );
 }
@@ -115,7 +85,11 @@ function _Card({ meeting }: { meeting: JsonObject }) {
               <StatusChip label="Berlangsung" background={palette.errorFill} color={palette.error} />
             ) : null}
             {present(meeting.attended_at) ? (
-              <StatusChip label={attendedLabel(meeting.attended_at)} background={palette.successFill} color={palette.successText} />
+              <StatusChip
+                label={attendedLabel(meeting.attended_at)}
+                background={palette.successFill}
+                color={palette.successText}
+              />
             ) : null}
             <Text style={styles.subtitle}>{`${asText(meeting.lesson, 'Umum')}${host} · s/d ${asText(meeting.end)}`}</Text>
           </View>
@@ -124,7 +98,12 @@ function _Card({ meeting }: { meeting: JsonObject }) {
       {notes.trim() !== '' ? <Text style={styles.notes}>{`Catatan: ${notes}`}</Text> : null}
       <View style={styles.foot}>
         {canJoin ? (
-          <GradientButton label="Gabung" icon="video" onPress={() => void joinAndOpenMeeting(asInt(meeting.id))} testID="meeting_join" />
+          <GradientButton
+            label="Gabung"
+            icon="video"
+            onPress={() => void joinAndOpenMeeting(asInt(meeting.id))}
+            testID="meeting_join"
+          />
         ) : (
           <View style={styles.closedLine} testID="meeting_closed">
             {meeting.state === 'selesai' ? (
@@ -149,7 +128,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   info: { backgroundColor: palette.softBlue },
   infoText: { flex: 1, fontSize: 12.5, lineHeight: 18, color: palette.darkText },
   title: { marginTop: 20, marginBottom: 8 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { useNav } from '../../platform/navigation';
 import { ProfilePage, initialsOf } from './profile_tab';
@@ -14,7 +14,12 @@ jest.mock('../login_screen', () => {
 const STORED = { name: 'Siti Rahmawati', nisn: '0061234568', classroom: { title: 'XI RPL 2' } };
 
 function session(user: string | null = JSON.stringify(STORED)) {
-  return useMemoryStore({ cbt_token: 'tk', cbt_role: 'student', school_code: 'GNKL39', ...(user === null ? {} : { cbt_user: user }) });
+  return installMemoryStore({
+    cbt_token: 'tk',
+    cbt_role: 'student',
+    school_code: 'GNKL39',
+    ...(user === null ? {} : { cbt_user: user }),
+  });
 }
 
 /** A stand-in for the shell: the profile page is pushed on top of it, as the home tab does. */
@@ -48,7 +53,9 @@ describe('ProfilePage', () => {
   test("shows the server's record under the page header", async () => {
     session();
     fakeServer({
-      'GET /student/profile': { body: { student: { name: 'Andi Pratama', nisn: '0061234567', classroom: { title: 'XII TKJ 1' } } } },
+      'GET /student/profile': {
+        body: { student: { name: 'Andi Pratama', nisn: '0061234567', classroom: { title: 'XII TKJ 1' } } },
+      },
     });
     await openProfile();
     expect(screen.getByText('Profil Saya')).toBeTruthy();
@@ -102,7 +109,9 @@ describe('ProfilePage', () => {
     expect(await screen.findByText('1.0.0')).toBeTruthy();
     expect(screen.getByText('VAZ OZ ORVA - Selundra')).toBeTruthy();
     expect(
-      screen.getByText('VAZ OZ ORVA - Selundra: aplikasi ujian berbasis komputer (mobile) yang anti curang untuk siswa dan penjaga ujian.'),
+      screen.getByText(
+        'VAZ OZ ORVA - Selundra: aplikasi ujian berbasis komputer (mobile) yang anti curang untuk siswa dan penjaga ujian.',
+      ),
     ).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { SessionManager } from '../../services/session_manager';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { logoImage } from '../../widgets/logo_badge';
+import { LogoutDialog } from '../../widgets/logout_dialog';
 import { GradientHeader, LoadingView } from '../../widgets/ui_kit';
 
 const APP_VERSION = '1.0.0';
@@ -123,20 +124,7 @@ export function ProfileTab() {
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={confirmLogout} onDismiss={() => setConfirmLogout(false)} testID="logout_dialog">
-          <Dialog.Title>Keluar Aplikasi</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Apakah Anda yakin ingin keluar?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmLogout(false)} testID="logout_cancel">
-              Batal
-            </Button>
-            <Button onPress={() => void _logout()} textColor={palette.error} testID="logout_confirm">
-              Keluar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <LogoutDialog visible={confirmLogout} onCancel={() => setConfirmLogout(false)} onConfirm={() => void _logout()} />
       </Portal>
     </View>
   );
@@ -219,5 +207,4 @@ const styles = StyleSheet.create({
   aboutName: { fontSize: 17, fontWeight: '800', color: palette.darkText },
   aboutVersion: { marginTop: 2, fontSize: 13, color: palette.muted },
   aboutText: { fontSize: 14, color: palette.darkText, lineHeight: 20 },
-  dialogText: { fontSize: 14, color: palette.darkText },
 });

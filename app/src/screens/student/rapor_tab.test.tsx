@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { GRADE_AMBER, GRADE_GREEN, GRADE_RED, RaporTab, _gradeColor } from './rapor_tab';
 
@@ -22,7 +22,7 @@ const REPORT = {
 };
 
 async function show(answer: unknown = REPORT) {
-  useMemoryStore({ cbt_token: 'tk' });
+  installMemoryStore({ cbt_token: 'tk' });
   const server = fakeServer({ 'GET /student/rapor': { body: answer } });
   renderScreen(<RaporTab />);
   await screen.findByTestId('rapor_scroll');
@@ -93,7 +93,7 @@ test('without "overall" the banner shows "-"; without "lessons" the empty state'
 
 test('a failed load shows the error view; retry loads again', async () => {
   let calls = 0;
-  useMemoryStore({ cbt_token: 'tk' });
+  installMemoryStore({ cbt_token: 'tk' });
   fakeServer({ 'GET /student/rapor': () => (++calls === 1 ? new HttpTransportError(new Error('offline')) : { body: REPORT }) });
   renderScreen(<RaporTab />);
   expect(await screen.findByText('Gagal memuat rapor.')).toBeTruthy();

@@ -1,11 +1,12 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStillShown } from '../../platform/navigation';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
-import { EmptyState, ErrorView, LoadingView, SoftCard, TabHeader } from '../../widgets/ui_kit';
+import { useLoad } from '../../widgets/load_state';
+import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
+import { EmptyState, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
 export const RAPOR_LOAD_FAILED = 'Gagal memuat rapor.';
 
@@ -28,73 +29,44 @@ function lightOf(hex: string): string {
 }
 
 export function RaporTab() {
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [report, setReport] = useState<JsonObject | null>(null);
   // a new serial per load gives fresh, collapsed cards
   const [serial, setSerial] = useState(0);
+  const state = useLoad(() => ApiService.studentRapor(), RAPOR_LOAD_FAILED, { onLoaded: () => setSerial((s) => s + 1) });
+  const _load = state.load;
 
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await ApiService.studentRapor();
-      if (!stillShown()) return;
-      setReport(answer);
-      setSerial((s) => s + 1);
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError(RAPOR_LOAD_FAILED);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const data = report ?? {};
+  const data = state.data ?? {};
   const lessons = asObjectList(data.lessons);
 
   return (
     <View style={styles.page} testID="rapor_tab">
       <TabHeader title="Rapor" subtitle="Ringkasan nilai ujian" />
-      {loading ? (
-        <LoadingView />
-      ) : error !== null ? (
-        <ErrorView message={error} onRetry={() => void _load()} />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-          testID="rapor_scroll"
-        >
-          <View style={styles.banner}>
-            <Icon name="trophy-award" size={34} color={palette.gold} />
-            <View style={styles.flex}>
-              <Text style={styles.bannerLabel}>Rata-rata nilai ujian</Text>
-              <Text style={styles.bannerValue} testID="rapor_overall">
-                {asText(data.overall)}
-              </Text>
+      <RefreshableTabBody state={state} testID="rapor_scroll">
+        {() => (
+          <>
+            <View style={styles.banner}>
+              <Icon name="trophy-award" size={34} color={palette.gold} />
+              <View style={styles.flex}>
+                <Text style={styles.bannerLabel}>Rata-rata nilai ujian</Text>
+                <Text style={styles.bannerValue} testID="rapor_overall">
+                  {asText(data.overall)}
+                </Text>
+              </View>
             </View>
-          </View>
-          {lessons.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState icon="lock-outline" message="Belum ada nilai ujian yang selesai." />
-            </View>
-          ) : (
-            lessons.map((lesson, i) => <_Lesson key={`${serial}-${i}`} lesson={lesson} />)
-          )}
-        </ScrollView>
-      )}
+            {lessons.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyState icon="lock-outline" message="Belum ada nilai ujian yang selesai." />
+              </View>
+            ) : (
+              lessons.map((lesson, i) => <LessonRow key={`${serial}-${i}`} lesson={lesson} />)
+            )}
+          </>
+        )}
+      </RefreshableTabBody>
     </View>
   );
 }
 
-function _Lesson({ lesson }: { lesson: JsonObject }) {
+function LessonRow({ lesson }: { lesson: JsonObject }) {
   const [open, setOpen] = useState(false);
   const average = present(lesson.average) ? asNumber(lesson.average, 0) : 0;
   const averageText = present(lesson.average) ? asText(lesson.average) : '0';
@@ -143,7 +115,6 @@ function _Lesson({ lesson }: { lesson: JsonObject }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

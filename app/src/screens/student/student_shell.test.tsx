@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { fakeServer, renderScreen, useMemoryStore } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { StudentShell } from './student_shell';
 
 type StubProps = Record<string, () => void>;
@@ -59,7 +59,7 @@ const shownTab = () => LABELS.findIndex((_, i) => screen.queryByTestId(`student_
 
 beforeEach(() => {
   mounts.clear();
-  useMemoryStore({ cbt_token: 'tok' });
+  installMemoryStore({ cbt_token: 'tok' });
 });
 
 test('seven items in order; all tabs exist from the start and Beranda is shown', async () => {

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { palette } from '../theme/palette';
+
+/** The sign-out confirmation of both profiles; place it in the screen's Portal. Dismissing it cancels. */
+export function LogoutDialog({
+  visible,
+  onCancel,
+  onConfirm,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog visible={visible} onDismiss={onCancel} testID="logout_dialog">
+      <Dialog.Title>Keluar Aplikasi</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>Apakah Anda yakin ingin keluar?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} testID="logout_cancel">
+          Batal
+        </Button>
+        <Button onPress={onConfirm} textColor={palette.error} testID="logout_confirm">
+          Keluar
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14, color: palette.darkText },
+});
