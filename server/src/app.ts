@@ -11,7 +11,7 @@ import { tokensRepository } from './auth/tokens_repository';
 import { accountsRepository } from './db/accounts_repository';
 import { type Db, openDatabase } from './db/connection';
 import { schoolsRepository } from './db/schools_repository';
-import { seedDemo } from './db/seed';
+import { openDemoDatabase } from './db/seed';
 import { HttpError } from './http/errors';
 import { registerRoutes } from './routes';
 import type { Settings } from './settings';
@@ -142,7 +142,9 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
 }
 
 export async function buildAppWithDemo(settings: Settings): Promise<FastifyInstance> {
-  const app = await buildApp({ settings, logger: true });
-  if (settings.seedDemo) seedDemo(app.ctx.db, settings);
+  if (!settings.seedDemo) return buildApp({ settings, logger: true });
+  const db = openDemoDatabase(settings);
+  const app = await buildApp({ settings, db, logger: true });
+  app.addHook('onClose', async () => db.close());
   return app;
 }
