@@ -84,7 +84,7 @@ export function parseLocal(text: string, timeZone: string): number {
 }
 
 const DAYS_ID = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
-const MONTHS_ID = [
+export const MONTHS_ID = [
   'Januari',
   'Februari',
   'Maret',
@@ -105,4 +105,10 @@ export const indonesianDayName = (weekday: number) => DAYS_ID[(weekday - 1 + 7) 
 export function indonesianDateLabel(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone);
   return `${indonesianDayName(p.weekday)}, ${p.day} ${MONTHS_ID[p.month - 1]} ${p.year}`;
+}
+
+/** "2027-06-30" → "30 Juni 2027". */
+export function indonesianLongDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return `${d} ${MONTHS_ID[m - 1] ?? ''} ${y}`;
 }

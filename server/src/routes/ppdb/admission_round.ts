@@ -1,4 +1,4 @@
-import { localDate } from '../../school_clock';
+import { indonesianLongDate, localDate } from '../../school_clock';
 import type { Settings } from '../../settings';
 
 export type RoundState = 'belum' | 'buka' | 'tutup';
@@ -12,27 +12,6 @@ export type AdmissionRound = {
   openUntil: string;
 };
 
-const MONTHS_ID = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "2027-06-30" → "30 Juni 2027". */
-export function tanggalPanjang(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return `${d} ${MONTHS_ID[m - 1] ?? ''} ${y}`;
-}
-
 export function admissionRound(settings: Settings, nowMs: number): AdmissionRound {
   const { ppdbOpenFrom: openFrom, ppdbOpenUntil: openUntil } = settings;
   const year = Number(openUntil.slice(0, 4));
@@ -42,7 +21,7 @@ export function admissionRound(settings: Settings, nowMs: number): AdmissionRoun
 }
 
 export function closedMessage(round: AdmissionRound): string | null {
-  if (round.state === 'belum') return `Pendaftaran belum dibuka. Pendaftaran dibuka mulai ${tanggalPanjang(round.openFrom)}.`;
-  if (round.state === 'tutup') return `Pendaftaran sudah ditutup pada ${tanggalPanjang(round.openUntil)}.`;
+  if (round.state === 'belum') return `Pendaftaran belum dibuka. Pendaftaran dibuka mulai ${indonesianLongDate(round.openFrom)}.`;
+  if (round.state === 'tutup') return `Pendaftaran sudah ditutup pada ${indonesianLongDate(round.openUntil)}.`;
   return null;
 }
