@@ -20,6 +20,7 @@ describe('SplashGate', () => {
     renderScreen(<SplashGate />);
     expect(screen.getByText('VAZ OZ ORVA - Selundra')).toBeTruthy();
     expect(screen.getByText('Ujian Anti Curang')).toBeTruthy();
+    expect(screen.getByTestId('splash_spinner').props.size).toBe(26);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(499);
     });

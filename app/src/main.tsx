@@ -72,7 +72,7 @@ export function SplashGate() {
       <LogoBadge size={104} />
       <Text style={styles.title}>{config.appTitle}</Text>
       <Text style={styles.tagline}>Ujian Anti Curang</Text>
-      <ActivityIndicator color={palette.white} style={styles.spinner} />
+      <ActivityIndicator color={palette.white} size={26} style={styles.spinner} testID="splash_spinner" />
     </LinearGradient>
   );
 }
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 18, color: palette.white, fontSize: 20, fontWeight: '800', letterSpacing: 0.5, textAlign: 'center' },
   tagline: { marginTop: 6, color: palette.lightOnBlue, fontSize: 12 },
-  spinner: { marginTop: 22, width: 26, height: 26 },
+  spinner: { marginTop: 22 },
 });

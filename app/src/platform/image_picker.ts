@@ -60,7 +60,8 @@ const devicePicker: ImagePickerPort = {
     let result: ImagePicker.ImagePickerResult;
     if (options.source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) return [];
+      // a refused permission is a camera that cannot open, not a cancelled photo
+      if (!permission.granted) throw new Error('camera permission refused');
       result = await ImagePicker.launchCameraAsync({
         ...common,
         mediaTypes: ['images'],

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { HttpTimeoutError, HttpTransportError, type HttpRequest } from '../platform/http';
 import { fakeServer, renderScreen, type Reply, installMemoryStore as installMemoryStore } from '../../test/harness';
 import { NO_CONNECTION, PpdbScreen, TIMED_OUT, unreadable } from './ppdb_screen';
@@ -337,6 +338,27 @@ test('swiping the pages changes the selected tab, and so does tapping a tab', as
 
   fireEvent.press(screen.getByTestId('ppdb_tab_status'));
   shows('ppdb_tab_status');
+});
+
+test('fields wear the theme: a light border, and a bright blue 1.6 border while focused; buttons carry bold 15-unit labels', async () => {
+  fakeServer({});
+  await showScreen();
+  const outlineOf = (testID: string) => {
+    let node = screen.getByTestId(testID).parent;
+    while (node && within(node).queryAllByTestId('text-input-outline').length === 0) node = node.parent;
+    if (!node) throw new Error(`no outline around ${testID}`);
+    return StyleSheet.flatten(within(node).getByTestId('text-input-outline').props.style) as Record<string, unknown>;
+  };
+  expect(outlineOf('ppdb_nama_siswa')).toMatchObject({ borderColor: '#DAE5F1', borderWidth: 1, borderRadius: 14 });
+  fireEvent(screen.getByTestId('ppdb_nama_siswa'), 'focus');
+  expect(outlineOf('ppdb_nama_siswa')).toMatchObject({ borderColor: '#1E88E5', borderWidth: 1.6 });
+  expect(outlineOf('ppdb_tempat_lahir')).toMatchObject({ borderColor: '#DAE5F1', borderWidth: 1 });
+  fireEvent(screen.getByTestId('ppdb_nama_siswa'), 'blur');
+  expect(outlineOf('ppdb_nama_siswa')).toMatchObject({ borderColor: '#DAE5F1', borderWidth: 1 });
+
+  for (const label of ['Cek', 'KIRIM PENDAFTARAN', 'CEK STATUS']) {
+    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({ fontSize: 15, fontWeight: '700' });
+  }
 });
 
 describe('birth date picker', () => {

@@ -17,6 +17,7 @@ import { useStillShown } from '../platform/navigation';
 import { type JsonObject, asObject, asText, isObject, textOf } from '../services/json_readers';
 import { SessionManager } from '../services/session_manager';
 import { decodeByContentType } from '../services/text_decoding';
+import { themeStyles } from '../theme/app_theme';
 import { palette } from '../theme/palette';
 import { GradientHeader, SoftCard } from '../widgets/ui_kit';
 import { type FieldType, Pilihan, PpdbField, TabBar } from './ppdb/ppdb_widgets';
@@ -288,6 +289,7 @@ export function PpdbScreen() {
             </View>
             <Button
               mode="contained"
+              labelStyle={styles.raisedLabel}
               onPress={() => void _cekSekolah()}
               disabled={busy}
               style={styles.cekButton}
@@ -318,6 +320,7 @@ export function PpdbScreen() {
           {_galat()}
           <Button
             mode="contained"
+            labelStyle={styles.raisedLabel}
             onPress={() => void _daftar()}
             disabled={busy}
             loading={busy}
@@ -335,6 +338,7 @@ export function PpdbScreen() {
           {_galat()}
           <Button
             mode="contained"
+            labelStyle={styles.raisedLabel}
             onPress={() => void _cekStatus()}
             disabled={busy}
             style={styles.mainButton}
@@ -404,7 +408,8 @@ const styles = StyleSheet.create({
   infoText: { color: palette.navy, fontSize: 13.5, lineHeight: 20 },
   errorBox: { marginTop: 14, backgroundColor: palette.errorFill, borderRadius: 12, padding: 12 },
   errorText: { color: palette.errorText, fontSize: 13 },
-  mainButton: { marginTop: 18, borderRadius: 14 },
+  mainButton: { marginTop: 18, borderRadius: themeStyles.raisedButton.radius },
+  raisedLabel: { fontSize: themeStyles.raisedButton.fontSize, fontWeight: themeStyles.raisedButton.fontWeight },
   mainButtonContent: { height: 48 },
   dialogText: { fontSize: 14.5, lineHeight: 21, color: palette.darkText },
   resultName: { fontSize: 19, fontWeight: '800', color: palette.darkText, marginBottom: 6 },

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
+import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 
 registerTranslation('id', idTranslation);
@@ -41,6 +42,7 @@ type FieldProps = {
 export function PpdbField({ fieldKey, label, value, onChange, type = 'text', pilihTanggal = false }: FieldProps) {
   // fixed while the picker is open, so a re-render does not reset the picker's choice
   const [opened, setOpened] = useState<{ today: Date; preselected: Date } | null>(null);
+  const [focused, setFocused] = useState(false);
   const input = (
     <TextInput
       mode="outlined"
@@ -54,8 +56,12 @@ export function PpdbField({ fieldKey, label, value, onChange, type = 'text', pil
       multiline={false}
       numberOfLines={1}
       right={pilihTanggal ? <TextInput.Icon icon="calendar-month-outline" /> : undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      outlineColor={field.border}
+      activeOutlineColor={field.focusedBorder}
       style={styles.input}
-      outlineStyle={styles.outline}
+      outlineStyle={[styles.outline, { borderWidth: focused ? field.focusedBorderWidth : field.borderWidth }]}
       accessibilityLabel={label}
       testID={`ppdb_${fieldKey}`}
     />
@@ -157,9 +163,11 @@ export function TabBar({
   );
 }
 
+const field = themeStyles.textField;
+
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#F7FAFD', marginTop: 10, fontSize: 15 },
-  outline: { borderRadius: 14, borderColor: '#DAE5F1' },
+  input: { backgroundColor: field.fill, marginTop: 10, fontSize: 15 },
+  outline: { borderRadius: field.radius },
   choice: { marginTop: 12 },
   choiceLabel: { fontSize: 12.5, fontWeight: '700', color: palette.muted, marginBottom: 6 },
   choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
