@@ -75,7 +75,7 @@ async function serve(): Promise<void> {
     loginAttemptsPerWindow: 1_000_000,
   });
   const app = await buildApp({ settings });
-  const { db } = app.ctx;
+  const db = app.ctx.raw;
   const core = seedCore(db);
   const repo = examRepository(db);
   const now = Date.now();

@@ -9,30 +9,67 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
 import { tokensRepository } from './auth/tokens_repository';
 import { accountsRepository } from './db/accounts_repository';
-import { type Db, openDatabase } from './db/connection';
+import { type DatabaseHandle, type RawSqlite, openDatabase } from './db/connection';
+import type { Db } from './db/database';
+import type { Engine } from './db/dialect';
+import { examRepository } from './db/exam_repository';
+import { invigilatorRepository } from './db/invigilator_repository';
+import { portalAttendanceRepository } from './db/portal_attendance_repository';
+import { portalMaterialsRepository } from './db/portal_materials_repository';
+import { portalMeetingsRepository } from './db/portal_meetings_repository';
+import { portalSchedulesRepository } from './db/portal_schedules_repository';
+import { ppdbRepository } from './db/ppdb_repository';
 import { schoolsRepository } from './db/schools_repository';
 import { openDemoDatabase } from './db/seed';
+import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { HttpError } from './http/errors';
 import { registerRoutes } from './routes';
 import type { Settings } from './settings';
 
 export type Clock = { now(): number };
 
-function buildRepos(db: Db, settings: Settings) {
+/**
+ * The composition root: every repository and the one exam engine are built here, once, and
+ * route plugins read them from `app.ctx`. A new repository is one line in this function.
+ */
+function buildRepos(handle: DatabaseHandle, settings: Settings) {
+  const db = handle.db;
+  const raw = legacyHandle(handle);
+  const accounts = accountsRepository(raw);
   return {
     schools: schoolsRepository(db),
-    accounts: accountsRepository(db),
-    tokens: tokensRepository(db),
-    logins: loginLimiter(db, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+    accounts,
+    tokens: tokensRepository(raw),
+    logins: loginLimiter(raw, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+    exams: examRepository(raw),
+    invigilation: invigilatorRepository(raw),
+    attendance: portalAttendanceRepository(raw),
+    materials: portalMaterialsRepository(raw),
+    meetings: portalMeetingsRepository(raw),
+    schedules: portalSchedulesRepository(raw),
+    ppdb: ppdbRepository(raw),
   };
 }
 
+// the repositories not yet on the query layer share its SQLite handle
+function legacyHandle(handle: DatabaseHandle): RawSqlite {
+  if (!handle.raw) throw new Error('PostgreSQL belum didukung oleh semua repositori.');
+  return handle.raw;
+}
+
+export type Repos = ReturnType<typeof buildRepos>;
+
 export type AppContext = {
+  /** the typed query layer */
   db: Db;
+  engine: Engine;
+  raw: RawSqlite;
   settings: Settings;
   /** Replaceable in tests; every rule that reads the time reads it here. */
   clock: Clock;
-  repos: ReturnType<typeof buildRepos>;
+  repos: Repos;
+  /** the one exam engine of the exam road */
+  exams: ExamEngine;
   publicLimiter: (key: string) => boolean;
 };
 
@@ -80,10 +117,10 @@ function clientMessage(error: FastifyError): { status: number; message: string }
   return { status: 500, message: 'Terjadi kesalahan pada server.' };
 }
 
-export type BuildOptions = { settings: Settings; db?: Db; clock?: Clock; logger?: boolean };
+export type BuildOptions = { settings: Settings; db?: DatabaseHandle; clock?: Clock; logger?: boolean };
 
 export async function buildApp({ settings, db, clock, logger = false }: BuildOptions): Promise<FastifyInstance> {
-  const database = db ?? openDatabase(settings.databasePath);
+  const database = db ?? (await openDatabase(settings));
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: MAX_BODY_BYTES,
@@ -105,15 +142,21 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
   const lenient = new Ajv({ coerceTypes: true, allErrors: false, removeAdditional: false, useDefaults: true });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : lenient).compile(schema));
 
-  app.decorate('ctx', {
-    db: database,
+  const repos = buildRepos(database, settings);
+  const ctx = {
+    db: database.db,
+    engine: database.engine,
+    raw: legacyHandle(database),
     settings,
     clock: clock ?? { now: () => Date.now() },
-    repos: buildRepos(database, settings),
+    repos,
     publicLimiter: requestLimiter(settings.publicRequestsPerMinute),
-  });
+  } as AppContext;
+  // the engine reads the context at every call, so tests may swap the clock
+  ctx.exams = examEngine(ctx, repos.exams);
+  app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
-    if (!db) database.close();
+    if (!db) await database.close();
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
@@ -143,7 +186,7 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
 
 export async function buildAppWithDemo(settings: Settings): Promise<FastifyInstance> {
   if (!settings.seedDemo) return buildApp({ settings, logger: true });
-  const db = openDemoDatabase(settings);
+  const db = await openDemoDatabase(settings);
   const app = await buildApp({ settings, db, logger: true });
   app.addHook('onClose', async () => db.close());
   return app;

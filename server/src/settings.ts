@@ -4,6 +4,8 @@ export type Settings = {
   port: number;
   host: string;
   databasePath: string;
+  /** postgres://… runs on PostgreSQL instead of the SQLite file */
+  databaseUrl: string | null;
   uploadDir: string;
   seedDemo: boolean;
   webDir: string | null;
@@ -28,6 +30,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intFrom(env.PORT, 8080),
     host: env.HOST ?? '0.0.0.0',
     databasePath: env.DATABASE_PATH ?? path.join(root, 'data', 'school.db'),
+    databaseUrl: env.DATABASE_URL || null,
     uploadDir: env.UPLOAD_DIR ?? path.join(root, 'data', 'uploads'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
     webDir: env.WEB_DIR ?? path.resolve(root, '..', 'app', 'dist'),
@@ -42,5 +45,5 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), databasePath: ':memory:', webDir: null, seedDemo: false, ...overrides };
+  return { ...loadSettings({}), databasePath: ':memory:', databaseUrl: null, webDir: null, seedDemo: false, ...overrides };
 }

@@ -10,7 +10,7 @@ export { DEMO };
 export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = true } = {}): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
   const app = await buildApp({ settings });
-  if (seed) seedDemo(app.ctx.db, settings);
+  if (seed) seedDemo(app.ctx.raw, settings);
   return app;
 }
 

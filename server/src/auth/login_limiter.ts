@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { RawSqlite as Db } from '../db/connection';
 
 /**
  * Counts failed sign-ins per bucket in a sliding window. Address buckets ("ip:…") allow more:

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { RawSqlite as Db } from '../db/connection';
 
 export type Service = 'exam' | 'kinerja' | 'wali';
 

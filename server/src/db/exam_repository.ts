@@ -1,4 +1,4 @@
-import type { Db } from './connection';
+import type { RawSqlite as Db } from './connection';
 
 /** One student's seat with its exam, session and (once started) grade. */
 export type SeatRow = {

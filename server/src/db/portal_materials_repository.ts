@@ -1,4 +1,4 @@
-import type { Db } from './connection';
+import type { RawSqlite as Db } from './connection';
 
 export type MaterialRow = {
   id: number;

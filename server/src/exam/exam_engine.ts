@@ -1,8 +1,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../app';
 import type { AuthSubject } from '../auth/tokens_repository';
-import type { Db } from '../db/connection';
-import { type ExamRepository, type SeatRow, examRepository } from '../db/exam_repository';
+import type { RawSqlite as Db } from '../db/connection';
+import type { ExamRepository, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
 import { answerOrderOf } from './answer_order';
@@ -121,10 +121,7 @@ export function schoolClock(timeZone: () => string) {
 }
 
 /** The rules of one exam road; the clock is read at every call so tests can move it. */
-export function examEngine(
-  ctx: Pick<AppContext, 'db' | 'settings' | 'clock' | 'repos'>,
-  repo: ExamRepository = examRepository(ctx.db),
-) {
+export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 'repos'>, repo: ExamRepository) {
   const tz = () => ctx.settings.timeZone;
   const now = () => ctx.clock.now();
   const clock = schoolClock(tz);
@@ -137,7 +134,7 @@ export function examEngine(
     return 'terlewat';
   }
 
-  const finish = (seat: SeatRow, at: number, byViolation: boolean) => closeSeat(ctx.db, repo, tz(), seat, at, byViolation);
+  const finish = (seat: SeatRow, at: number, byViolation: boolean) => closeSeat(ctx.raw, repo, tz(), seat, at, byViolation);
 
   const reread = (seat: SeatRow) => repo.seatOfGroup(seat.group_id) ?? seat;
 
@@ -239,7 +236,7 @@ export function examEngine(
         if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
       }
       let deadline = seat.deadline_ms ?? at + seat.duration_minutes * 60_000;
-      ctx.db.transaction(() => {
+      ctx.raw.transaction(() => {
         if (seat.grade_id === null) {
           repo.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
           const version = hasToken(seat.session_token) ? seat.token_version : null;
@@ -316,7 +313,7 @@ export function examEngine(
       const type = (input.type ?? '').trim().slice(0, 200) || DEFAULT_VIOLATION_TYPE;
       let count = 0;
       let forceEnd = false;
-      ctx.db.transaction(() => {
+      ctx.raw.transaction(() => {
         count = repo.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token));
         if (count >= ctx.settings.violationLimit) {
           finish(seat, at, true);

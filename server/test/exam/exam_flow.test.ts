@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { LATE_ANSWER_GRACE_MS, MESSAGES, examEngine } from '../../src/exam/exam_engine';
+import { LATE_ANSWER_GRACE_MS, MESSAGES } from '../../src/exam/exam_engine';
 import { invigilatorToken } from '../helper';
 import { EVERY_TYPE, type ExamApp, HOUR, MINUTE, NOW, answerBody, endBody, examApp, violationBody } from './fixture';
 
@@ -131,12 +131,14 @@ describe('session token', () => {
   after(() => t.app.close());
 
   const rotate = (sessionId: number, token: string) =>
-    t.app.ctx.db
+    t.app.ctx.raw
       .prepare('UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?')
       .run(token, sessionId);
   const requires = async (seat: number) => (await t.get(`/student/exams/${seat}/confirmation`)).body.requires_token;
   const gradeRow = (seat: number) =>
-    t.app.ctx.db.prepare('SELECT token_version_entered, violation_since_token FROM grades WHERE exam_group_id = ?').get(seat) as {
+    t.app.ctx.raw
+      .prepare('SELECT token_version_entered, violation_since_token FROM grades WHERE exam_group_id = ?')
+      .get(seat) as {
       token_version_entered: number;
       violation_since_token: number;
     };
@@ -223,7 +225,7 @@ describe('violation limit', () => {
         assert.equal(grade.cheat_count, limit);
         assert.equal(grade.total_correct, 1);
         assert.equal(grade.grade, 16.67);
-        const stored = t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?').get(s.seat) as {
+        const stored = t.app.ctx.raw.prepare('SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?').get(s.seat) as {
           n: number;
         };
         assert.equal(stored.n, limit);
@@ -303,7 +305,7 @@ describe('time', () => {
     await t.post('/student/answer', answerBody(s, s.questionIds[5], 'esai'));
     await t.post('/student/violation', violationBody(s));
     t.setNow(NOW + HOUR);
-    const rows = examEngine(t.app.ctx).participants(s.sessionId);
+    const rows = t.app.ctx.exams.participants(s.sessionId);
     const mine = rows.find((r) => r.group_id === s.seat)!;
     const other = rows.find((r) => r.group_id === s.otherSeat)!;
     assert.equal(mine.end_time, '2026-03-10 09:15:00', 'closed when monitoring looks at it');

@@ -93,10 +93,10 @@ export type ExamApp = {
 /** An app with the core accounts only (no demo exams) and a clock standing at NOW. */
 export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamApp> {
   const app = await buildTestApp(overrides, { seed: false });
-  const core = seedCore(app.ctx.db);
+  const core = seedCore(app.ctx.raw);
   let now = NOW;
   app.ctx.clock = { now: () => now };
-  const repo = examRepository(app.ctx.db);
+  const repo = examRepository(app.ctx.raw);
   const tz = app.ctx.settings.timeZone;
   const token = await studentToken(app);
   const otherToken = await studentToken(app, DEMO.student2.nisn, DEMO.student2.password);

@@ -28,21 +28,21 @@ test('the invigilation seed adopts the demo students’ unsupervised sessions on
   const app = await buildTestApp();
   try {
     const fx = buildFixture(app);
-    const core = app.ctx.db.prepare("SELECT id FROM students WHERE nisn = '0061234567'").get() as { id: number };
+    const core = app.ctx.raw.prepare("SELECT id FROM students WHERE nisn = '0061234567'").get() as { id: number };
     const demoInvigilator = (
-      app.ctx.db.prepare("SELECT id FROM invigilators WHERE username = 'pengawas'").get() as { id: number }
+      app.ctx.raw.prepare("SELECT id FROM invigilators WHERE username = 'pengawas'").get() as { id: number }
     ).id;
     const unsupervised = fx.session(fx.mine.id, 'Tanpa pengawas', NOW, NOW + HOUR);
     const taken = fx.session(fx.other.id, 'Pengawas lain', NOW, NOW + HOUR);
     const strangers = fx.session(fx.mine.id, 'Siswa lain saja', NOW, NOW + HOUR);
-    app.ctx.db.prepare('UPDATE exam_sessions SET invigilator_id = NULL WHERE id IN (?, ?)').run(unsupervised, strangers);
+    app.ctx.raw.prepare('UPDATE exam_sessions SET invigilator_id = NULL WHERE id IN (?, ?)').run(unsupervised, strangers);
     fx.seat(unsupervised, core.id);
     fx.seat(taken, core.id);
     fx.seat(strangers, fx.student('Orang Lain'));
 
-    const student2 = (app.ctx.db.prepare("SELECT id FROM students WHERE nisn = '0061234568'").get() as { id: number }).id;
+    const student2 = (app.ctx.raw.prepare("SELECT id FROM students WHERE nisn = '0061234568'").get() as { id: number }).id;
     seedInvigilation(
-      app.ctx.db,
+      app.ctx.raw,
       {
         schoolId: fx.schoolId,
         classroomId: fx.classroomId,
@@ -55,7 +55,7 @@ test('the invigilation seed adopts the demo students’ unsupervised sessions on
       new Date(NOW),
     );
     const owner = (id: number) =>
-      (app.ctx.db.prepare('SELECT invigilator_id AS v FROM exam_sessions WHERE id = ?').get(id) as { v: number | null }).v;
+      (app.ctx.raw.prepare('SELECT invigilator_id AS v FROM exam_sessions WHERE id = ?').get(id) as { v: number | null }).v;
     assert.equal(owner(unsupervised), demoInvigilator);
     assert.equal(owner(taken), fx.other.id);
     assert.equal(owner(strangers), null);

@@ -24,7 +24,7 @@ type GradeState = {
  * every state of an exam, so that the counts do not depend on the demo data.
  */
 export function buildFixture(app: FastifyInstance) {
-  const { db, settings } = app.ctx;
+  const { raw: db, settings } = app.ctx;
   const tz = settings.timeZone;
   const at = (ms: number) => localDateTime(ms, tz);
   const id = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);

@@ -13,7 +13,7 @@ describe('attendance check-in and check-out', () => {
     token = await studentToken(p.app);
   });
   after(() => p.close());
-  beforeEach(() => p.app.ctx.db.prepare('DELETE FROM student_attendance').run());
+  beforeEach(() => p.app.ctx.raw.prepare('DELETE FROM student_attendance').run());
 
   test('an arrival is late only after the school late_after minute', async () => {
     const cases = [
@@ -33,7 +33,7 @@ describe('attendance check-in and check-out', () => {
   });
 
   test('late_after is the school setting, not a fixed time', async () => {
-    p.app.ctx.db.prepare("UPDATE schools SET late_after = '06:30' WHERE id = ?").run(p.core.schoolId);
+    p.app.ctx.raw.prepare("UPDATE schools SET late_after = '06:30' WHERE id = ?").run(p.core.schoolId);
     try {
       p.setNow('2026-12-28 06:45:00');
       const r = await sendAttendance(p, token, 'masuk');
@@ -41,7 +41,7 @@ describe('attendance check-in and check-out', () => {
       const rules = (await p.get(token, '/api/student/attendance')).body.rules;
       assert.deepEqual(rules, { late_after: '06:30', checkout_from: '14:00' });
     } finally {
-      p.app.ctx.db.prepare("UPDATE schools SET late_after = '07:15' WHERE id = ?").run(p.core.schoolId);
+      p.app.ctx.raw.prepare("UPDATE schools SET late_after = '07:15' WHERE id = ?").run(p.core.schoolId);
     }
   });
 
@@ -136,7 +136,7 @@ describe('attendance upload checks', () => {
     p.setNow('2026-12-28 07:00:00');
   });
   after(() => p.close());
-  beforeEach(() => p.app.ctx.db.prepare('DELETE FROM student_attendance').run());
+  beforeEach(() => p.app.ctx.raw.prepare('DELETE FROM student_attendance').run());
 
   const post = (form: { payload: Buffer; contentType: string }, headers: Record<string, string> = authed(token)) =>
     call(p.app, {

@@ -27,7 +27,7 @@ export type PortalApp = {
 export async function portalApp(overrides: Partial<Settings> = {}): Promise<PortalApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ, ...overrides }, { seed: false });
-  const core = seedCore(app.ctx.db);
+  const core = seedCore(app.ctx.raw);
   return {
     app,
     core,
@@ -36,7 +36,7 @@ export async function portalApp(overrides: Partial<Settings> = {}): Promise<Port
       const ms = jakarta(text);
       app.ctx.clock = { now: () => ms };
     },
-    insert: (sql, ...params) => Number(app.ctx.db.prepare(sql).run(...params).lastInsertRowid),
+    insert: (sql, ...params) => Number(app.ctx.raw.prepare(sql).run(...params).lastInsertRowid),
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
     post: (token, url, payload = {}) => call(app, { method: 'POST', url, headers: authed(token), payload }),
     async close() {
@@ -96,7 +96,7 @@ export function photoFiles(p: PortalApp): string[] {
 
 /** The second classroom that the core seed creates. */
 export function otherClassroomId(p: PortalApp): number {
-  const row = p.app.ctx.db.prepare('SELECT id FROM classrooms WHERE id <> ? ORDER BY id LIMIT 1').get(p.core.classroomId) as {
+  const row = p.app.ctx.raw.prepare('SELECT id FROM classrooms WHERE id <> ? ORDER BY id LIMIT 1').get(p.core.classroomId) as {
     id: number;
   };
   return row.id;

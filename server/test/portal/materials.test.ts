@@ -90,7 +90,9 @@ describe('materials and assignments', () => {
       [item.my_content, item.my_link, item.submitted_at],
       ['ERD versi 2', 'https://drive.google.com/x', '2026-12-28 11:30:00'],
     );
-    const { n } = p.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ?').get(ids.tugas) as {
+    const { n } = p.app.ctx.raw
+      .prepare('SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ?')
+      .get(ids.tugas) as {
       n: number;
     };
     assert.equal(n, 1);

@@ -320,7 +320,7 @@ describe('dashboard, home, schedules, report card and profile', () => {
   });
 
   test('report card of a student without finished exams is empty, with no overall', async () => {
-    p.app.ctx.db
+    p.app.ctx.raw
       .prepare('DELETE FROM grades WHERE exam_group_id IN (SELECT id FROM exam_groups WHERE student_id = ?)')
       .run(p.core.student2Id);
     const other = await studentToken(p.app, DEMO.student2.nisn, DEMO.student2.password);

@@ -1,6 +1,6 @@
 import { hashPassword } from '../../auth/passwords';
 import { normalisePhone } from '../../auth/sign_in';
-import type { Db } from '../connection';
+import type { RawSqlite as Db } from '../connection';
 import { DEMO } from './demo_accounts';
 
 export type CoreSeed = {

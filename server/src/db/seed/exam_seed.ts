@@ -2,7 +2,7 @@ import { answerOrderOf } from '../../exam/answer_order';
 import { closeSeat } from '../../exam/exam_engine';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { Db } from '../connection';
+import type { RawSqlite as Db } from '../connection';
 import { type NewQuestion, examRepository } from '../exam_repository';
 import type { CoreSeed } from './core_seed';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { localDate } from '../../school_clock';
 import type { Settings } from '../../settings';
-import { type Db, openDatabase } from '../connection';
+import { type DatabaseHandle, OutdatedDatabaseError, type RawSqlite as Db, openDatabase } from '../connection';
 import { seedCore } from './core_seed';
 import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
@@ -36,17 +36,29 @@ export function demoDay(db: Db): string | null {
 
 /**
  * Opens the database for a demo start. The demo's exams and classes are dated around the day
- * they were made, so a demo database from an earlier school day is made anew; a database the
- * demo did not make is never touched.
+ * they were made, so a demo database from an earlier school day (or an older version) is made
+ * anew; a database the demo did not make is never touched.
  */
-export function openDemoDatabase(settings: Settings, now: Date = new Date()): Db {
-  let db = openDatabase(settings.databasePath);
-  const day = demoDay(db);
-  if (settings.databasePath !== ':memory:' && day !== null && day !== localDate(now.getTime(), settings.timeZone)) {
-    db.close();
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(settings.databasePath + suffix, { force: true });
-    db = openDatabase(settings.databasePath);
+export async function openDemoDatabase(settings: Settings, now: Date = new Date()): Promise<DatabaseHandle> {
+  const file = settings.databasePath;
+  const onFile = !settings.databaseUrl && file !== ':memory:';
+  const remove = () => {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  };
+  let handle: DatabaseHandle;
+  try {
+    handle = await openDatabase(settings);
+  } catch (error) {
+    if (!(error instanceof OutdatedDatabaseError && error.madeByDemo && onFile)) throw error;
+    remove();
+    handle = await openDatabase(settings);
   }
-  seedDemo(db, settings, now);
-  return db;
+  const day = demoDay(handle.raw!);
+  if (onFile && day !== null && day !== localDate(now.getTime(), settings.timeZone)) {
+    await handle.close();
+    remove();
+    handle = await openDatabase(settings);
+  }
+  seedDemo(handle.raw!, settings, now);
+  return handle;
 }

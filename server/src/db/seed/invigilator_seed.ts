@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings';
-import type { Db } from '../connection';
+import type { RawSqlite as Db } from '../connection';
 import { invigilatorRepository } from '../invigilator_repository';
 import type { CoreSeed } from './core_seed';
 

@@ -1,6 +1,6 @@
 import { localDate, localDateTime, localWeekday, parseLocal } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { Db } from '../connection';
+import type { RawSqlite as Db } from '../connection';
 import type { CoreSeed } from './core_seed';
 
 const MINUTE = 60 * 1000;

@@ -2,7 +2,7 @@ import { normalisePhone } from '../../auth/sign_in';
 import { admissionRound } from '../../routes/ppdb/admission_round';
 import { localDateTime } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { Db } from '../connection';
+import type { RawSqlite as Db } from '../connection';
 import { type PpdbForm, ppdbRepository } from '../ppdb_repository';
 import type { CoreSeed } from './core_seed';
 

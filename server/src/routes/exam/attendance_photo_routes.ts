@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { portalAttendanceRepository } from '../../db/portal_attendance_repository';
 import { forbidden, notFound, unauthorized } from '../../http/errors';
 import { bearerToken } from '../../http/guards';
 import { PHOTO_NAME_PATTERN, photoLinkValid, photoPath } from './attendance_photos';
@@ -13,7 +12,7 @@ type PhotoRequest = { Params: { name: string }; Querystring: { expires?: number;
  * Registered outside the exam service so that an image view, which sends no headers, can load it.
  */
 export async function attendancePhotoRoutes(app: FastifyInstance): Promise<void> {
-  const attendance = portalAttendanceRepository(app.ctx.db);
+  const attendance = app.ctx.repos.attendance;
 
   app.get<PhotoRequest>(
     '/student/attendance/photo/:name',

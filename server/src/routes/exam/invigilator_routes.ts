@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Seat, type SupervisedSession, invigilatorRepository } from '../../db/invigilator_repository';
-import { examEngine } from '../../exam/exam_engine';
+import type { Seat, SupervisedSession } from '../../db/invigilator_repository';
 import { notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { idParams } from '../../http/replies';
@@ -94,8 +93,8 @@ const pageQuery = {
 const SESSION_NOT_FOUND = 'Sesi ujian tidak ditemukan.';
 
 export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
-  const repo = invigilatorRepository(app.ctx.db);
-  const engine = examEngine(app.ctx);
+  const repo = app.ctx.repos.invigilation;
+  const engine = app.ctx.exams;
   // exams whose time ran out are closed lazily; close them before counting
   const closeOverdue = (sessionIds: number[]) => sessionIds.forEach((sessionId) => engine.closeOverdue({ sessionId }));
   const guard = requireUser('exam', ['invigilator']);

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AttendanceRow, portalAttendanceRepository } from '../../db/portal_attendance_repository';
+import type { AttendanceRow } from '../../db/portal_attendance_repository';
 import { HttpError, conflict, unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import { newPhotoName, photoDir, photoLink, photoPath, sniffPhoto } from './attendance_photos';
@@ -54,7 +54,7 @@ async function readForm(request: FastifyRequest): Promise<{ type: AttendanceType
 }
 
 export async function studentAttendanceRoutes(app: FastifyInstance): Promise<void> {
-  const attendance = portalAttendanceRepository(app.ctx.db);
+  const attendance = app.ctx.repos.attendance;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/attendance', { preHandler }, async (request) => {

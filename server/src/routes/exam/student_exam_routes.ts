@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type AnswerInput, type EndInput, type ViolationInput, examEngine } from '../../exam/exam_engine';
+import type { AnswerInput, EndInput, ViolationInput } from '../../exam/exam_engine';
 import { authOf, requireUser } from '../../http/guards';
 import { idParams } from '../../http/replies';
 
@@ -38,7 +38,7 @@ const endBody = {
 type IdParams = { Params: { id: number } };
 
 export async function studentExamRoutes(app: FastifyInstance): Promise<void> {
-  const engine = examEngine(app.ctx);
+  const engine = app.ctx.exams;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/exams', { preHandler, schema: {} }, async (request) => ({ exams: engine.list(authOf(request)) }));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type MaterialRow, portalMaterialsRepository } from '../../db/portal_materials_repository';
+import type { MaterialRow } from '../../db/portal_materials_repository';
 import { conflict, notFound, unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import { idParams } from '../../http/replies';
@@ -37,7 +37,7 @@ const submitBody = {
 type SubmitRequest = { Params: { id: number }; Body: { content?: string; link_url?: string } };
 
 export async function studentLearningRoutes(app: FastifyInstance): Promise<void> {
-  const materials = portalMaterialsRepository(app.ctx.db);
+  const materials = app.ctx.repos.materials;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/materials', { preHandler }, async (request) => {

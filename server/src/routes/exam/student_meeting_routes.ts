@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type MeetingRow, portalMeetingsRepository } from '../../db/portal_meetings_repository';
+import type { MeetingRow } from '../../db/portal_meetings_repository';
 import { conflict, notFound } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import { idParams } from '../../http/replies';
@@ -51,7 +51,7 @@ export function meetingRecord(row: MeetingRow, now: SchoolNow) {
 const STATE_ORDER: Record<MeetingState, number> = { berlangsung: 0, akan_datang: 1, selesai: 2 };
 
 export async function studentMeetingRoutes(app: FastifyInstance): Promise<void> {
-  const meetings = portalMeetingsRepository(app.ctx.db);
+  const meetings = app.ctx.repos.meetings;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/meetings', { preHandler }, async (request) => {

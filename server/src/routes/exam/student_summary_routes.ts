@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { portalAttendanceRepository } from '../../db/portal_attendance_repository';
-import { portalMaterialsRepository } from '../../db/portal_materials_repository';
-import { portalMeetingsRepository } from '../../db/portal_meetings_repository';
-import { type SeatRow, examRepository } from '../../db/exam_repository';
-import { type ScheduleRow, portalSchedulesRepository } from '../../db/portal_schedules_repository';
-import { examEngine } from '../../exam/exam_engine';
+import type { SeatRow } from '../../db/exam_repository';
+import type { ScheduleRow } from '../../db/portal_schedules_repository';
 import { authOf, requireUser } from '../../http/guards';
 import { indonesianDateLabel, indonesianDayName } from '../../school_clock';
 import { attendanceRecord } from './student_attendance_routes';
@@ -62,12 +58,8 @@ function raporOf(seats: SeatRow[]) {
 }
 
 export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> {
-  const exams = examEngine(app.ctx);
-  const seats = examRepository(app.ctx.db);
-  const attendance = portalAttendanceRepository(app.ctx.db);
-  const meetings = portalMeetingsRepository(app.ctx.db);
-  const materials = portalMaterialsRepository(app.ctx.db);
-  const schedules = portalSchedulesRepository(app.ctx.db);
+  const exams = app.ctx.exams;
+  const { exams: seats, attendance, meetings, materials, schedules } = app.ctx.repos;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/profile', { preHandler }, async (request) => {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { ppdbRepository } from '../../db/ppdb_repository';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../../http/errors';
 import { clientAddress } from '../../http/guards';
 import { localDate, localDateTime } from '../../school_clock';
@@ -45,15 +44,15 @@ const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
 export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { schools } = ctx.repos;
-  const registrations = ppdbRepository(ctx.db);
+  const registrations = ctx.repos.ppdb;
 
   app.addHook('onRequest', async (request) => {
     if (!ctx.publicLimiter(`ppdb:${clientAddress(request)}`))
       throw tooMany('Terlalu banyak permintaan. Coba lagi dalam satu menit.');
   });
 
-  const schoolOf = (code: string | undefined) => {
-    const school = schools.byCode((code ?? '').trim().toUpperCase());
+  const schoolOf = async (code: string | undefined) => {
+    const school = await schools.byCode((code ?? '').trim().toUpperCase());
     if (!school) throw notFound(SCHOOL_NOT_FOUND);
     return school;
   };
@@ -62,7 +61,7 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
     '/:code',
     { schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 64 } } } } },
     async (request) => {
-      const school = schoolOf(request.params.code);
+      const school = await schoolOf(request.params.code);
       const round = admissionRound(ctx.settings, ctx.clock.now());
       return {
         data: {
@@ -82,7 +81,7 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body;
     const round = admissionRound(ctx.settings, now);
     // a school and an open window first: field messages are no help when registering is impossible
-    const school = (body.kode_sekolah ?? '').trim() === '' ? null : schoolOf(body.kode_sekolah);
+    const school = (body.kode_sekolah ?? '').trim() === '' ? null : await schoolOf(body.kode_sekolah);
     const closed = school ? closedMessage(round) : null;
     if (closed) throw forbidden(closed);
 
@@ -107,7 +106,7 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { number, phoneDigits, errors } = validateStatusQuery(request.body);
       if (hasErrors(errors)) throw unprocessable('Nomor pendaftaran dan No. HP wajib diisi.', { errors });
-      const school = schoolOf(request.body.kode_sekolah);
+      const school = await schoolOf(request.body.kode_sekolah);
       const row = registrations.byNumber(school.id, number);
       if (!row || row.no_hp_digits !== phoneDigits) throw notFound(REGISTRATION_NOT_FOUND);
       const decided = row.hasil_seleksi !== null;
