@@ -14,6 +14,9 @@ import type { Db } from './db/database';
 import type { Engine } from './db/dialect';
 import { examRepository } from './db/exam_repository';
 import { invigilatorRepository } from './db/invigilator_repository';
+import { kinerjaReportsRepository } from './db/kinerja_reports_repository';
+import { kinerjaStaffRepository } from './db/kinerja_staff_repository';
+import { kinerjaTasksRepository } from './db/kinerja_tasks_repository';
 import { portalAttendanceRepository } from './db/portal_attendance_repository';
 import { portalMaterialsRepository } from './db/portal_materials_repository';
 import { portalMeetingsRepository } from './db/portal_meetings_repository';
@@ -48,6 +51,9 @@ function buildRepos(handle: DatabaseHandle, settings: Settings) {
     meetings: portalMeetingsRepository(raw),
     schedules: portalSchedulesRepository(raw),
     ppdb: ppdbRepository(raw),
+    kinerjaStaff: kinerjaStaffRepository(db, handle.engine),
+    kinerjaTasks: kinerjaTasksRepository(db),
+    kinerjaReports: kinerjaReportsRepository(db),
   };
 }
 

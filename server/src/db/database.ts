@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { CoreTables } from './tables/core';
 import type { ExamTables } from './tables/exam';
+import type { KinerjaTables } from './tables/kinerja';
 import type { PortalTables } from './tables/portal';
 import type { PpdbTables } from './tables/ppdb';
 
 /** Every table of the school database; a new domain adds its file under tables/ and one name here. */
-export interface Database extends CoreTables, ExamTables, PortalTables, PpdbTables {}
+export interface Database extends CoreTables, ExamTables, PortalTables, PpdbTables, KinerjaTables {}
 
 export type Db = Kysely<Database>;

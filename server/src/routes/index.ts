@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { examRoutes } from './exam';
 import { attendancePhotoRoutes } from './exam/attendance_photo_routes';
 import { kinerjaRoutes } from './kinerja';
+import { evidenceFileRoutes } from './kinerja/evidence_file_routes';
 import { ppdbRoutes } from './ppdb';
 import { waliRoutes } from './wali';
 
@@ -10,6 +11,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   // outside the exam service's school-code hook: image views send no headers
   await app.register(attendancePhotoRoutes);
   await app.register(kinerjaRoutes, { prefix: '/kinerja' });
+  // evidence photos load in image views, which send no school code
+  await app.register(evidenceFileRoutes, { prefix: '/kinerja' });
   await app.register(waliRoutes);
   await app.register(ppdbRoutes, { prefix: '/ppdb' });
 }

@@ -67,6 +67,9 @@ export interface StaffDutiesTable {
   id: Generated<number>;
   staff_id: number;
   title: string;
+  /** the duty held, with a note such as the class or period (migration 060) */
+  duty_id: number | null;
+  note: Generated<string>;
 }
 
 export interface AuthTokensTable {

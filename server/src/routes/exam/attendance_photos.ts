@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { signedLinkValid, signedQuery } from '../../http/signed_links';
 import type { Settings } from '../../settings';
 
 /** Server-made selfie names: 32 random hex digits and the kind found in the bytes. */
@@ -23,25 +24,10 @@ export const photoDir = (settings: Settings) => path.join(settings.uploadDir, 'a
 
 export const photoPath = (settings: Settings, name: string) => path.join(photoDir(settings), name);
 
-// Image views cannot send the bearer token, so the owner's answer carries a link signed with a
-// per-process key; it lapses after one to two hours and with every restart.
-const signingKey = randomBytes(32);
-const HOUR_MS = 60 * 60 * 1000;
+export const photoLinkValid = (name: string, expires: number, sig: string, nowMs: number) =>
+  signedLinkValid('attendance', name, expires, sig, nowMs);
 
-function signature(name: string, expires: number): string {
-  return createHmac('sha256', signingKey).update(`${name}:${expires}`).digest('base64url');
-}
-
-export function photoLinkValid(name: string, expires: number, sig: string, nowMs: number): boolean {
-  if (!Number.isSafeInteger(expires) || expires <= nowMs) return false;
-  const expected = Buffer.from(signature(name, expires));
-  const given = Buffer.from(sig);
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-/** Absolute link to a stored selfie, stable within the hour so that images can be cached. */
+/** Absolute link to a stored selfie, readable without headers for an hour or two. */
 export function photoLink(request: FastifyRequest, name: string, nowMs: number): string {
-  const expires = (Math.floor(nowMs / HOUR_MS) + 2) * HOUR_MS;
-  const query = new URLSearchParams({ expires: String(expires), sig: signature(name, expires) });
-  return `${request.protocol}://${request.host}/api/student/attendance/photo/${name}?${query}`;
+  return `${request.protocol}://${request.host}/api/student/attendance/photo/${name}?${signedQuery('attendance', name, nowMs)}`;
 }

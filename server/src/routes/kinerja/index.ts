@@ -1,40 +1,54 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { checkSignIn } from '../../auth/sign_in';
 import { requireSchool } from '../../http/guards';
-import { envelope, textBody } from '../../http/replies';
+import { envelope } from '../../http/replies';
+import { Text } from '../../http/schemas';
+import { homeRoutes } from './home_routes';
+import { monitoringRoutes } from './monitoring_routes';
+import { reportRoutes } from './report_routes';
+import { loadStaff, signedIn } from './staff_guard';
+import { taskRoutes } from './task_routes';
+
+const SignIn = Type.Object({ username: Text(), password: Text() });
 
 /** The performance service for teachers, the principal and monitors. */
-export async function kinerjaRoutes(app: FastifyInstance): Promise<void> {
+export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireSchool);
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post<{ Body: { username: string; password: string } }>(
-    '/login',
-    { schema: { body: textBody(['username', 'password']) } },
-    async (request) => {
-      const school = request.school!;
-      const login = request.body.username.trim();
-      const staff = await checkSignIn(
-        request,
-        `kinerja:${school.id}:${login.toLowerCase()}`,
-        accounts.staffByLogin(school.id, login),
-        (s) => s.password_hash,
-        request.body.password,
-        'NIP/Email atau password salah.',
-      );
-      const token = tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
-      return envelope(
-        {
-          token,
-          peran: staff.role,
-          nama: staff.name,
-          nip: staff.nip,
-          email: staff.email,
-          jabatan: accounts.staffDuties(staff.id).map((nama) => ({ nama })),
-          sekolah: { nama: school.name },
-        },
-        'Login berhasil.',
-      );
-    },
-  );
-}
+  app.post('/login', { schema: { body: SignIn } }, async (request) => {
+    const school = request.school!;
+    const login = request.body.username.trim();
+    const staff = await checkSignIn(
+      request,
+      `kinerja:${school.id}:${login.toLowerCase()}`,
+      accounts.staffByLogin(school.id, login),
+      (s) => s.password_hash,
+      request.body.password,
+      'NIP/Email atau password salah.',
+    );
+    const token = tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
+    return envelope(
+      {
+        token,
+        peran: staff.role,
+        nama: staff.name,
+        nip: staff.nip,
+        email: staff.email,
+        jabatan: accounts.staffDuties(staff.id).map((nama) => ({ nama })),
+        sekolah: { nama: school.name },
+      },
+      'Login berhasil.',
+    );
+  });
+
+  await app.register(async (signedInScope) => {
+    signedInScope.addHook('onRequest', signedIn);
+    signedInScope.addHook('onRequest', loadStaff);
+    await signedInScope.register(homeRoutes);
+    await signedInScope.register(taskRoutes);
+    await signedInScope.register(reportRoutes);
+    await signedInScope.register(monitoringRoutes);
+  });
+};

@@ -1,0 +1,209 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { ReportRow } from '../../db/kinerja_reports_repository';
+import type { StaffRow } from '../../db/kinerja_staff_repository';
+import type { ReportStatus } from '../../db/tables/kinerja';
+import { type HttpError, conflict, forbidden, notFound, unprocessable } from '../../http/errors';
+import { envelope } from '../../http/replies';
+import { Id, IdParams, Text } from '../../http/schemas';
+import { MAX_EVIDENCE, removeEvidence } from '../../kinerja/evidence_files';
+import { predicate } from '../../kinerja/performance';
+import { boundedText, trimmed } from './form_values';
+import { reportDetailRecord, reportRecord } from './records';
+import { NO_EVIDENCE, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
+import { saveWithEvidence } from './report_saving';
+import { schoolNow, staffOf, teacherOf } from './staff_guard';
+
+const PAGE_SIZE = 10;
+const STATUSES: ReportStatus[] = ['diajukan', 'revisi', 'dinilai'];
+
+const ListQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  status: Type.Optional(Text(20)),
+  q: Type.Optional(Text(100)),
+});
+
+const GradeBody = Type.Object({
+  status: Type.Optional(Text(20)),
+  nilai: Type.Optional(Text(20)),
+  catatan: Type.Optional(Text(5000)),
+});
+
+const EvidenceParams = Type.Object({ id: Id, buktiId: Id });
+
+export const NOT_YOURS = 'Laporan ini bukan milik Anda.';
+const GRADED_LOCKED = 'Laporan yang sudah dinilai tidak dapat diubah atau dihapus.';
+const ALREADY_REPORTED = 'Anda sudah mengirim laporan untuk tugas ini.';
+
+/** Why a report could not be sent again, found inside the saving transaction. */
+function resubmitRefusal(reason: 'graded' | 'too_many' | 'none'): HttpError {
+  if (reason === 'graded') return conflict(GRADED_LOCKED);
+  return unprocessable(reason === 'too_many' ? TOO_MANY_EVIDENCE : NO_EVIDENCE);
+}
+
+/** Reports: a teacher reads and changes their own; the principal and monitors read all, graders grade. */
+export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { kinerjaStaff, kinerjaReports, kinerjaTasks } = app.ctx.repos;
+
+  async function readable(request: FastifyRequest, id: number): Promise<{ staff: StaffRow; report: ReportRow }> {
+    const staff = staffOf(request);
+    const report = await kinerjaReports.byId(staff.school_id, id);
+    if (!report) throw notFound('Laporan tidak ditemukan.');
+    if (staff.role === 'guru' && report.teacher_id !== staff.id) throw forbidden(NOT_YOURS);
+    return { staff, report };
+  }
+
+  /** The author's report, while it may still change. */
+  async function changeable(request: FastifyRequest, id: number): Promise<{ staff: StaffRow; report: ReportRow }> {
+    const staff = teacherOf(request);
+    const found = await readable(request, id);
+    if (found.report.status === 'dinilai') throw conflict(GRADED_LOCKED);
+    return { staff, report: found.report };
+  }
+
+  const mayGrade = async (staff: StaffRow) =>
+    staff.role === 'kepala' || (staff.role === 'pemantau' && (await kinerjaStaff.monitorsGrade(staff.school_id)));
+
+  /** A task the teacher may report on now: live, active and meant for them. */
+  async function taskForTeacher(staff: StaffRow, taskId: number) {
+    const assignments = await kinerjaTasks.assignments(staff.school_id, { teacherId: staff.id, activeOnly: true });
+    const assignment = assignments.find((a) => a.task_id === taskId);
+    if (!assignment) throw unprocessable('Tugas tidak ditemukan atau tidak ditujukan kepada Anda.');
+    return assignment;
+  }
+
+  app.get('/laporan', { schema: { querystring: ListQuery } }, async (request) => {
+    const staff = staffOf(request);
+    const page = request.query.page ?? 1;
+    const status = trimmed(request.query.status);
+    if (status !== '' && !STATUSES.includes(status as ReportStatus)) throw unprocessable('Status laporan tidak dikenal.');
+    const q = trimmed(request.query.q);
+    const rows = await kinerjaReports.page(
+      staff.school_id,
+      {
+        teacherId: staff.role === 'guru' ? staff.id : undefined,
+        status: status === '' ? undefined : (status as ReportStatus),
+        q: q === '' ? undefined : q,
+      },
+      (page - 1) * PAGE_SIZE,
+      PAGE_SIZE + 1,
+    );
+    return envelope({ items: rows.slice(0, PAGE_SIZE).map(reportRecord), ada_lagi: rows.length > PAGE_SIZE, page });
+  });
+
+  app.get('/laporan/:id', { schema: { params: IdParams } }, async (request) => {
+    const { staff, report } = await readable(request, request.params.id);
+    const [holdings, evidence, grader] = await Promise.all([
+      kinerjaStaff.holdings([report.teacher_id]),
+      kinerjaReports.evidence(report.id),
+      mayGrade(staff),
+    ]);
+    return envelope(
+      reportDetailRecord(request, report, {
+        duties: holdings.map((h) => h.name),
+        evidence,
+        mayGrade: grader,
+        mayChange: staff.role === 'guru' && report.teacher_id === staff.id && report.status !== 'dinilai',
+        nowMs: app.ctx.clock.now(),
+      }),
+    );
+  });
+
+  app.post('/laporan', async (request) => {
+    const staff = teacherOf(request);
+    const now = schoolNow(request);
+    const form = await readReportForm(request, now.today);
+    if (form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
+    if (form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
+    let earlier: { id: number; status: ReportStatus } | null = null;
+    if (form.taskId !== null) {
+      await taskForTeacher(staff, form.taskId);
+      earlier = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
+      if (earlier && earlier.status !== 'revisi') throw conflict(ALREADY_REPORTED);
+    }
+    const fields = {
+      title: form.title,
+      description: form.description,
+      activity_date: form.activityDate,
+      task_id: form.taskId,
+    };
+    // a new report on a task sent back for revision takes the place of the earlier one
+    const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
+      if (earlier) {
+        const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, { replace: true, maxEvidence: MAX_EVIDENCE });
+        if (!outcome.ok) throw resubmitRefusal(outcome.reason);
+        return { result: earlier.id, dropped: outcome.dropped };
+      }
+      const created = await kinerjaReports.create({ ...fields, school_id: staff.school_id, teacher_id: staff.id }, files, now.at);
+      if (created === null) throw conflict(ALREADY_REPORTED);
+      return { result: created, dropped: [] };
+    });
+    return envelope({ id }, 'Laporan terkirim.');
+  });
+
+  app.post('/laporan/:id/ubah', { schema: { params: IdParams } }, async (request) => {
+    const { staff, report } = await changeable(request, request.params.id);
+    const now = schoolNow(request);
+    const form = await readReportForm(request, now.today);
+    if (form.taskId !== null && form.taskId !== report.task_id) {
+      await taskForTeacher(staff, form.taskId);
+      const other = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
+      if (other && other.id !== report.id) throw conflict(ALREADY_REPORTED);
+    }
+    const stored = (await kinerjaReports.evidence(report.id)).length;
+    if (stored + form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
+    if (stored + form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
+    const fields = {
+      title: form.title,
+      description: form.description,
+      activity_date: form.activityDate,
+      task_id: form.taskId,
+    };
+    await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
+      const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.at, { maxEvidence: MAX_EVIDENCE });
+      if (!outcome.ok) throw resubmitRefusal(outcome.reason);
+      return { result: report.id, dropped: outcome.dropped };
+    });
+    return envelope(null, 'Laporan diperbarui dan diajukan ulang.');
+  });
+
+  app.post('/laporan/:id/hapus', { schema: { params: IdParams } }, async (request) => {
+    const { report } = await changeable(request, request.params.id);
+    const files = await kinerjaReports.remove(report.id);
+    if (files === null) throw conflict(GRADED_LOCKED);
+    await removeStored(files);
+    return envelope(null, 'Laporan dihapus.');
+  });
+
+  app.post('/laporan/:id/bukti/:buktiId/hapus', { schema: { params: EvidenceParams } }, async (request) => {
+    const { report } = await changeable(request, request.params.id);
+    const file = await kinerjaReports.removeEvidence(report.id, request.params.buktiId);
+    if (file === null) throw notFound('Bukti tidak ditemukan.');
+    await removeStored([file]);
+    return envelope(null, 'Bukti dihapus.');
+  });
+
+  app.post('/laporan/:id/nilai', { schema: { params: IdParams, body: GradeBody } }, async (request) => {
+    const { staff, report } = await readable(request, request.params.id);
+    if (!(await mayGrade(staff))) throw forbidden('Anda tidak berhak menilai laporan.');
+    const status = trimmed(request.body.status);
+    const note = boundedText(request.body.catatan, 2000, 'Catatan');
+    const at = schoolNow(request).at;
+    if (status === 'dinilai') {
+      const text = trimmed(request.body.nilai);
+      if (!/^\d{1,3}$/.test(text) || Number(text) > 100) throw unprocessable('Nilai wajib diisi dengan bilangan bulat 0 - 100.');
+      const grade = Number(text);
+      await kinerjaReports.grade(report.id, { status, grade, predicate: predicate(grade), note }, staff.id, at);
+      return envelope(null, 'Penilaian disimpan.');
+    }
+    if (status === 'revisi') {
+      if (note === '') throw unprocessable('Catatan revisi wajib diisi.');
+      await kinerjaReports.grade(report.id, { status, grade: null, predicate: null, note }, staff.id, at);
+      return envelope(null, 'Laporan dikembalikan untuk direvisi.');
+    }
+    throw unprocessable('Status penilaian harus "dinilai" atau "revisi".');
+  });
+
+  const removeStored = (files: string[]) => removeEvidence(app.ctx.settings, files);
+};
