@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -45,5 +46,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), databasePath: ':memory:', databaseUrl: null, webDir: null, seedDemo: false, ...overrides };
+  return {
+    ...loadSettings({}),
+    databasePath: ':memory:',
+    databaseUrl: null,
+    // demo photos and uploads of tests stay out of the source tree
+    uploadDir: path.join(os.tmpdir(), 'selundra-test-uploads'),
+    webDir: null,
+    seedDemo: false,
+    ...overrides,
+  };
 }

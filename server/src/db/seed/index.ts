@@ -5,6 +5,7 @@ import { type DatabaseHandle, OutdatedDatabaseError, type RawSqlite as Db, openD
 import { seedCore } from './core_seed';
 import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
+import { seedKinerja } from './kinerja_seed';
 import { seedPortal } from './portal_seed';
 import { seedPpdb } from './ppdb_seed';
 
@@ -21,6 +22,7 @@ export function seedDemo(db: Db, settings: Settings, now: Date = new Date()): bo
     seedInvigilation(db, core, settings, now);
     seedPortal(db, core, settings, now);
     seedPpdb(db, core, settings, now);
+    seedKinerja(db, core, settings, now);
     db.prepare("INSERT OR REPLACE INTO app_meta (key, value) VALUES ('demo_day', ?)").run(
       localDate(now.getTime(), settings.timeZone),
     );
