@@ -5,7 +5,7 @@ import type { FigureRow } from '../../db/kinerja_reports_repository';
 import { notFound } from '../../http/errors';
 import { envelope } from '../../http/replies';
 import { IdParams, Text } from '../../http/schemas';
-import { isLate, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
+import { byDeadline, isLate, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
 import { optionalId, trimmed } from './form_values';
 import { leaderOf, schoolNow } from './staff_guard';
 
@@ -87,7 +87,7 @@ export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
         terlambat: taskFigures(assignments, today).terlambat,
       },
       jabatan: holdings.map((h) => ({ nama: h.name, ...(h.note ? { keterangan: h.note } : {}) })),
-      tugas: assignments.map((a) => ({
+      tugas: byDeadline(assignments).map((a) => ({
         id: a.task_id,
         judul: a.title,
         ...(a.deadline ? { tenggat: a.deadline } : {}),
