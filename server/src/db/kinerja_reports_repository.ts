@@ -197,17 +197,9 @@ export function kinerjaReportsRepository(db: Db) {
       { replace = false, maxEvidence }: { replace?: boolean; maxEvidence: number },
     ): Promise<{ ok: true; dropped: string[] } | { ok: false; reason: 'graded' | 'too_many' | 'none' }> {
       return db.transaction().execute(async (trx) => {
-        const current = await trx
-          .selectFrom('performance_reports')
-          .select('status')
-          .where('id', '=', id)
-          .executeTakeFirst();
+        const current = await trx.selectFrom('performance_reports').select('status').where('id', '=', id).executeTakeFirst();
         if (!current || current.status === 'dinilai') return { ok: false, reason: 'graded' } as const;
-        const stored = await trx
-          .selectFrom('performance_evidence')
-          .select('file_name')
-          .where('report_id', '=', id)
-          .execute();
+        const stored = await trx.selectFrom('performance_evidence').select('file_name').where('report_id', '=', id).execute();
         const kept = replace ? 0 : stored.length;
         if (kept + files.length > maxEvidence) return { ok: false, reason: 'too_many' } as const;
         if (kept + files.length === 0) return { ok: false, reason: 'none' } as const;

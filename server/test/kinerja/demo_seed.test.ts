@@ -11,7 +11,11 @@ test('the demo gives every performance screen something to show, for each of the
   const app = await buildTestApp({ uploadDir });
   try {
     const get = async (token: string, url: string) => {
-      const r = await call(app, { method: 'GET', url, headers: { 'x-school-code': DEMO.schoolCode, authorization: `Bearer ${token}` } });
+      const r = await call(app, {
+        method: 'GET',
+        url,
+        headers: { 'x-school-code': DEMO.schoolCode, authorization: `Bearer ${token}` },
+      });
       assert.equal(r.status, 200, `${url}: ${JSON.stringify(r.body)}`);
       return r.body.data;
     };
@@ -23,18 +27,27 @@ test('the demo gives every performance screen something to show, for each of the
     assert.ok(home.jabatan.length >= 2);
     assert.ok(home.ringkasan.revisi >= 1 && home.ringkasan.menunggu >= 1 && home.ringkasan.rata !== null);
     const own = await get(guru, '/api/kinerja/tugas');
-    assert.deepEqual(
-      [...new Set(own.items.map((t: { status: string }) => t.status))].sort(),
-      ['belum', 'diajukan', 'dinilai', 'revisi'],
-    );
+    assert.deepEqual([...new Set(own.items.map((t: { status: string }) => t.status))].sort(), [
+      'belum',
+      'diajukan',
+      'dinilai',
+      'revisi',
+    ]);
     assert.ok(own.items.some((t: { terlambat: boolean }) => t.terlambat));
     const reports = await get(guru, '/api/kinerja/laporan?page=1');
-    assert.ok(reports.items.some((r: { tugas_judul?: string }) => !r.tugas_judul), 'a report without task');
+    assert.ok(
+      reports.items.some((r: { tugas_judul?: string }) => !r.tugas_judul),
+      'a report without task',
+    );
 
     for (const token of [kepala, pemantau]) {
       const school = await get(token, '/api/kinerja/beranda');
       assert.ok(school.ringkasan.guru >= 3 && school.menunggu.length >= 1 && school.ringkasan.terlambat >= 1);
-      const tasks = (await get(token, '/api/kinerja/tugas')).items as { target_label: string; aktif: boolean; terlambat: boolean }[];
+      const tasks = (await get(token, '/api/kinerja/tugas')).items as {
+        target_label: string;
+        aktif: boolean;
+        terlambat: boolean;
+      }[];
       const labels = tasks.map((t) => t.target_label.split(':')[0]);
       for (const kind of ['Semua guru', 'Tugas tambahan', 'Guru']) assert.ok(labels.includes(kind), kind);
       assert.ok(tasks.some((t) => !t.aktif) && tasks.some((t) => t.terlambat));

@@ -37,13 +37,10 @@ describe('grading and revision', () => {
       const r = await grade(id, { status: 'dinilai', nilai, catatan: 'Bagus.' });
       assert.deepEqual([r.status, r.body.message], [200, 'Penilaian disimpan.']);
       const d = await detail(id);
-      assert.deepEqual([d.status, d.nilai, d.predikat, d.catatan, d.penilai], [
-        'dinilai',
-        expected,
-        predikat,
-        'Bagus.',
-        'Drs. Hendra Wijaya, M.Pd.',
-      ]);
+      assert.deepEqual(
+        [d.status, d.nilai, d.predikat, d.catatan, d.penilai],
+        ['dinilai', expected, predikat, 'Bagus.', 'Drs. Hendra Wijaya, M.Pd.'],
+      );
       assert.equal(d.dinilai_pada, '2026-12-15 10:00');
     }
     const list = (await k.get(k.tokens.guru, '/api/kinerja/laporan')).body.data.items;
@@ -64,7 +61,10 @@ describe('grading and revision', () => {
     const back = await grade(id, { status: 'revisi', nilai: '99', catatan: 'Tambahkan daftar hadir.' });
     assert.deepEqual([back.status, back.body.message], [200, 'Laporan dikembalikan untuk direvisi.']);
     let d = await detail(id);
-    assert.deepEqual([d.status, d.nilai, d.predikat, d.catatan, d.bisa_ubah], ['revisi', undefined, undefined, 'Tambahkan daftar hadir.', true]);
+    assert.deepEqual(
+      [d.status, d.nilai, d.predikat, d.catatan, d.bisa_ubah],
+      ['revisi', undefined, undefined, 'Tambahkan daftar hadir.', true],
+    );
 
     const resent = await k.upload(
       k.tokens.guru,
@@ -94,14 +94,23 @@ describe('grading and revision', () => {
     await grade(first, { status: 'revisi', catatan: 'Foto kurang jelas.' });
     let tasks = (await k.get(k.tokens.guru, '/api/kinerja/tugas')).body.data.items;
     assert.deepEqual(
-      tasks.filter((t: { id: number }) => t.id === task).map((t: { status: string; laporan_id: number }) => [t.status, t.laporan_id]),
+      tasks
+        .filter((t: { id: number }) => t.id === task)
+        .map((t: { status: string; laporan_id: number }) => [t.status, t.laporan_id]),
       [['revisi', first]],
     );
     const replaced = await sendReport(k, k.tokens.guru, { ...onTask, judul: 'Perkemahan (foto baru)' }, 1);
     assert.equal(replaced, first);
     const d = await detail(first);
-    assert.deepEqual([d.judul, d.status, d.bukti.length, d.tugas_judul], ['Perkemahan (foto baru)', 'diajukan', 1, 'Laporan Pramuka']);
-    assert.equal(k.storedFiles().filter((f) => oldFiles.includes(f)).length, oldFiles.length - 2, 'the earlier photos are removed');
+    assert.deepEqual(
+      [d.judul, d.status, d.bukti.length, d.tugas_judul],
+      ['Perkemahan (foto baru)', 'diajukan', 1, 'Laporan Pramuka'],
+    );
+    assert.equal(
+      k.storedFiles().filter((f) => oldFiles.includes(f)).length,
+      oldFiles.length - 2,
+      'the earlier photos are removed',
+    );
     tasks = (await k.get(k.tokens.guru, '/api/kinerja/tugas')).body.data.items;
     assert.equal(tasks.find((t: { id: number }) => t.id === task).status, 'diajukan');
   });

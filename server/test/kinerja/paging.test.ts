@@ -41,15 +41,31 @@ describe('report pages', () => {
     assert.equal(new Set(seen).size, 23);
     // the two graded ones changed last
     assert.deepEqual(seen.slice(0, 3), [ids[1], ids[0], ids[22]]);
-    assert.deepEqual((await page('')).items.map((i) => i.id), pages[0].items.map((i) => i.id), 'no page means the first');
+    assert.deepEqual(
+      (await page('')).items.map((i) => i.id),
+      pages[0].items.map((i) => i.id),
+      'no page means the first',
+    );
   });
 
   test('status and search narrow the list; a teacher pages through their own', async () => {
-    assert.deepEqual((await page('?page=1&status=dinilai')).items.map((i) => i.id), [ids[0]]);
-    assert.deepEqual((await page('?page=1&status=revisi')).items.map((i) => i.id), [ids[1]]);
+    assert.deepEqual(
+      (await page('?page=1&status=dinilai')).items.map((i) => i.id),
+      [ids[0]],
+    );
+    assert.deepEqual(
+      (await page('?page=1&status=revisi')).items.map((i) => i.id),
+      [ids[1]],
+    );
     assert.equal((await page('?page=1&status=diajukan')).items.length, 10);
-    assert.deepEqual((await page('?page=1&q=kegiatan%2005')).items.map((i) => i.judul), ['Kegiatan 05']);
-    assert.deepEqual((await page('?page=1&q=100%25')).items.map((i) => i.judul), ['Kegiatan 100% hadir_semua']);
+    assert.deepEqual(
+      (await page('?page=1&q=kegiatan%2005')).items.map((i) => i.judul),
+      ['Kegiatan 05'],
+    );
+    assert.deepEqual(
+      (await page('?page=1&q=100%25')).items.map((i) => i.judul),
+      ['Kegiatan 100% hadir_semua'],
+    );
     assert.deepEqual((await page('?page=1&q=t_s')).items, [], 'an underscore is no wildcard');
     assert.equal((await page('?page=1&q=rudi')).items.length, 10, 'the teacher’s name is searched too');
 

@@ -53,7 +53,13 @@ describe('performance rights are the server’s', () => {
     await k.post(k.tokens.kepala, `/api/kinerja/laporan/${graded}/nilai`, { status: 'dinilai', nilai: '80', catatan: '' });
     const task = await createTask(k, { judul: 'Tugas uji hak' });
     const cases: { who: keyof KinerjaApp['tokens']; method: 'GET' | 'POST'; url: string; status: number; message?: string }[] = [
-      { who: 'guru2', method: 'GET', url: `/api/kinerja/laporan/${ownReport}`, status: 403, message: 'Laporan ini bukan milik Anda.' },
+      {
+        who: 'guru2',
+        method: 'GET',
+        url: `/api/kinerja/laporan/${ownReport}`,
+        status: 403,
+        message: 'Laporan ini bukan milik Anda.',
+      },
       { who: 'guru2', method: 'POST', url: `/api/kinerja/laporan/${ownReport}/hapus`, status: 403 },
       { who: 'guru2', method: 'POST', url: `/api/kinerja/laporan/${ownReport}/bukti/1/hapus`, status: 403 },
       { who: 'kepala', method: 'POST', url: `/api/kinerja/laporan/${ownReport}/hapus`, status: 403 },
@@ -81,7 +87,9 @@ describe('performance rights are the server’s', () => {
     for (const c of cases) {
       const token = k.tokens[c.who];
       const r =
-        c.method === 'GET' ? await k.get(token, c.url) : await k.post(token, c.url, c.url.endsWith('/tugas') ? { judul: 'X' } : {});
+        c.method === 'GET'
+          ? await k.get(token, c.url)
+          : await k.post(token, c.url, c.url.endsWith('/tugas') ? { judul: 'X' } : {});
       assert.equal(r.status, c.status, `${c.who} ${c.method} ${c.url}: ${JSON.stringify(r.body)}`);
       assert.equal(r.body.status, c.status === 200);
       if (c.message) assert.equal(r.body.message, c.message);
@@ -99,7 +107,10 @@ describe('performance rights are the server’s', () => {
     assert.deepEqual(await flags('guru', ownReport), [false, true]);
     assert.deepEqual(await flags('kepala', ownReport), [true, false]);
     assert.deepEqual(await flags('pemantau', ownReport), [false, false]);
-    const refused = await k.post(k.tokens.pemantau, `/api/kinerja/laporan/${ownReport}/nilai`, { status: 'dinilai', nilai: '70' });
+    const refused = await k.post(k.tokens.pemantau, `/api/kinerja/laporan/${ownReport}/nilai`, {
+      status: 'dinilai',
+      nilai: '70',
+    });
     assert.deepEqual([refused.status, refused.body.message], [403, 'Anda tidak berhak menilai laporan.']);
 
     await k.app.ctx.repos.kinerjaStaff.setMonitorsGrade(k.core.schoolId, true);

@@ -48,7 +48,11 @@ describe('tasks, targets and monitoring', () => {
   test('task refusals', async () => {
     const cases: [Record<string, string>, number, string][] = [
       [{ judul: '  ' }, 422, 'Judul tugas wajib diisi.'],
-      [{ judul: 'X', jabatan_id: String(duty), teacher_id: String(k.ids.guru) }, 422, 'Pilih salah satu: tugas tambahan atau guru tertentu.'],
+      [
+        { judul: 'X', jabatan_id: String(duty), teacher_id: String(k.ids.guru) },
+        422,
+        'Pilih salah satu: tugas tambahan atau guru tertentu.',
+      ],
       [{ judul: 'X', jabatan_id: '9999' }, 422, 'Tugas tambahan tidak ditemukan.'],
       [{ judul: 'X', jabatan_id: 'satu' }, 422, 'Tugas tambahan tidak valid.'],
       [{ judul: 'X', teacher_id: String(k.ids.kepala) }, 422, 'Guru tidak ditemukan.'],
@@ -146,7 +150,10 @@ describe('tasks, targets and monitoring', () => {
     const detail = (await k.get(k.tokens.kepala, `/api/kinerja/monitoring/${k.ids.guru}`)).body.data;
     assert.deepEqual(detail.guru, { id: k.ids.guru, name: 'Dewi Lestari, S.Pd.', nip: '198703152010011002' });
     assert.deepEqual(detail.statistik, { laporan: 2, rata: 90, menunggu: 1, terlambat: 1 });
-    assert.deepEqual(detail.jabatan, [{ nama: 'Wali Kelas XII RPL 1' }, { nama: 'Pembina OSIS', keterangan: 'Periode 2026/2027' }]);
+    assert.deepEqual(detail.jabatan, [
+      { nama: 'Wali Kelas XII RPL 1' },
+      { nama: 'Pembina OSIS', keterangan: 'Periode 2026/2027' },
+    ]);
     assert.deepEqual(
       detail.tugas.map((t: TeacherTask) => [t.judul, t.status, t.terlambat]),
       [
@@ -167,7 +174,9 @@ describe('tasks, targets and monitoring', () => {
     const id = await sendReport(k, k.tokens.guru, { ...REPORT, tugas_id: String(task) });
     const r = await k.post(k.tokens.kepala, `/api/kinerja/tugas/${task}/hapus`);
     assert.deepEqual([r.status, r.body.status], [200, true]);
-    assert.ok(!((await k.get(k.tokens.kepala, '/api/kinerja/tugas')).body.data.items as { id: number }[]).some((t) => t.id === task));
+    assert.ok(
+      !((await k.get(k.tokens.kepala, '/api/kinerja/tugas')).body.data.items as { id: number }[]).some((t) => t.id === task),
+    );
     assert.ok(!(await teacherTasks(k.tokens.guru)).some((t) => t.id === task));
     const d = (await k.get(k.tokens.guru, `/api/kinerja/laporan/${id}`)).body.data;
     assert.equal(d.tugas_judul, 'Akan dihapus');

@@ -10,7 +10,10 @@ export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
     .addUniqueConstraint('duties_name', ['school_id', 'name'])
     .execute();
   // the titles held so far become the school's duties
-  await db.schema.alterTable('staff_duties').addColumn('duty_id', 'integer', (c) => c.references('duties.id')).execute();
+  await db.schema
+    .alterTable('staff_duties')
+    .addColumn('duty_id', 'integer', (c) => c.references('duties.id'))
+    .execute();
   await db.schema
     .alterTable('staff_duties')
     .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
@@ -54,7 +57,10 @@ export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('activity_date', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) =>
-      c.notNull().defaultTo('diajukan').check(sql`status in ('diajukan', 'revisi', 'dinilai')`),
+      c
+        .notNull()
+        .defaultTo('diajukan')
+        .check(sql`status in ('diajukan', 'revisi', 'dinilai')`),
     )
     .addColumn('grade', 'integer', (c) => c.check(sql`grade BETWEEN 0 AND 100`))
     .addColumn('predicate', 'text')

@@ -12,13 +12,7 @@ import { DEMO } from './demo_accounts';
 const DAY = 24 * 60 * 60 * 1000;
 const PHOTO_DIR = path.join(__dirname, 'kinerja_photos');
 
-type Photo =
-  | 'rapat_koordinasi'
-  | 'kunjungan_industri'
-  | 'praktik_lab'
-  | 'pembinaan_osis'
-  | 'daftar_hadir'
-  | 'parenting_kelas';
+type Photo = 'rapat_koordinasi' | 'kunjungan_industri' | 'praktik_lab' | 'pembinaan_osis' | 'daftar_hadir' | 'parenting_kelas';
 
 // the other teachers of the demo school; they do not sign in
 const COLLEAGUES = [
@@ -89,7 +83,13 @@ export function seedKinerja(db: Db, core: CoreSeed, settings: Settings, now: Dat
     'Wali Kelas XII RPL 1',
   );
   const hold = (teacher: TeacherKey, name: string, note = '') =>
-    insert('INSERT INTO staff_duties (staff_id, title, duty_id, note) VALUES (?, ?, ?, ?)', teachers[teacher], name, duty(name), note);
+    insert(
+      'INSERT INTO staff_duties (staff_id, title, duty_id, note) VALUES (?, ?, ?, ?)',
+      teachers[teacher],
+      name,
+      duty(name),
+      note,
+    );
   hold('dewi', 'Pembina OSIS');
   hold('agus', 'Kepala Program Keahlian RPL', 'Rekayasa Perangkat Lunak');
   hold('agus', 'Koordinator Laboratorium Komputer', 'Lab RPL 1 dan 2');
@@ -133,7 +133,12 @@ export function seedKinerja(db: Db, core: CoreSeed, settings: Settings, now: Dat
     { duty: 'Wali Kelas XII RPL 1' },
     -5,
   );
-  task('Program Kerja Pembinaan OSIS', 'Susun program kerja OSIS semester genap dan laporkan rapat pembinaannya.', { duty: 'Pembina OSIS' }, 14);
+  task(
+    'Program Kerja Pembinaan OSIS',
+    'Susun program kerja OSIS semester genap dan laporkan rapat pembinaannya.',
+    { duty: 'Pembina OSIS' },
+    14,
+  );
   task(
     'Dokumentasi Kunjungan Industri',
     'Laporan pendampingan kunjungan industri kelas XII RPL, dengan foto kegiatan di lokasi.',

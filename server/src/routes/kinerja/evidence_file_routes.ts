@@ -34,9 +34,7 @@ export const evidenceFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const viewer = await kinerjaStaff.byId(subject.schoolId, subject.subjectId);
       if (!viewer) throw unauthorized();
       const allowed =
-        owner !== null &&
-        owner.school_id === viewer.school_id &&
-        (viewer.role !== 'guru' || owner.teacher_id === viewer.id);
+        owner !== null && owner.school_id === viewer.school_id && (viewer.role !== 'guru' || owner.teacher_id === viewer.id);
       if (owner !== null && !allowed) throw forbidden();
     }
     if (!owner) throw notFound('Foto tidak ditemukan.');

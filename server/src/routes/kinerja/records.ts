@@ -7,7 +7,8 @@ import { type TaskProgress, isLate, taskState } from '../../kinerja/performance'
 /** Keys without a value are left out of the wire records. */
 function present<T extends Record<string, unknown>>(record: T): Partial<T> {
   const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(record)) if (value !== null && value !== undefined) out[key as keyof T] = value as T[keyof T];
+  for (const [key, value] of Object.entries(record))
+    if (value !== null && value !== undefined) out[key as keyof T] = value as T[keyof T];
   return out;
 }
 

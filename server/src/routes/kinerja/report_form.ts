@@ -33,7 +33,10 @@ function uploadError(error: unknown): HttpError {
 export function shownName(filename: string | undefined, index: number): string {
   const last = (filename ?? '').split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 120);
+  const clean = last
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 120);
   return clean || `bukti-${index + 1}.jpg`;
 }
 

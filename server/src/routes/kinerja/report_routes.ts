@@ -131,7 +131,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // a new report on a task sent back for revision takes the place of the earlier one
     const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
       if (earlier) {
-        const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, { replace: true, maxEvidence: MAX_EVIDENCE });
+        const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, {
+          replace: true,
+          maxEvidence: MAX_EVIDENCE,
+        });
         if (!outcome.ok) throw resubmitRefusal(outcome.reason);
         return { result: earlier.id, dropped: outcome.dropped };
       }

@@ -18,9 +18,7 @@ export async function saveWithEvidence<T>(
   const names = await storeEvidence(settings, images);
   let saved: { result: T; dropped: string[] };
   try {
-    saved = await save(
-      names.map((file_name, i) => ({ file_name, original_name: photos[i].name, byte_size: images[i].length })),
-    );
+    saved = await save(names.map((file_name, i) => ({ file_name, original_name: photos[i].name, byte_size: images[i].length })));
   } catch (error) {
     await removeEvidence(settings, names);
     throw error;
