@@ -32,7 +32,10 @@ function uploadError(error: unknown): HttpError {
 /** The name a sender gave a photo, for showing only: its last path segment, without control characters. */
 export function shownName(filename: string | undefined, index: number): string {
   const last = (filename ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = last.replace(/\p{Cc}/gu, '').trim().slice(0, 120);
+  const clean = last
+    .replace(/\p{Cc}/gu, '')
+    .trim()
+    .slice(0, 120);
   return clean || `bukti-${index + 1}.jpg`;
 }
 
