@@ -195,8 +195,8 @@ export function kinerjaReportsRepository(db: Db) {
       files: NewEvidence[],
       at: string,
       { replace = false, maxEvidence }: { replace?: boolean; maxEvidence: number },
-    ): Promise<{ ok: true; dropped: string[] } | { ok: false; reason: 'graded' | 'too_many' | 'none' }> {
-      return db.transaction().execute(async (trx) => {
+    ): Promise<{ ok: true; dropped: string[] } | { ok: false; reason: 'graded' | 'too_many' | 'none' | 'task_taken' }> {
+      const saving = db.transaction().execute(async (trx) => {
         const current = await trx.selectFrom('performance_reports').select('status').where('id', '=', id).executeTakeFirst();
         if (!current || current.status === 'dinilai') return { ok: false, reason: 'graded' } as const;
         const stored = await trx.selectFrom('performance_evidence').select('file_name').where('report_id', '=', id).execute();
@@ -212,6 +212,13 @@ export function kinerjaReportsRepository(db: Db) {
         await addEvidence(trx, id, files, at);
         return { ok: true, dropped: replace ? stored.map((e) => e.file_name) : [] } as const;
       });
+      try {
+        return await saving;
+      } catch (error) {
+        // another report of the teacher took that task meanwhile
+        if (isUniqueViolation(error)) return { ok: false, reason: 'task_taken' } as const;
+        throw error;
+      }
     },
 
     /** Removes an ungraded report with its evidence rows; returns the files to remove, or null. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { ReportRow } from '../../db/kinerja_reports_repository';
+import type { ReportFields, ReportRow } from '../../db/kinerja_reports_repository';
 import type { StaffRow } from '../../db/kinerja_staff_repository';
 import type { ReportStatus } from '../../db/tables/kinerja';
 import { type HttpError, conflict, forbidden, notFound, unprocessable } from '../../http/errors';
@@ -11,7 +11,7 @@ import { MAX_EVIDENCE, removeEvidence } from '../../kinerja/evidence_files';
 import { predicate } from '../../kinerja/performance';
 import { boundedText, trimmed } from './form_values';
 import { reportDetailRecord, reportRecord } from './records';
-import { NO_EVIDENCE, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
+import { NO_EVIDENCE, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
 import { saveWithEvidence } from './report_saving';
 import { schoolNow, staffOf, teacherOf } from './staff_guard';
 
@@ -37,10 +37,18 @@ const GRADED_LOCKED = 'Laporan yang sudah dinilai tidak dapat diubah atau dihapu
 const ALREADY_REPORTED = 'Anda sudah mengirim laporan untuk tugas ini.';
 
 /** Why a report could not be sent again, found inside the saving transaction. */
-function resubmitRefusal(reason: 'graded' | 'too_many' | 'none'): HttpError {
+function resubmitRefusal(reason: 'graded' | 'too_many' | 'none' | 'task_taken'): HttpError {
   if (reason === 'graded') return conflict(GRADED_LOCKED);
+  if (reason === 'task_taken') return conflict(ALREADY_REPORTED);
   return unprocessable(reason === 'too_many' ? TOO_MANY_EVIDENCE : NO_EVIDENCE);
 }
+
+const reportFields = (form: ReportForm): ReportFields => ({
+  title: form.title,
+  description: form.description,
+  activity_date: form.activityDate,
+  task_id: form.taskId,
+});
 
 /** Reports: a teacher reads and changes their own; the principal and monitors read all, graders grade. */
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -122,12 +130,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       earlier = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
       if (earlier && earlier.status !== 'revisi') throw conflict(ALREADY_REPORTED);
     }
-    const fields = {
-      title: form.title,
-      description: form.description,
-      activity_date: form.activityDate,
-      task_id: form.taskId,
-    };
+    const fields = reportFields(form);
     // a new report on a task sent back for revision takes the place of the earlier one
     const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
       if (earlier) {
@@ -157,12 +160,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const stored = (await kinerjaReports.evidence(report.id)).length;
     if (stored + form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
     if (stored + form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
-    const fields = {
-      title: form.title,
-      description: form.description,
-      activity_date: form.activityDate,
-      task_id: form.taskId,
-    };
+    const fields = reportFields(form);
     await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
       const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.at, { maxEvidence: MAX_EVIDENCE });
       if (!outcome.ok) throw resubmitRefusal(outcome.reason);
