@@ -73,7 +73,7 @@ export function RowItem({ title, detail, badge }: { title: string; detail: strin
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowDetail}>{detail}</Text>
       </View>
-      {badge ?? null}
+      {badge ? <View style={styles.rowBadge}>{badge}</View> : null}
     </View>
   );
 }
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   heroCaption: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
   heroTitle: { color: wali.white, fontSize: 22, fontWeight: '700' },
   heroSubtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8, flexShrink: 0 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
   badgeText: { fontSize: 11, fontWeight: '700' },
   row: {
     flexDirection: 'row',
@@ -147,6 +147,7 @@ const styles = StyleSheet.create({
     borderBottomColor: wali.line,
   },
   rowText: { flex: 1, gap: 2 },
+  rowBadge: { marginLeft: 8, flexShrink: 0 },
   rowTitle: { fontSize: 14, fontWeight: '700', color: wali.ink },
   rowDetail: { fontSize: 12, color: wali.grey },
   section: { fontSize: 16, fontWeight: '700', color: wali.ink, marginTop: 8 },
