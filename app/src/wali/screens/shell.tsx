@@ -85,7 +85,8 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
 
 function Header({ onLogout }: { onLogout: () => void }) {
   const insets = useSafeAreaInsets();
-  const name = readNamaSekolah(Api.sekolah) ?? SCHOOL;
+  const recorded = readNamaSekolah(Api.sekolah);
+  const name = recorded ?? SCHOOL;
   return (
     <LinearGradient
       colors={waliGradient}
@@ -96,7 +97,7 @@ function Header({ onLogout }: { onLogout: () => void }) {
     >
       <View style={styles.headerRow}>
         <View style={styles.schoolCircle}>
-          <Text style={styles.schoolLetter}>{initial(name, 'S')}</Text>
+          <Text style={styles.schoolLetter}>{initial(recorded, 'S')}</Text>
         </View>
         <Text style={styles.schoolName} numberOfLines={1}>
           {name}
