@@ -66,7 +66,14 @@ test('leaving the attendance tab and coming back loads it again', async () => {
 });
 
 test('"Keluar" in the account menu ends the portal session and the app session, leaving only the login screen', async () => {
-  const store = installMemoryStore({ token: 'pt', siswa: '{}', sekolah: '{}', kode: 'GNKL39', cbt_token: 'pt', cbt_role: 'wali' });
+  const store = installMemoryStore({
+    token: 'pt',
+    siswa: '{}',
+    sekolah: '{}',
+    kode: 'GNKL39',
+    cbt_token: 'pt',
+    cbt_role: 'wali',
+  });
   const server = portal();
   renderScreen(<WaliRoot />);
   fireEvent.press(await screen.findByTestId('wali_tab_1'));

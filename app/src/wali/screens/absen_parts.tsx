@@ -62,11 +62,21 @@ export function CalendarCard({ hari, rekap, onMonth }: { hari: HariAbsen[]; reka
   return (
     <AppCard>
       <View style={styles.calendarHead}>
-        <Pressable onPress={() => onMonth(-1)} accessibilityRole="button" accessibilityLabel="Bulan sebelumnya" testID="absen_prev">
+        <Pressable
+          onPress={() => onMonth(-1)}
+          accessibilityRole="button"
+          accessibilityLabel="Bulan sebelumnya"
+          testID="absen_prev"
+        >
           <Icon name="chevron-left" size={26} color={wali.green} />
         </Pressable>
         <Text style={styles.calendarTitle}>Kalender kehadiran</Text>
-        <Pressable onPress={() => onMonth(1)} accessibilityRole="button" accessibilityLabel="Bulan berikutnya" testID="absen_next">
+        <Pressable
+          onPress={() => onMonth(1)}
+          accessibilityRole="button"
+          accessibilityLabel="Bulan berikutnya"
+          testID="absen_next"
+        >
           <Icon name="chevron-right" size={26} color={wali.green} />
         </Pressable>
       </View>

@@ -69,7 +69,14 @@ test.each([
 });
 
 test('an unreadable first date has no leading cells; day cells show the day with its leading zero', async () => {
-  show(() => answer({ hari: [{ tanggal: 'xx', status: 'H' }, { tanggal: '2026-01-02', status: '-' }] }));
+  show(() =>
+    answer({
+      hari: [
+        { tanggal: 'xx', status: 'H' },
+        { tanggal: '2026-01-02', status: '-' },
+      ],
+    }),
+  );
   await screen.findByText('Kalender kehadiran');
   expect(leading()).toBe(0);
   expect(screen.getByText('02')).toHaveStyle({ color: '#5B6770' });

@@ -44,7 +44,17 @@ export function AbsenScreen() {
   );
 }
 
-function Isi({ data, month, onMonth, onAjukan }: { data: Absensi; month: Date; onMonth: (step: number) => void; onAjukan: () => void }) {
+function Isi({
+  data,
+  month,
+  onMonth,
+  onAjukan,
+}: {
+  data: Absensi;
+  month: Date;
+  onMonth: (step: number) => void;
+  onAjukan: () => void;
+}) {
   const anak = readAnak(Api.siswa);
   return (
     <>
@@ -158,7 +168,11 @@ function IzinForm({ onClose }: { onClose: (sent: boolean) => void }) {
               {foto === null ? 'Pilih foto bukti (surat dokter/izin)' : 'Foto dipilih'}
             </Button>
             {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-            <PrimaryButton label={busy ? 'Mengirim...' : 'Kirim Pengajuan'} onPress={busy ? undefined : () => void _kirim()} testID="izin_kirim" />
+            <PrimaryButton
+              label={busy ? 'Mengirim...' : 'Kirim Pengajuan'}
+              onPress={busy ? undefined : () => void _kirim()}
+              testID="izin_kirim"
+            />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>

@@ -12,7 +12,13 @@ const show = (data: Record<string, unknown>) => {
     'GET /wali/keuangan': {
       body: {
         status: true,
-        data: { spp: { jumlah_bulan: 0, total: 0, daftar: [] }, lainnya: [], total_lainnya: 0, tahun_ajaran: '2026/2027', ...data },
+        data: {
+          spp: { jumlah_bulan: 0, total: 0, daftar: [] },
+          lainnya: [],
+          total_lainnya: 0,
+          tahun_ajaran: '2026/2027',
+          ...data,
+        },
       },
     },
   });

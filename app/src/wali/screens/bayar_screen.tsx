@@ -28,8 +28,7 @@ export function BayarScreen() {
           <Dialog.Title>Cara pembayaran</Dialog.Title>
           <Dialog.Content>
             <Text>
-              Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran
-              dicatat.
+              Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>

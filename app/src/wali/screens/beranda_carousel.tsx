@@ -42,7 +42,12 @@ export function Gambar({ uri, iconSize }: { uri: string; iconSize: number }) {
     return <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} />;
   }
   return (
-    <LinearGradient colors={waliGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[StyleSheet.absoluteFill, styles.placeholder]}>
+    <LinearGradient
+      colors={waliGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[StyleSheet.absoluteFill, styles.placeholder]}
+    >
       <Icon name="school" size={iconSize} color="rgba(255,255,255,0.18)" />
     </LinearGradient>
   );
@@ -182,7 +187,16 @@ const styles = StyleSheet.create({
   },
   title: { color: wali.white, fontSize: 21, fontWeight: '800' },
   summary: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
-  top: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
+  top: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 10,
+  },
   appTitle: { flex: 1, color: wali.white, fontSize: 20, fontWeight: '800' },
   bell: {
     width: 38,

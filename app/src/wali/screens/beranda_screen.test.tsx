@@ -115,7 +115,8 @@ test('unpaid months show the count and the amount in red', async () => {
 test('a failure shows its message and "Coba lagi" loads again', async () => {
   let calls = 0;
   fakeServer({
-    'GET /wali/beranda': () => (++calls === 1 ? { status: 500, body: { status: false, message: 'Server sibuk' } } : { body: home() }),
+    'GET /wali/beranda': () =>
+      ++calls === 1 ? { status: 500, body: { status: false, message: 'Server sibuk' } } : { body: home() },
   });
   renderScreen(<BerandaScreen onTab={jest.fn()} onLogout={jest.fn()} />);
   expect(await screen.findByText('Server sibuk')).toBeTruthy();

@@ -20,7 +20,9 @@ export function AppCard({
 }) {
   return (
     <View style={[styles.card, style]} testID={testID}>
-      {accent ? <View style={[styles.accent, { backgroundColor: accent }]} testID={testID ? `${testID}_accent` : undefined} /> : null}
+      {accent ? (
+        <View style={[styles.accent, { backgroundColor: accent }]} testID={testID ? `${testID}_accent` : undefined} />
+      ) : null}
       <View style={[styles.cardBody, { padding }]}>{children}</View>
     </View>
   );
@@ -105,7 +107,17 @@ export function GreyLine({ text, small = false }: { text: string; small?: boolea
 }
 
 /** Counter cards side by side: a value in bold colour and a small grey label. */
-export function CounterCard({ label, value, color, labelFirst = false }: { label: string; value: string; color: string; labelFirst?: boolean }) {
+export function CounterCard({
+  label,
+  value,
+  color,
+  labelFirst = false,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  labelFirst?: boolean;
+}) {
   const valueText = (
     <Text style={[styles.counterValue, { color }]} numberOfLines={1} testID={`counter:${label}`}>
       {value}

@@ -1,7 +1,6 @@
 /** Indonesian date texts for the portal, through Intl so every screen names months alike. */
 
-let formats: { month: Intl.DateTimeFormat; monthShort: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat } | null =
-  null;
+let formats: { month: Intl.DateTimeFormat; monthShort: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat } | null = null;
 
 function f() {
   formats ??= {
