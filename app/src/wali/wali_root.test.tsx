@@ -77,7 +77,6 @@ test('"Keluar" in the account menu ends the portal session and the app session, 
   const server = portal();
   renderScreen(<WaliRoot />);
   fireEvent.press(await screen.findByTestId('wali_tab_1'));
-  await screen.findByText('Kalender kehadiran');
   fireEvent.press(screen.getByTestId('wali_account'));
   expect(await screen.findByText('Ananda: andi')).toBeTruthy();
   await act(async () => {

@@ -29,7 +29,9 @@ export function AccountMenu({ onLogout, solid = false }: { onLogout: () => void;
     </Tooltip>
   );
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+    // a fresh Menu per opening: Paper's Menu otherwise closes when anything around it re-renders,
+    // and may not open a second time (react-native-paper #4763, #4807)
+    <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
       <Menu.Item title={`Ananda: ${nama && nama !== '' ? nama : 'W'}`} disabled />
       <Menu.Item
         title="Keluar"
