@@ -30,13 +30,19 @@ describe('the browser back button and reloads', () => {
     try {
       await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
       await page.getByTestId('invigilator_dashboard').waitFor();
-      await page.getByTestId(/^session_card_/).first().click();
+      await page
+        .getByTestId(/^session_card_/)
+        .first()
+        .click();
       await page.getByTestId('invigilator_monitoring').waitFor();
       assert.equal(new URL(page.url()).pathname, '/');
       await page.goBack();
       await page.getByTestId('invigilator_monitoring').waitFor({ state: 'detached' });
       await page.getByTestId('invigilator_sessions_tab').waitFor();
-      await page.getByTestId(/^session_card_/).first().click();
+      await page
+        .getByTestId(/^session_card_/)
+        .first()
+        .click();
       await page.getByTestId('invigilator_monitoring').waitFor();
       await page.getByTestId('monitoring_back').click();
       await page.getByTestId('invigilator_monitoring').waitFor({ state: 'detached' });
