@@ -134,7 +134,11 @@ export const ApiService = {
   },
   studentSchedules: async () => answerOf(await _get('/student/schedules')),
   studentMeetings: async () => listAt(await _get('/student/meetings'), 'meetings'),
-  joinMeeting: async (id: number) => textOf(answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url),
+  /** The meeting's link; null when the answer carries none. */
+  async joinMeeting(id: number): Promise<string | null> {
+    const link = answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url;
+    return link === undefined || link === null ? null : textOf(link);
+  },
   studentRapor: async () => answerOf(await _get('/student/rapor')),
 
   invigilatorSessions: async () =>
