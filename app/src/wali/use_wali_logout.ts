@@ -1,6 +1,5 @@
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { useNav, useStillShown } from '../platform/navigation';
-import { LoginScreen } from '../screens/login_screen';
 import { SessionManager } from '../services/session_manager';
 import { Api } from './api';
 
@@ -11,6 +10,6 @@ export function useWaliLogout(): () => Promise<void> {
   return useCallback(async () => {
     await Api.logout();
     await SessionManager.clear();
-    if (stillShown()) nav.resetTo(React.createElement(LoginScreen));
+    if (stillShown()) nav.resetTo('Login');
   }, [nav, stillShown]);
 }
