@@ -5,8 +5,9 @@ import { HttpTransportError } from '../../platform/http';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
 import * as timers from '../../platform/timers';
 import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
-import { outboxKey } from './exam_answer_outbox';
-import { ANSWER_FAILED, ExamTakingScreen, _formatDuration } from './exam_taking_screen';
+import { outboxKey } from '../../services/exam_outbox';
+import { ANSWER_FAILED, ExamTakingScreen } from './exam_taking_screen';
+import { _formatDuration } from './exam_top_bar';
 
 const GROUP = { id: 7, exam: { id: 11, title: 'Matematika Dasar', duration: 90 }, exam_session: { id: 21 } };
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { HttpTransportError } from '../../platform/http';
-import { fakeServer, installMemoryStore, type Reply } from '../../../test/harness';
-import { AnswerOutbox, type OutboxEntry, outboxKey } from './exam_answer_outbox';
+import { HttpTransportError } from '../platform/http';
+import { fakeServer, installMemoryStore, type Reply } from '../../test/harness';
+import { AnswerOutbox, type OutboxEntry, outboxKey } from './exam_outbox';
 
 const KEY = outboxKey(7);
 const entry = (questionId: number, answer: string, duration = 500000): OutboxEntry => ({

@@ -1,8 +1,8 @@
-import { prefs } from '../../platform/preference_store';
-import { after, type Cancel } from '../../platform/timers';
-import { ApiException } from '../../services/api_exception';
-import { ApiService } from '../../services/api_service';
-import { isObject } from '../../services/json_readers';
+import { prefs } from '../platform/preference_store';
+import { after, type Cancel } from '../platform/timers';
+import { ApiException } from './api_exception';
+import { ApiService } from './api_service';
+import { isObject } from './json_readers';
 
 /** One answer as answerQuestion sends it; duration is the remaining time when it was given. */
 export type OutboxEntry = { examId: number; sessionId: number; questionId: number; answer: string; duration: number };
