@@ -2,51 +2,106 @@ import { prefs } from '../platform/preference_store';
 import { after, type Cancel } from '../platform/timers';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
-import { isObject } from './json_readers';
+import { type JsonObject, asObject, asText, isObject } from './json_readers';
+import { SessionManager } from './session_manager';
 
 /** One answer as answerQuestion sends it; duration is the remaining time when it was given. */
-export type OutboxEntry = { examId: number; sessionId: number; questionId: number; answer: string; duration: number };
+export type AnswerItem = {
+  examGroupId: number;
+  examId: number;
+  sessionId: number;
+  questionId: number;
+  answer: string;
+  duration: number;
+};
 
-/** What became of one submitted value. */
-export type SendOutcome = { kind: 'sent' } | { kind: 'failed' } | { kind: 'superseded' } | { kind: 'refused'; message: string };
+/** One violation report; the client id lets the server count a re-sent report once. */
+export type ViolationItem = { examGroupId: number; examId: number; sessionId: number; clientId: string };
+
+/** What became of one submitted answer. */
+export type SendOutcome =
+  { kind: 'sent' } | { kind: 'failed' } | { kind: 'superseded' } | { kind: 'kept' } | { kind: 'refused'; message: string };
+
+/** What became of one violation report; sent carries the server's answer. */
+export type ViolationOutcome = { kind: 'sent'; answer: JsonObject } | { kind: 'kept' } | { kind: 'refused'; message: string };
 
 export const FIRST_RETRY_MS = 1000;
 export const MAX_RETRY_MS = 15000;
 
-export const outboxKey = (examGroupId: number) => `exam_answer_outbox_${examGroupId}`;
+export const outboxKey = (owner: string) => `exam_outbox_${owner}`;
 
-type Pending = OutboxEntry & { seq: number };
-type Waiter = { seq: number; resolve: (outcome: SendOutcome) => void };
+type Pending = { kind: 'answer'; item: AnswerItem; seq: number } | { kind: 'violation'; item: ViolationItem; seq: number };
+type Outcome = SendOutcome | ViolationOutcome;
+type Waiter = { seq: number; resolve: (outcome: Outcome) => void };
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-function readEntries(text: string | null): OutboxEntry[] {
-  if (text === null) return [];
+const answerKey = (a: { examGroupId: number; questionId: number }) => `a:${a.examGroupId}:${a.questionId}`;
+const violationKey = (v: ViolationItem) => `v:${v.clientId}`;
+
+function isAnswerItem(e: unknown): e is AnswerItem {
+  return (
+    isObject(e) &&
+    isInt(e.examGroupId) &&
+    isInt(e.examId) &&
+    isInt(e.sessionId) &&
+    isInt(e.questionId) &&
+    typeof e.answer === 'string' &&
+    isInt(e.duration)
+  );
+}
+
+function isViolationItem(e: unknown): e is ViolationItem {
+  return isObject(e) && isInt(e.examGroupId) && isInt(e.examId) && isInt(e.sessionId) && typeof e.clientId === 'string';
+}
+
+function readStored(text: string | null): { answers: AnswerItem[]; violations: ViolationItem[] } {
+  if (text === null) return { answers: [], violations: [] };
   try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (e): e is OutboxEntry =>
-        isObject(e) &&
-        isInt(e.examId) &&
-        isInt(e.sessionId) &&
-        isInt(e.questionId) &&
-        typeof e.answer === 'string' &&
-        isInt(e.duration),
-    );
+    const value = asObject(JSON.parse(text));
+    const list = (v: unknown) => (Array.isArray(v) ? v : []);
+    return { answers: list(value.answers).filter(isAnswerItem), violations: list(value.violations).filter(isViolationItem) };
   } catch {
-    return [];
+    return { answers: [], violations: [] };
+  }
+}
+
+/** Random enough to tell one phone's reports apart; not a secret. */
+export function newClientId(): string {
+  const part = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
+  return `${Date.now().toString(16)}-${part()}${part()}`;
+}
+
+/** The signed-in student whose answers these are, or null when no student is signed in. */
+export async function currentOwner(): Promise<string | null> {
+  try {
+    const [role, token] = [await SessionManager.getRole(), await SessionManager.getToken()];
+    if (role !== 'student' || token === null) return null;
+    const user = asObject(await SessionManager.getUser());
+    const school = (await SessionManager.getSchool()) ?? '';
+    return `${school}_${asText(user.id ?? user.nisn, 'unknown')}`;
+  } catch {
+    return null;
   }
 }
 
 /** Refusals that a later attempt may get past. */
 const transientStatus = (status: number) => status === 408 || status === 429;
 
-async function attempt(entry: OutboxEntry): Promise<SendOutcome> {
+async function attempt(p: Pending): Promise<Outcome> {
   try {
-    await ApiService.answerQuestion(entry.duration, entry.examId, entry.sessionId, entry.questionId, entry.answer);
-    return { kind: 'sent' };
+    if (p.kind === 'answer') {
+      const a = p.item;
+      await ApiService.answerQuestion(a.duration, a.examId, a.sessionId, a.questionId, a.answer);
+      return { kind: 'sent' };
+    }
+    const v = p.item;
+    return { kind: 'sent', answer: await ApiService.reportViolation(v.examId, v.sessionId, v.clientId) };
   } catch (e) {
+    if (e instanceof ApiException && e.status === 401) return { kind: 'kept' };
     if (e instanceof ApiException && e.status !== undefined && e.status >= 400 && e.status < 500 && !transientStatus(e.status)) {
       return { kind: 'refused', message: e.message };
     }
@@ -54,65 +109,128 @@ async function attempt(entry: OutboxEntry): Promise<SendOutcome> {
   }
 }
 
+const instances = new Map<string, Promise<ExamOutbox>>();
+
 /**
- * The latest unsent answer of each question, kept in the preference store until the server took it.
- * One request per question is in flight at a time, so a re-send never overtakes a newer answer.
+ * The exam answers and violation reports of one student that the server has not taken yet,
+ * kept in the preference store. Each is stored before its request leaves; one request per
+ * question is in flight at a time, so a re-send never overtakes a newer answer.
  */
-export class AnswerOutbox {
-  private readonly pending = new Map<number, Pending>();
-  private readonly running = new Map<number, Promise<void>>();
-  private readonly inFlightSeq = new Map<number, number>();
-  private readonly waiters = new Map<number, Waiter[]>();
+export class ExamOutbox {
+  private readonly pending = new Map<string, Pending>();
+  private readonly running = new Map<string, Promise<void>>();
+  private readonly inFlightSeq = new Map<string, number>();
+  private readonly waiters = new Map<string, Waiter[]>();
+  /** Refused as signed out: waits for this student's next sign-in. */
+  private readonly held = new Set<string>();
+  private readonly listeners = new Set<() => void>();
   private seq = 0;
   private retryDelay = FIRST_RETRY_MS;
   private cancelRetry: Cancel | null = null;
-  private retrying = true;
+  private retrying = false;
   private saving: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly key: string) {}
+  private constructor(readonly owner: string) {}
 
-  static async restore(key: string): Promise<AnswerOutbox> {
-    const outbox = new AnswerOutbox(key);
+  /** The one outbox of a student in this app run, restored from the store on first use. */
+  static forOwner(owner: string): Promise<ExamOutbox> {
+    let found = instances.get(owner);
+    if (!found) {
+      found = ExamOutbox.restore(owner);
+      instances.set(owner, found);
+    }
+    return found;
+  }
+
+  /** The signed-in student's outbox, or null when no student is signed in. */
+  static async ofCurrentStudent(): Promise<ExamOutbox | null> {
+    const owner = await currentOwner();
+    return owner === null ? null : ExamOutbox.forOwner(owner);
+  }
+
+  /** Tries once more everything the signed-in student still has stored (start-up, shell, sign-in). */
+  static async sendStored(): Promise<void> {
+    const outbox = await ExamOutbox.ofCurrentStudent();
+    if (!outbox) return;
+    outbox.held.clear();
+    await outbox.sendEverything();
+  }
+
+  /** Forgets the outboxes held in memory (the stored ones stay); for tests. */
+  static resetForTests(): void {
+    instances.forEach((p) => void p.then((o) => o.stop()));
+    instances.clear();
+  }
+
+  private static async restore(owner: string): Promise<ExamOutbox> {
+    const outbox = new ExamOutbox(owner);
     let text: string | null = null;
     try {
-      text = await prefs.getString(key);
+      text = await prefs.getString(outboxKey(owner));
     } catch {
       text = null;
     }
-    for (const entry of readEntries(text)) outbox.pending.set(entry.questionId, { ...entry, seq: ++outbox.seq });
+    const stored = readStored(text);
+    for (const item of stored.answers) outbox.pending.set(answerKey(item), { kind: 'answer', item, seq: ++outbox.seq });
+    for (const item of stored.violations) outbox.pending.set(violationKey(item), { kind: 'violation', item, seq: ++outbox.seq });
     return outbox;
   }
 
-  /** The answers not yet taken by the server, oldest question first. */
-  entries(): OutboxEntry[] {
-    return [...this.pending.values()].map(({ seq: _seq, ...entry }) => entry);
+  /** The answers of an exam not yet taken by the server, in the order of their last change. */
+  answers(examGroupId: number): AnswerItem[] {
+    const list: AnswerItem[] = [];
+    for (const p of this.pending.values()) if (p.kind === 'answer' && p.item.examGroupId === examGroupId) list.push(p.item);
+    return list;
   }
 
-  /** Records the latest answer of a question and sends it as soon as that question has no request in flight. */
-  submit(entry: OutboxEntry): Promise<SendOutcome> {
-    const qid = entry.questionId;
-    const previous = this.pending.get(qid);
-    if (previous && this.inFlightSeq.get(qid) !== previous.seq)
-      this.resolveWaiters(qid, (w) => w.seq === previous.seq, { kind: 'superseded' });
+  /** Answers and reports of an exam still to be sent (not those waiting for a sign-in). */
+  waiting(examGroupId: number): number {
+    let n = 0;
+    for (const [key, p] of this.pending) if (p.item.examGroupId === examGroupId && !this.held.has(key)) n++;
+    return n;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Stores the latest answer of a question, then sends it once that question has no request in flight. */
+  async submit(item: AnswerItem): Promise<SendOutcome> {
+    const key = answerKey(item);
+    const previous = this.pending.get(key);
+    if (previous && this.inFlightSeq.get(key) !== previous.seq)
+      this.resolveWaiters(key, (w) => w.seq === previous.seq, { kind: 'superseded' });
     const seq = ++this.seq;
-    // re-insert so that entries() keeps the order of the last change
-    this.pending.delete(qid);
-    this.pending.set(qid, { ...entry, seq });
-    this.persist();
-    const outcome = new Promise<SendOutcome>((resolve) => {
-      const list = this.waiters.get(qid) ?? [];
-      list.push({ seq, resolve });
-      this.waiters.set(qid, list);
-    });
-    this.drive(qid);
+    // re-insert so that the order follows the last change
+    this.pending.delete(key);
+    this.pending.set(key, { kind: 'answer', item, seq });
+    this.held.delete(key);
+    const outcome = this.waitFor(key, seq) as Promise<SendOutcome>;
+    this.changed();
+    await this.persist();
+    void this.drive(key);
     return outcome;
   }
 
-  /** Sends every pending answer now. */
+  /** Stores a violation report, then sends it; re-sent until the server has it. */
+  async report(violation: Omit<ViolationItem, 'clientId'>): Promise<ViolationOutcome> {
+    const item: ViolationItem = { ...violation, clientId: newClientId() };
+    const key = violationKey(item);
+    const seq = ++this.seq;
+    this.pending.set(key, { kind: 'violation', item, seq });
+    const outcome = this.waitFor(key, seq) as Promise<ViolationOutcome>;
+    this.changed();
+    await this.persist();
+    void this.drive(key);
+    return outcome;
+  }
+
+  /** Sends everything pending now and keeps re-sending what fails, with a growing pause. */
   resume(): void {
     this.retrying = true;
     this.retryDelay = FIRST_RETRY_MS;
-    this.retryNow();
+    void this.sendEverything();
   }
 
   /** Stops the re-sending (requests in flight still finish). */
@@ -122,65 +240,102 @@ export class AnswerOutbox {
     this.cancelRetry = null;
   }
 
-  /** One last attempt for everything pending, after the requests in flight; then no more re-sending. */
-  async flush(): Promise<void> {
-    this.stop();
-    const questions = new Set([...this.pending.keys(), ...this.running.keys()]);
-    await Promise.all(
-      [...questions].map(async (qid) => {
-        await this.running.get(qid);
-        if (this.pending.has(qid)) await this.drive(qid);
-      }),
-    );
-    this.persist();
-    await this.saving;
+  /**
+   * Sends what an exam still has and waits, at most limitMs, until none of it is left to send.
+   * Resolves with the number of its answers still not taken.
+   */
+  drain(examGroupId: number, limitMs: number): Promise<number> {
+    this.retrying = true;
+    this.retryDelay = FIRST_RETRY_MS;
+    void this.sendEverything();
+    return new Promise<number>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        stopTimer();
+        stopListening();
+        resolve(this.answers(examGroupId).length);
+      };
+      const stopTimer = after(limitMs, finish);
+      const stopListening = this.onChange(() => {
+        if (this.waiting(examGroupId) === 0) finish();
+      });
+      if (this.waiting(examGroupId) === 0) finish();
+    });
   }
 
-  private drive(qid: number): Promise<void> {
-    const running = this.running.get(qid);
+  /** Drops the stored answers of an exam that has ended on the server. */
+  async forget(examGroupId: number): Promise<void> {
+    for (const [key, p] of [...this.pending]) {
+      if (p.kind === 'answer' && p.item.examGroupId === examGroupId && !this.running.has(key)) this.pending.delete(key);
+    }
+    this.changed();
+    await this.persist();
+  }
+
+  private waitFor(key: string, seq: number): Promise<Outcome> {
+    return new Promise<Outcome>((resolve) => {
+      const list = this.waiters.get(key) ?? [];
+      list.push({ seq, resolve });
+      this.waiters.set(key, list);
+    });
+  }
+
+  private async sendEverything(): Promise<void> {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    await Promise.all([...this.pending.keys()].filter((k) => !this.held.has(k)).map((k) => this.drive(k)));
+  }
+
+  private drive(key: string): Promise<void> {
+    const running = this.running.get(key);
     if (running) return running;
     const run = (async () => {
       try {
         for (;;) {
-          const entry = this.pending.get(qid);
-          if (!entry) return;
-          this.inFlightSeq.set(qid, entry.seq);
-          const outcome = await attempt(entry);
-          this.inFlightSeq.delete(qid);
+          const entry = this.pending.get(key);
+          if (!entry || this.held.has(key)) return;
+          this.inFlightSeq.set(key, entry.seq);
+          // another student may have signed in on this phone meanwhile: theirs is another outbox
+          const outcome = (await currentOwner()) === this.owner ? await attempt(entry) : ({ kind: 'kept' } as const);
+          this.inFlightSeq.delete(key);
           if (outcome.kind === 'failed') {
-            // a newer answer waiting behind this one fails the same way; both are re-sent later
-            this.resolveWaiters(qid, () => true, outcome);
+            // a newer answer waiting behind this one fails the same way; both are re-sent later.
+            // A violation's caller hears of it only once the server has it (it may end the exam).
+            if (entry.kind === 'answer') this.resolveWaiters(key, () => true, outcome);
             this.scheduleRetry();
             return;
           }
-          this.resolveWaiters(qid, (w) => w.seq <= entry.seq, outcome);
-          if (this.pending.get(qid)?.seq === entry.seq) {
-            this.pending.delete(qid);
-            this.persist();
+          if (outcome.kind === 'kept') {
+            this.held.add(key);
+            this.resolveWaiters(key, () => true, outcome);
+            this.changed();
+            return;
           }
-          if (outcome.kind === 'sent') this.onReachable(qid);
+          this.resolveWaiters(key, (w) => w.seq <= entry.seq, outcome);
+          if (this.pending.get(key)?.seq === entry.seq) {
+            this.pending.delete(key);
+            this.changed();
+            void this.persist();
+          }
+          if (outcome.kind === 'sent') this.onReachable(key);
         }
       } finally {
-        this.running.delete(qid);
-        this.inFlightSeq.delete(qid);
+        this.running.delete(key);
+        this.inFlightSeq.delete(key);
       }
     })();
-    this.running.set(qid, run);
+    this.running.set(key, run);
     return run;
   }
 
   /** A request got through: whatever waits for a retry goes now. */
-  private onReachable(qid: number): void {
+  private onReachable(key: string): void {
     this.retryDelay = FIRST_RETRY_MS;
     if (!this.retrying || !this.cancelRetry) return;
-    const waiting = [...this.pending.keys()].some((q) => q !== qid && !this.running.has(q));
-    if (waiting) this.retryNow();
-  }
-
-  private retryNow(): void {
-    this.cancelRetry?.();
-    this.cancelRetry = null;
-    for (const qid of this.pending.keys()) void this.drive(qid);
+    const waiting = [...this.pending.keys()].some((k) => k !== key && !this.running.has(k) && !this.held.has(k));
+    if (waiting) void this.sendEverything();
   }
 
   private scheduleRetry(): void {
@@ -189,32 +344,44 @@ export class AnswerOutbox {
     this.cancelRetry = after(wait, () => {
       this.cancelRetry = null;
       this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_MS);
-      for (const qid of this.pending.keys()) void this.drive(qid);
+      for (const key of this.pending.keys()) if (!this.held.has(key)) void this.drive(key);
     });
   }
 
-  private resolveWaiters(qid: number, which: (w: Waiter) => boolean, outcome: SendOutcome): void {
-    const list = this.waiters.get(qid);
+  private resolveWaiters(key: string, which: (w: Waiter) => boolean, outcome: Outcome): void {
+    const list = this.waiters.get(key);
     if (!list) return;
     const keep: Waiter[] = [];
     for (const w of list) {
       if (which(w)) w.resolve(outcome);
       else keep.push(w);
     }
-    if (keep.length) this.waiters.set(qid, keep);
-    else this.waiters.delete(qid);
+    if (keep.length) this.waiters.set(key, keep);
+    else this.waiters.delete(key);
   }
 
-  private persist(): void {
-    const snapshot = this.entries();
+  private changed(): void {
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Writes the current contents; resolves when this snapshot is stored. */
+  private persist(): Promise<void> {
+    const answers: AnswerItem[] = [];
+    const violations: ViolationItem[] = [];
+    for (const p of this.pending.values()) {
+      if (p.kind === 'answer') answers.push(p.item);
+      else violations.push(p.item);
+    }
+    const key = outboxKey(this.owner);
     // writes are chained so that an older snapshot never lands after a newer one
     this.saving = this.saving.then(async () => {
       try {
-        if (snapshot.length === 0) await prefs.remove(this.key);
-        else await prefs.setString(this.key, JSON.stringify(snapshot));
+        if (answers.length === 0 && violations.length === 0) await prefs.remove(key);
+        else await prefs.setString(key, JSON.stringify({ answers, violations }));
       } catch {
-        // the answers are still held in memory and re-sent
+        // still held in memory and sent
       }
     });
+    return this.saving;
   }
 }

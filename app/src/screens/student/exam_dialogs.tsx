@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 
@@ -71,6 +71,31 @@ export function ExamDialogs({ dialog, onAnswer }: { dialog: DialogKind | null; o
   );
 }
 
+type SavingProps = { visible: boolean; waiting: number; cancellable: boolean; onCancel: () => void };
+
+/** Shown while ending waits for the answers still stored on the phone. */
+export function SavingDialog({ visible, waiting, cancellable, onCancel }: SavingProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="saving_dialog">
+        <Dialog.Title>Menyimpan jawaban…</Dialog.Title>
+        <Dialog.Content style={styles.savingBody}>
+          <ActivityIndicator color={palette.primary} />
+          <Text style={styles.dialogText} testID="saving_waiting">{`${waiting} jawaban menunggu terkirim ke server.`}</Text>
+        </Dialog.Content>
+        {cancellable ? (
+          <Dialog.Actions>
+            <Button onPress={onCancel} testID="saving_cancel">
+              Kembali ke Ujian
+            </Button>
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
 const styles = StyleSheet.create({
+  savingBody: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   dialogText: { fontSize: 14, color: palette.darkText, lineHeight: 20 },
 });

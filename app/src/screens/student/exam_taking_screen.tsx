@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackAction, useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
-import { ApiService } from '../../services/api_service';
 import { asText } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { ErrorView, LoadingView } from '../../widgets/ui_kit';
 import { ExamAnswerArea } from './exam_answer_area';
-import { ExamDialogs, useExamDialogs } from './exam_dialogs';
+import { ExamDialogs, SavingDialog, useExamDialogs } from './exam_dialogs';
 import { ExamNavGrid, _isAnswered } from './exam_nav_grid';
 import { _stripHtml } from './exam_question_renderers';
 import { ExamResultScreen } from './exam_result_screen';
 import { ExamTopBar, ViolationWarning } from './exam_top_bar';
 import { useExamCountdown } from './use_exam_countdown';
+import { useExamEnding } from './use_exam_ending';
 import { useExamLifecycle } from './use_exam_lifecycle';
 import { isInt, useExamSession } from './use_exam_session';
 
@@ -25,8 +25,11 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
   const insets = useSafeAreaInsets();
   const exam = useExamSession(examGroupId);
   const dialogs = useExamDialogs();
-  const countdown = useExamCountdown(() => void _finishExam());
-  const ending = useRef({ violations: 0, finished: false, submitting: false }).current;
+  const countdown = useExamCountdown(() => void ending.finish('timeout'));
+  const ending = useExamEnding(examGroupId, exam, countdown, (unsentAnswers) =>
+    nav.replace(<ExamResultScreen examGroupId={examGroupId} unsentAnswers={unsentAnswers} />),
+  );
+  const violations = useRef(0);
   const s = exam.state;
 
   const _load = async () => {
@@ -38,7 +41,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
     const entry = exam.currentEntry();
     const questionId = exam.currentQuestion().id;
     // once ending has begun the last answers are on their way: later changes would race the end
-    if (!entry || !isInt(questionId) || ending.finished) return;
+    if (!entry || !isInt(questionId) || ending.finished()) return;
     entry.student_answer = text;
     exam.redraw();
     const examId = exam.exam().id;
@@ -48,56 +51,46 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
       showSnack(ANSWER_FAILED);
       return;
     }
-    const outcome = await outbox.submit({ examId, sessionId, questionId, answer: text, duration: countdown.remaining() });
+    const outcome = await outbox.submit({
+      examGroupId,
+      examId,
+      sessionId,
+      questionId,
+      answer: text,
+      duration: countdown.remaining(),
+    });
     if (!stillShown()) return;
-    if (outcome.kind === 'failed') showSnack(ANSWER_FAILED);
+    if (outcome.kind === 'failed' || outcome.kind === 'kept') showSnack(ANSWER_FAILED);
     else if (outcome.kind === 'refused') showSnack(outcome.message);
   };
 
-  const _finishExam = async () => {
-    if (ending.finished) return;
-    ending.finished = true;
-    countdown.stop();
-    ending.submitting = true;
+  const _reportViolation = async () => {
+    if (!ending.countsViolations()) return;
+    violations.current += 1;
     exam.redraw();
     const examId = exam.exam().id;
     const sessionId = exam.session().id;
-    try {
-      await exam.outbox.current?.flush();
-    } catch {
-      // what is left stays stored for the next opening
-    }
-    if (isInt(examId) && isInt(sessionId)) {
-      try {
-        await ApiService.endExam(examGroupId, examId, sessionId);
-      } catch {
-        // the result screen shows what the server has
-      }
-    }
-    if (stillShown()) nav.replace(<ExamResultScreen examGroupId={examGroupId} />);
-  };
-
-  const _reportViolation = async () => {
-    if (ending.finished) return;
-    ending.violations += 1;
-    exam.redraw();
-    try {
-      const examId = exam.exam().id;
-      const sessionId = exam.session().id;
-      if (!isInt(examId) || !isInt(sessionId)) return;
-      const answer = await ApiService.reportViolation(examId, sessionId);
-      if (answer.force_end === true && stillShown()) {
-        await dialogs.ask('forced');
-        await _finishExam();
-      }
-    } catch {
-      // a failed report is not shown; the count on the device stays raised
+    const outbox = exam.outbox.current;
+    // while loading the count rises but there is nothing to report against yet
+    if (!isInt(examId) || !isInt(sessionId) || !outbox) return;
+    const outcome = await outbox.report({ examGroupId, examId, sessionId });
+    if (outcome.kind === 'sent' && outcome.answer.force_end === true && stillShown()) {
+      await dialogs.ask('forced');
+      await ending.finish('forced');
     }
   };
 
   const _confirmEnd = async () => {
-    if (ending.finished) return;
-    if (await dialogs.ask('end')) await _finishExam();
+    if (ending.finished()) return;
+    if (await dialogs.ask('end')) await ending.finish('confirmed');
+  };
+
+  // back from the phone's own sleep or another app: the server's clock says how much time is left
+  const _returned = async () => {
+    if (s.loading || s.error !== null || ending.finished()) return;
+    exam.outbox.current?.resume();
+    const remaining = await exam.fetchRemaining();
+    if (remaining !== null && stillShown() && !ending.finished()) countdown.start(remaining);
   };
 
   useBackAction(() => {
@@ -106,10 +99,8 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
   });
 
   useExamLifecycle(
-    () => {
-      if (!ending.finished) void _reportViolation();
-    },
-    () => undefined,
+    () => void _reportViolation(),
+    () => void _returned(),
   );
 
   useEffect(() => {
@@ -127,10 +118,10 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
         <ExamTopBar
           title={asText(exam.exam().title, 'Ujian')}
           remaining={countdown.remaining()}
-          submitting={ending.submitting}
+          submitting={ending.submitting()}
           onEnd={() => void _confirmEnd()}
         />
-        <ViolationWarning count={ending.violations} />
+        <ViolationWarning count={violations.current} />
         {entry ? (
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <Text style={styles.counter}>{`Soal ${s.current + 1} dari ${s.answers.length}`}</Text>
@@ -143,7 +134,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
               <ExamAnswerArea
                 entry={entry}
                 model={exam.model}
-                disabled={ending.finished}
+                disabled={ending.finished()}
                 onAnswer={(text) => void _sendAnswer(text)}
               />
             </View>
@@ -162,10 +153,17 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
   else if (s.error !== null) body = <ErrorView message={s.error} onRetry={() => void _load()} />;
   else body = _buildExam();
 
+  const saving = ending.saving();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="exam_taking_screen">
       {body}
       <ExamDialogs dialog={dialogs.dialog} onAnswer={dialogs.answer} />
+      <SavingDialog
+        visible={saving !== null}
+        waiting={ending.unsent()}
+        cancellable={saving?.cancellable === true}
+        onCancel={ending.cancel}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useReducer, useRef } from 'react';
 import { useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { AnswerOutbox, outboxKey } from '../../services/exam_outbox';
+import { ExamOutbox } from '../../services/exam_outbox';
 import { type JsonObject, asObject, requireList, requireObject } from '../../services/json_readers';
 import { type AnswerModel, prepareEntry } from './exam_question_renderers';
 
@@ -39,7 +39,7 @@ export function useExamSession(examGroupId: number) {
   // timer ticks, lifecycle notifications and request completions read the latest values: one mutable record
   const s = useRef<SessionState>({ loading: true, error: null, examGroup: null, answers: [], current: 0 }).current;
   const model = useRef<AnswerModel>({ multi: new Map(), matching: new Map(), texts: new Map() }).current;
-  const outbox = useRef<AnswerOutbox | null>(null);
+  const outbox = useRef<ExamOutbox | null>(null);
 
   const exam = () => asObject(s.examGroup?.exam);
   const session = () => asObject(s.examGroup?.exam_session);
@@ -54,13 +54,14 @@ export function useExamSession(examGroupId: number) {
     try {
       const [answer, box] = await Promise.all([
         ApiService.getQuestions(examGroupId),
-        outbox.current ? Promise.resolve(outbox.current) : AnswerOutbox.restore(outboxKey(examGroupId)),
+        outbox.current ? Promise.resolve(outbox.current) : ExamOutbox.ofCurrentStudent(),
       ]);
+      if (!box) throw new Error('no student signed in');
       outbox.current = box;
       const examGroup = requireObject(answer.exam_group, 'exam_group');
       const entries = requireList(answer.answers, 'answers').map((e) => requireObject(e, 'answer entry'));
       // answers given on this device that the server has not confirmed yet are the student's latest
-      const unsent = new Map(box.entries().map((e) => [e.questionId, e.answer]));
+      const unsent = new Map(box.answers(examGroupId).map((e) => [e.questionId, e.answer]));
       for (const entry of entries) {
         const id = asObject(entry.question).id;
         if (isInt(id) && unsent.has(id)) entry.student_answer = unsent.get(id);
@@ -87,12 +88,22 @@ export function useExamSession(examGroupId: number) {
     }
   };
 
+  /** The server's remaining time now (a sleeping phone's clock stops); null when it cannot be had. */
+  const fetchRemaining = async (): Promise<number | null> => {
+    try {
+      const answer = await ApiService.getQuestions(examGroupId);
+      return remainingFrom(answer, asObject(requireObject(answer.exam_group, 'exam_group').exam));
+    } catch {
+      return null;
+    }
+  };
+
   const select = (index: number) => {
     s.current = index;
     redraw();
   };
 
-  return { state: s, model, outbox, load, select, exam, session, currentEntry, currentQuestion, redraw };
+  return { state: s, model, outbox, load, fetchRemaining, select, exam, session, currentEntry, currentQuestion, redraw };
 }
 
 export type ExamSession = ReturnType<typeof useExamSession>;
