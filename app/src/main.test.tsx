@@ -31,6 +31,19 @@ describe('SplashGate', () => {
     expect(screen.getByText('root:t:wali')).toBeTruthy();
     expect(screen.queryByTestId('splash_gate')).toBeNull();
   });
+
+  test('a preference store that fails at start-up leads to the login screen', async () => {
+    const { setPreferenceStore } = require('./platform/preference_store') as typeof import('./platform/preference_store');
+    const broken = async () => {
+      throw new Error('storage unavailable');
+    };
+    setPreferenceStore({ getString: broken, setString: broken, remove: broken });
+    renderScreen(<SplashGate />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('root:null:null')).toBeTruthy();
+  });
 });
 
 test('main restores the parent session before the app starts', async () => {

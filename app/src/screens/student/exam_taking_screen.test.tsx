@@ -9,6 +9,15 @@ import { ExamOutbox, outboxKey } from '../../services/exam_outbox';
 import { ANSWER_FAILED, ExamTakingScreen } from './exam_taking_screen';
 import { _formatDuration } from './exam_top_bar';
 
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+
 const STUDENT_SESSION = {
   cbt_token: 'tok',
   cbt_role: 'student',
@@ -652,4 +661,37 @@ describe('the countdown after the phone slept', () => {
     await tick(1000);
     expect(timerText()).toHaveTextContent('03:59');
   });
+});
+
+describe('while the exam screen is shown', () => {
+  test('no screen capture and the screen stays on; both end when the result replaces the exam', async () => {
+    const capture = jest.requireMock('expo-screen-capture') as Record<string, jest.Mock>;
+    const awake = jest.requireMock('expo-keep-awake') as Record<string, jest.Mock>;
+    Object.values({ ...capture, ...awake }).forEach((m) => m.mockClear());
+    start({}, { duration: { duration: 1500 } });
+    await loaded();
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(awake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(capture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+    expect(awake.deactivateKeepAwake).not.toHaveBeenCalled();
+    await tick(2000);
+    await screen.findByTestId('exam_result_screen');
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith(capture.preventScreenCaptureAsync.mock.calls[0][0]);
+    expect(awake.deactivateKeepAwake).toHaveBeenCalledWith(awake.activateKeepAwakeAsync.mock.calls[0][0]);
+  });
+});
+
+test('a typed answer stops at the 20,000 characters the server stores, and says so', async () => {
+  const { answers } = start();
+  await loaded();
+  goTo(6);
+  const field = screen.getByPlaceholderText('Tulis jawaban uraian Anda di sini');
+  expect(field).toHaveProp('maxLength', 20000);
+  fireEvent.changeText(field, 'a'.repeat(19999));
+  expect(screen.queryByTestId('answer_limit')).toBeNull();
+  fireEvent.changeText(field, 'b'.repeat(20005));
+  expect(screen.getByText('Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Simpan Jawaban'));
+  await settle();
+  expect(answers().map((a) => (a.student_answer as string).length)).toEqual([20000]);
 });

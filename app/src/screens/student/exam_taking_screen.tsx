@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useExamScreenGuard } from '../../platform/exam_guard';
 import { useBackAction, useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { asText } from '../../services/json_readers';
@@ -31,6 +32,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
   );
   const violations = useRef(0);
   const s = exam.state;
+  useExamScreenGuard();
 
   const _load = async () => {
     const remaining = await exam.load();
