@@ -577,6 +577,28 @@ describe('ending waits for the stored answers', () => {
     expect(posted('/student/answer').map((a) => a.question_id)).toContain(102);
   });
 
+  test('leaving the app during the wait still counts; a forced end then takes the way back away', async () => {
+    const { posted } = start({
+      'POST /student/answer': down(),
+      'POST /student/violation': { status: 200, body: { force_end: true } },
+    });
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    fireEvent.press(screen.getByText('Akhiri'));
+    fireEvent.press(await screen.findByText('Ya, Akhiri'));
+    await screen.findByText('Kembali ke Ujian');
+    await emit('paused');
+    await screen.findByText('Ujian Dihentikan Otomatis');
+    expect(posted('/student/violation')).toHaveLength(1);
+    await tick(3000);
+    expect(screen.queryByText('Kembali ke Ujian')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await tick(15000);
+    await screen.findByTestId('exam_result_screen');
+    expect(posted('/student/end-exam')).toHaveLength(1);
+  });
+
   test('when the answers cannot be sent, the exam ends after the wait and the result says so; they stay stored', async () => {
     const { posted } = start(
       { 'POST /student/answer': down(), 'POST /student/end-exam': down() },

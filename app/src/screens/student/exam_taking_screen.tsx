@@ -77,6 +77,8 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
     if (!isInt(examId) || !isInt(sessionId) || !outbox) return;
     const outcome = await outbox.report({ examGroupId, examId, sessionId });
     if (outcome.kind === 'sent' && outcome.answer.force_end === true && stillShown()) {
+      // ending may already be waiting for the answers: from now on there is no going back to the exam
+      if (ending.saving()) void ending.finish('forced');
       await dialogs.ask('forced');
       await ending.finish('forced');
     }
