@@ -11,7 +11,6 @@ import { ExamAnswerArea } from './exam_answer_area';
 import { ExamDialogs, SavingDialog, useExamDialogs } from './exam_dialogs';
 import { ExamNavGrid, _isAnswered } from './exam_nav_grid';
 import { _stripHtml } from './exam_question_renderers';
-import { ExamResultScreen } from './exam_result_screen';
 import { ExamTopBar, ViolationWarning } from './exam_top_bar';
 import { useExamCountdown } from './use_exam_countdown';
 import { useExamEnding } from './use_exam_ending';
@@ -28,7 +27,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
   const dialogs = useExamDialogs();
   const countdown = useExamCountdown(() => void ending.finish('timeout'));
   const ending = useExamEnding(examGroupId, exam, countdown, (unsentAnswers) =>
-    nav.replace(<ExamResultScreen examGroupId={examGroupId} unsentAnswers={unsentAnswers} />),
+    nav.replace('ExamResult', { examGroupId, unsentAnswers }),
   );
   const violations = useRef(0);
   const s = exam.state;
