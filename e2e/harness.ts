@@ -34,10 +34,17 @@ export type TestServer = {
   restart(): Promise<void>;
 };
 
+// each server's database folder goes when the test file's process ends
+const serverDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of serverDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 /** The real server on a free port, a fresh database with the demo data, serving the web build. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`web build missing in ${WEB_DIR}: run npm run build:web`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-e2e-'));
+  serverDirs.push(dir);
   const settings = testSettings({
     databasePath: path.join(dir, 'school.db'),
     uploadDir: path.join(dir, 'uploads'),

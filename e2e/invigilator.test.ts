@@ -91,6 +91,8 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
   await inv.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const page = inv.page;
   const student = stu.page;
+  // the invigilator's page runs on a clock the test moves past the refresh intervals
+  await page.clock.install();
   try {
     await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
     await page.getByTestId('invigilator_dashboard').waitFor();
@@ -133,18 +135,22 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await tile.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
     assert.equal(await tile.getByText('1 pelanggaran', { exact: true }).count(), 0);
 
+    const reported = student.waitForResponse((r) => r.url().endsWith('/student/violation'));
     await leaveAndReturn(student);
     await student.getByTestId('violation_warning').waitFor();
+    await reported;
 
-    // within one 15-second refresh, without reopening
-    await tile.getByText('1 pelanggaran', { exact: true }).waitFor({ timeout: 20_000 });
+    // at the next 15-second refresh, without reopening
+    await page.clock.fastForward(15_000);
+    await tile.getByText('1 pelanggaran', { exact: true }).waitFor({ timeout: 5_000 });
     assert.equal(await page.getByTestId('summary_value_Pelanggaran').textContent(), '1');
     await screenshot(page, 'invigilator_monitoring');
 
     await page.getByTestId('monitoring_back').click();
     await page.getByTestId('nav_Token').click();
-    // within one 10-second refresh of the token tab
-    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ timeout: 15_000 });
+    // at the next 10-second refresh of the token tab
+    await page.clock.fastForward(10_000);
+    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ timeout: 5_000 });
     await page
       .getByText(
         '1 siswa tercatat keluar/minimize aplikasi ujian. Berikan token sesi ke siswa tersebut agar ujian dapat dilanjutkan.',
@@ -167,7 +173,8 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await startWith(student, second);
     await student.getByTestId('exam_taking_screen').waitFor();
 
-    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.clock.fastForward(10_000);
+    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByText(/^Jika aplikasi siswa di-minimize/).waitFor();
   } finally {
     await inv.context.close();

@@ -4,7 +4,6 @@ import { type JsonObject, asInt, isObject, requireList, requireObject, requireTe
 import { SessionManager } from '../services/session_manager';
 import { decodeUtf8 } from '../services/text_decoding';
 
-export const KINERJA_SCHOOL_CODE = 'GNKL39';
 const TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 180_000;
 
@@ -24,7 +23,7 @@ async function _headers(): Promise<HeaderList> {
   const token = await SessionManager.getToken();
   const headers: HeaderList = [
     ['Accept', 'application/json'],
-    ['X-School-Code', KINERJA_SCHOOL_CODE],
+    ['X-School-Code', config.schoolCode],
   ];
   if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
   return headers;
