@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { seedDemo } from '../server/src/db/seed';
@@ -88,6 +89,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+// The last sight of each phone, kept in memory and written out only when its test failed.
+let lastSights: Buffer[] = [];
+
+afterEach(async (t) => {
+  const sights = lastSights;
+  lastSights = [];
+  // the test context's "passed" is newer than the node types in use
+  if ((t as { passed?: boolean }).passed !== false || sights.length === 0) return;
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const base = t.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
+  sights.forEach((png, i) => fs.writeFileSync(path.join(SHOTS_DIR, `${base}_${i + 1}.png`), png));
+});
+
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -95,16 +109,19 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
   });
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    for (const open of context.pages()) {
+      try {
+        lastSights.push(await open.screenshot());
+      } catch {
+        // a page that cannot be drawn any more leaves no sight
+      }
+    }
+    await close(options);
+  };
   const page = await context.newPage();
   return { context, page };
-}
-
-export async function screenshot(page: Page, name: string): Promise<string> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  const file = path.join(SHOTS_DIR, `${name}.png`);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: file });
-  return file;
 }
 
 /**

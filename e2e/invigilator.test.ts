@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer, leaveAndReturn } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer, leaveAndReturn } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -98,7 +98,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await page.getByTestId('invigilator_dashboard').waitFor();
     await page.getByText(`Halo, ${DEMO.invigilator.name}`, { exact: true }).waitFor();
     await page.getByTestId(`session_card_${sessionId}`).waitFor();
-    await screenshot(page, 'invigilator_sessions');
 
     // a first token for a session that had none
     await page.getByTestId('nav_Token').click();
@@ -108,7 +107,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await page
       .getByText(`Sesi "${title}" akan mewajibkan token untuk memulai atau melanjutkan ujian.`, { exact: true })
       .waitFor();
-    await screenshot(page, 'invigilator_token_dialog');
     await page.getByTestId('token_dialog_cancel').click();
     await page.getByText('Buat token ujian?', { exact: true }).waitFor({ state: 'detached' });
     await card.getByText('Belum ada token', { exact: true }).waitFor();
@@ -116,7 +114,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await card.getByText('Salin', { exact: true }).click();
     await snack(page, 'Token disalin.');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first);
-    await screenshot(page, 'invigilator_token_made');
 
     // the student's exam now needs it, and starts with it
     await signIn(student, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
@@ -144,7 +141,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await page.clock.fastForward(15_000);
     await tile.getByText('1 pelanggaran', { exact: true }).waitFor({ timeout: 5_000 });
     assert.equal(await page.getByTestId('summary_value_Pelanggaran').textContent(), '1');
-    await screenshot(page, 'invigilator_monitoring');
 
     await page.getByTestId('monitoring_back').click();
     await page.getByTestId('nav_Token').click();
@@ -159,7 +155,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
       .waitFor();
     const border = await card.evaluate((el) => getComputedStyle(el).borderTopColor);
     assert.equal(border, 'rgb(229, 57, 53)');
-    await screenshot(page, 'invigilator_token_waiting');
 
     const second = await makeToken(page, sessionId, 'Buat Token Baru', 'Buat token baru?');
     assert.notEqual(second, first);
@@ -191,7 +186,6 @@ test('the invigilator profile shows the account and logs out behind a confirmati
     await tab.getByText(DEMO.invigilator.name, { exact: true }).waitFor();
     await tab.getByText(DEMO.invigilator.username, { exact: true }).waitFor();
     assert.equal(await tab.getByTestId('profile_initial').textContent(), DEMO.invigilator.name.charAt(0));
-    await screenshot(page, 'invigilator_profile');
     await tab.getByTestId('logout_button').click();
     await page.getByText('Apakah Anda yakin ingin keluar?', { exact: true }).waitFor();
     await page.getByTestId('logout_cancel').click();

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { type HeaderList, type HttpResponse, HttpTimeoutError, HttpTransportError, http } from '../platform/http';
 import { type JsonObject, asInt, isObject, requireList, requireObject, requireText, textOf } from '../services/json_readers';
+import { NO_CONNECTION } from '../services/connection_message';
 import { SessionManager } from '../services/session_manager';
 import { decodeUtf8 } from '../services/text_decoding';
 
@@ -49,7 +50,7 @@ async function _guard<T>(action: () => Promise<T>): Promise<T> {
     if (e instanceof KinerjaException) throw e;
     if (e instanceof HttpTimeoutError) throw new KinerjaException('Koneksi terlalu lama. Coba lagi.');
     if (e instanceof HttpTransportError) {
-      throw new KinerjaException('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+      throw new KinerjaException(NO_CONNECTION);
     }
     throw e;
   }
