@@ -18,18 +18,18 @@ type ChipColours = { color: string; background: string };
 
 const STATUS_COLOURS: Record<string, ChipColours> = {
   'Selesai Mengerjakan': { color: '#38507A', background: '#E7ECF7' },
-  'Sedang Mengerjakan': { color: '#1565C0', background: '#E9F1FA' },
-  'Dihentikan Otomatis (Pelanggaran)': { color: '#E53935', background: '#FDECEA' },
+  'Sedang Mengerjakan': { color: palette.primary, background: palette.softBlue },
+  'Dihentikan Otomatis (Pelanggaran)': { color: palette.error, background: palette.errorFill },
 };
-const OTHER_STATUS: ChipColours = { color: '#6B7A90', background: '#EFF1F0' };
+const OTHER_STATUS: ChipColours = { color: palette.muted, background: '#EFF1F0' };
 
 export const statusColours = (status: string): ChipColours => STATUS_COLOURS[status] ?? OTHER_STATUS;
 
 const SUMMARY: { label: string; key: string; colour: string }[] = [
-  { label: 'Total', key: 'total', colour: '#111827' },
-  { label: 'Hadir', key: 'hadir', colour: '#1E88E5' },
+  { label: 'Total', key: 'total', colour: palette.darkText },
+  { label: 'Hadir', key: 'hadir', colour: palette.bright },
   { label: 'Selesai', key: 'selesai', colour: '#38507A' },
-  { label: 'Pelanggaran', key: 'pelanggaran', colour: '#E53935' },
+  { label: 'Pelanggaran', key: 'pelanggaran', colour: palette.error },
 ];
 
 export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }) {
@@ -73,7 +73,9 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
               {asText(grade)}
             </Text>
           ) : null}
-          {cheats > 0 ? <StatusChip label={`${cheats} pelanggaran`} color="#E53935" background="#FDECEA" /> : null}
+          {cheats > 0 ? (
+            <StatusChip label={`${cheats} pelanggaran`} color={palette.error} background={palette.errorFill} />
+          ) : null}
           {pendingEssay ? <Text style={styles.essay}>Esai belum dikoreksi</Text> : null}
         </View>
       </View>
@@ -161,6 +163,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '700', color: palette.darkText },
   small: { marginTop: 2, fontSize: 12, color: palette.muted },
   chipRow: { marginTop: 6, flexDirection: 'row' },
-  grade: { fontSize: 15, fontWeight: '800', color: '#1565C0' },
-  essay: { fontSize: 11, color: '#8A6D00' },
+  grade: { fontSize: 15, fontWeight: '800', color: palette.primary },
+  essay: { fontSize: 11, color: palette.warningText },
 });

@@ -20,7 +20,7 @@ export const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
 export const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
 export const TOKENS_REFRESH_MS = 10_000;
 
-const RED = '#E53935';
+const RED = palette.error;
 const GREEN_BORDER = '#2BB673';
 
 type Question = { title: string; text: string; answer: (yes: boolean) => void };
@@ -128,7 +128,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
       <SoftCard key={key} margin={{ vertical: 6 }} padding={14} borderColor={border} testID={`token_card_${key}`}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{asText(entry.title)}</Text>
-          {active ? <StatusChip label="Berlangsung" color="#1B8F5A" background="#E0F5EA" /> : null}
+          {active ? <StatusChip label="Berlangsung" color={palette.successText} background={palette.successFill} /> : null}
         </View>
         <Text
           style={styles.detail}
@@ -136,7 +136,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
         <Text style={styles.detail}>{`Sedang mengerjakan: ${asText(entry.in_progress)}`}</Text>
         {waiting > 0 ? (
           <View style={styles.waiting}>
-            <StatusChip label={`${waiting} siswa menunggu token`} color={RED} background="#FDECEA" />
+            <StatusChip label={`${waiting} siswa menunggu token`} color={RED} background={palette.errorFill} />
           </View>
         ) : null}
         <View style={styles.tokenBox}>
@@ -232,9 +232,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '800', color: palette.darkText, flexShrink: 1 },
   detail: { marginTop: 4, fontSize: 12, color: palette.muted },
   waiting: { marginTop: 8, flexDirection: 'row' },
-  tokenBox: { marginTop: 12, backgroundColor: '#E9F1FA', borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
+  tokenBox: { marginTop: 12, backgroundColor: palette.softBlue, borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
   caption: { fontSize: 11, color: palette.muted, letterSpacing: 2 },
-  token: { marginTop: 4, fontSize: 32, fontWeight: '800', color: '#1565C0', letterSpacing: 6 },
+  token: { marginTop: 4, fontSize: 32, fontWeight: '800', color: palette.primary, letterSpacing: 6 },
   noToken: { marginTop: 6, fontSize: 15, color: palette.muted },
   buttons: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
   copy: { flex: 1, borderRadius: 14 },

@@ -10,9 +10,9 @@ import { EmptyState, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
 export const RAPOR_LOAD_FAILED = 'Gagal memuat rapor.';
 
-export const GRADE_GREEN = '#1B8F5A';
+export const GRADE_GREEN = palette.successText;
 export const GRADE_AMBER = '#E09A00';
-export const GRADE_RED = '#E53935';
+export const GRADE_RED = palette.error;
 
 export function _gradeColor(value: number): string {
   if (value >= 80) return GRADE_GREEN;
