@@ -7,14 +7,13 @@ import { showSnack } from '../../platform/snack_bar';
 import { every } from '../../platform/timers';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asInt, asObjectList, asText } from '../../services/json_readers';
+import type { SessionToken } from '../../services/exam_records';
 import { palette } from '../../theme/palette';
 import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, GradientButton, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
-import { sessionIdOf } from './invigilator_sessions_tab';
 
 export const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
 export const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
@@ -25,10 +24,7 @@ const GREEN_BORDER = '#2BB673';
 
 type Question = { title: string; text: string; answer: (yes: boolean) => void };
 
-const tokenOf = (entry: JsonObject) => asText(entry.token, '');
-const waitingOf = (entry: JsonObject) => asInt(entry.with_violation, 0);
-
-const _tokens = async () => asObjectList(await ApiService.invigilatorTokens());
+const _tokens = () => ApiService.invigilatorTokens();
 
 export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean }) {
   const stillShown = useStillShown();
@@ -59,10 +55,9 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
       });
     });
 
-  const _generate = async (entry: JsonObject) => {
-    const id = sessionIdOf(entry);
-    const hasToken = tokenOf(entry) !== '';
-    const title = asText(entry.title);
+  const _generate = async (entry: SessionToken) => {
+    const { id, title } = entry;
+    const hasToken = entry.token !== '';
     const yes = hasToken
       ? await _ask(
           'Buat token baru?',
@@ -80,7 +75,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     try {
       const token = await ApiService.generateSessionToken(id);
       if (!stillShown()) return;
-      setSessions((list) => list?.map((e) => (sessionIdOf(e) === id ? { ...e, token } : e)) ?? list);
+      setSessions((list) => list?.map((e) => (e.id === id ? { ...e, token } : e)) ?? list);
       release();
       showSnack(`Token baru: ${token}`);
     } catch (e) {
@@ -116,24 +111,19 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     );
   };
 
-  const _card = (entry: JsonObject, index: number) => {
-    const id = sessionIdOf(entry);
-    const token = tokenOf(entry);
+  const _card = (entry: SessionToken, index: number) => {
+    const { id, token, active, waiting } = entry;
     const hasToken = token !== '';
-    const active = entry.is_active === true;
-    const waiting = waitingOf(entry);
     const border = waiting >= 1 ? RED : active ? GREEN_BORDER : undefined;
     const key = id ?? `i${index}`;
     return (
       <SoftCard key={key} margin={{ vertical: 6 }} padding={14} borderColor={border} testID={`token_card_${key}`}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{asText(entry.title)}</Text>
+          <Text style={styles.title}>{entry.title}</Text>
           {active ? <StatusChip label="Berlangsung" color={palette.successText} background={palette.successFill} /> : null}
         </View>
-        <Text
-          style={styles.detail}
-        >{`${asText(entry.lesson)} • ${asText(entry.classroom)} • ${asText(entry.participants)} peserta`}</Text>
-        <Text style={styles.detail}>{`Sedang mengerjakan: ${asText(entry.in_progress)}`}</Text>
+        <Text style={styles.detail}>{`${entry.lesson} • ${entry.classroom} • ${entry.participants} peserta`}</Text>
+        <Text style={styles.detail}>{`Sedang mengerjakan: ${entry.inProgress}`}</Text>
         {waiting > 0 ? (
           <View style={styles.waiting}>
             <StatusChip label={`${waiting} siswa menunggu token`} color={RED} background={palette.errorFill} />
@@ -176,8 +166,8 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     );
   };
 
-  const _list = (sessions: JsonObject[]) => {
-    const total = sessions.reduce((sum, entry) => sum + waitingOf(entry), 0);
+  const _list = (sessions: SessionToken[]) => {
+    const total = sessions.reduce((sum, entry) => sum + entry.waiting, 0);
     return (
       <ScrollView
         testID="tokens_list"
