@@ -1,7 +1,14 @@
 import { config } from '../config';
 import { type HeaderList, type HttpResponse, http } from '../platform/http';
 import { ApiException } from './api_exception';
-import { type InvigilatorSession, type SessionToken, readInvigilatorSession, readSessionToken } from './exam_records';
+import {
+  type InvigilatorSession,
+  type Monitoring,
+  type SessionToken,
+  readInvigilatorSession,
+  readMonitoring,
+  readSessionToken,
+} from './exam_records';
 import { type JsonObject, asInt, asObjectList, isObject, requireList, requireObject, textOf } from './json_readers';
 import { SessionManager } from './session_manager';
 import { decodeByContentType } from './text_decoding';
@@ -159,7 +166,8 @@ export const ApiService = {
     }
     return asObjectList(sessions).map(readInvigilatorSession);
   },
-  invigilatorMonitoring: async (id: number) => answerOf(await _get(`/invigilator/sessions/${id}/monitoring`)),
+  invigilatorMonitoring: async (id: number): Promise<Monitoring> =>
+    readMonitoring(answerOf(await _get(`/invigilator/sessions/${id}/monitoring`))),
   invigilatorTokens: async (): Promise<SessionToken[]> =>
     asObjectList(listAt(await _get('/invigilator/tokens'), 'sessions')).map(readSessionToken),
   generateSessionToken: async (id: number) => textOf(answerOf(await _post(`/invigilator/sessions/${id}/token`, {})).token),

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useNav } from '../../platform/navigation';
 import { every } from '../../platform/timers';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
+import type { Monitoring, MonitoringParticipant } from '../../services/exam_records';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
@@ -25,7 +25,7 @@ const OTHER_STATUS: ChipColours = { color: palette.muted, background: '#EFF1F0' 
 
 export const statusColours = (status: string): ChipColours => STATUS_COLOURS[status] ?? OTHER_STATUS;
 
-const SUMMARY: { label: string; key: string; colour: string }[] = [
+const SUMMARY: { label: string; key: keyof Monitoring['summary']; colour: string }[] = [
   { label: 'Total', key: 'total', colour: palette.darkText },
   { label: 'Hadir', key: 'hadir', colour: palette.bright },
   { label: 'Selesai', key: 'selesai', colour: '#38507A' },
@@ -51,40 +51,33 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
     </View>
   );
 
-  const _participantTile = (entry: JsonObject, index: number) => {
-    const student = asObject(entry.student);
-    const status = asText(entry.status);
-    const colours = statusColours(status);
-    const cheats = asInt(entry.cheat_count, 0);
-    const grade = entry.grade;
-    const pendingEssay = entry.pending_essay === true || entry.pending_essay === 1;
+  const _participantTile = (entry: MonitoringParticipant) => {
+    const colours = statusColours(entry.status);
     return (
-      <View key={`${asText(entry.id, '')}#${index}`} style={styles.tile} testID="participant_tile">
+      <View key={entry.key} style={styles.tile} testID="participant_tile">
         <View style={styles.tileLeft}>
-          <Text style={styles.name}>{asText(student.name)}</Text>
-          <Text style={styles.small}>{`Kelas ${asText(asObject(student.classroom).title)}`}</Text>
+          <Text style={styles.name}>{entry.name}</Text>
+          <Text style={styles.small}>{`Kelas ${entry.classroom}`}</Text>
           <View style={styles.chipRow}>
-            <StatusChip label={status} color={colours.color} background={colours.background} />
+            <StatusChip label={entry.status} color={colours.color} background={colours.background} />
           </View>
         </View>
         <View style={styles.tileRight}>
-          {grade !== undefined && grade !== null ? (
+          {entry.grade !== null ? (
             <Text style={styles.grade} testID="participant_grade">
-              {asText(grade)}
+              {entry.grade}
             </Text>
           ) : null}
-          {cheats > 0 ? (
-            <StatusChip label={`${cheats} pelanggaran`} color={palette.error} background={palette.errorFill} />
+          {entry.cheats > 0 ? (
+            <StatusChip label={`${entry.cheats} pelanggaran`} color={palette.error} background={palette.errorFill} />
           ) : null}
-          {pendingEssay ? <Text style={styles.essay}>Esai belum dikoreksi</Text> : null}
+          {entry.pendingEssay ? <Text style={styles.essay}>Esai belum dikoreksi</Text> : null}
         </View>
       </View>
     );
   };
 
-  const _buildContent = (answer: JsonObject) => {
-    const summary = asObject(answer.summary);
-    const participants = asObjectList(answer.participants);
+  const _buildContent = ({ summary, participants }: Monitoring) => {
     return (
       <ScrollView
         testID="monitoring_list"
@@ -93,7 +86,7 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
         alwaysBounceVertical
         refreshControl={<PullToRefresh onRefresh={() => void _load()} bright />}
       >
-        <View style={styles.summaryRow}>{SUMMARY.map((s) => _summaryCard(s.label, asNumber(summary[s.key], 0), s.colour))}</View>
+        <View style={styles.summaryRow}>{SUMMARY.map((s) => _summaryCard(s.label, summary[s.key], s.colour))}</View>
         <Text style={styles.heading}>Daftar Kehadiran & Progres</Text>
         {participants.length === 0 ? (
           <Text style={styles.none}>Belum ada peserta terdaftar di sesi ini.</Text>
@@ -104,8 +97,7 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
     );
   };
 
-  const rawTitle = data === null ? undefined : asObject(data.exam_session).title;
-  const title = rawTitle === undefined || rawTitle === null ? 'Monitoring Ujian' : asText(rawTitle);
+  const title = data?.title ?? 'Monitoring Ujian';
 
   return (
     <View style={styles.page} testID="invigilator_monitoring">
