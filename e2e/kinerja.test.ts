@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
 
 type Who = 'teacher' | 'principal' | 'monitor';
 
@@ -89,7 +89,6 @@ describe('teacher performance in the browser', () => {
     await pickFromGallery(teacher, photos.slice(0, 2));
     await form.getByText('Bukti (2/8)').waitFor();
     await form.getByTestId('bukti_baru_1').waitFor();
-    await screenshot(teacher, 'kinerja_form_two_photos');
     await form.getByTestId('form_kirim').click();
     await teacher.getByText('Laporan terkirim. Menunggu penilaian kepala sekolah.').waitFor();
     await teacher.getByTestId('guru_shell_tab_2').getByText('Rapat Evaluasi Ujian Semester').waitFor();
@@ -110,7 +109,6 @@ describe('teacher performance in the browser', () => {
     await principal.getByText('Penilaian disimpan.').waitFor();
     await detail.getByTestId('nilai_card').getByText('Baik', { exact: true }).waitFor();
     await detail.getByTestId('nilai_card').getByText('88', { exact: true }).waitFor();
-    await screenshot(principal, 'kinerja_graded');
     const graded = await service('principal', `/laporan/${sent.id}`);
     assert.deepEqual([graded.status, graded.nilai, graded.predikat], ['dinilai', 88, 'Baik']);
 
@@ -139,7 +137,6 @@ describe('teacher performance in the browser', () => {
     await teacher.getByText('Laporan diperbarui dan diajukan ulang.').waitFor();
     await teacherDetail.getByText('Rapat Pembinaan Pengurus OSIS (dengan daftar hadir)').waitFor();
     await teacherDetail.getByText('Menunggu penilaian').first().waitFor();
-    await screenshot(teacher, 'kinerja_resubmitted');
 
     const resent = (
       (await service('principal', '/laporan?page=1&status=diajukan')).items as { judul: string; jumlah_bukti: number }[]
@@ -170,7 +167,6 @@ describe('teacher performance in the browser', () => {
     assert.equal(made.target_label, 'Tugas tambahan: Pembina OSIS');
     const card = tasks.getByTestId(`ptugas_${made.id}`);
     await card.getByText('Tugas tambahan: Pembina OSIS').waitFor();
-    await screenshot(page, 'kinerja_task_created');
 
     await card.getByTestId(`hapus_tugas_${made.id}`).click();
     await page.getByText('Laporan yang sudah masuk tetap tersimpan. Hapus tugas ini?').waitFor();
@@ -190,7 +186,6 @@ describe('teacher performance in the browser', () => {
     for (const t of list) await tasks.getByTestId(`ptugas_${t.id}`).getByText(t.judul).waitFor();
     assert.equal(await tasks.getByTestId('fab_tugas').count(), 0);
     assert.equal(await tasks.getByText('Hapus', { exact: true }).count(), 0);
-    await screenshot(page, 'kinerja_monitor_tasks');
     await page.context().close();
   });
 });
