@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Settings = {
@@ -7,6 +8,8 @@ export type Settings = {
   /** postgres://… runs on PostgreSQL instead of the SQLite file */
   databaseUrl: string | null;
   uploadDir: string;
+  /** signs the links of stored photos; every instance must share it */
+  photoLinkSecret: string;
   seedDemo: boolean;
   webDir: string | null;
   timeZone: string;
@@ -32,6 +35,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: env.DATABASE_PATH ?? path.join(root, 'data', 'school.db'),
     databaseUrl: env.DATABASE_URL || null,
     uploadDir: env.UPLOAD_DIR ?? path.join(root, 'data', 'uploads'),
+    photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
     webDir: env.WEB_DIR ?? path.resolve(root, '..', 'app', 'dist'),
     timeZone: env.SCHOOL_TIME_ZONE ?? 'Asia/Jakarta',

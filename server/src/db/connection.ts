@@ -20,13 +20,9 @@ export type DatabaseOptions = {
   poolSize?: number;
 };
 
-/** The better-sqlite3 handle under the query layer, for repositories not yet moved onto it. */
-export type RawSqlite = Sqlite.Database;
-
 export type DatabaseHandle = {
   db: Db;
   engine: Engine;
-  raw: RawSqlite | null;
   close(): Promise<void>;
 };
 
@@ -59,7 +55,7 @@ function openSqlite(file: string): DatabaseHandle {
     throw error;
   }
   const db = new Kysely<Database>({ dialect: sqliteDialect(raw) });
-  return { db, engine: 'sqlite', raw, close: () => db.destroy() };
+  return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
 function refuseOutdated(raw: Sqlite.Database): void {
@@ -81,7 +77,6 @@ async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   return {
     db,
     engine: 'postgres',
-    raw: null,
     async close() {
       await db.destroy();
       if (schema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);

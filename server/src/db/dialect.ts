@@ -83,3 +83,9 @@ export function postgresDialect({ url, schema, poolSize = 20 }: PostgresOptions)
 export function nameOrder(engine: Engine, column: string): RawBuilder<string> {
   return engine === 'sqlite' ? sql<string>`${sql.ref(column)} collate nocase` : sql<string>`lower(${sql.ref(column)})`;
 }
+
+/** A unique or primary key refused the row, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

@@ -17,12 +17,12 @@ export async function waliRoutes(app: FastifyInstance): Promise<void> {
       const student = await checkSignIn(
         request,
         `wali:${school.id}:${nis}`,
-        accounts.studentByNis(school.id, nis),
+        await accounts.studentByNis(school.id, nis),
         (s) => s.parent_phone_hash,
         normalisePhone(request.body.hp),
         'NIS atau nomor HP orang tua tidak sesuai.',
       );
-      const token = tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
+      const token = await tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
       return envelope(
         {
           token,
@@ -37,7 +37,7 @@ export async function waliRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/wali/logout', { preHandler: requireUser('wali', ['wali']) }, async (request) => {
     authOf(request);
-    tokens.revoke(bearerToken(request)!);
+    await tokens.revoke(bearerToken(request)!);
     return envelope(null, 'Berhasil logout.');
   });
 }
