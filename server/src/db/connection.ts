@@ -2,10 +2,18 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Sqlite from 'better-sqlite3';
-import { Kysely, type Migration, Migrator } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './database';
-import { ENGINE_FACTS, type Engine, engineOfUrl, openSqliteHandle, postgresDialect, sqliteDialect } from './dialect';
+import {
+  ENGINE_FACTS,
+  type Engine,
+  engineOfUrl,
+  openSqliteHandle,
+  postgresDialect,
+  sqliteDialect,
+  withMigrationLock,
+} from './dialect';
 import { MIGRATIONS } from './migrations';
 
 export type { Db } from './database';
@@ -23,6 +31,8 @@ export type DatabaseOptions = {
 export type DatabaseHandle = {
   db: Db;
   engine: Engine;
+  /** PostgreSQL: the schema the tables live in, when not the default */
+  schema?: string;
   close(): Promise<void>;
 };
 
@@ -61,7 +71,7 @@ function openSqlite(file: string): DatabaseHandle {
 function refuseOutdated(raw: Sqlite.Database): void {
   const has = (name: string) =>
     raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-  if (!has('schema_migrations') || has('kysely_migration')) return;
+  if (!has('schema_migrations') || has('schema_history')) return;
   const demo = has('app_meta') && raw.prepare("SELECT 1 FROM app_meta WHERE key = 'demo_day'").get() !== undefined;
   throw new OutdatedDatabaseError(demo);
 }
@@ -77,6 +87,7 @@ async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   return {
     db,
     engine: 'postgres',
+    schema,
     async close() {
       await db.destroy();
       if (schema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
@@ -94,14 +105,24 @@ async function adminQuery(url: string, text: string): Promise<void> {
   }
 }
 
-/** Applies every migration not yet applied, in name order; safe when instances start together. */
+/**
+ * Applies every migration not yet applied, in name order, each in the same transaction as its
+ * record. Instances starting together wait for each other's lock, then find the work done.
+ */
 export async function migrate(db: Db, engine: Engine): Promise<void> {
   const facts = ENGINE_FACTS[engine];
-  const migrations: Record<string, Migration> = {};
-  for (const [name, module] of Object.entries(MIGRATIONS)) {
-    migrations[name] = { up: (tx) => module.up(tx, facts) };
-  }
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  await withMigrationLock(db, engine, async (tx) => {
+    await tx.schema
+      .createTable('schema_history')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    const done = new Set((await sql<{ name: string }>`select name from schema_history`.execute(tx)).rows.map((r) => r.name));
+    for (const [name, module] of Object.entries(MIGRATIONS).sort(([a], [b]) => a.localeCompare(b))) {
+      if (done.has(name)) continue;
+      await module.up(tx, facts);
+      await sql`insert into schema_history (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(tx);
+    }
+  });
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DEMO, SCHOOL, authed, call, invigilatorToken } from '../helper';
 import { JPEG, PNG, type PortalApp, multipart, photoFiles, portalApp, sendAttendance, studentToken } from './fixture';
-import { count, exec } from '../sql';
+import { exec } from '../sql';
 
 describe('attendance check-in and check-out', () => {
   let p: PortalApp;

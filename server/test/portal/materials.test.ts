@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO } from '../helper';
 import { type PortalApp, otherClassroomId, portalApp, studentToken } from './fixture';
-import { count, exec } from '../sql';
+import { count } from '../sql';
 
 describe('materials and assignments', () => {
   let p: PortalApp;

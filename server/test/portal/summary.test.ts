@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, SCHOOL, call, invigilatorToken } from '../helper';
 import { type PortalApp, jakarta, otherClassroomId, portalApp, sendAttendance, studentToken } from './fixture';
-import { count, exec } from '../sql';
+import { exec } from '../sql';
 
 const GET_ROUTES = ['dashboard', 'home', 'attendance', 'materials', 'meetings', 'schedules', 'rapor', 'profile'];
 
