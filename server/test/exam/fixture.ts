@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type NewQuestion, examRepository } from '../../src/db/exam_repository';
+import type { NewQuestion } from '../../src/db/exam_repository';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { localDateTime } from '../../src/school_clock';
 import type { Settings } from '../../src/settings';
