@@ -7,6 +7,10 @@ export type Settings = {
   databasePath: string;
   /** postgres://… runs on PostgreSQL instead of the SQLite file */
   databaseUrl: string | null;
+  /** PostgreSQL schema of the tables; null for the server's default search path */
+  databaseSchema: string | null;
+  /** worker processes sharing the port (PostgreSQL only) */
+  instances: number;
   uploadDir: string;
   /** signs the links of stored photos; every instance must share it */
   photoLinkSecret: string;
@@ -34,6 +38,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '0.0.0.0',
     databasePath: env.DATABASE_PATH ?? path.join(root, 'data', 'school.db'),
     databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.DATABASE_SCHEMA || null,
+    instances: intFrom(env.INSTANCES, 1),
     uploadDir: env.UPLOAD_DIR ?? path.join(root, 'data', 'uploads'),
     photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
@@ -49,5 +55,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), databasePath: ':memory:', databaseUrl: null, webDir: null, seedDemo: false, ...overrides };
+  return {
+    ...loadSettings({}),
+    databasePath: ':memory:',
+    databaseUrl: null,
+    databaseSchema: null,
+    webDir: null,
+    seedDemo: false,
+    ...overrides,
+  };
 }

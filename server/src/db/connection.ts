@@ -23,6 +23,8 @@ export type DatabaseOptions = {
   databasePath: string;
   /** postgres://… selects PostgreSQL */
   databaseUrl?: string | null;
+  /** PostgreSQL: the schema to work in (created when missing) */
+  databaseSchema?: string | null;
   /** PostgreSQL only: work in a new schema of its own, dropped on close (tests) */
   freshSchema?: boolean;
   poolSize?: number;
@@ -76,13 +78,14 @@ function refuseOutdated(raw: Sqlite.Database): void {
   throw new OutdatedDatabaseError(demo);
 }
 
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
 async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   const url = options.databaseUrl!;
-  let schema: string | undefined;
-  if (options.freshSchema) {
-    schema = `t_${randomBytes(8).toString('hex')}`;
-    await adminQuery(url, `CREATE SCHEMA ${schema}`);
-  }
+  let schema = options.databaseSchema ?? undefined;
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
+  if (options.freshSchema) schema = `t_${randomBytes(8).toString('hex')}`;
+  if (schema !== undefined) await adminQuery(url, `CREATE SCHEMA IF NOT EXISTS ${schema}`);
   const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.poolSize }) });
   return {
     db,
@@ -90,7 +93,7 @@ async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
     schema,
     async close() {
       await db.destroy();
-      if (schema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
+      if (options.freshSchema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
     },
   };
 }
