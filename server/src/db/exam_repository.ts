@@ -234,6 +234,26 @@ function examQueries(db: Db) {
       .where('exam_group_id', '=', groupId),
   );
 
+  // the first start of a seat
+  const setSeed = prepared(db, 2, (seed: number, groupId: number) =>
+    db.updateTable('exam_groups').set({ answer_order_seed: seed }).where('id', '=', groupId).where('answer_order_seed', '=', 0),
+  );
+  const insertGrade = prepared(db, 4, (groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null) =>
+    db
+      .insertInto('grades')
+      .values({
+        exam_group_id: groupId,
+        start_time: startTime,
+        deadline_ms: deadlineMs,
+        token_version_entered: tokenVersion,
+        violation_since_token: 0,
+      })
+      .onConflict((oc) => oc.column('exam_group_id').doNothing()),
+  );
+  const deadlineOf = prepared(db, 1, (groupId: number) =>
+    db.selectFrom('grades').select('deadline_ms').where('exam_group_id', '=', groupId),
+  );
+
   return {
     seatById: async (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
       (await seatById(groupId, studentId, schoolId)).rows[0] ?? null,
@@ -288,32 +308,13 @@ function examQueries(db: Db) {
     },
     /** Sets the seat's option-order seed unless it has one. */
     async setSeed(groupId: number, seed: number): Promise<boolean> {
-      const r = await db
-        .updateTable('exam_groups')
-        .set({ answer_order_seed: seed })
-        .where('id', '=', groupId)
-        .where('answer_order_seed', '=', 0)
-        .executeTakeFirst();
-      return Number(r.numUpdatedRows) === 1;
+      return Number((await setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
     },
     /** Opens the seat's one grade row unless a parallel start did; answers the row's deadline. */
     async openGrade(groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null): Promise<number> {
-      await db
-        .insertInto('grades')
-        .values({
-          exam_group_id: groupId,
-          start_time: startTime,
-          deadline_ms: deadlineMs,
-          token_version_entered: tokenVersion,
-          violation_since_token: 0,
-        })
-        .onConflict((oc) => oc.column('exam_group_id').doNothing())
-        .execute();
-      const row = await db
-        .selectFrom('grades')
-        .select('deadline_ms')
-        .where('exam_group_id', '=', groupId)
-        .executeTakeFirstOrThrow();
+      await insertGrade(groupId, startTime, deadlineMs, tokenVersion);
+      const [row] = (await deadlineOf(groupId)).rows;
+      if (!row) throw new Error(`no grade row for seat ${groupId}`);
       return row.deadline_ms;
     },
     async tokenEntered(gradeId: number, tokenVersion: number) {
