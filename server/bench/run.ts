@@ -61,7 +61,14 @@ type Ready = {
   examId: number;
   sessionId: number;
   questionIds: number[];
+  /** the session of each seat: the peak students share one, the exam day sits in rooms */
+  seatSessions: number[];
+  /** one invigilator per room of the exam day */
+  rooms: { username: string; sessionId: number }[];
 };
+
+const ROOM = 30;
+const POLL_MS = 15_000;
 
 function text(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -124,19 +131,21 @@ async function serve(): Promise<void> {
       }),
     );
   }
-  const sessionId = await repo.createSession({
-    schoolId: core.schoolId,
-    examId,
-    classroomId: core.classroomId,
-    invigilatorId: core.invigilatorId,
-    title: 'Sesi Beban',
-    startTime: localDateTime(now - HOUR, tz),
-    endTime: localDateTime(now + 8 * HOUR, tz),
-  });
-  // one hash for every bench student: hashing thousands of passwords is not what is measured
+  const session = (invigilatorId: number, title: string) =>
+    repo.createSession({
+      schoolId: core.schoolId,
+      examId,
+      classroomId: core.classroomId,
+      invigilatorId,
+      title,
+      startTime: localDateTime(now - HOUR, tz),
+      endTime: localDateTime(now + 8 * HOUR, tz),
+    });
+  const sessionId = await session(core.invigilatorId, 'Sesi Beban');
+  // one hash for every bench account: hashing thousands of passwords is not what is measured
   const hash = hashPassword(PASSWORD);
   const nisns = Array.from({ length: PEAK_STUDENTS + students }, (_, i) => String(9_000_000_000 + i));
-  const seats: number[] = [];
+  const studentIds: number[] = [];
   for (let from = 0; from < nisns.length; from += 500) {
     const batch = nisns.slice(from, from + 500);
     const ids = await db
@@ -153,9 +162,30 @@ async function serve(): Promise<void> {
       )
       .returning('id')
       .execute();
+    studentIds.push(...ids.map((r) => r.id));
+  }
+  const rooms: Ready['rooms'] = [];
+  for (let k = 0; k * ROOM < students; k++) {
+    const username = `pengawas_beban_${k}`;
+    const { id } = await db
+      .insertInto('invigilators')
+      .values({ school_id: core.schoolId, username, name: `Pengawas Beban ${k}`, password_hash: hash })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    rooms.push({ username, sessionId: await session(id, `Ruang Beban ${k + 1}`) });
+  }
+  const seatSessions = studentIds.map((_, i) =>
+    i < PEAK_STUDENTS ? sessionId : rooms[Math.floor((i - PEAK_STUDENTS) / ROOM)].sessionId,
+  );
+  const seats: number[] = [];
+  for (let from = 0; from < studentIds.length; from += 500) {
     const groups = await db
       .insertInto('exam_groups')
-      .values(ids.map(({ id }) => ({ exam_session_id: sessionId, exam_id: examId, student_id: id })))
+      .values(
+        studentIds
+          .slice(from, from + 500)
+          .map((id, k) => ({ exam_session_id: seatSessions[from + k], exam_id: examId, student_id: id })),
+      )
       .returning('id')
       .execute();
     seats.push(...groups.map((g) => g.id));
@@ -180,7 +210,17 @@ async function serve(): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     appPort = port(app.server);
   }
-  const ready: Ready = { appPort, barePort: port(bare.server), nisns, seats, examId, sessionId, questionIds };
+  const ready: Ready = {
+    appPort,
+    barePort: port(bare.server),
+    nisns,
+    seats,
+    examId,
+    sessionId,
+    questionIds,
+    seatSessions,
+    rooms,
+  };
   process.send!(ready);
   process.on('disconnect', () => process.exit(0));
 }
@@ -401,6 +441,7 @@ async function examDay(
   const rec = new Recorder();
   const nisns = ready.nisns.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
   const seats = ready.seats.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
+  const sessionOf = ready.seatSessions.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
 
   // students come into the lab and sign in a few at a time before the exam opens
   const signInStarted = performance.now();
@@ -432,7 +473,32 @@ async function examDay(
   );
   const burstWall = performance.now() - burstStarted;
 
+  // one invigilator per room watches the monitoring, polling every 15 s
+  const watchers = await Promise.all(
+    ready.rooms.map(async (room) => ({
+      room,
+      token: await rec.time(
+        'invigilator sign-in',
+        () => request(port, 'POST', '/invigilator/login', null, { username: room.username, password: PASSWORD }),
+        tokenOf,
+      ),
+    })),
+  );
   const until = performance.now() + answerSeconds * 1000;
+  const polling = Promise.all(
+    watchers.map(async ({ room, token }) => {
+      if (!token) return;
+      const via = phone();
+      await new Promise((r) => setTimeout(r, Math.random() * POLL_MS));
+      while (performance.now() < until) {
+        const due = performance.now() + POLL_MS;
+        await rec.time('monitoring', () =>
+          request(port, 'GET', `/invigilator/sessions/${room.sessionId}/monitoring`, token, undefined, via),
+        );
+        await new Promise((r) => setTimeout(r, Math.max(0, Math.min(due, until) - performance.now())));
+      }
+    }),
+  );
   await Promise.all(
     seats.map(async (_seat, i) => {
       const token = tokens[i];
@@ -449,7 +515,7 @@ async function examDay(
             token,
             {
               exam_id: ready.examId,
-              exam_session_id: ready.sessionId,
+              exam_session_id: sessionOf[i],
               question_id: ready.questionIds[n % QUESTIONS],
               student_answer: String((n % 5) + 1),
               duration: 3_600_000,
@@ -461,6 +527,7 @@ async function examDay(
       }
     }),
   );
+  await polling;
   await Promise.all(
     seats.map((seat, i) =>
       tokens[i]
@@ -470,7 +537,7 @@ async function examDay(
               'POST',
               '/student/end-exam',
               tokens[i],
-              { exam_group_id: seat, exam_id: ready.examId, exam_session_id: ready.sessionId },
+              { exam_group_id: seat, exam_id: ready.examId, exam_session_id: sessionOf[i] },
               phones[i],
             ),
           )
@@ -479,8 +546,11 @@ async function examDay(
   );
 
   const burst = [...perStudent].sort((a, b) => a - b);
-  out.push(`Exam day: ${students} concurrent students, answering every 2 s for ${answerSeconds} s`);
-  const ops = ['sign-in', 'confirmation', 'start', 'questions', 'answer', 'end'];
+  out.push(
+    `Exam day: ${students} concurrent students, answering every 2 s for ${answerSeconds} s; ` +
+      `${ready.rooms.length} invigilators (one per ${ROOM} students) polling their monitoring every 15 s`,
+  );
+  const ops = ['sign-in', 'confirmation', 'start', 'questions', 'answer', 'monitoring', 'end'];
   out.push(...table(rec, ops));
   for (const op of ops) {
     const sorted = [...(rec.times.get(op) ?? [])].sort((a, b) => a - b);
