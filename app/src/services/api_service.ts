@@ -11,6 +11,20 @@ import {
 } from './exam_records';
 import { type JsonObject, asInt, asObjectList, isObject, requireList, requireObject, textOf } from './json_readers';
 import { SessionManager } from './session_manager';
+import {
+  type Dashboard,
+  type ExamEntry,
+  type HomeSummary,
+  type Meeting,
+  type SignIn,
+  type Student,
+  readDashboard,
+  readExamEntry,
+  readHomeSummary,
+  readMeeting,
+  readSignIn,
+  readStudent,
+} from './student_records';
 import { decodeByContentType } from './text_decoding';
 
 const TIMEOUT_MS = 20_000;
@@ -80,17 +94,19 @@ async function ignoringFailure(run: () => Promise<unknown>): Promise<void> {
 }
 
 export const ApiService = {
-  studentLogin: async (nisn: string, password: string) => answerOf(await _post('/student/login', { nisn, password }, false)),
-  invigilatorLogin: async (username: string, password: string) =>
-    answerOf(await _post('/invigilator/login', { username, password }, false)),
+  studentLogin: async (nisn: string, password: string): Promise<SignIn> =>
+    readSignIn(answerOf(await _post('/student/login', { nisn, password }, false)), 'student'),
+  invigilatorLogin: async (username: string, password: string): Promise<SignIn> =>
+    readSignIn(answerOf(await _post('/invigilator/login', { username, password }, false)), 'invigilator'),
   studentLogout: () => ignoringFailure(() => _post('/student/logout', {})),
   invigilatorLogout: () => ignoringFailure(() => _post('/invigilator/logout', {})),
 
-  studentHome: async () => answerOf(await _get('/student/home')),
-  studentDashboard: async () => answerOf(await _get('/student/dashboard')),
-  studentProfile: async () => answerOf(await _get('/student/profile')),
+  studentHome: async (): Promise<HomeSummary> => readHomeSummary(answerOf(await _get('/student/home'))),
+  studentDashboard: async (): Promise<Dashboard> => readDashboard(answerOf(await _get('/student/dashboard'))),
+  studentProfile: async (): Promise<Student> =>
+    readStudent(requireObject(answerOf(await _get('/student/profile')).student, 'student')),
 
-  studentExams: async () => listAt(await _get('/student/exams'), 'exams'),
+  studentExams: async (): Promise<ExamEntry[]> => asObjectList(listAt(await _get('/student/exams'), 'exams')).map(readExamEntry),
   examConfirmation: async (id: number) => answerOf(await _get(`/student/exams/${id}/confirmation`)),
   async startExam(id: number, token: string): Promise<void> {
     await _post(`/student/exams/${id}/start`, { token });
@@ -145,7 +161,8 @@ export const ApiService = {
     await _post(`/student/materials/${id}/submit`, { content, link_url: link });
   },
   studentSchedules: async () => answerOf(await _get('/student/schedules')),
-  studentMeetings: async () => listAt(await _get('/student/meetings'), 'meetings'),
+  studentMeetings: async (): Promise<Meeting[]> =>
+    asObjectList(listAt(await _get('/student/meetings'), 'meetings')).map(readMeeting),
   /** The meeting's link; null when the answer carries none. */
   async joinMeeting(id: number): Promise<string | null> {
     const link = answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url;
