@@ -10,6 +10,16 @@ import {
   readSessionToken,
 } from './exam_records';
 import { type JsonObject, asInt, asObjectList, isObject, requireList, requireObject, textOf } from './json_readers';
+import {
+  type ExamConfirmation,
+  type ExamResult,
+  type ExamSheet,
+  type ViolationAnswer,
+  readExamConfirmation,
+  readExamResult,
+  readExamSheet,
+  readViolationAnswer,
+} from './exam_flow_records';
 import { SessionManager } from './session_manager';
 import {
   type Dashboard,
@@ -107,11 +117,12 @@ export const ApiService = {
     readStudent(requireObject(answerOf(await _get('/student/profile')).student, 'student')),
 
   studentExams: async (): Promise<ExamEntry[]> => asObjectList(listAt(await _get('/student/exams'), 'exams')).map(readExamEntry),
-  examConfirmation: async (id: number) => answerOf(await _get(`/student/exams/${id}/confirmation`)),
+  examConfirmation: async (id: number): Promise<ExamConfirmation> =>
+    readExamConfirmation(answerOf(await _get(`/student/exams/${id}/confirmation`))),
   async startExam(id: number, token: string): Promise<void> {
     await _post(`/student/exams/${id}/start`, { token });
   },
-  getQuestions: async (id: number) => answerOf(await _get(`/student/exams/${id}/questions`)),
+  getQuestions: async (id: number): Promise<ExamSheet> => readExamSheet(answerOf(await _get(`/student/exams/${id}/questions`))),
   async answerQuestion(
     duration: number,
     examId: number,
@@ -128,15 +139,15 @@ export const ApiService = {
     });
   },
   /** clientId, when given, lets the server count a re-sent report once. */
-  async reportViolation(examId: number, examSessionId: number, clientId?: string): Promise<JsonObject> {
+  async reportViolation(examId: number, examSessionId: number, clientId?: string): Promise<ViolationAnswer> {
     const body: JsonObject = { exam_id: examId, exam_session_id: examSessionId, type: VIOLATION_TYPE };
     if (clientId !== undefined) body.client_id = clientId;
-    return answerOf(await _post('/student/violation', body));
+    return readViolationAnswer(answerOf(await _post('/student/violation', body)));
   },
   async endExam(examGroupId: number, examId: number, examSessionId: number): Promise<void> {
     await _post('/student/end-exam', { exam_group_id: examGroupId, exam_id: examId, exam_session_id: examSessionId });
   },
-  examResult: async (id: number) => answerOf(await _get(`/student/exams/${id}/result`)),
+  examResult: async (id: number): Promise<ExamResult> => readExamResult(answerOf(await _get(`/student/exams/${id}/result`))),
 
   studentAttendance: async () => answerOf(await _get('/student/attendance')),
   async submitAttendance(type: string, photoPath: string): Promise<JsonObject> {
