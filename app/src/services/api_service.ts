@@ -22,6 +22,18 @@ import {
 } from './exam_flow_records';
 import { SessionManager } from './session_manager';
 import {
+  type AttendanceReceipt,
+  type AttendanceSheet,
+  type Material,
+  type Rapor,
+  type ScheduleWeek,
+  readAttendanceReceipt,
+  readAttendanceSheet,
+  readMaterial,
+  readRapor,
+  readScheduleWeek,
+} from './study_records';
+import {
   type Dashboard,
   type ExamEntry,
   type HomeSummary,
@@ -149,8 +161,8 @@ export const ApiService = {
   },
   examResult: async (id: number): Promise<ExamResult> => readExamResult(answerOf(await _get(`/student/exams/${id}/result`))),
 
-  studentAttendance: async () => answerOf(await _get('/student/attendance')),
-  async submitAttendance(type: string, photoPath: string): Promise<JsonObject> {
+  studentAttendance: async (): Promise<AttendanceSheet> => readAttendanceSheet(answerOf(await _get('/student/attendance'))),
+  async submitAttendance(type: string, photoPath: string): Promise<AttendanceReceipt> {
     const token = await SessionManager.getToken();
     const school = await SessionManager.getSchool();
     const headers: HeaderList = [['Accept', 'application/json']];
@@ -164,14 +176,15 @@ export const ApiService = {
       timeoutMs: UPLOAD_TIMEOUT_MS,
       timeoutCovers: 'head',
     });
-    return answerOf(_handle(answer));
+    return readAttendanceReceipt(answerOf(_handle(answer)));
   },
 
-  studentMaterials: async () => listAt(await _get('/student/materials'), 'materials'),
+  studentMaterials: async (): Promise<Material[]> =>
+    asObjectList(listAt(await _get('/student/materials'), 'materials')).map(readMaterial),
   async submitMaterial(id: number, content: string, link: string): Promise<void> {
     await _post(`/student/materials/${id}/submit`, { content, link_url: link });
   },
-  studentSchedules: async () => answerOf(await _get('/student/schedules')),
+  studentSchedules: async (): Promise<ScheduleWeek> => readScheduleWeek(answerOf(await _get('/student/schedules'))),
   studentMeetings: async (): Promise<Meeting[]> =>
     asObjectList(listAt(await _get('/student/meetings'), 'meetings')).map(readMeeting),
   /** The meeting's link; null when the answer carries none. */
@@ -179,7 +192,7 @@ export const ApiService = {
     const link = answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url;
     return link === undefined || link === null ? null : textOf(link);
   },
-  studentRapor: async () => answerOf(await _get('/student/rapor')),
+  studentRapor: async (): Promise<Rapor> => readRapor(answerOf(await _get('/student/rapor'))),
 
   /** All of the invigilator's sessions: the server answers in pages, the further ones are fetched in turn. */
   async invigilatorSessions(): Promise<InvigilatorSession[]> {
