@@ -1,5 +1,14 @@
-import { type JsonObject, asObject, asObjectList, asText, isPresent, requireList, requireObject } from './json_readers';
-import { integerOrNull, optionalText } from './student_records';
+import {
+  type JsonObject,
+  asIntegerOrNull,
+  asObject,
+  asObjectList,
+  asText,
+  asTextOrNull,
+  isPresent,
+  requireList,
+  requireObject,
+} from './json_readers';
 
 /** What the confirmation screen shows before an exam starts. */
 export type ExamConfirmation = {
@@ -20,7 +29,7 @@ export function readExamConfirmation(answer: JsonObject): ExamConfirmation {
   const group = asObject(answer.exam_group);
   const exam = asObject(group.exam);
   const student = asObject(group.student);
-  const description = optionalText(exam.description);
+  const description = asTextOrNull(exam.description);
   return {
     title: asText(exam.title),
     lesson: asText(asObject(exam.lesson).title),
@@ -92,12 +101,12 @@ export function readAnswerEntry(entry: JsonObject): AnswerEntry {
   const question = asObject(entry.question);
   return {
     question: {
-      id: integerOrNull(question.id),
+      id: asIntegerOrNull(question.id),
       type: asText(question.type, 'pilihan_ganda'),
       text: asText(question.question, ''),
       options: [1, 2, 3, 4, 5].map((n) => asText(question[`option_${n}`], '')),
     },
-    studentAnswer: optionalText(entry.student_answer),
+    studentAnswer: asTextOrNull(entry.student_answer),
     order: readAnswerOrder(entry.answer_order),
     matchingChoices: asObjectList(entry.matching_options).map((o) => ({
       value: asText(o.value, ''),
@@ -137,8 +146,8 @@ export function readExamSheet(answer: JsonObject): ExamSheet {
   const exam = asObject(group.exam);
   const entries = requireList(answer.answers, 'answers').map((e) => readAnswerEntry(requireObject(e, 'answer entry')));
   return {
-    examId: integerOrNull(exam.id),
-    sessionId: integerOrNull(asObject(group.exam_session).id),
+    examId: asIntegerOrNull(exam.id),
+    sessionId: asIntegerOrNull(asObject(group.exam_session).id),
     title: asText(exam.title, 'Ujian'),
     remainingMs: remainingFrom(answer, exam),
     entries,

@@ -1,14 +1,14 @@
-import { type JsonObject, asInt, asObject, asObjectList, asText, isObject, isPresent, requireObject } from './json_readers';
-
-/** A text field that may be missing: null then, its text form otherwise. */
-export function optionalText(value: unknown): string | null {
-  return isPresent(value) ? asText(value) : null;
-}
-
-/** An integer id; anything else (missing, text, fraction) gives null. */
-export function integerOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
+import {
+  type JsonObject,
+  asInt,
+  asIntegerOrNull,
+  asObject,
+  asObjectList,
+  asText,
+  asTextOrNull,
+  isObject,
+  requireObject,
+} from './json_readers';
 
 /** The answer of a sign-in: its token and the user record kept with the session. */
 export type SignIn = { token: string; user: JsonObject };
@@ -33,9 +33,9 @@ export function readStudent(record: JsonObject | null): Student {
   const r = asObject(record);
   const classroom = r.classroom;
   return {
-    name: optionalText(r.name),
+    name: asTextOrNull(r.name),
     nisn: asText(r.nisn),
-    classTitle: isObject(classroom) ? optionalText(classroom.title) : null,
+    classTitle: isObject(classroom) ? asTextOrNull(classroom.title) : null,
   };
 }
 
@@ -57,7 +57,7 @@ export function readExamEntry(entry: JsonObject): ExamEntry {
   const exam = asObject(group.exam);
   return {
     status: typeof entry.status === 'string' ? entry.status : null,
-    groupId: integerOrNull(group.id),
+    groupId: asIntegerOrNull(group.id),
     groupKey: asText(group.id),
     title: asText(exam.title),
     lesson: asText(asObject(exam.lesson).title),
@@ -112,12 +112,12 @@ export function readMeeting(m: JsonObject): Meeting {
     start: asText(m.start),
     end: asText(m.end),
     lesson: asText(m.lesson, 'Umum'),
-    host: optionalText(m.host),
+    host: asTextOrNull(m.host),
     date: typeof m.date === 'string' ? m.date : null,
     notes: typeof m.notes === 'string' ? m.notes : '',
     state: typeof m.state === 'string' ? m.state : null,
     canJoin: m.can_join === true,
-    attendedAt: optionalText(m.attended_at),
+    attendedAt: asTextOrNull(m.attended_at),
     opensAt: asText(m.opens_at),
   };
 }
@@ -138,8 +138,8 @@ export type HomeSummary = {
 export function readTodayAttendance(value: unknown): TodayAttendance {
   const a = asObject(value);
   return {
-    checkInAt: optionalText(a.check_in_at),
-    checkOutAt: optionalText(a.check_out_at),
+    checkInAt: asTextOrNull(a.check_in_at),
+    checkOutAt: asTextOrNull(a.check_out_at),
     late: a.check_in_status === 'terlambat',
   };
 }
@@ -156,6 +156,6 @@ export function readHomeSummary(answer: JsonObject | null): HomeSummary {
       lesson: asText(l.lesson),
       isNow: l.is_now === true,
     })),
-    tasks: asObjectList(h.pending_tasks).map((t) => ({ title: asText(t.title), dueAt: optionalText(t.due_at) })),
+    tasks: asObjectList(h.pending_tasks).map((t) => ({ title: asText(t.title), dueAt: asTextOrNull(t.due_at) })),
   };
 }

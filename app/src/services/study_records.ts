@@ -1,5 +1,15 @@
-import { type JsonObject, asBool, asInt, asNumber, asObject, asObjectList, asText, isObject, isPresent } from './json_readers';
-import { optionalText } from './student_records';
+import {
+  type JsonObject,
+  asBool,
+  asInt,
+  asNumber,
+  asObject,
+  asObjectList,
+  asText,
+  asTextOrNull,
+  isObject,
+  isPresent,
+} from './json_readers';
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -27,8 +37,8 @@ export function readAttendanceDay(record: JsonObject): AttendanceDay {
   return {
     key: asText(record.date),
     date: typeof record.date === 'string' ? record.date : null,
-    checkInAt: optionalText(record.check_in_at),
-    checkOutAt: optionalText(record.check_out_at),
+    checkInAt: asTextOrNull(record.check_in_at),
+    checkOutAt: asTextOrNull(record.check_out_at),
     late: record.check_in_status === 'terlambat',
     photo: textOrEmpty(record.check_in_photo),
   };
@@ -48,7 +58,7 @@ export function readAttendanceSheet(answer: JsonObject): AttendanceSheet {
 /** The answer to an attendance upload: the server's message, when it sends one. */
 export type AttendanceReceipt = { message: string | null };
 
-export const readAttendanceReceipt = (answer: JsonObject): AttendanceReceipt => ({ message: optionalText(answer.message) });
+export const readAttendanceReceipt = (answer: JsonObject): AttendanceReceipt => ({ message: asTextOrNull(answer.message) });
 
 /** A material or an assignment ("tugas") with the student's hand-in. */
 export type Material = {
@@ -81,12 +91,12 @@ export function readMaterial(item: JsonObject): Material {
     type: typeof item.type === 'string' ? item.type : null,
     title: asText(item.title),
     lesson: asText(item.lesson, 'Umum'),
-    author: optionalText(item.author),
+    author: asTextOrNull(item.author),
     description: textOrEmpty(item.description),
     linkUrl: textOrEmpty(item.link_url),
-    dueAt: optionalText(item.due_at),
+    dueAt: asTextOrNull(item.due_at),
     submitted: asBool(item.submitted),
-    score: optionalText(item.score),
+    score: asTextOrNull(item.score),
     feedback: filled ? asText(feedback) : null,
     myContent: textOrEmpty(item.my_content),
     myLink: textOrEmpty(item.my_link),
@@ -112,7 +122,7 @@ export function readScheduleEntry(entry: JsonObject): ScheduleEntry {
     start: asText(entry.start, ''),
     end: asText(entry.end, ''),
     lesson: asText(entry.lesson),
-    teacher: optionalText(entry.teacher),
+    teacher: asTextOrNull(entry.teacher),
     isNow: entry.is_now === true,
     period: textOrEmpty(entry.period),
   };
@@ -150,7 +160,7 @@ export function readRaporLesson(lesson: JsonObject): RaporLesson {
     averageText: asText(lesson.average, '0'),
     items: asObjectList(lesson.items).map((r) => ({
       title: asText(r.title),
-      type: optionalText(r.type),
+      type: asTextOrNull(r.type),
       pending: r.pending === true,
       grade: asText(r.grade),
     })),
