@@ -91,7 +91,8 @@ describe('the upload transport', () => {
 
   type Sent = { method: string; url: string; headers: [string, string][]; parts: [string, unknown][] };
   let sent: Sent[] = [];
-  let current: FakeXhr | null = null;
+  const opened: FakeXhr[] = [];
+  const current = () => opened[opened.length - 1];
 
   class FakeFormData {
     parts: [string, unknown][] = [];
@@ -122,7 +123,7 @@ describe('the upload transport', () => {
     send(form: FakeFormData) {
       this.request.parts = form.parts;
       sent.push(this.request);
-      current = this;
+      opened.push(this);
     }
     abort() {}
     getAllResponseHeaders() {
@@ -158,7 +159,7 @@ describe('the upload transport', () => {
 
   beforeEach(() => {
     sent = [];
-    current = null;
+    opened.length = 0;
     setHttpTransport(null);
     global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
     global.FormData = FakeFormData as unknown as typeof FormData;
@@ -183,10 +184,10 @@ describe('the upload transport', () => {
         ['bukti[]', { uri: 'file:///c/p1.jpg', name: 'p1.jpg', type: 'application/octet-stream' }],
       ],
     });
-    current?.upload.onprogress?.({ lengthComputable: true, loaded: 300, total: 1200 });
-    current?.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
-    current?.head(201);
-    current?.finish('{"status":true}');
+    current().upload.onprogress?.({ lengthComputable: true, loaded: 300, total: 1200 });
+    current().upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
+    current().head(201);
+    current().finish('{"status":true}');
     const response = await result;
     expect(progress).toEqual([0.25]);
     expect(response.status).toBe(201);
@@ -201,16 +202,16 @@ describe('the upload transport', () => {
 
     const slowBody = upload();
     await jest.advanceTimersByTimeAsync(170_000);
-    current?.head(200);
+    current().head(200);
     await jest.advanceTimersByTimeAsync(60_000);
-    current?.finish('{}');
+    current().finish('{}');
     await expect(slowBody).resolves.toMatchObject({ status: 200 });
   });
 
   test('a failed connection is a transport failure', async () => {
     const result = upload().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(0);
-    current?.onerror?.();
+    current().onerror?.();
     expect(await result).toBeInstanceOf(HttpTransportError);
   });
 });
