@@ -45,7 +45,7 @@ export function KNavBar({
 export function StatBox({ label, value, icon, color }: { label: string; value: string; icon: IconName; color: string }) {
   return (
     <SoftCard padding={12}>
-      <View style={styles.statRow}>
+      <View style={styles.statRow} accessible accessibilityLabel={`${label}: ${value}`}>
         <View style={[styles.statIcon, { backgroundColor: `${color}1F` }]}>
           <Icon name={icon} size={21} color={color} />
         </View>
