@@ -1,15 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderScreen, installMemoryStore } from '../test/harness';
-import { SplashGate, main } from './main';
+import { main } from './main';
+import { SplashGate } from './screens/splash_gate';
 import { Api } from './wali/api';
-
-jest.mock('./screens/role_roots', () => ({
-  rootForSession: (token: string | null, role: string | null) => {
-    const { Text: T } = require('react-native');
-    return <T>{`root:${token}:${role}`}</T>;
-  },
-}));
 
 describe('SplashGate', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -24,12 +18,25 @@ describe('SplashGate', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(499);
     });
-    expect(screen.queryByText('root:t:wali')).toBeNull();
+    expect(screen.queryByTestId('wali_root')).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByText('root:t:wali')).toBeTruthy();
+    expect(screen.getByTestId('wali_root')).toBeTruthy();
     expect(screen.queryByTestId('splash_gate')).toBeNull();
+  });
+
+  test('a preference store that fails at start-up leads to the login screen', async () => {
+    const { setPreferenceStore } = require('./platform/preference_store') as typeof import('./platform/preference_store');
+    const broken = async () => {
+      throw new Error('storage unavailable');
+    };
+    setPreferenceStore({ getString: broken, setString: broken, remove: broken });
+    renderScreen(<SplashGate />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByTestId('login_screen')).toBeTruthy();
   });
 });
 
