@@ -8,7 +8,6 @@ import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/u
 import { KinerjaApi } from './kinerja_api';
 import { StatBox } from './kinerja_controls';
 import { KFetch, fmtTanggal, statWrap, statusChip, teks } from './kinerja_widgets';
-import { LaporanDetailScreen } from './laporan_detail_screen';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -32,7 +31,7 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
   const laporan = asObjectList(data.laporan);
 
   const _buka = async (item: JsonObject) => {
-    await nav.push(<LaporanDetailScreen id={asInt(item.id)} />);
+    await nav.push('LaporanDetail', { id: asInt(item.id) });
     await reload();
   };
 

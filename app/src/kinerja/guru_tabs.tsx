@@ -10,14 +10,12 @@ import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/u
 import { KinerjaApi } from './kinerja_api';
 import { StatBox } from './kinerja_controls';
 import { KFetch, fmtTanggal, pushFor, statWrap, statusChip, teks } from './kinerja_widgets';
-import { LaporanDetailScreen } from './laporan_detail_screen';
-import { LaporanFormScreen } from './laporan_form_screen';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** Opens the teacher's report on a task, when there is one. */
 function _lihat(nav: Nav, tugas: JsonObject): void {
-  if (present(tugas.laporan_id)) void nav.push(<LaporanDetailScreen id={asInt(tugas.laporan_id)} />);
+  if (present(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
 }
 
 export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => void }) {
@@ -106,8 +104,7 @@ export function GuruTugasTab() {
         builder={(list, reload) => {
           const tugas = asObjectList(list);
           const _lapor = async (t: JsonObject) => {
-            const sent = await pushFor<boolean>(nav, (done) => <LaporanFormScreen tugas={t} onSelesai={done} />);
-            if (sent === true) await reload();
+            if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
           };
           return (
             <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>

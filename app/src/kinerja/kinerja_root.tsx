@@ -9,7 +9,6 @@ import { GuruBerandaTab, GuruTugasTab } from './guru_tabs';
 import { KProfilTab } from './k_profil_tab';
 import { type Destination, KNavBar } from './kinerja_controls';
 import { pushFor } from './kinerja_widgets';
-import { LaporanFormScreen } from './laporan_form_screen';
 import { LaporanListTab } from './laporan_list_tab';
 import { GuruMonitoringTab, PimpinanBerandaTab } from './pimpinan_tabs';
 import { PimpinanTugasTab } from './pimpinan_tugas_tab';
@@ -57,8 +56,8 @@ export function GuruShell() {
 
   const _buat = useCallback(
     async (tugas?: JsonObject) => {
-      const sent = await pushFor<boolean>(nav, (done) => <LaporanFormScreen tugas={tugas} onSelesai={done} />);
-      if (sent === true && stillShown()) setReload((n) => n + 1);
+      const sent = await pushFor(nav, 'LaporanForm', { tugas });
+      if (sent && stillShown()) setReload((n) => n + 1);
     },
     [nav, stillShown],
   );

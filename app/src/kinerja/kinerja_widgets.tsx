@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Nav, useStillShown } from '../platform/navigation';
+import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
@@ -91,18 +92,30 @@ function StatGrid({ boxes }: { boxes: React.ReactElement[] }) {
   );
 }
 
+// Screens opened by pushFor report "done" here, under the key given in their params.
+const reported = new Set<string>();
+let nextKey = 1;
+
+/** The routes that can report "done" (a form that was sent, a report that was deleted). */
+type Reporting = { [N in RouteName]: NonNullable<RouteParams[N]> extends { hasil?: string } ? N : never }[RouteName];
+
 /**
- * Pushes a screen that may hand back a result before it closes (a form's "sent"); resolves with
- * that result, or undefined when the user went back.
+ * Pushes a screen and waits until it leaves; true when it reported done with `selesai` before
+ * closing, false when the user just went back.
  */
-export async function pushFor<R>(nav: Nav, make: (done: (result: R) => void) => React.ReactElement): Promise<R | undefined> {
-  let result: R | undefined;
-  await nav.push(
-    make((r) => {
-      result = r;
-    }),
-  );
-  return result;
+export async function pushFor<N extends Reporting>(
+  nav: Nav,
+  name: N,
+  params: Omit<NonNullable<RouteParams[N]>, 'hasil'>,
+): Promise<boolean> {
+  const hasil = `h${nextKey++}`;
+  await (nav.push as (name: string, params: object) => Promise<void>)(name, { ...params, hasil });
+  return reported.delete(hasil);
+}
+
+/** Reports "done" to whoever opened the calling screen with pushFor. */
+export function selesai(hasil: string | undefined): void {
+  if (hasil !== undefined) reported.add(hasil);
 }
 
 type Shown<T> = { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
 import { SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
+import { Opener } from '../../test/kinerja_opener';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { LaporanDetailScreen } from './laporan_detail_screen';
 
@@ -173,17 +174,7 @@ describe('author actions', () => {
     jest.useFakeTimers();
     const s = detailServer({ bisa_ubah: true }, { 'POST /laporan/5/hapus': ok(null) });
     const results: boolean[] = [];
-    const { Text } = require('react-native');
-    const { useNav } = require('../platform/navigation');
-    function Opener() {
-      const nav = useNav();
-      return (
-        <Text testID="open" onPress={() => void nav.push(<LaporanDetailScreen id={5} onSelesai={(r) => results.push(r)} />)}>
-          open
-        </Text>
-      );
-    }
-    renderScreen(<Opener />);
+    renderScreen(<Opener name="LaporanDetail" params={{ id: 5 }} results={results} />);
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(await screen.findByTestId('detail_hapus'));
     expect(await screen.findByText('Laporan beserta buktinya akan dihapus. Lanjutkan?')).toBeTruthy();
@@ -192,9 +183,9 @@ describe('author actions', () => {
     expect(s.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('detail_hapus'));
     fireEvent.press(await screen.findByTestId('hapus_laporan_dialog_ya'));
-    await waitFor(() => expect(screen.queryByTestId('laporan_detail')).toBeNull());
+    await waitFor(() => expect(results).toEqual([true]));
     expect(s.last('POST', '/laporan/5/hapus')).toBeTruthy();
-    expect(results).toEqual([true]);
+    expect(screen.queryByTestId('laporan_detail')).toBeNull();
     jest.useRealTimers();
   });
 

@@ -8,21 +8,19 @@ import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { GradientButton, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
-import { ImageViewerScreen } from './image_viewer_screen';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
-import { KFetch, fmtTanggal, kSnack, pushFor, statusChip, teks } from './kinerja_widgets';
-import { LaporanFormScreen } from './laporan_form_screen';
+import { KFetch, fmtTanggal, kSnack, pushFor, selesai, statusChip, teks } from './kinerja_widgets';
 import { PenilaianForm } from './penilaian_form';
 
 /** One report in full; grading, editing and deleting as the report's rights allow. */
-export function LaporanDetailScreen({ id, onSelesai }: { id: number; onSelesai?: (deleted: boolean) => void }) {
+export function LaporanDetailScreen({ id, hasil }: { id: number; hasil?: string }) {
   return (
     <View style={styles.page} testID="laporan_detail">
       <GradientHeader title="Detail Laporan" back />
       <KFetch
         loader={() => KinerjaApi.laporanDetail(id)}
-        builder={(laporan, reload) => <DetailBody laporan={laporan} reload={reload} onDeleted={() => onSelesai?.(true)} />}
+        builder={(laporan, reload) => <DetailBody laporan={laporan} reload={reload} onDeleted={() => selesai(hasil)} />}
       />
     </View>
   );
@@ -40,7 +38,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
   const _thumb = (b: JsonObject, i: number) => {
     const gambar = asBool(b.gambar);
     const onPress = gambar
-      ? () => void nav.push(<ImageViewerScreen url={teks(b.url, '')} title={teks(b.nama)} />)
+      ? () => void nav.push('ImageViewer', { url: teks(b.url, ''), title: teks(b.nama) })
       : () => void urlLauncher.openExternal(teks(b.url, ''));
     return (
       <BuktiTile key={`${teks(b.id)}_${i}`} size={104} radius={14} onPress={onPress} testID={`thumb_${i}`}>
@@ -50,8 +48,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
   };
 
   const _edit = async () => {
-    const sent = await pushFor<boolean>(nav, (done) => <LaporanFormScreen laporan={laporan} onSelesai={done} />);
-    if (sent === true && stillShown()) await reload();
+    if ((await pushFor(nav, 'LaporanForm', { laporan })) && stillShown()) await reload();
   };
 
   const _hapus = async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
 import { SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
+import { Opener } from '../../test/kinerja_opener';
 import { type HttpRequest } from '../platform/http';
 import { type PickOptions, setImagePicker } from '../platform/image_picker';
 import { LaporanFormScreen } from './laporan_form_screen';
@@ -104,7 +105,9 @@ describe('sending', () => {
     const s = fakeServer({ 'GET /tugas': ok(TASKS), 'POST /laporan': ok({ id: 40 }) });
     pickerGiving([1, 2]);
     const results: boolean[] = [];
-    renderScreen(<LaporanFormScreen tugas={{ id: 11, judul: 'Program literasi' }} onSelesai={(r) => results.push(r)} />);
+    renderScreen(<Opener name="LaporanForm" params={{ tugas: { id: 11, judul: 'Program literasi' } }} results={results} />);
+    fireEvent.press(screen.getByTestId('open'));
+    await screen.findByTestId('laporan_form');
     expect(screen.getByTestId('form_judul').props.value).toBe('Program literasi');
     fireEvent.changeText(screen.getByTestId('form_uraian'), '  Kegiatan membaca  ');
     fireEvent.press(screen.getByTestId('form_galeri'));
@@ -134,7 +137,8 @@ describe('sending', () => {
       { field: 'bukti[]', uri: 'file:///cache/ImagePicker/p2.jpg', name: 'p2.jpg' },
     ]);
     expect(sent?.timeoutMs).toBe(180_000);
-    expect(results).toEqual([true]);
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(screen.queryByTestId('laporan_form')).toBeNull();
   });
 
   test('while photos upload the progress shows and the photo buttons are off; a refusal keeps everything', async () => {

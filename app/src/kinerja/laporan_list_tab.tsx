@@ -10,7 +10,6 @@ import { EmptyState, ErrorView, GradientHeader, LoadingView, SoftCard } from '..
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 import { KSearchField } from './kinerja_controls';
 import { fmtTanggal, statusChip, teks, useKLogout } from './kinerja_widgets';
-import { LaporanDetailScreen } from './laporan_detail_screen';
 
 const FILTERS: [string, string][] = [
   ['', 'Semua'],
@@ -72,7 +71,7 @@ export function LaporanListTab({ pimpinan }: { pimpinan: boolean }) {
   };
 
   const _lihat = async (item: JsonObject) => {
-    await nav.push(<LaporanDetailScreen id={asInt(item.id)} />);
+    await nav.push('LaporanDetail', { id: asInt(item.id) });
     if (stillShown()) void _load({ reset: true });
   };
 

@@ -7,11 +7,9 @@ import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
-import { GuruDetailScreen } from './guru_detail_screen';
 import { KinerjaApi } from './kinerja_api';
 import { KDropdown, KSearchField, StatBox } from './kinerja_controls';
 import { KFetch, fmtTanggal, statWrap, statusChip, teks } from './kinerja_widgets';
-import { LaporanDetailScreen } from './laporan_detail_screen';
 
 export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void }) {
   const nav = useNav();
@@ -23,7 +21,7 @@ export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void 
           const r = asObject(data.ringkasan);
           const menunggu = asObjectList(data.menunggu);
           const _buka = async (item: JsonObject) => {
-            await nav.push(<LaporanDetailScreen id={asInt(item.id)} />);
+            await nav.push('LaporanDetail', { id: asInt(item.id) });
             await reload();
           };
           return (
@@ -101,7 +99,7 @@ export function GuruMonitoringTab() {
   };
 
   const _buka = async (guru: JsonObject) => {
-    await nav.push(<GuruDetailScreen id={asInt(guru.id)} />);
+    await nav.push('GuruDetail', { id: asInt(guru.id) });
     if (stillShown()) _cari();
   };
 

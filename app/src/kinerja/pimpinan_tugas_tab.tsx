@@ -9,7 +9,6 @@ import { EmptyState, GradientHeader, SoftCard, StatusChip } from '../widgets/ui_
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
 import { KFetch, fmtTanggal, kSnack, pushFor, teks } from './kinerja_widgets';
-import { TugasFormScreen } from './tugas_form_screen';
 
 /** The tasks with their progress; the principal also creates and deletes them. */
 export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
@@ -22,8 +21,7 @@ export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
         builder={(list, reload) => {
           const tugas = asObjectList(list);
           const _buat = async () => {
-            const made = await pushFor<boolean>(nav, (done) => <TugasFormScreen onSelesai={done} />);
-            if (made === true) await reload();
+            if (await pushFor(nav, 'TugasForm', {})) await reload();
           };
           return (
             <>

@@ -7,12 +7,12 @@ import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader } from '../widgets/ui_kit';
 import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
 import { KDateField, KDropdown } from './kinerja_controls';
-import { kSnack, tanggalKirim, teks } from './kinerja_widgets';
+import { kSnack, selesai, tanggalKirim, teks } from './kinerja_widgets';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 /** A new task for all teachers, the holders of one duty, or one teacher. */
-export function TugasFormScreen({ onSelesai }: { onSelesai?: (made: boolean) => void }) {
+export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
   const nav = useNav();
   const stillShown = useStillShown();
   const [judul, setJudul] = useState('');
@@ -46,7 +46,7 @@ export function TugasFormScreen({ onSelesai }: { onSelesai?: (made: boolean) => 
       await KinerjaApi.tugasSimpan(fields);
       if (!stillShown()) return;
       kSnack('Tugas dibuat.');
-      onSelesai?.(true);
+      selesai(hasil);
       nav.pop();
     } catch (e) {
       if (!(e instanceof KinerjaException)) throw e;

@@ -3,7 +3,7 @@ import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
 import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
-import { kSnack, parseTanggal, tanggalKirim, teks } from './kinerja_widgets';
+import { kSnack, parseTanggal, selesai, tanggalKirim, teks } from './kinerja_widgets';
 
 export const MAKS_BUKTI = 8;
 const LIMIT_TEXT = 'Maksimal 8 bukti per laporan.';
@@ -13,12 +13,12 @@ const present = (v: unknown) => v !== undefined && v !== null;
 export type LaporanFormProps = {
   tugas?: JsonObject;
   laporan?: JsonObject;
-  /** Told true once the report was sent, just before the form closes. */
-  onSelesai?: (sent: boolean) => void;
+  /** Where to report that the report was sent (see pushFor). */
+  hasil?: string;
 };
 
 /** What the report form knows and does; the screen only draws it. */
-export function useLaporanForm({ tugas, laporan, onSelesai }: LaporanFormProps) {
+export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
   const nav = useNav();
   const stillShown = useStillShown();
   const edit = laporan !== undefined;
@@ -102,7 +102,7 @@ export function useLaporanForm({ tugas, laporan, onSelesai }: LaporanFormProps) 
       else await KinerjaApi.laporanBuat(fields, baru, onProgress);
       if (!stillShown()) return;
       kSnack(edit ? 'Laporan diperbarui dan diajukan ulang.' : 'Laporan terkirim. Menunggu penilaian kepala sekolah.');
-      onSelesai?.(true);
+      selesai(hasil);
       nav.pop();
     } catch (e) {
       if (!(e instanceof KinerjaException)) throw e;
