@@ -18,6 +18,13 @@ export function GuruDetailScreen({ id }: { id: number }) {
       <KFetch
         loader={() => KinerjaApi.monitoringGuru(id)}
         builder={(data, reload) => <GuruDetailBody data={data} reload={reload} />}
+        // the title is the teacher's name, known only with the data; the way back is needed before
+        frame={(body) => (
+          <>
+            <GradientHeader title="" back />
+            {body}
+          </>
+        )}
       />
     </View>
   );

@@ -143,9 +143,12 @@ export function useLogoutOnExpired(error: unknown): void {
 export function KFetch<T>({
   loader,
   builder,
+  frame = (body) => body,
 }: {
   loader: () => Promise<T>;
   builder: (data: T, reload: () => Promise<void>) => React.ReactNode;
+  /** Wraps the loading and error views, for a screen whose header comes with its data. */
+  frame?: (body: React.ReactElement) => React.ReactNode;
 }) {
   const stillShown = useStillShown();
   const [shown, setShown] = useState<Shown<T>>({ state: 'pending' });
@@ -172,8 +175,9 @@ export function KFetch<T>({
 
   useLogoutOnExpired(shown.state === 'failed' ? shown.error : null);
 
-  if (shown.state === 'pending' || (shown.state === 'failed' && isExpired(shown.error))) return <LoadingView />;
-  if (shown.state === 'failed') return <ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />;
+  if (shown.state === 'pending' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
+  if (shown.state === 'failed')
+    return <>{frame(<ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />)}</>;
   return <>{builder(shown.data, _reload)}</>;
 }
 

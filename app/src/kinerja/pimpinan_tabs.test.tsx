@@ -151,6 +151,13 @@ describe('GuruDetailScreen', () => {
     expect(screen.getByText('Sudah dinilai')).toBeTruthy();
   });
 
+  test('a failed load still offers the way back', async () => {
+    fakeServer({ 'GET /monitoring/1': refused(404, 'Guru tidak ditemukan.') });
+    renderScreen(<GuruDetailScreen id={1} />);
+    expect(await screen.findByText('Guru tidak ditemukan.')).toBeTruthy();
+    expect(screen.getByTestId('header_back')).toBeTruthy();
+  });
+
   test('no "statistik": no counters, still both sections', async () => {
     fakeServer({ 'GET /monitoring/1': ok({ guru: { name: 'Siti' }, jabatan: [], tugas: [], laporan: [] }) });
     renderScreen(<GuruDetailScreen id={1} />);
