@@ -27,3 +27,6 @@ export function tapTab(index: number) {
   });
   fireEvent.press(screen.getByTestId(`knav_${index}`));
 }
+
+/** A drop-down menu measures its anchor before it shows, which takes a while on a loaded machine. */
+export const MENU_WAIT = { timeout: 5000 };

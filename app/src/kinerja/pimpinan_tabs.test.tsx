@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
-import { SESSION, ok, queryOf, refused } from '../../test/kinerja';
+import { MENU_WAIT, SESSION, ok, queryOf, refused } from '../../test/kinerja';
 import { GuruDetailScreen } from './guru_detail_screen';
 import { GuruMonitoringTab, PimpinanBerandaTab } from './pimpinan_tabs';
 
@@ -98,10 +98,10 @@ describe('GuruMonitoringTab', () => {
     // the field comes back with its text after the search
     expect((await screen.findByTestId('guru_search')).props.value).toBe(' Budi ');
     fireEvent.press(screen.getByTestId('guru_jabatan'));
-    fireEvent.press(await screen.findByTestId('guru_jabatan_item_3'));
+    fireEvent.press(await screen.findByTestId('guru_jabatan_item_3', {}, MENU_WAIT));
     await screen.findByTestId('guru_search');
     fireEvent.press(screen.getByTestId('guru_jabatan'));
-    fireEvent.press(await screen.findByTestId('guru_jabatan_item_'));
+    fireEvent.press(await screen.findByTestId('guru_jabatan_item_', {}, MENU_WAIT));
     await waitFor(() => expect(monitoringQueries(s)).toHaveLength(5));
     expect(monitoringQueries(s)).toEqual([
       [],

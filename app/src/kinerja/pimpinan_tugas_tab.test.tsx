@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
-import { SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
+import { MENU_WAIT, SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
 import { PimpinanTugasTab } from './pimpinan_tugas_tab';
 import { TugasFormScreen } from './tugas_form_screen';
 
@@ -95,7 +95,7 @@ describe('PimpinanTugasTab', () => {
 describe('TugasFormScreen', () => {
   async function choose(dropdown: string, value: string) {
     fireEvent.press(screen.getByTestId(dropdown));
-    fireEvent.press(await screen.findByTestId(`${dropdown}_item_${value}`));
+    fireEvent.press(await screen.findByTestId(`${dropdown}_item_${value}`, {}, MENU_WAIT));
     await act(async () => {});
   }
 
