@@ -28,5 +28,5 @@ export function tapTab(index: number) {
   fireEvent.press(screen.getByTestId(`knav_${index}`));
 }
 
-/** A drop-down menu measures its anchor before it shows, which takes a while on a loaded machine. */
+/** Choice lists open in a dialog, which can take a while to show on a loaded machine. */
 export const MENU_WAIT = { timeout: 5000 };

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BottomNavigation, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { palette } from '../theme/palette';
 import { Icon, type IconName } from '../widgets/icon';
@@ -62,7 +62,11 @@ export function StatBox({ label, value, icon, color }: { label: string; value: s
 
 export type Choice = { value: string; label: string };
 
-/** A drop-down list over a read-only field; shows the first item when the value is not among the items. */
+/**
+ * A choice list over a read-only field; shows the first item when the value is not among the
+ * items. The list opens as a dialog: a menu anchored to the field has to measure it first, and
+ * on a slow start or right after a reload it sometimes never opened.
+ */
 export function KDropdown({
   label,
   items,
@@ -82,41 +86,53 @@ export function KDropdown({
   const [open, setOpen] = useState(false);
   const shown = items.find((i) => i.value === value) ?? items[0];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-          <View pointerEvents="none">
-            <TextInput
-              mode={filled ? 'flat' : 'outlined'}
-              label={label}
-              value={shown?.label ?? ''}
-              editable={false}
-              numberOfLines={1}
-              right={<TextInput.Icon icon="menu-down" />}
-              style={filled ? styles.filled : styles.field}
-              underlineStyle={filled ? styles.noUnderline : undefined}
-              testID={`${testID}_value`}
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {items.map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={item.label}
-          titleStyle={styles.menuTitle}
-          onPress={() => {
-            setOpen(false);
-            onChange(item.value);
-          }}
-          testID={`${testID}_item_${item.value}`}
-        />
-      ))}
-    </Menu>
+    <>
+      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+        <View pointerEvents="none">
+          <TextInput
+            mode={filled ? 'flat' : 'outlined'}
+            label={label}
+            value={shown?.label ?? ''}
+            editable={false}
+            numberOfLines={1}
+            right={<TextInput.Icon icon="menu-down" />}
+            style={filled ? styles.filled : styles.field}
+            underlineStyle={filled ? styles.noUnderline : undefined}
+            testID={`${testID}_value`}
+          />
+        </View>
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} testID={`${testID}_list`}>
+          {label ? <Dialog.Title style={styles.listTitle}>{label}</Dialog.Title> : null}
+          <Dialog.ScrollArea style={styles.listArea}>
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item.value}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item.value);
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: item.value === shown?.value }}
+                  style={styles.listItem}
+                  testID={`${testID}_item_${item.value}`}
+                >
+                  <Text
+                    style={[styles.listText, item.value === shown?.value && styles.listSelected]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                  >
+                    {item.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
@@ -261,6 +277,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   noUnderline: { display: 'none' },
-  menuTitle: { maxWidth: 280 },
+  listTitle: { fontSize: 16 },
+  listArea: { maxHeight: 360, paddingHorizontal: 0 },
+  listItem: { paddingHorizontal: 24, paddingVertical: 14 },
+  listText: { fontSize: 14.5, color: palette.darkText },
+  listSelected: { color: palette.primary, fontWeight: '700' },
   dialogText: { fontSize: 14, color: palette.darkText },
 });
