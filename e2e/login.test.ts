@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type Role, type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type Role, type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
 
 const ROLES: { name: string; role: Role; id: string; secret: string; root: string }[] = [
   { name: 'student', role: 'Siswa', id: DEMO.student.nisn, secret: DEMO.student.password, root: 'student_shell' },
@@ -34,6 +34,11 @@ async function logOut(page: Page, root: string): Promise<void> {
     await shell.getByTestId(root === 'guru_shell' ? 'knav_3' : 'knav_4').click();
     await shell.getByTestId('k_keluar').click();
     await page.getByTestId('k_keluar_dialog_ya').click();
+  } else if (root === 'wali_root') {
+    // the home tab draws its menu over the news, which may be missing; every other tab has the header
+    await shell.getByTestId('wali_tab_1').click();
+    await shell.getByTestId('wali_account').click();
+    await page.getByTestId('wali_logout').click();
   } else {
     await shell.getByTestId('logout_button').click();
   }
@@ -77,7 +82,6 @@ describe('sign-in in the browser', () => {
       await page.getByText('Mohon lengkapi semua kolom.').waitFor();
       await signIn(page, server.url, 'Siswa', DEMO.student.nisn, 'salah-sekali');
       await page.getByText('NISN atau password salah.').waitFor();
-      await screenshot(page, 'login_error');
     } finally {
       await context.close();
     }
@@ -93,7 +97,6 @@ describe('sign-in in the browser', () => {
       await page.getByTestId('role_Wali').click();
       await page.getByText('NO. HP ORANG TUA').waitFor();
       await page.getByTestId('role_Siswa').click();
-      await screenshot(page, 'login');
       await page.getByText('Daftar siswa baru (PPDB)').click();
       await page.getByText('Daftar Siswa Baru (PPDB)', { exact: true }).first().waitFor();
     } finally {
