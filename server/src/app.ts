@@ -7,33 +7,67 @@ import fastifyStatic from '@fastify/static';
 import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
-import { tokensRepository } from './auth/tokens_repository';
 import { accountsRepository } from './db/accounts_repository';
-import { type Db, openDatabase } from './db/connection';
+import { type DatabaseHandle, openDatabase } from './db/connection';
+import type { Db } from './db/database';
+import type { Engine } from './db/dialect';
+import { examRepository } from './db/exam_repository';
+import { invigilatorRepository } from './db/invigilator_repository';
+import { portalAttendanceRepository } from './db/portal_attendance_repository';
+import { portalMaterialsRepository } from './db/portal_materials_repository';
+import { portalMeetingsRepository } from './db/portal_meetings_repository';
+import { portalSchedulesRepository } from './db/portal_schedules_repository';
+import { ppdbRepository } from './db/ppdb_repository';
+import { limitsRepository } from './db/limits_repository';
 import { schoolsRepository } from './db/schools_repository';
+import { tokensRepository } from './db/tokens_repository';
 import { openDemoDatabase } from './db/seed';
+import { type ExamEngine, examEngine } from './exam/exam_engine';
+import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
 import { registerRoutes } from './routes';
 import type { Settings } from './settings';
 
 export type Clock = { now(): number };
 
-function buildRepos(db: Db, settings: Settings) {
+/**
+ * The composition root: every repository and the one exam engine are built here, once, and
+ * route plugins read them from `app.ctx`. A new repository is one line in this function.
+ */
+function buildRepos(handle: DatabaseHandle, settings: Settings) {
+  const db = handle.db;
+  const accounts = accountsRepository(db);
+  const limits = limitsRepository(db);
   return {
     schools: schoolsRepository(db),
-    accounts: accountsRepository(db),
+    accounts,
     tokens: tokensRepository(db),
-    logins: loginLimiter(db, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+    limits,
+    logins: loginLimiter(limits, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+    exams: examRepository(db),
+    invigilation: invigilatorRepository(db),
+    attendance: portalAttendanceRepository(db),
+    materials: portalMaterialsRepository(db),
+    meetings: portalMeetingsRepository(db),
+    schedules: portalSchedulesRepository(db),
+    ppdb: ppdbRepository(db),
   };
 }
 
+export type Repos = ReturnType<typeof buildRepos>;
+
 export type AppContext = {
+  /** the typed query layer */
   db: Db;
+  engine: Engine;
   settings: Settings;
   /** Replaceable in tests; every rule that reads the time reads it here. */
   clock: Clock;
-  repos: ReturnType<typeof buildRepos>;
-  publicLimiter: (key: string) => boolean;
+  repos: Repos;
+  /** the one exam engine of the exam road */
+  exams: ExamEngine;
+  attendance: AttendanceBook;
+  publicLimiter: (key: string) => Promise<boolean>;
 };
 
 declare module 'fastify' {
@@ -80,10 +114,10 @@ function clientMessage(error: FastifyError): { status: number; message: string }
   return { status: 500, message: 'Terjadi kesalahan pada server.' };
 }
 
-export type BuildOptions = { settings: Settings; db?: Db; clock?: Clock; logger?: boolean };
+export type BuildOptions = { settings: Settings; db?: DatabaseHandle; clock?: Clock; logger?: boolean };
 
 export async function buildApp({ settings, db, clock, logger = false }: BuildOptions): Promise<FastifyInstance> {
-  const database = db ?? openDatabase(settings.databasePath);
+  const database = db ?? (await openDatabase(settings));
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: MAX_BODY_BYTES,
@@ -105,15 +139,21 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
   const lenient = new Ajv({ coerceTypes: true, allErrors: false, removeAdditional: false, useDefaults: true });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : lenient).compile(schema));
 
-  app.decorate('ctx', {
-    db: database,
+  const repos = buildRepos(database, settings);
+  const ctx = {
+    db: database.db,
+    engine: database.engine,
     settings,
     clock: clock ?? { now: () => Date.now() },
-    repos: buildRepos(database, settings),
-    publicLimiter: requestLimiter(settings.publicRequestsPerMinute),
-  });
+    repos,
+    publicLimiter: requestLimiter(repos.limits, settings.publicRequestsPerMinute),
+  } as AppContext;
+  // the engine reads the context at every call, so tests may swap the clock
+  ctx.exams = examEngine(ctx, repos.exams);
+  ctx.attendance = attendanceBook(repos.attendance);
+  app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
-    if (!db) database.close();
+    if (!db) await database.close();
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
@@ -143,7 +183,7 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
 
 export async function buildAppWithDemo(settings: Settings): Promise<FastifyInstance> {
   if (!settings.seedDemo) return buildApp({ settings, logger: true });
-  const db = openDemoDatabase(settings);
+  const db = await openDemoDatabase(settings);
   const app = await buildApp({ settings, db, logger: true });
   app.addHook('onClose', async () => db.close());
   return app;

@@ -1,36 +1,131 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Sqlite from 'better-sqlite3';
+import { Kysely, sql } from 'kysely';
+import pg from 'pg';
+import type { Database, Db } from './database';
+import {
+  ENGINE_FACTS,
+  type Engine,
+  engineOfUrl,
+  openSqliteHandle,
+  postgresDialect,
+  sqliteDialect,
+  withMigrationLock,
+} from './dialect';
+import { MIGRATIONS } from './migrations';
 
-export type Db = Database.Database;
+export type { Db } from './database';
 
-const migrationsDir = path.join(__dirname, 'migrations');
+export type DatabaseOptions = {
+  /** SQLite file, used when no PostgreSQL address is given */
+  databasePath: string;
+  /** postgres://… selects PostgreSQL */
+  databaseUrl?: string | null;
+  /** PostgreSQL: the schema to work in (created when missing) */
+  databaseSchema?: string | null;
+  /** PostgreSQL only: work in a new schema of its own, dropped on close (tests) */
+  freshSchema?: boolean;
+  poolSize?: number;
+};
 
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  migrate(db);
-  return db;
+export type DatabaseHandle = {
+  db: Db;
+  engine: Engine;
+  /** PostgreSQL: the schema the tables live in, when not the default */
+  schema?: string;
+  close(): Promise<void>;
+};
+
+/** A SQLite file made by an earlier version of the server, before this migration history. */
+export class OutdatedDatabaseError extends Error {
+  constructor(readonly madeByDemo: boolean) {
+    super('Berkas database dibuat oleh versi server yang lebih lama; pindahkan atau hapus berkas itu.');
+  }
 }
 
-/** Applies every migrations/NNN_name.sql not yet applied, in number order. */
-export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
-  const files = fs
-    .readdirSync(migrationsDir)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort();
-  for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString());
-    })();
+export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
+  const engine = engineOfUrl(options.databaseUrl);
+  const handle = engine === 'postgres' ? await openPostgres(options) : openSqlite(options.databasePath);
+  try {
+    await migrate(handle.db, engine);
+  } catch (error) {
+    await handle.close();
+    throw error;
   }
+  return handle;
+}
+
+function openSqlite(file: string): DatabaseHandle {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = openSqliteHandle(file);
+  try {
+    refuseOutdated(raw);
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  const db = new Kysely<Database>({ dialect: sqliteDialect(raw) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+function refuseOutdated(raw: Sqlite.Database): void {
+  const has = (name: string) =>
+    raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  if (!has('schema_migrations') || has('schema_history')) return;
+  const demo = has('app_meta') && raw.prepare("SELECT 1 FROM app_meta WHERE key = 'demo_day'").get() !== undefined;
+  throw new OutdatedDatabaseError(demo);
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
+  const url = options.databaseUrl!;
+  let schema = options.databaseSchema ?? undefined;
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
+  if (options.freshSchema) schema = `t_${randomBytes(8).toString('hex')}`;
+  if (schema !== undefined) await adminQuery(url, `CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.poolSize }) });
+  return {
+    db,
+    engine: 'postgres',
+    schema,
+    async close() {
+      await db.destroy();
+      if (options.freshSchema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Applies every migration not yet applied, in name order, each in the same transaction as its
+ * record. Instances starting together wait for each other's lock, then find the work done.
+ */
+export async function migrate(db: Db, engine: Engine): Promise<void> {
+  const facts = ENGINE_FACTS[engine];
+  await withMigrationLock(db, engine, async (tx) => {
+    await tx.schema
+      .createTable('schema_history')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    const done = new Set((await sql<{ name: string }>`select name from schema_history`.execute(tx)).rows.map((r) => r.name));
+    for (const [name, module] of Object.entries(MIGRATIONS).sort(([a], [b]) => a.localeCompare(b))) {
+      if (done.has(name)) continue;
+      await module.up(tx, facts);
+      await sql`insert into schema_history (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(tx);
+    }
+  });
 }

@@ -1,11 +1,16 @@
-import type { Db } from './connection';
-import type { SchoolRow } from '../http/guards';
+import type { Db } from './database';
+import { prepared } from './prepared';
+
+export type SchoolRow = { id: number; code: string; name: string; address: string; late_after: string; checkout_from: string };
 
 export function schoolsRepository(db: Db) {
-  const byCode = db.prepare('SELECT id, code, name, address, late_after, checkout_from FROM schools WHERE code = ?');
-  const byId = db.prepare('SELECT id, code, name, address, late_after, checkout_from FROM schools WHERE id = ?');
+  const school = () => db.selectFrom('schools').select(['id', 'code', 'name', 'address', 'late_after', 'checkout_from']);
+  // every exam-service request names its school
+  const byCode = prepared(db, 1, (code: string) => school().where('code', '=', code));
   return {
-    byCode: (code: string) => (byCode.get(code) as SchoolRow | undefined) ?? null,
-    byId: (id: number) => (byId.get(id) as SchoolRow | undefined) ?? null,
+    byCode: async (code: string): Promise<SchoolRow | null> => (await byCode(code)).rows[0] ?? null,
+    byId: async (id: number): Promise<SchoolRow | null> => (await school().where('id', '=', id).executeTakeFirst()) ?? null,
   };
 }
+
+export type SchoolsRepository = ReturnType<typeof schoolsRepository>;

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthSubject, Service } from '../auth/tokens_repository';
+import type { AuthSubject, Service } from '../db/tokens_repository';
+import type { SchoolRow } from '../db/schools_repository';
 import { badRequest, forbidden, notFound, unauthorized } from './errors';
 
-export type SchoolRow = { id: number; code: string; name: string; address: string; late_after: string; checkout_from: string };
+export type { SchoolRow } from '../db/schools_repository';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,7 +23,7 @@ export async function requireSchool(request: FastifyRequest): Promise<void> {
   const raw = request.headers['x-school-code'];
   const code = (typeof raw === 'string' ? raw : '').trim().toUpperCase();
   if (!code) throw badRequest('Kode sekolah wajib dikirim.');
-  const school = request.server.ctx.repos.schools.byCode(code);
+  const school = await request.server.ctx.repos.schools.byCode(code);
   if (!school) throw notFound('Kode sekolah tidak terdaftar.');
   request.school = school;
 }
@@ -31,7 +32,7 @@ export async function requireSchool(request: FastifyRequest): Promise<void> {
 export function requireUser(service: Service, roles: string[]) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
-    const subject = token ? request.server.ctx.repos.tokens.lookup(token) : null;
+    const subject = token ? await request.server.ctx.repos.tokens.lookup(token) : null;
     if (!subject || subject.service !== service) throw unauthorized();
     if (request.school && subject.schoolId !== request.school.id) throw unauthorized();
     if (!roles.includes(subject.role)) throw forbidden();

@@ -10,9 +10,13 @@ test('several processes registering on one database file never share a number', 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ppdb-numbering-'));
   const file = path.join(dir, 'school.db');
   try {
-    const db = openDatabase(file);
-    const schoolId = Number(db.prepare("INSERT INTO schools (code, name) VALUES ('PAR1', 'Paralel')").run().lastInsertRowid);
-    db.close();
+    const db = await openDatabase({ databasePath: file });
+    const { id: schoolId } = await db.db
+      .insertInto('schools')
+      .values({ code: 'PAR1', name: 'Paralel' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.close();
 
     const workers = 4;
     const count = 250;

@@ -1,55 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { checkSignIn } from '../../auth/sign_in';
 import { authOf, bearerToken, requireUser } from '../../http/guards';
-import { textBody } from '../../http/replies';
+import { Text } from '../../http/schemas';
 import { invigilatorRecord, studentRecord } from './records';
 
-export async function examAuthRoutes(app: FastifyInstance): Promise<void> {
+const StudentSignIn = Type.Object({ nisn: Text(), password: Text() });
+const InvigilatorSignIn = Type.Object({ username: Text(), password: Text() });
+
+export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post<{ Body: { nisn: string; password: string } }>(
-    '/student/login',
-    { schema: { body: textBody(['nisn', 'password']) } },
-    async (request) => {
-      const school = request.school!;
-      const nisn = request.body.nisn.trim();
-      const student = await checkSignIn(
-        request,
-        `exam:student:${school.id}:${nisn}`,
-        accounts.studentByNisn(school.id, nisn),
-        (s) => s.password_hash,
-        request.body.password,
-        'NISN atau password salah.',
-      );
-      const token = tokens.issue({ service: 'exam', role: 'student', subjectId: student.id, schoolId: school.id });
-      return { message: 'Login berhasil.', token, student: studentRecord(student, school) };
-    },
-  );
+  app.post('/student/login', { schema: { body: StudentSignIn } }, async (request) => {
+    const school = request.school!;
+    const nisn = request.body.nisn.trim();
+    const student = await checkSignIn(
+      request,
+      `exam:student:${school.id}:${nisn}`,
+      await accounts.studentByNisn(school.id, nisn),
+      (s) => s.password_hash,
+      request.body.password,
+      'NISN atau password salah.',
+    );
+    const token = await tokens.issue({ service: 'exam', role: 'student', subjectId: student.id, schoolId: school.id });
+    return { message: 'Login berhasil.', token, student: studentRecord(student, school) };
+  });
 
-  app.post<{ Body: { username: string; password: string } }>(
-    '/invigilator/login',
-    { schema: { body: textBody(['username', 'password']) } },
-    async (request) => {
-      const school = request.school!;
-      const username = request.body.username.trim();
-      const invigilator = await checkSignIn(
-        request,
-        `exam:invigilator:${school.id}:${username.toLowerCase()}`,
-        accounts.invigilatorByUsername(school.id, username),
-        (i) => i.password_hash,
-        request.body.password,
-        'Username atau password salah.',
-      );
-      const token = tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
-      return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };
-    },
-  );
+  app.post('/invigilator/login', { schema: { body: InvigilatorSignIn } }, async (request) => {
+    const school = request.school!;
+    const username = request.body.username.trim();
+    const invigilator = await checkSignIn(
+      request,
+      `exam:invigilator:${school.id}:${username.toLowerCase()}`,
+      await accounts.invigilatorByUsername(school.id, username),
+      (i) => i.password_hash,
+      request.body.password,
+      'Username atau password salah.',
+    );
+    const token = await tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
+    return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };
+  });
 
   for (const role of ['student', 'invigilator'] as const) {
     app.post(`/${role}/logout`, { preHandler: requireUser('exam', [role]) }, async (request) => {
       authOf(request);
-      tokens.revoke(bearerToken(request)!);
+      await tokens.revoke(bearerToken(request)!);
       return { message: 'Berhasil logout.' };
     });
   }
-}
+};

@@ -1,0 +1,10 @@
+import type { Kysely } from 'kysely';
+import type { CoreTables } from './tables/core';
+import type { ExamTables } from './tables/exam';
+import type { PortalTables } from './tables/portal';
+import type { PpdbTables } from './tables/ppdb';
+
+/** Every table of the school database; a new domain adds its file under tables/ and one name here. */
+export interface Database extends CoreTables, ExamTables, PortalTables, PpdbTables {}
+
+export type Db = Kysely<Database>;

@@ -1,0 +1,24 @@
+import type { EngineFacts, SchemaOnly } from '../dialect';
+import * as m001 from './001_core';
+import * as m002 from './002_exam';
+import * as m010 from './010_exam_engine';
+import * as m020 from './020_portal';
+import * as m030 from './030_invigilation';
+import * as m040 from './040_ppdb';
+import * as m050 from './050_app_meta';
+
+export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
+
+/**
+ * Every migration by name, applied in name order on both engines. A domain takes the next free
+ * numbers of its own range (06x teacher performance, 07x parent portal) and adds one line here.
+ */
+export const MIGRATIONS: Record<string, MigrationModule> = {
+  '001_core': m001,
+  '002_exam': m002,
+  '010_exam_engine': m010,
+  '020_portal': m020,
+  '030_invigilation': m030,
+  '040_ppdb': m040,
+  '050_app_meta': m050,
+};

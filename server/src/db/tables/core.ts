@@ -1,0 +1,110 @@
+import type { Generated } from 'kysely';
+
+/** Flags are stored as 0/1 integers on both engines. */
+export type Flag = number;
+
+export interface SchoolsTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  address: Generated<string>;
+  /** attendance clock, HH:mm in the school's time zone */
+  late_after: Generated<string>;
+  checkout_from: Generated<string>;
+}
+
+export interface ClassroomsTable {
+  id: Generated<number>;
+  school_id: number;
+  title: string;
+}
+
+export interface LessonsTable {
+  id: Generated<number>;
+  school_id: number;
+  title: string;
+}
+
+export interface StudentsTable {
+  id: Generated<number>;
+  school_id: number;
+  classroom_id: number | null;
+  nisn: string;
+  nis: string;
+  name: string;
+  gender: Generated<string>;
+  password_hash: string;
+  parent_name: Generated<string>;
+  parent_phone_hash: string | null;
+  birth_place: Generated<string>;
+  birth_date: Generated<string>;
+  address: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+}
+
+export interface InvigilatorsTable {
+  id: Generated<number>;
+  school_id: number;
+  username: string;
+  name: string;
+  email: Generated<string>;
+  phone: Generated<string>;
+  password_hash: string;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  school_id: number;
+  role: 'guru' | 'kepala' | 'pemantau';
+  name: string;
+  nip: Generated<string>;
+  email: Generated<string>;
+  password_hash: string;
+}
+
+export interface StaffDutiesTable {
+  id: Generated<number>;
+  staff_id: number;
+  title: string;
+}
+
+export interface AuthTokensTable {
+  token_hash: string;
+  service: string;
+  role: string;
+  subject_id: number;
+  school_id: number;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface LoginAttemptsTable {
+  bucket: string;
+  at_ms: number;
+}
+
+export interface PublicRequestsTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface CoreTables {
+  schools: SchoolsTable;
+  classrooms: ClassroomsTable;
+  lessons: LessonsTable;
+  students: StudentsTable;
+  invigilators: InvigilatorsTable;
+  staff: StaffTable;
+  staff_duties: StaffDutiesTable;
+  auth_tokens: AuthTokensTable;
+  login_attempts: LoginAttemptsTable;
+  public_requests: PublicRequestsTable;
+  app_meta: AppMetaTable;
+}

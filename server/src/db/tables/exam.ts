@@ -1,0 +1,98 @@
+import type { Generated } from 'kysely';
+import type { Flag } from './core';
+
+export interface ExamsTable {
+  id: Generated<number>;
+  school_id: number;
+  lesson_id: number | null;
+  title: string;
+  description: Generated<string>;
+  duration_minutes: number;
+  show_result: Generated<Flag>;
+}
+
+/**
+ * type: pilihan_ganda | benar_salah | pilihan_ganda_kompleks | menjodohkan | isian_singkat | uraian;
+ * answer_key is JSON whose shape per type is the exam engine's.
+ */
+export interface QuestionsTable {
+  id: Generated<number>;
+  exam_id: number;
+  position: number;
+  type: string;
+  question: string;
+  option_1: string | null;
+  option_2: string | null;
+  option_3: string | null;
+  option_4: string | null;
+  option_5: string | null;
+  answer_key: string;
+  matching_options: string | null;
+}
+
+export interface ExamSessionsTable {
+  id: Generated<number>;
+  school_id: number;
+  exam_id: number;
+  classroom_id: number | null;
+  invigilator_id: number | null;
+  title: string;
+  start_time: string;
+  end_time: string;
+  token: string | null;
+  /** bumped on every new token, so an old token stops working at once */
+  token_version: Generated<number>;
+}
+
+/** one student's seat in one exam of a session */
+export interface ExamGroupsTable {
+  id: Generated<number>;
+  exam_session_id: number;
+  exam_id: number;
+  student_id: number;
+  answer_order_seed: Generated<number>;
+}
+
+export interface GradesTable {
+  id: Generated<number>;
+  exam_group_id: number;
+  start_time: string;
+  deadline_ms: number;
+  end_time: string | null;
+  duration_left_ms: number | null;
+  grade: number | null;
+  total_correct: Generated<number>;
+  violation_count: Generated<number>;
+  ended_by_violation: Generated<Flag>;
+  pending_essay_grading: Generated<Flag>;
+  token_version_entered: number | null;
+  violation_since_token: Generated<Flag>;
+}
+
+export interface AnswersTable {
+  id: Generated<number>;
+  exam_group_id: number;
+  question_id: number;
+  answer_order: Generated<string>;
+  student_answer: string | null;
+  is_correct: Flag | null;
+  essay_score: number | null;
+  updated_at: string;
+}
+
+export interface ViolationsTable {
+  id: Generated<number>;
+  exam_group_id: number;
+  type: string;
+  created_at: string;
+}
+
+export interface ExamTables {
+  exams: ExamsTable;
+  questions: QuestionsTable;
+  exam_sessions: ExamSessionsTable;
+  exam_groups: ExamGroupsTable;
+  grades: GradesTable;
+  answers: AnswersTable;
+  violations: ViolationsTable;
+}
