@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Sqlite from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
-import pg from 'pg';
 import type { Database, Db } from './database';
 import {
   ENGINE_FACTS,
   type Engine,
+  createSchema,
+  dropSchema,
   engineOfUrl,
+  olderSqliteHistory,
   openSqliteHandle,
   postgresDialect,
   sqliteDialect,
@@ -71,21 +73,15 @@ function openSqlite(file: string): DatabaseHandle {
 }
 
 function refuseOutdated(raw: Sqlite.Database): void {
-  const has = (name: string) =>
-    raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-  if (!has('schema_migrations') || has('schema_history')) return;
-  const demo = has('app_meta') && raw.prepare("SELECT 1 FROM app_meta WHERE key = 'demo_day'").get() !== undefined;
-  throw new OutdatedDatabaseError(demo);
+  const found = olderSqliteHistory(raw);
+  if (found) throw new OutdatedDatabaseError(found.madeByDemo);
 }
-
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   const url = options.databaseUrl!;
   let schema = options.databaseSchema ?? undefined;
-  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
   if (options.freshSchema) schema = `t_${randomBytes(8).toString('hex')}`;
-  if (schema !== undefined) await adminQuery(url, `CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  if (schema !== undefined) await createSchema(url, schema);
   const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.poolSize }) });
   return {
     db,
@@ -93,19 +89,9 @@ async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
     schema,
     async close() {
       await db.destroy();
-      if (options.freshSchema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
+      if (options.freshSchema && schema !== undefined) await dropSchema(url, schema);
     },
   };
-}
-
-async function adminQuery(url: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
 }
 
 /**
