@@ -7,9 +7,9 @@ import { type Role, type TestServer, launchBrowser, newPhonePage, signIn, startS
 const ROLES: { name: string; role: Role; id: string; secret: string; root: string }[] = [
   { name: 'student', role: 'Siswa', id: DEMO.student.nisn, secret: DEMO.student.password, root: 'student_shell' },
   { name: 'parent', role: 'Wali', id: DEMO.parent.nis, secret: DEMO.parent.phone, root: 'wali_root' },
-  { name: 'teacher', role: 'Guru', id: DEMO.teacher.nip, secret: DEMO.teacher.password, root: 'kinerja_root' },
-  { name: 'principal', role: 'Guru', id: DEMO.principal.email, secret: DEMO.principal.password, root: 'kinerja_root' },
-  { name: 'monitor', role: 'Guru', id: DEMO.monitor.email, secret: DEMO.monitor.password, root: 'kinerja_root' },
+  { name: 'teacher', role: 'Guru', id: DEMO.teacher.nip, secret: DEMO.teacher.password, root: 'guru_shell' },
+  { name: 'principal', role: 'Guru', id: DEMO.principal.email, secret: DEMO.principal.password, root: 'pimpinan_shell' },
+  { name: 'monitor', role: 'Guru', id: DEMO.monitor.email, secret: DEMO.monitor.password, root: 'pimpinan_shell' },
   {
     name: 'invigilator',
     role: 'Pengawas',
@@ -19,7 +19,7 @@ const ROLES: { name: string; role: Role; id: string; secret: string; root: strin
   },
 ];
 
-/** Each root's own way out: the student from the profile, the invigilator from the Profil tab. */
+/** Each root's own way out: the student from the profile, the others from their Profil tab. */
 async function logOut(page: Page, root: string): Promise<void> {
   const shell = page.getByTestId(root);
   if (root === 'student_shell') {
@@ -30,6 +30,10 @@ async function logOut(page: Page, root: string): Promise<void> {
     await shell.getByTestId('nav_Profil').click();
     await shell.getByTestId('logout_button').click();
     await page.getByTestId('logout_confirm').click();
+  } else if (root === 'guru_shell' || root === 'pimpinan_shell') {
+    await shell.getByTestId(root === 'guru_shell' ? 'knav_3' : 'knav_4').click();
+    await shell.getByTestId('k_keluar').click();
+    await page.getByTestId('k_keluar_dialog_ya').click();
   } else if (root === 'wali_root') {
     // the home tab draws its menu over the news, which may be missing; every other tab has the header
     await shell.getByTestId('wali_tab_1').click();

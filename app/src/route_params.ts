@@ -1,3 +1,5 @@
+import type { JsonObject } from './services/json_readers';
+
 /** Every screen of the app by route name, with the params it is opened with (see routes.tsx). */
 export type RouteParams = {
   Splash: undefined;
@@ -11,6 +13,11 @@ export type RouteParams = {
   InvigilatorDashboard: undefined;
   InvigilatorMonitoring: { sessionId: number };
   KinerjaRoot: undefined;
+  LaporanForm: { tugas?: JsonObject; laporan?: JsonObject; hasil?: string };
+  LaporanDetail: { id: number; hasil?: string };
+  ImageViewer: { url: string; title: string };
+  GuruDetail: { id: number };
+  TugasForm: { hasil?: string } | undefined;
   WaliRoot: undefined;
 };
 

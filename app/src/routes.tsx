@@ -9,7 +9,12 @@
  * A role's root comes from `rootForRole` in `screens/role_roots.ts`, nowhere else.
  */
 import React from 'react';
+import { GuruDetailScreen } from './kinerja/guru_detail_screen';
+import { ImageViewerScreen } from './kinerja/image_viewer_screen';
 import { KinerjaRoot } from './kinerja/kinerja_root';
+import { LaporanDetailScreen } from './kinerja/laporan_detail_screen';
+import { LaporanFormScreen } from './kinerja/laporan_form_screen';
+import { TugasFormScreen } from './kinerja/tugas_form_screen';
 import type { ScreenTable } from './platform/navigation';
 import type { RouteName, RouteParams } from './route_params';
 import { InvigilatorDashboardScreen } from './screens/invigilator/invigilator_dashboard_screen';
@@ -46,6 +51,11 @@ const table: { [N in RouteName]: Routed<N> } = {
   InvigilatorDashboard: InvigilatorDashboardScreen,
   InvigilatorMonitoring: withParams<'InvigilatorMonitoring'>(InvigilatorMonitoringScreen),
   KinerjaRoot: KinerjaRoot,
+  LaporanForm: withParams<'LaporanForm'>(LaporanFormScreen),
+  LaporanDetail: withParams<'LaporanDetail'>(LaporanDetailScreen),
+  ImageViewer: withParams<'ImageViewer'>(ImageViewerScreen),
+  GuruDetail: withParams<'GuruDetail'>(GuruDetailScreen),
+  TugasForm: withParams<'TugasForm'>(TugasFormScreen),
   WaliRoot: WaliRoot,
 };
 

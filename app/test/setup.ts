@@ -18,3 +18,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
     React.createElement(View, { testID: testID ?? `icon-${name}` });
   return { __esModule: true, default: Icon };
 });
+
+// The zoomable photo viewer runs on Reanimated and Gesture Handler, whose native halves jest lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -18,7 +18,7 @@ export class KinerjaException extends Error {
   }
 }
 
-type Fields = [string, string][];
+export type Fields = [string, string][];
 
 async function _headers(): Promise<HeaderList> {
   const token = await SessionManager.getToken();
@@ -84,7 +84,10 @@ function _post(path: string, fields: Fields = []): Promise<unknown> {
 
 const lastSegment = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? path;
 
-function _multipart(path: string, fields: Fields, files: string[]): Promise<unknown> {
+/** Reports the share of the upload sent so far, 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+function _multipart(path: string, fields: Fields, files: string[], onProgress?: UploadProgress): Promise<unknown> {
   return _guard(async () => {
     const response = await http.send({
       method: 'POST',
@@ -93,6 +96,7 @@ function _multipart(path: string, fields: Fields, files: string[]): Promise<unkn
       body: { kind: 'multipart', fields, files: files.map((uri) => ({ field: 'bukti[]', uri, name: lastSegment(uri) })) },
       timeoutMs: UPLOAD_TIMEOUT_MS,
       timeoutCovers: 'head',
+      onUploadProgress: onProgress,
     });
     return _decode(response);
   });
@@ -130,11 +134,11 @@ export const KinerjaApi = {
     return requireObject(await _get('/laporan', query), 'laporan');
   },
   laporanDetail: async (id: number) => requireObject(await _get(`/laporan/${id}`), 'laporan'),
-  async laporanBuat(fields: Fields, files: string[]): Promise<number> {
-    return asInt(requireObject(await _multipart('/laporan', fields, files), 'laporan').id);
+  async laporanBuat(fields: Fields, files: string[], onProgress?: UploadProgress): Promise<number> {
+    return asInt(requireObject(await _multipart('/laporan', fields, files, onProgress), 'laporan').id);
   },
-  async laporanUbah(id: number, fields: Fields, files: string[]): Promise<void> {
-    await _multipart(`/laporan/${id}/ubah`, fields, files);
+  async laporanUbah(id: number, fields: Fields, files: string[], onProgress?: UploadProgress): Promise<void> {
+    await _multipart(`/laporan/${id}/ubah`, fields, files, onProgress);
   },
   async laporanHapus(id: number): Promise<void> {
     await _post(`/laporan/${id}/hapus`);

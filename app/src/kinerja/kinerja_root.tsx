@@ -1,6 +1,143 @@
-import React from 'react';
-import { PlaceholderRoot } from '../widgets/placeholder_root';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { VisibilityScope, useNav, useStillShown } from '../platform/navigation';
+import { SessionManager } from '../services/session_manager';
+import { palette } from '../theme/palette';
+import { LoadingView } from '../widgets/ui_kit';
+import { GuruBerandaTab, GuruTugasTab } from './guru_tabs';
+import { KProfilTab } from './k_profil_tab';
+import { type Destination, KNavBar } from './kinerja_controls';
+import { pushFor } from './kinerja_widgets';
+import { LaporanListTab } from './laporan_list_tab';
+import { GuruMonitoringTab, PimpinanBerandaTab } from './pimpinan_tabs';
+import { PimpinanTugasTab } from './pimpinan_tugas_tab';
+import type { JsonObject } from '../services/json_readers';
 
+/** The module's entry: the teacher shell for "guru" (and when no role is stored), else the principal's. */
 export function KinerjaRoot() {
-  return <PlaceholderRoot testID="kinerja_root" title="Kinerja Guru" />;
+  const stillShown = useStillShown();
+  const [role, setRole] = useState<string | null>(null);
+  useEffect(() => {
+    void SessionManager.getRole().then((stored) => {
+      if (stillShown()) setRole(stored ?? 'guru');
+    });
+  }, [stillShown]);
+  if (role === null) {
+    return (
+      <View style={styles.page} testID="kinerja_root">
+        <LoadingView />
+      </View>
+    );
+  }
+  return role === 'guru' ? <GuruShell /> : <PimpinanShell isKepala={role === 'kepala'} />;
 }
+
+const GURU_TABS: Destination[] = [
+  { label: 'Beranda', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Tugas', icon: 'clipboard-text-outline', selectedIcon: 'clipboard-text' },
+  { label: 'Laporan', icon: 'file-document-outline', selectedIcon: 'file-document' },
+  { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+const PIMPINAN_TABS: Destination[] = [
+  { label: 'Beranda', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  { label: 'Guru', icon: 'account-group-outline', selectedIcon: 'account-group' },
+  { label: 'Laporan', icon: 'text-box-check-outline', selectedIcon: 'text-box-check' },
+  { label: 'Tugas', icon: 'clipboard-text-outline', selectedIcon: 'clipboard-text' },
+  { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+export function GuruShell() {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [selected, setSelected] = useState(0);
+  const [reload, setReload] = useState(0);
+
+  const _buat = useCallback(
+    async (tugas?: JsonObject) => {
+      const sent = await pushFor(nav, 'LaporanForm', { tugas });
+      if (sent && stillShown()) setReload((n) => n + 1);
+    },
+    [nav, stillShown],
+  );
+
+  const tabs = [
+    <GuruBerandaTab key={`b${reload}`} onBuat={(t) => void _buat(t)} />,
+    <GuruTugasTab key={`t${reload}`} />,
+    <LaporanListTab key={`l${reload}`} pimpinan={false} />,
+    <KProfilTab key="p" />,
+  ];
+  return (
+    <ShellFrame testID="guru_shell" tabs={tabs} selected={selected} destinations={GURU_TABS} onSelected={setSelected}>
+      {selected === 2 ? (
+        <FAB
+          icon="plus"
+          label="Laporan"
+          onPress={() => void _buat()}
+          style={styles.fab}
+          color={palette.white}
+          testID="fab_laporan"
+        />
+      ) : null}
+    </ShellFrame>
+  );
+}
+
+export function PimpinanShell({ isKepala }: { isKepala: boolean }) {
+  const [selected, setSelected] = useState(0);
+  const [reload, setReload] = useState(0);
+  const tabs = [
+    <PimpinanBerandaTab key={`b${reload}`} onLihatSemua={() => setSelected(2)} />,
+    <GuruMonitoringTab key={`g${reload}`} />,
+    <LaporanListTab key={`l${reload}`} pimpinan />,
+    <PimpinanTugasTab key={`t${reload}`} isKepala={isKepala} />,
+    <KProfilTab key="p" />,
+  ];
+  const onSelected = (index: number) => {
+    if (index === selected) setReload((n) => n + 1);
+    setSelected(index);
+  };
+  return (
+    <ShellFrame testID="pimpinan_shell" tabs={tabs} selected={selected} destinations={PIMPINAN_TABS} onSelected={onSelected} />
+  );
+}
+
+/** All tabs stay mounted; only the selected one is visible. */
+function ShellFrame({
+  testID,
+  tabs,
+  selected,
+  destinations,
+  onSelected,
+  children,
+}: {
+  testID: string;
+  tabs: React.ReactElement[];
+  selected: number;
+  destinations: Destination[];
+  onSelected: (index: number) => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <View key={index} style={[styles.tab, index !== selected && styles.hidden]} testID={`${testID}_tab_${index}`}>
+            <VisibilityScope visible={index === selected}>{tab}</VisibilityScope>
+          </View>
+        ))}
+        {children}
+      </View>
+      <KNavBar selected={selected} onSelected={onSelected} destinations={destinations} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+});

@@ -84,3 +84,134 @@ describe('the fetch transport', () => {
     expect(init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' });
   });
 });
+
+describe('the upload transport', () => {
+  const realXhr = global.XMLHttpRequest;
+  const realFormData = global.FormData;
+
+  type Sent = { method: string; url: string; headers: [string, string][]; parts: [string, unknown][] };
+  let sent: Sent[] = [];
+  const opened: FakeXhr[] = [];
+  const current = () => opened[opened.length - 1];
+
+  class FakeFormData {
+    parts: [string, unknown][] = [];
+    append(name: string, value: unknown) {
+      this.parts.push([name, value]);
+    }
+  }
+
+  class FakeXhr {
+    readyState = 0;
+    status = 0;
+    response: ArrayBuffer | null = null;
+    responseType = '';
+    upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+      onprogress: null,
+    };
+    onreadystatechange: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    private request: Sent = { method: '', url: '', headers: [], parts: [] };
+    open(method: string, url: string) {
+      this.request = { ...this.request, method, url };
+    }
+    setRequestHeader(k: string, v: string) {
+      this.request.headers.push([k, v]);
+    }
+    send(form: FakeFormData) {
+      this.request.parts = form.parts;
+      sent.push(this.request);
+      opened.push(this);
+    }
+    abort() {}
+    getAllResponseHeaders() {
+      return 'Content-Type: application/json\r\nX-Other: 1\r\n';
+    }
+    /** The server's side of the exchange. */
+    head(status: number) {
+      this.status = status;
+      this.readyState = 2;
+      this.onreadystatechange?.();
+    }
+    finish(text: string) {
+      this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
+      this.readyState = 4;
+      this.onload?.();
+    }
+  }
+
+  const upload = (onUploadProgress?: (f: number) => void) =>
+    http.send({
+      method: 'POST',
+      url: 'https://x/api/kinerja/laporan',
+      headers: [['Authorization', 'Bearer tk']],
+      body: {
+        kind: 'multipart',
+        fields: [['judul', 'Rapat']],
+        files: [{ field: 'bukti[]', uri: 'file:///c/p1.jpg', name: 'p1.jpg' }],
+      },
+      timeoutMs: 180_000,
+      timeoutCovers: 'head',
+      onUploadProgress,
+    });
+
+  beforeEach(() => {
+    sent = [];
+    opened.length = 0;
+    setHttpTransport(null);
+    global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+    global.FormData = FakeFormData as unknown as typeof FormData;
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.XMLHttpRequest = realXhr;
+    global.FormData = realFormData;
+  });
+
+  test('device files go as {uri, name, type} parts after the fields; progress and the answer come back', async () => {
+    const progress: number[] = [];
+    const result = upload((f) => progress.push(f));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent[0]).toEqual({
+      method: 'POST',
+      url: 'https://x/api/kinerja/laporan',
+      headers: [['Authorization', 'Bearer tk']],
+      parts: [
+        ['judul', 'Rapat'],
+        ['bukti[]', { uri: 'file:///c/p1.jpg', name: 'p1.jpg', type: 'application/octet-stream' }],
+      ],
+    });
+    current().upload.onprogress?.({ lengthComputable: true, loaded: 300, total: 1200 });
+    current().upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
+    current().head(201);
+    current().finish('{"status":true}');
+    const response = await result;
+    expect(progress).toEqual([0.25]);
+    expect(response.status).toBe(201);
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(new TextDecoder().decode(response.bytes)).toBe('{"status":true}');
+  });
+
+  test('no answer within 180 s is a time-out; an answer that began in time may finish later', async () => {
+    const late = upload().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(180_001);
+    expect(await late).toBeInstanceOf(HttpTimeoutError);
+
+    const slowBody = upload();
+    await jest.advanceTimersByTimeAsync(170_000);
+    current().head(200);
+    await jest.advanceTimersByTimeAsync(60_000);
+    current().finish('{}');
+    await expect(slowBody).resolves.toMatchObject({ status: 200 });
+  });
+
+  test('a failed connection is a transport failure', async () => {
+    const result = upload().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    current().onerror?.();
+    expect(await result).toBeInstanceOf(HttpTransportError);
+  });
+});

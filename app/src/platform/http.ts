@@ -15,6 +15,8 @@ export type HttpRequest = {
   timeoutMs: number;
   /** "all": the limit covers the whole exchange; "head": only until the answer starts. */
   timeoutCovers?: 'all' | 'head';
+  /** Multipart only: the share of the body sent so far, 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
 };
 
 export type HttpResponse = {
@@ -44,28 +46,89 @@ export function formEncode(fields: [string, string][]): string {
   return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
-async function filePartValue(part: FilePart): Promise<Blob> {
-  const type = part.type ?? 'application/octet-stream';
-  if (Platform.OS === 'web') {
-    const blob = await (await fetch(part.uri)).blob();
-    return new File([await blob.arrayBuffer()], part.name, { type });
-  }
-  // The native fetch encodes only expo-file-system files in multipart bodies.
-  const { File: DeviceFile } = require('expo-file-system') as typeof import('expo-file-system');
-  return new DeviceFile(part.uri) as unknown as Blob;
+async function webFilePart(part: FilePart): Promise<Blob> {
+  const blob = await (await fetch(part.uri)).blob();
+  return new File([await blob.arrayBuffer()], part.name, { type: part.type ?? 'application/octet-stream' });
 }
 
-async function buildBody(body: HttpBody | undefined): Promise<BodyInit | undefined> {
-  if (!body) return undefined;
-  if (body.kind === 'json') return body.text;
-  if (body.kind === 'form') return formEncode(body.fields);
+async function buildBody(body: HttpBody | undefined): Promise<string | undefined> {
+  if (!body || body.kind === 'multipart') return undefined;
+  return body.kind === 'json' ? body.text : formEncode(body.fields);
+}
+
+async function buildForm(body: Extract<HttpBody, { kind: 'multipart' }>): Promise<FormData> {
   const form = new FormData();
   for (const [k, v] of body.fields) form.append(k, v);
-  for (const file of body.files) form.append(file.field, await filePartValue(file), file.name);
+  for (const file of body.files) {
+    const type = file.type ?? 'application/octet-stream';
+    if (Platform.OS === 'web') form.append(file.field, await webFilePart(file), file.name);
+    // React Native's own request layer streams device files given as {uri, name, type}
+    else form.append(file.field, { uri: file.uri, name: file.name, type } as unknown as Blob);
+  }
   return form;
 }
 
+function parseHeaders(raw: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const i = line.indexOf(':');
+    if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  return headers;
+}
+
+/**
+ * Multipart uploads go through XMLHttpRequest: expo/fetch cannot encode device files given by
+ * path, and only XMLHttpRequest reports upload progress, on the phone and in the browser alike.
+ */
+const uploadTransport: HttpTransport = async (request) => {
+  const body = request.body as Extract<HttpBody, { kind: 'multipart' }>;
+  let form: FormData;
+  try {
+    form = await buildForm(body);
+  } catch (e) {
+    throw new HttpTransportError(e);
+  }
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+      reject(new HttpTimeoutError());
+    }, request.timeoutMs);
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [k, v] of request.headers) xhr.setRequestHeader(k, v);
+    if (request.onUploadProgress && xhr.upload) {
+      const report = request.onUploadProgress;
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) report(Math.min(1, e.loaded / e.total));
+      };
+    }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= 2 && request.timeoutCovers === 'head') clearTimeout(timer);
+    };
+    xhr.onload = () => {
+      clearTimeout(timer);
+      const buffer = xhr.response as ArrayBuffer | null;
+      resolve({
+        status: xhr.status,
+        headers: parseHeaders(xhr.getAllResponseHeaders() ?? ''),
+        bytes: buffer ? new Uint8Array(buffer) : new Uint8Array(),
+      });
+    };
+    xhr.onerror = () => {
+      clearTimeout(timer);
+      if (!timedOut) reject(new HttpTransportError(new Error('upload failed')));
+    };
+    xhr.ontimeout = xhr.onerror;
+    xhr.send(form);
+  });
+};
+
 const fetchTransport: HttpTransport = async (request) => {
+  if (request.body?.kind === 'multipart') return uploadTransport(request);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {

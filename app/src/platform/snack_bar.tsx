@@ -1,23 +1,24 @@
 import React, { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-type Listener = (message: string) => void;
+type Snack = { message: string; background?: string };
+type Listener = (snack: Snack) => void;
 let listener: Listener | null = null;
 
 export const SNACK_DURATION_MS = 4000;
 
-/** Shows a short message at the bottom of the screen for 4 seconds. */
-export function showSnack(message: string): void {
-  listener?.(message);
+/** Shows a short message at the bottom of the screen for 4 seconds, optionally on a given colour. */
+export function showSnack(message: string, options: { background?: string } = {}): void {
+  listener?.({ message, background: options.background });
 }
 
 export function SnackBarHost() {
-  const [message, setMessage] = useState<string | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
   const [serial, setSerial] = useState(0);
   useEffect(() => {
-    listener = (m) => {
-      setMessage(m);
-      setSerial((s) => s + 1);
+    listener = (s) => {
+      setSnack(s);
+      setSerial((n) => n + 1);
     };
     return () => {
       listener = null;
@@ -26,12 +27,13 @@ export function SnackBarHost() {
   return (
     <Snackbar
       key={serial}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
+      visible={snack !== null}
+      onDismiss={() => setSnack(null)}
       duration={SNACK_DURATION_MS}
+      style={snack?.background ? { backgroundColor: snack.background } : undefined}
       testID="snack_bar"
     >
-      {message ?? ''}
+      {snack?.message ?? ''}
     </Snackbar>
   );
 }

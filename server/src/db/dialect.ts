@@ -1,5 +1,16 @@
 import Sqlite from 'better-sqlite3';
-import { type ColumnDataType, type Dialect, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely';
+import {
+  type ColumnDataType,
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  PostgresDialect,
+  type QueryResult,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 
 /**
@@ -21,6 +32,9 @@ export const ENGINE_FACTS: Record<Engine, EngineFacts> = {
   sqlite: { engine: 'sqlite', idType: 'integer', bigIntType: 'integer', floatType: 'real' },
   postgres: { engine: 'postgres', idType: 'serial', bigIntType: 'bigint', floatType: 'double precision' },
 };
+
+/** Migrations build the schema only, whatever the tables' types are today. */
+export type SchemaOnly = Pick<Kysely<unknown>, 'schema'>;
 
 export function engineOfUrl(url: string | null | undefined): Engine {
   return url && /^postgres(ql)?:\/\//.test(url) ? 'postgres' : 'sqlite';
@@ -64,9 +78,137 @@ export function openSqliteHandle(file: string): Sqlite.Database {
   return handle;
 }
 
-export function sqliteDialect(handle: Sqlite.Database): Dialect {
-  return new SqliteDialect({ database: cachingHandle(handle) });
+type Handle = ReturnType<typeof cachingHandle>;
+
+/** One statement, as Kysely's SQLite connection runs it. */
+function runSync<R>(handle: Handle, query: CompiledQuery): QueryResult<R> {
+  const statement = handle.prepare(query.sql);
+  if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(query.parameters);
+  return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
 }
+
+/**
+ * better-sqlite3 runs each statement to its end at once, so statements outside a transaction
+ * need not queue behind one another as Kysely's SQLite driver makes them; only an open
+ * transaction holds the connection, and the others wait for its end.
+ */
+class SharedSqliteDriver implements Driver {
+  #owner: DatabaseConnection | null = null;
+  #waiting: (() => void)[] = [];
+
+  constructor(private readonly handle: Handle) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const turn = (c: DatabaseConnection) => this.#turn(c);
+    const { handle } = this;
+    const connection: DatabaseConnection = {
+      async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+        await turn(connection);
+        return runSync<R>(handle, query);
+      },
+      async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+        await turn(connection);
+        for (const row of runSync<R>(handle, query).rows) yield { rows: [row] };
+      },
+    };
+    return connection;
+  }
+
+  async #turn(connection: DatabaseConnection): Promise<void> {
+    while (this.#owner !== null && this.#owner !== connection) {
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    }
+  }
+
+  #release(): void {
+    this.#owner = null;
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#turn(connection);
+    this.#owner = connection;
+    try {
+      runSync(this.handle, CompiledQuery.raw('begin'));
+    } catch (error) {
+      this.#release();
+      throw error;
+    }
+  }
+
+  async commitTransaction(): Promise<void> {
+    try {
+      runSync(this.handle, CompiledQuery.raw('commit'));
+    } finally {
+      this.#release();
+    }
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    try {
+      if (this.handle.inTransaction) runSync(this.handle, CompiledQuery.raw('rollback'));
+    } finally {
+      this.#release();
+    }
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    this.handle.close();
+  }
+}
+
+class SharedSqliteDialect extends SqliteDialect {
+  constructor(private readonly handle: Handle) {
+    super({ database: handle });
+  }
+
+  override createDriver(): Driver {
+    return new SharedSqliteDriver(this.handle);
+  }
+}
+
+export function sqliteDialect(handle: Sqlite.Database): Dialect {
+  return new SharedSqliteDialect(cachingHandle(handle));
+}
+
+/** A file migrated by the earlier .sql history of this server, and whether the demo made it. */
+export function olderSqliteHistory(handle: Sqlite.Database): { madeByDemo: boolean } | null {
+  const has = (name: string) =>
+    handle.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  if (!has('schema_migrations') || has('schema_history')) return null;
+  return { madeByDemo: has('app_meta') && handle.prepare("SELECT 1 FROM app_meta WHERE key = 'demo_day'").get() !== undefined };
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+// schema names go into DDL, which takes no bound values: only plain lower-case names pass
+function checkedSchema(schema: string): string {
+  if (!SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
+  return schema;
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+export const createSchema = (url: string, schema: string) =>
+  adminQuery(url, `CREATE SCHEMA IF NOT EXISTS ${checkedSchema(schema)}`);
+
+export const dropSchema = (url: string, schema: string) =>
+  adminQuery(url, `DROP SCHEMA IF EXISTS ${checkedSchema(schema)} CASCADE`);
 
 export type PostgresOptions = { url: string; schema?: string; poolSize?: number };
 
@@ -74,12 +216,40 @@ export function postgresDialect({ url, schema, poolSize = 20 }: PostgresOptions)
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    ...(schema ? { options: `-c search_path=${checkedSchema(schema)}` } : {}),
   });
   return new PostgresDialect({ pool });
 }
 
-/** Case-insensitive order of names. */
-export function nameOrder(engine: Engine, column: string): RawBuilder<string> {
-  return engine === 'sqlite' ? sql<string>`${sql.ref(column)} collate nocase` : sql<string>`lower(${sql.ref(column)})`;
+// any fixed number: the advisory lock that migrating instances of this server share
+const MIGRATION_LOCK = 7_263_512;
+
+/**
+ * Runs the schema work in one transaction that holds the database's migration lock: an
+ * advisory lock on PostgreSQL, the write lock (BEGIN IMMEDIATE) on SQLite.
+ */
+export async function withMigrationLock<DB>(db: Kysely<DB>, engine: Engine, work: (tx: Kysely<DB>) => Promise<void>) {
+  if (engine === 'postgres') {
+    await db.transaction().execute(async (tx) => {
+      await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+      await work(tx);
+    });
+    return;
+  }
+  await db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      await work(conn);
+      await sql`commit`.execute(conn);
+    } catch (error) {
+      await sql`rollback`.execute(conn);
+      throw error;
+    }
+  });
+}
+
+/** A unique or primary key refused the row, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { isUniqueViolation } from './dialect';
 import { containsPattern } from './kinerja_staff_repository';
 import type { ReportStatus } from './tables/kinerja';
 
@@ -45,11 +46,6 @@ export type ReportFields = { title: string; description: string; activity_date: 
 export type FigureRow = { teacher_id: number; status: ReportStatus; reports: number; grade_sum: number; graded: number };
 
 export type Grading = { status: 'dinilai' | 'revisi'; grade: number | null; predicate: string | null; note: string };
-
-const isUniqueViolation = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-};
 
 export function kinerjaReportsRepository(db: Db) {
   const addEvidence = async (trx: Db, reportId: number, files: NewEvidence[], at: string) => {

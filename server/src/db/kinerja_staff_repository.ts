@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
-import { type Engine, nameOrder } from './dialect';
 
 export type StaffRole = 'guru' | 'kepala' | 'pemantau';
 
@@ -17,7 +16,7 @@ export function containsPattern(text: string): string {
 }
 
 /** Teachers, the principal and monitors, the school's duties and what each holds. */
-export function kinerjaStaffRepository(db: Db, engine: Engine) {
+export function kinerjaStaffRepository(db: Db) {
   const staff = () => db.selectFrom('staff').select(['id', 'school_id', 'role', 'name', 'nip', 'email']);
   return {
     async byId(schoolId: number, id: number): Promise<StaffRow | null> {
@@ -57,7 +56,7 @@ export function kinerjaStaffRepository(db: Db, engine: Engine) {
           ),
         );
       }
-      return query.orderBy(nameOrder(engine, 'name')).orderBy('id').execute();
+      return query.orderBy(sql`lower(name)`).orderBy('id').execute();
     },
 
     async duties(schoolId: number): Promise<DutyRow[]> {
@@ -65,7 +64,7 @@ export function kinerjaStaffRepository(db: Db, engine: Engine) {
         .selectFrom('duties')
         .select(['id', 'name'])
         .where('school_id', '=', schoolId)
-        .orderBy(nameOrder(engine, 'name'))
+        .orderBy(sql`lower(name)`)
         .execute();
     },
 

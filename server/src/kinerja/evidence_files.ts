@@ -75,10 +75,14 @@ export async function removeEvidence(settings: Settings, names: string[]): Promi
   await Promise.all(names.map((name) => fs.rm(evidencePath(settings, name), { force: true })));
 }
 
-export const evidenceLinkValid = (name: string, expires: number, sig: string, nowMs: number) =>
-  signedLinkValid('kinerja', name, expires, sig, nowMs);
+// a selfie's signature never opens evidence, nor the other way round
+const subject = (name: string) => `kinerja/${name}`;
+
+export const evidenceLinkValid = (key: string, name: string, expires: number, sig: string, nowMs: number) =>
+  signedLinkValid(key, subject(name), expires, sig, nowMs);
 
 /** Absolute link to a stored photo, readable without headers for an hour or two. */
 export function evidenceLink(request: FastifyRequest, name: string, nowMs: number): string {
-  return `${request.protocol}://${request.host}/api/kinerja/bukti/${name}?${signedQuery('kinerja', name, nowMs)}`;
+  const query = signedQuery(request.server.ctx.settings.photoLinkSecret, subject(name), nowMs);
+  return `${request.protocol}://${request.host}/api/kinerja/bukti/${name}?${query}`;
 }

@@ -7,6 +7,7 @@ import { hashPassword } from '../../src/auth/passwords';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
 import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
+import { exec, insertId, one } from '../sql';
 import { type FormPart, multipart } from '../portal/fixture';
 
 export { multipart, type FormPart };
@@ -25,7 +26,8 @@ export type KinerjaApp = {
   ids: { guru: number; guru2: number; kepala: number; pemantau: number };
   tokens: { guru: string; guru2: string; kepala: string; pemantau: string };
   setToday(date: string): void;
-  insert(sql: string, ...params: unknown[]): number;
+  insert(sql: string, ...params: unknown[]): Promise<number>;
+  exec(sql: string, ...params: unknown[]): Promise<void>;
   get(token: string, url: string): Promise<Answer>;
   post(token: string, url: string, payload?: Record<string, string>): Promise<Answer>;
   upload(token: string, url: string, parts: FormPart[]): Promise<Answer>;
@@ -46,22 +48,22 @@ export async function signInKinerja(app: FastifyInstance, username: string, pass
 export async function kinerjaApp(): Promise<KinerjaApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinerja-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
-  const raw = app.ctx.raw;
-  const core = seedCore(raw);
-  const insert = (sql: string, ...params: unknown[]) => Number(raw.prepare(sql).run(...params).lastInsertRowid);
-  const idOf = (email: string) => (raw.prepare('SELECT id FROM staff WHERE email = ?').get(email) as { id: number }).id;
-  const guru2 = insert(
+  const db = app.ctx.db;
+  const core = await seedCore(db, app.ctx.settings.passwordHashCost);
+  const insert = (text: string, ...params: unknown[]) => insertId(db, text, ...params);
+  const idOf = async (email: string) => (await one<{ id: number }>(db, 'SELECT id FROM staff WHERE email = ?', email)).id;
+  const guru2 = await insert(
     "INSERT INTO staff (school_id, role, name, nip, email, password_hash) VALUES (?, 'guru', ?, '199001012020011001', ?, ?)",
     core.schoolId,
     SECOND_TEACHER.name,
     SECOND_TEACHER.email,
-    hashPassword(SECOND_TEACHER.password),
+    hashPassword(SECOND_TEACHER.password, app.ctx.settings.passwordHashCost),
   );
   const ids = {
-    guru: idOf(DEMO.teacher.email),
+    guru: await idOf(DEMO.teacher.email),
     guru2,
-    kepala: idOf(DEMO.principal.email),
-    pemantau: idOf(DEMO.monitor.email),
+    kepala: await idOf(DEMO.principal.email),
+    pemantau: await idOf(DEMO.monitor.email),
   };
   const setToday = (date: string) => {
     const ms = parseLocal(`${date} 10:00`, TZ);
@@ -83,6 +85,7 @@ export async function kinerjaApp(): Promise<KinerjaApp> {
     tokens: { guru, guru2: guru2Token, kepala, pemantau },
     setToday,
     insert,
+    exec: (text, ...params) => exec(db, text, ...params),
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
     post: (token, url, payload = {}) =>
       call(app, {
@@ -143,10 +146,10 @@ export async function sendReport(
 }
 
 /** Adds a duty held by the given teachers; returns its id. */
-export function addDuty(k: KinerjaApp, name: string, holders: number[], note = ''): number {
-  const id = k.insert('INSERT INTO duties (school_id, name) VALUES (?, ?)', k.core.schoolId, name);
+export async function addDuty(k: KinerjaApp, name: string, holders: number[], note = ''): Promise<number> {
+  const id = await k.insert('INSERT INTO duties (school_id, name) VALUES (?, ?)', k.core.schoolId, name);
   for (const staffId of holders) {
-    k.insert('INSERT INTO staff_duties (staff_id, title, duty_id, note) VALUES (?, ?, ?, ?)', staffId, name, id, note);
+    await k.insert('INSERT INTO staff_duties (staff_id, title, duty_id, note) VALUES (?, ?, ?, ?)', staffId, name, id, note);
   }
   return id;
 }

@@ -79,7 +79,7 @@ describe('grading and revision', () => {
   });
 
   test('one report per teacher and task: a new one on a task sent back takes the earlier one’s place', async () => {
-    const duty = addDuty(k, 'Pembina Pramuka', [k.ids.guru]);
+    const duty = await addDuty(k, 'Pembina Pramuka', [k.ids.guru]);
     const task = await createTask(k, { judul: 'Laporan Pramuka', jabatan_id: String(duty) });
     const onTask = { ...REPORT, judul: 'Perkemahan', tugas_id: String(task) };
     const first = await sendReport(k, k.tokens.guru, onTask, 2);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SCHOOL, call, invigilatorToken } from '../helper';
+import { one } from '../sql';
 import { type KinerjaApp, REPORT, createTask, kinerjaApp, picture, reportParts, sendReport } from './fixture';
 
 describe('performance rights are the server’s', () => {
@@ -30,11 +31,15 @@ describe('performance rights are the server’s', () => {
   });
 
   test('a revoked account’s token no longer works', async () => {
-    const id = k.insert(
+    const { password_hash } = await one<{ password_hash: string }>(
+      k.app.ctx.db,
+      'SELECT password_hash FROM staff WHERE id = ?',
+      k.ids.guru2,
+    );
+    const id = await k.insert(
       "INSERT INTO staff (school_id, role, name, nip, email, password_hash) VALUES (?, 'guru', 'Sementara', '', 'sementara@x.id', ?)",
       k.core.schoolId,
-      (k.app.ctx.raw.prepare('SELECT password_hash FROM staff WHERE id = ?').get(k.ids.guru2) as { password_hash: string })
-        .password_hash,
+      password_hash,
     );
     const r = await call(k.app, {
       method: 'POST',
@@ -44,7 +49,7 @@ describe('performance rights are the server’s', () => {
     });
     const token = r.body.data.token as string;
     assert.equal((await k.get(token, '/api/kinerja/beranda')).status, 200);
-    k.app.ctx.raw.prepare('DELETE FROM staff WHERE id = ?').run(id);
+    await k.exec('DELETE FROM staff WHERE id = ?', id);
     assert.equal((await k.get(token, '/api/kinerja/beranda')).status, 401);
   });
 

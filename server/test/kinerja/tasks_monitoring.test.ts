@@ -10,8 +10,8 @@ describe('tasks, targets and monitoring', () => {
   let tasks: Record<'all' | 'duty' | 'rudi' | 'late', number>;
   before(async () => {
     k = await kinerjaApp();
-    duty = addDuty(k, 'Pembina OSIS', [k.ids.guru], 'Periode 2026/2027');
-    addDuty(k, 'Bendahara BOS', []);
+    duty = await addDuty(k, 'Pembina OSIS', [k.ids.guru], 'Periode 2026/2027');
+    await addDuty(k, 'Bendahara BOS', []);
     tasks = {
       all: await createTask(k, { judul: 'Untuk semua', tenggat: '2026-12-31' }),
       duty: await createTask(k, { judul: 'Untuk pembina', jabatan_id: String(duty) }),
@@ -85,7 +85,7 @@ describe('tasks, targets and monitoring', () => {
     // Rudi has not reported on it yet
     assert.deepEqual(row('Sudah lewat'), ['Semua guru', 2, 1, 0, true, true]);
 
-    k.app.ctx.raw.prepare('UPDATE performance_tasks SET active = 0 WHERE id = ?').run(tasks.late);
+    await k.exec('UPDATE performance_tasks SET active = 0 WHERE id = ?', tasks.late);
     assert.equal(
       ((await k.get(k.tokens.kepala, '/api/kinerja/tugas')).body.data.items as { id: number; aktif: boolean }[]).find(
         (t) => t.id === tasks.late,
@@ -93,7 +93,7 @@ describe('tasks, targets and monitoring', () => {
       false,
     );
     assert.ok(!(await teacherTasks(k.tokens.guru2)).some((t) => t.id === tasks.late));
-    k.app.ctx.raw.prepare('UPDATE performance_tasks SET active = 1 WHERE id = ?').run(tasks.late);
+    await k.exec('UPDATE performance_tasks SET active = 1 WHERE id = ?', tasks.late);
   });
 
   test('homes: the teacher’s counters and open tasks, the school’s counters and waiting reports', async () => {

@@ -313,7 +313,7 @@ describe('numbering', () => {
   test('each school and each admission year counts from 0001', async () => {
     const app = await appAt(IN_WINDOW);
     try {
-      app.ctx.raw.prepare("INSERT INTO schools (code, name) VALUES ('SMK2', 'SMK Dua')").run();
+      await app.ctx.db.insertInto('schools').values({ code: 'SMK2', name: 'SMK Dua' }).execute();
       const other = await daftar(app, validForm({ kode_sekolah: 'smk2' }));
       assert.equal(other.body.data.no_pendaftaran, 'PPDB-2027-0001');
       // the same number at another school is not this school's registration
@@ -337,7 +337,7 @@ describe('status check', () => {
       const r = await status(app, { kode_sekolah: 'gnkl39', no_pendaftaran: ' ppdb-2027-0001 ', no_hp: '+62 813-5555-0001' });
       assert.equal(r.status, 200);
       assert.deepEqual(r.body.data, {
-        nama: PPDB_DEMO.decided.nama,
+        nama: 'Rizky Ramadhan',
         no_pendaftaran: 'PPDB-2027-0001',
         status: 'Selesai seleksi',
         hasil_seleksi: 'Lulus',

@@ -5,7 +5,7 @@ import { evidenceDir } from '../../kinerja/evidence_files';
 import { predicate } from '../../kinerja/performance';
 import { localDate } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { RawSqlite as Db } from '../connection';
+import type { Db } from '../database';
 import type { CoreSeed } from './core_seed';
 import { DEMO } from './demo_accounts';
 
@@ -40,119 +40,118 @@ type SeedReport = {
  * Performance demo: duties, the demo teacher's colleagues, tasks of every target kind (one past
  * its deadline, one paused) and reports in every status with photos, dated around `now`.
  */
-export function seedKinerja(db: Db, core: CoreSeed, settings: Settings, now: Date): void {
+export async function seedKinerja(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
   const tz = settings.timeZone;
   const nowMs = now.getTime();
   const day = (offset: number) => localDate(nowMs + offset * DAY, tz);
   const at = (offset: number, hour: number) => `${day(offset)} ${String(hour).padStart(2, '0')}:00:00`;
-  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const staffId = (email: string) =>
-    (db.prepare('SELECT id FROM staff WHERE school_id = ? AND email = ?').get(core.schoolId, email) as { id: number }).id;
+  const staffId = async (email: string) =>
+    (
+      await db
+        .selectFrom('staff')
+        .select('id')
+        .where('school_id', '=', core.schoolId)
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow()
+    ).id;
 
-  const principal = staffId(DEMO.principal.email);
-  const teachers: Record<TeacherKey, number> = {
-    dewi: staffId(DEMO.teacher.email),
-    agus: 0,
-    sri: 0,
-    bambang: 0,
-  };
+  const principal = await staffId(DEMO.principal.email);
+  const teachers: Record<TeacherKey, number> = { dewi: await staffId(DEMO.teacher.email), agus: 0, sri: 0, bambang: 0 };
   for (const c of COLLEAGUES) {
-    teachers[c.key] = insert(
-      "INSERT INTO staff (school_id, role, name, nip, email, password_hash) VALUES (?, 'guru', ?, ?, ?, '!')",
-      core.schoolId,
-      c.name,
-      c.nip,
-      c.email,
-    );
+    const { id } = await db
+      .insertInto('staff')
+      .values({ school_id: core.schoolId, role: 'guru', name: c.name, nip: c.nip, email: c.email, password_hash: '!' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    teachers[c.key] = id;
   }
 
   const duties = new Map<string, number>();
-  const duty = (name: string) => {
+  const duty = async (name: string) => {
     let id = duties.get(name);
     if (id === undefined) {
-      id = insert('INSERT INTO duties (school_id, name) VALUES (?, ?)', core.schoolId, name);
+      id = (await db.insertInto('duties').values({ school_id: core.schoolId, name }).returning('id').executeTakeFirstOrThrow())
+        .id;
       duties.set(name, id);
     }
     return id;
   };
   // the duty the core seed gave the demo teacher by title
-  db.prepare('UPDATE staff_duties SET duty_id = ?, note = ? WHERE staff_id = ? AND title = ?').run(
-    duty('Wali Kelas XII RPL 1'),
-    'Tahun ajaran 2026/2027',
-    teachers.dewi,
-    'Wali Kelas XII RPL 1',
-  );
-  const hold = (teacher: TeacherKey, name: string, note = '') =>
-    insert(
-      'INSERT INTO staff_duties (staff_id, title, duty_id, note) VALUES (?, ?, ?, ?)',
-      teachers[teacher],
-      name,
-      duty(name),
-      note,
-    );
-  hold('dewi', 'Pembina OSIS');
-  hold('agus', 'Kepala Program Keahlian RPL', 'Rekayasa Perangkat Lunak');
-  hold('agus', 'Koordinator Laboratorium Komputer', 'Lab RPL 1 dan 2');
-  hold('bambang', 'Wali Kelas XII TKJ 1');
-  duty('Bendahara BOS');
+  await db
+    .updateTable('staff_duties')
+    .set({ duty_id: await duty('Wali Kelas XII RPL 1'), note: 'Tahun ajaran 2026/2027' })
+    .where('staff_id', '=', teachers.dewi)
+    .where('title', '=', 'Wali Kelas XII RPL 1')
+    .execute();
+  const hold = async (teacher: TeacherKey, name: string, note = '') => {
+    await db
+      .insertInto('staff_duties')
+      .values({ staff_id: teachers[teacher], title: name, duty_id: await duty(name), note })
+      .execute();
+  };
+  await hold('dewi', 'Pembina OSIS');
+  await hold('agus', 'Kepala Program Keahlian RPL', 'Rekayasa Perangkat Lunak');
+  await hold('agus', 'Koordinator Laboratorium Komputer', 'Lab RPL 1 dan 2');
+  await hold('bambang', 'Wali Kelas XII TKJ 1');
+  await duty('Bendahara BOS');
 
   const tasks = new Map<string, number>();
-  const task = (
+  const task = async (
     title: string,
     description: string,
     target: { duty?: string; teacher?: TeacherKey },
     deadline: number | null,
     active = true,
   ) => {
-    tasks.set(
-      title,
-      insert(
-        `INSERT INTO performance_tasks (school_id, title, description, duty_id, teacher_id, deadline, active, created_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        core.schoolId,
+    const { id } = await db
+      .insertInto('performance_tasks')
+      .values({
+        school_id: core.schoolId,
         title,
         description,
-        target.duty ? duty(target.duty) : null,
-        target.teacher ? teachers[target.teacher] : null,
-        deadline === null ? null : day(deadline),
-        active ? 1 : 0,
-        principal,
-        at(-30, 8),
-      ),
-    );
+        duty_id: target.duty ? await duty(target.duty) : null,
+        teacher_id: target.teacher ? teachers[target.teacher] : null,
+        deadline: deadline === null ? null : day(deadline),
+        active: active ? 1 : 0,
+        created_by: principal,
+        created_at: at(-30, 8),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    tasks.set(title, id);
   };
-  task(
+  await task(
     'Laporan Kegiatan Pembelajaran Bulanan',
     'Ringkas kegiatan pembelajaran sebulan terakhir: materi, metode, dan kendala. Lampirkan foto kegiatan kelas.',
     {},
     7,
   );
-  task(
+  await task(
     'Laporan Pertemuan Orang Tua Siswa',
     'Dokumentasikan pertemuan wali kelas dengan orang tua siswa beserta daftar hadir.',
     { duty: 'Wali Kelas XII RPL 1' },
     -5,
   );
-  task(
+  await task(
     'Program Kerja Pembinaan OSIS',
     'Susun program kerja OSIS semester genap dan laporkan rapat pembinaannya.',
     { duty: 'Pembina OSIS' },
     14,
   );
-  task(
+  await task(
     'Dokumentasi Kunjungan Industri',
     'Laporan pendampingan kunjungan industri kelas XII RPL, dengan foto kegiatan di lokasi.',
     { teacher: 'dewi' },
     -10,
   );
-  task(
+  await task(
     'Inventaris Perangkat Laboratorium',
     'Data kondisi komputer dan jaringan di laboratorium, dengan foto perangkat yang rusak.',
     { duty: 'Koordinator Laboratorium Komputer' },
     -2,
   );
-  task('Rekap Supervisi Semester Ganjil', 'Rekap hasil supervisi kelas semester ganjil.', {}, -20, false);
-  task('Refleksi Pembelajaran Akhir Semester', 'Tuliskan refleksi pembelajaran dan rencana perbaikan.', {}, null);
+  await task('Rekap Supervisi Semester Ganjil', 'Rekap hasil supervisi kelas semester ganjil.', {}, -20, false);
+  await task('Refleksi Pembelajaran Akhir Semester', 'Tuliskan refleksi pembelajaran dan rencana perbaikan.', {}, null);
 
   const reports: SeedReport[] = [
     {
@@ -261,36 +260,39 @@ export function seedKinerja(db: Db, core: CoreSeed, settings: Settings, now: Dat
   fs.mkdirSync(dir, { recursive: true });
   for (const r of reports) {
     const graded = r.grade !== undefined || r.revision !== undefined;
-    const id = insert(
-      `INSERT INTO performance_reports (school_id, teacher_id, task_id, title, description, activity_date, status, grade,
-         predicate, note, graded_by, graded_at, submitted_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      core.schoolId,
-      teachers[r.teacher],
-      r.task ? tasks.get(r.task)! : null,
-      r.title,
-      r.description,
-      day(-r.daysAgo),
-      r.grade !== undefined ? 'dinilai' : r.revision !== undefined ? 'revisi' : 'diajukan',
-      r.grade ?? null,
-      r.grade !== undefined ? predicate(r.grade) : null,
-      r.revision ?? r.note ?? '',
-      graded ? principal : null,
-      graded ? at(-r.daysAgo + 1, 13) : null,
-      at(-r.daysAgo, 15),
-      graded ? at(-r.daysAgo + 1, 13) : at(-r.daysAgo, 15),
-    );
+    const { id } = await db
+      .insertInto('performance_reports')
+      .values({
+        school_id: core.schoolId,
+        teacher_id: teachers[r.teacher],
+        task_id: r.task ? tasks.get(r.task)! : null,
+        title: r.title,
+        description: r.description,
+        activity_date: day(-r.daysAgo),
+        status: r.grade !== undefined ? 'dinilai' : r.revision !== undefined ? 'revisi' : 'diajukan',
+        grade: r.grade ?? null,
+        predicate: r.grade !== undefined ? predicate(r.grade) : null,
+        note: r.revision ?? r.note ?? '',
+        graded_by: graded ? principal : null,
+        graded_at: graded ? at(-r.daysAgo + 1, 13) : null,
+        submitted_at: at(-r.daysAgo, 15),
+        updated_at: graded ? at(-r.daysAgo + 1, 13) : at(-r.daysAgo, 15),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (const photo of r.photos) {
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       fs.copyFileSync(path.join(PHOTO_DIR, `${photo}.jpg`), path.join(dir, name));
-      insert(
-        'INSERT INTO performance_evidence (report_id, file_name, original_name, byte_size, created_at) VALUES (?, ?, ?, ?, ?)',
-        id,
-        name,
-        `${photo}.jpg`,
-        fs.statSync(path.join(dir, name)).size,
-        at(-r.daysAgo, 15),
-      );
+      await db
+        .insertInto('performance_evidence')
+        .values({
+          report_id: id,
+          file_name: name,
+          original_name: `${photo}.jpg`,
+          byte_size: fs.statSync(path.join(dir, name)).size,
+          created_at: at(-r.daysAgo, 15),
+        })
+        .execute();
     }
   }
 }

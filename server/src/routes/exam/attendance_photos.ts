@@ -24,10 +24,11 @@ export const photoDir = (settings: Settings) => path.join(settings.uploadDir, 'a
 
 export const photoPath = (settings: Settings, name: string) => path.join(photoDir(settings), name);
 
-export const photoLinkValid = (name: string, expires: number, sig: string, nowMs: number) =>
-  signedLinkValid('attendance', name, expires, sig, nowMs);
+export const photoLinkValid = (key: string, name: string, expires: number, sig: string, nowMs: number) =>
+  signedLinkValid(key, name, expires, sig, nowMs);
 
 /** Absolute link to a stored selfie, readable without headers for an hour or two. */
 export function photoLink(request: FastifyRequest, name: string, nowMs: number): string {
-  return `${request.protocol}://${request.host}/api/student/attendance/photo/${name}?${signedQuery('attendance', name, nowMs)}`;
+  const query = signedQuery(request.server.ctx.settings.photoLinkSecret, name, nowMs);
+  return `${request.protocol}://${request.host}/api/student/attendance/photo/${name}?${query}`;
 }

@@ -1,41 +1,12 @@
-import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Seat, SupervisedSession } from '../../db/invigilator_repository';
+import { count, ended, finalGrade, newSessionToken, seatStatus, started, waitingForToken, working } from '../../exam/supervision';
 import { notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
-import { idParams } from '../../http/replies';
+import { IdParams } from '../../http/schemas';
 import { parseLocal } from '../../school_clock';
-
-/** Upper-case letters and digits without the look-alikes 0/O and 1/I/L. */
-export const TOKEN_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const TOKEN_LENGTH = 6;
-
-export function newSessionToken(): string {
-  let token = '';
-  for (let i = 0; i < TOKEN_LENGTH; i++) token += TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)];
-  return token;
-}
-
-export const STATUS = {
-  notStarted: 'Belum Mulai',
-  working: 'Sedang Mengerjakan',
-  finished: 'Selesai Mengerjakan',
-  stopped: 'Dihentikan Otomatis (Pelanggaran)',
-} as const;
-
-const started = (seat: Seat) => seat.grade_id !== null;
-const stopped = (seat: Seat) => seat.ended_by_violation === 1;
-const ended = (seat: Seat) => started(seat) && (stopped(seat) || seat.ended_at !== null);
-const working = (seat: Seat) => started(seat) && !ended(seat);
-/** Left the app after the last token and must type the session token to go on. */
-const waitingForToken = (seat: Seat) => working(seat) && seat.violation_since_token === 1;
-
-export function seatStatus(seat: Seat): string {
-  if (!started(seat)) return STATUS.notStarted;
-  if (stopped(seat)) return STATUS.stopped;
-  if (seat.ended_at !== null) return STATUS.finished;
-  return STATUS.working;
-}
 
 function isActive(session: SupervisedSession, nowMs: number, timeZone: string): boolean {
   const from = parseLocal(session.start_time, timeZone);
@@ -65,9 +36,6 @@ function studentOf(seat: Seat) {
   };
 }
 
-// a grade is shown once the exam is over; while it runs it is only a partial count
-const finalGrade = (seat: Seat) => (ended(seat) && seat.grade !== null ? Math.round(seat.grade * 100) / 100 : null);
-
 function groupBySession(seats: Seat[]): Map<number, Seat[]> {
   const bySession = new Map<number, Seat[]>();
   for (const seat of seats) {
@@ -78,111 +46,103 @@ function groupBySession(seats: Seat[]): Map<number, Seat[]> {
   return bySession;
 }
 
-const count = (seats: Seat[], test: (seat: Seat) => boolean) => seats.filter(test).length;
+const PageQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  per_page: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
+});
 
-type PageQuery = { page?: number; per_page?: number };
-
-const pageQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 100 },
-  },
-};
+// the app sends an empty object; anything else is refused
+const NoBody = Type.Object({}, { maxProperties: 20 });
 
 const SESSION_NOT_FOUND = 'Sesi ujian tidak ditemukan.';
 
-export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
+export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.ctx.repos.invigilation;
   const engine = app.ctx.exams;
   // exams whose time ran out are closed lazily; close them before counting
-  const closeOverdue = (sessionIds: number[]) => sessionIds.forEach((sessionId) => engine.closeOverdue({ sessionId }));
+  const closeOverdue = async (sessionIds: number[]) => {
+    for (const sessionId of sessionIds) await engine.closeOverdue({ sessionId });
+  };
   const guard = requireUser('exam', ['invigilator']);
   const now = () => app.ctx.clock.now();
   const timeZone = () => app.ctx.settings.timeZone;
 
-  const ownSession = (request: FastifyRequest, id: number) => {
+  const ownSession = async (request: FastifyRequest, id: number) => {
     const { subjectId, schoolId } = authOf(request);
-    const session = repo.session(id, subjectId, schoolId);
+    const session = await repo.session(id, subjectId, schoolId);
     if (!session) throw notFound(SESSION_NOT_FOUND);
     return session;
   };
 
-  app.get<{ Querystring: PageQuery }>(
-    '/invigilator/sessions',
-    { preHandler: guard, schema: { querystring: pageQuery } },
-    async (request) => {
-      const { subjectId, schoolId } = authOf(request);
-      const page = request.query.page ?? 1;
-      const perPage = request.query.per_page ?? 100;
-      const total = repo.countSessions(subjectId, schoolId);
-      const sessions = repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage);
-      const seats = groupBySession(repo.seatsOf(sessions.map((s) => s.id)));
-      const nowMs = now();
-      const data = sessions.map((session) => ({
+  app.get('/invigilator/sessions', { preHandler: guard, schema: { querystring: PageQuery } }, async (request) => {
+    const { subjectId, schoolId } = authOf(request);
+    const page = request.query.page;
+    const perPage = request.query.per_page;
+    const [total, sessions] = await Promise.all([
+      repo.countSessions(subjectId, schoolId),
+      repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage),
+    ]);
+    const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
+    const nowMs = now();
+    const data = sessions.map((session) => ({
+      id: session.id,
+      title: session.title,
+      start_time: session.start_time,
+      end_time: session.end_time,
+      is_active: isActive(session, nowMs, timeZone()),
+      exam: examOf(session),
+      classroom: titled(session.classroom_id, session.classroom_title),
+      exam_groups: (seats.get(session.id) ?? []).map((seat) => ({ id: seat.exam_group_id, student: studentOf(seat) })),
+    }));
+    return {
+      exam_sessions: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+        data,
+      },
+    };
+  });
+
+  app.get('/invigilator/sessions/:id/monitoring', { preHandler: guard, schema: { params: IdParams } }, async (request) => {
+    const session = await ownSession(request, request.params.id);
+    await closeOverdue([session.id]);
+    const seats = await repo.seatsOf([session.id]);
+    return {
+      exam_session: {
         id: session.id,
         title: session.title,
         start_time: session.start_time,
         end_time: session.end_time,
-        is_active: isActive(session, nowMs, timeZone()),
+        is_active: isActive(session, now(), timeZone()),
         exam: examOf(session),
-        classroom: titled(session.classroom_id, session.classroom_title),
-        exam_groups: (seats.get(session.id) ?? []).map((seat) => ({ id: seat.exam_group_id, student: studentOf(seat) })),
-      }));
-      return {
-        exam_sessions: {
-          current_page: page,
-          per_page: perPage,
-          total,
-          last_page: Math.max(1, Math.ceil(total / perPage)),
-          data,
-        },
-      };
-    },
-  );
+      },
+      summary: {
+        total: seats.length,
+        hadir: count(seats, started),
+        selesai: count(seats, ended),
+        pelanggaran: seats.reduce((sum, seat) => sum + (seat.violation_count ?? 0), 0),
+      },
+      participants: seats.map((seat) => ({
+        id: seat.exam_group_id,
+        student: studentOf(seat),
+        status: seatStatus(seat),
+        grade: finalGrade(seat),
+        cheat_count: seat.violation_count ?? 0,
+        pending_essay: seat.pending_essay_grading === 1,
+        waiting_for_token: waitingForToken(seat),
+        start_time: seat.started_at,
+        end_time: seat.ended_at,
+      })),
+    };
+  });
 
-  app.get<{ Params: { id: number } }>(
-    '/invigilator/sessions/:id/monitoring',
-    { preHandler: guard, schema: { params: idParams } },
-    async (request) => {
-      const session = ownSession(request, request.params.id);
-      closeOverdue([session.id]);
-      const seats = repo.seatsOf([session.id]);
-      return {
-        exam_session: {
-          id: session.id,
-          title: session.title,
-          start_time: session.start_time,
-          end_time: session.end_time,
-          is_active: isActive(session, now(), timeZone()),
-          exam: examOf(session),
-        },
-        summary: {
-          total: seats.length,
-          hadir: count(seats, started),
-          selesai: count(seats, ended),
-          pelanggaran: seats.reduce((sum, seat) => sum + (seat.violation_count ?? 0), 0),
-        },
-        participants: seats.map((seat) => ({
-          id: seat.exam_group_id,
-          student: studentOf(seat),
-          status: seatStatus(seat),
-          grade: finalGrade(seat),
-          cheat_count: seat.violation_count ?? 0,
-          pending_essay: seat.pending_essay_grading === 1,
-          waiting_for_token: waitingForToken(seat),
-          start_time: seat.started_at,
-          end_time: seat.ended_at,
-        })),
-      };
-    },
-  );
-
-  app.get('/invigilator/tokens', { preHandler: guard, schema: {} }, async (request) => {
+  app.get('/invigilator/tokens', { preHandler: guard }, async (request) => {
     const { subjectId, schoolId } = authOf(request);
-    const sessions = repo.allSessions(subjectId, schoolId);
-    closeOverdue(sessions.map((s) => s.id));
-    const seats = groupBySession(repo.seatsOf(sessions.map((s) => s.id)));
+    const sessions = await repo.allSessions(subjectId, schoolId);
+    await closeOverdue(sessions.map((s) => s.id));
+    const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
     const nowMs = now();
     const entries = sessions.map((session) => {
       const list = seats.get(session.id) ?? [];
@@ -208,18 +168,18 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
     return { sessions: entries };
   });
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/invigilator/sessions/:id/token',
-    { preHandler: guard, schema: { params: idParams, body: { type: 'object', maxProperties: 20 } } },
+    { preHandler: guard, schema: { params: IdParams, body: NoBody } },
     async (request) => {
       const { subjectId, schoolId } = authOf(request);
       const id = request.params.id;
-      const old = repo.currentToken(id, subjectId, schoolId);
+      const old = await repo.currentToken(id, subjectId, schoolId);
       if (old === undefined) throw notFound(SESSION_NOT_FOUND);
       let token = newSessionToken();
       while (token === old) token = newSessionToken();
-      if (!repo.rotateToken(id, subjectId, schoolId, token)) throw notFound(SESSION_NOT_FOUND);
+      if (!(await repo.rotateToken(id, subjectId, schoolId, token))) throw notFound(SESSION_NOT_FOUND);
       return { message: 'Token berhasil dibuat.', token };
     },
   );
-}
+};

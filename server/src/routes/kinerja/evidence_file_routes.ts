@@ -24,12 +24,12 @@ export const evidenceFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { expires, sig } = request.query;
     const owner = await kinerjaReports.evidenceOwner(name);
     if (sig !== undefined || expires !== undefined) {
-      if (sig === undefined || expires === undefined || !evidenceLinkValid(name, expires, sig, app.ctx.clock.now())) {
+      if (sig === undefined || expires === undefined || !evidenceLinkValid(app.ctx.settings.photoLinkSecret, name, expires, sig, app.ctx.clock.now())) {
         throw forbidden('Tautan foto sudah tidak berlaku. Muat ulang halaman.');
       }
     } else {
       const token = bearerToken(request);
-      const subject = token ? tokens.lookup(token) : null;
+      const subject = token ? await tokens.lookup(token) : null;
       if (!subject || subject.service !== 'kinerja') throw unauthorized();
       const viewer = await kinerjaStaff.byId(subject.schoolId, subject.subjectId);
       if (!viewer) throw unauthorized();

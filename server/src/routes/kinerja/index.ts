@@ -10,25 +10,25 @@ import { reportRoutes } from './report_routes';
 import { loadStaff, signedIn } from './staff_guard';
 import { taskRoutes } from './task_routes';
 
-const SignIn = Type.Object({ username: Text(), password: Text() });
+const StaffSignIn = Type.Object({ username: Text(), password: Text() });
 
 /** The performance service for teachers, the principal and monitors. */
 export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireSchool);
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post('/login', { schema: { body: SignIn } }, async (request) => {
+  app.post('/login', { schema: { body: StaffSignIn } }, async (request) => {
     const school = request.school!;
     const login = request.body.username.trim();
     const staff = await checkSignIn(
       request,
       `kinerja:${school.id}:${login.toLowerCase()}`,
-      accounts.staffByLogin(school.id, login),
+      await accounts.staffByLogin(school.id, login),
       (s) => s.password_hash,
       request.body.password,
       'NIP/Email atau password salah.',
     );
-    const token = tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
+    const token = await tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
     return envelope(
       {
         token,
@@ -36,7 +36,7 @@ export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         nama: staff.name,
         nip: staff.nip,
         email: staff.email,
-        jabatan: accounts.staffDuties(staff.id).map((nama) => ({ nama })),
+        jabatan: (await accounts.staffDuties(staff.id)).map((nama) => ({ nama })),
         sekolah: { nama: school.name },
       },
       'Login berhasil.',

@@ -1,43 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { checkSignIn, normalisePhone } from '../../auth/sign_in';
 import { authOf, bearerToken, requireSchool, requireUser } from '../../http/guards';
-import { envelope, textBody } from '../../http/replies';
+import { envelope } from '../../http/replies';
+import { Text } from '../../http/schemas';
+
+const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Optional(Text()) });
 
 /** The parent portal: sign-in under /auth, everything else under /wali. */
-export async function waliRoutes(app: FastifyInstance): Promise<void> {
+export const waliRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireSchool);
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post<{ Body: { nis: string; hp: string; perangkat?: string } }>(
-    '/auth/login',
-    { schema: { body: textBody(['nis', 'hp'], ['perangkat']) } },
-    async (request) => {
-      const school = request.school!;
-      const nis = request.body.nis.trim();
-      const student = await checkSignIn(
-        request,
-        `wali:${school.id}:${nis}`,
-        accounts.studentByNis(school.id, nis),
-        (s) => s.parent_phone_hash,
-        normalisePhone(request.body.hp),
-        'NIS atau nomor HP orang tua tidak sesuai.',
-      );
-      const token = tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
-      return envelope(
-        {
-          token,
-          sekolah: { nama: school.name, kode: school.code, alamat: school.address },
-          siswa: { id: student.id, nama: student.name, nis: student.nis, kelas: student.classroom_title ?? '-' },
-          paket: 'lengkap',
-        },
-        'Login berhasil.',
-      );
-    },
-  );
+  app.post('/auth/login', { schema: { body: ParentSignIn } }, async (request) => {
+    const school = request.school!;
+    const nis = request.body.nis.trim();
+    const student = await checkSignIn(
+      request,
+      `wali:${school.id}:${nis}`,
+      await accounts.studentByNis(school.id, nis),
+      (s) => s.parent_phone_hash,
+      normalisePhone(request.body.hp),
+      'NIS atau nomor HP orang tua tidak sesuai.',
+    );
+    const token = await tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
+    return envelope(
+      {
+        token,
+        sekolah: { nama: school.name, kode: school.code, alamat: school.address },
+        siswa: { id: student.id, nama: student.name, nis: student.nis, kelas: student.classroom_title ?? '-' },
+        paket: 'lengkap',
+      },
+      'Login berhasil.',
+    );
+  });
 
   app.post('/wali/logout', { preHandler: requireUser('wali', ['wali']) }, async (request) => {
     authOf(request);
-    tokens.revoke(bearerToken(request)!);
+    await tokens.revoke(bearerToken(request)!);
     return envelope(null, 'Berhasil logout.');
   });
-}
+};

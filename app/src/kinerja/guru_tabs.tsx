@@ -1,0 +1,172 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { type Nav, useNav } from '../platform/navigation';
+import { type JsonObject, asInt, asObject, asObjectList } from '../services/json_readers';
+import { palette } from '../theme/palette';
+import { Icon } from '../widgets/icon';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
+import { KinerjaApi } from './kinerja_api';
+import { StatBox } from './kinerja_controls';
+import { KFetch, fmtTanggal, pushFor, statWrap, statusChip, teks } from './kinerja_widgets';
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** Opens the teacher's report on a task, when there is one. */
+function _lihat(nav: Nav, tugas: JsonObject): void {
+  if (present(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
+}
+
+export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => void }) {
+  const nav = useNav();
+  return (
+    <View style={styles.page} testID="guru_beranda_tab">
+      <KFetch
+        loader={KinerjaApi.beranda}
+        builder={(data, reload) => {
+          const ringkasan = asObject(data.ringkasan);
+          const jabatan = asObjectList(data.jabatan).map((j) => teks(j.nama, ''));
+          const revisi = asInt(ringkasan.revisi);
+          const tugas = asObjectList(data.tugas);
+          return (
+            <>
+              <GradientHeader
+                title={`Halo, ${teks(data.nama)}`}
+                subtitle={jabatan.length > 0 ? jabatan.join(' • ') : 'Belum memegang tugas tambahan'}
+              />
+              <ScrollView
+                contentContainerStyle={styles.content}
+                refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
+              >
+                {statWrap([
+                  <StatBox
+                    key="a"
+                    label="Tugas aktif"
+                    value={teks(ringkasan.tugas_aktif)}
+                    icon="clipboard-text"
+                    color="#1565C0"
+                  />,
+                  <StatBox
+                    key="b"
+                    label="Belum dilaporkan"
+                    value={teks(ringkasan.belum_lapor)}
+                    icon="progress-clock"
+                    color="#B8860B"
+                  />,
+                  <StatBox
+                    key="c"
+                    label="Menunggu penilaian"
+                    value={teks(ringkasan.menunggu)}
+                    icon="timer-sand"
+                    color="#1E88E5"
+                  />,
+                  <StatBox key="d" label="Rata-rata nilai" value={teks(ringkasan.rata)} icon="star" color="#1B8F5A" />,
+                ])}
+                {revisi > 0 ? (
+                  <SoftCard borderColor={palette.error} testID="revisi_card">
+                    <View style={styles.row}>
+                      <Icon name="note-edit-outline" size={22} color={palette.error} />
+                      <Text style={styles.revisi}>{revisi} laporan perlu direvisi sesuai catatan kepala sekolah.</Text>
+                    </View>
+                  </SoftCard>
+                ) : null}
+                <SectionTitle
+                  title="Perlu dikerjakan"
+                  action={
+                    <Button icon="plus" compact onPress={() => onBuat()} testID="beranda_laporan">
+                      Laporan
+                    </Button>
+                  }
+                />
+                {tugas.length === 0 ? (
+                  <EmptyState icon="check-circle-outline" message="Tidak ada tugas yang menunggu. Mantap!" />
+                ) : null}
+                {tugas.map((t, i) => (
+                  <KartuTugas key={`${teks(t.id)}_${i}`} tugas={t} onReport={() => onBuat(t)} onView={() => _lihat(nav, t)} />
+                ))}
+              </ScrollView>
+            </>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+export function GuruTugasTab() {
+  const nav = useNav();
+  return (
+    <View style={styles.page} testID="guru_tugas_tab">
+      <GradientHeader title="Tugas Saya" subtitle="Tugas dari kepala sekolah sesuai tugas tambahan Anda" />
+      <KFetch
+        loader={KinerjaApi.tugas}
+        builder={(list, reload) => {
+          const tugas = asObjectList(list);
+          const _lapor = async (t: JsonObject) => {
+            if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
+          };
+          return (
+            <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>
+              {tugas.length === 0 ? (
+                <View style={styles.empty}>
+                  <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." />
+                </View>
+              ) : null}
+              {tugas.map((t, i) => (
+                <KartuTugas key={`${teks(t.id)}_${i}`} tugas={t} onReport={() => void _lapor(t)} onView={() => _lihat(nav, t)} />
+              ))}
+            </ScrollView>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+/** One teacher task: an open task (not reported, or sent back) leads to the form, any other to the report. */
+export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onReport: () => void; onView: () => void }) {
+  const status = teks(tugas.status, 'belum');
+  const late = tugas.terlambat === true;
+  const open = status === 'belum' || status === 'revisi';
+  const deskripsi = teks(tugas.deskripsi);
+  return (
+    <SoftCard onPress={open ? onReport : onView} padding={14} testID={`tugas_${teks(tugas.id)}`}>
+      <View style={styles.topRow}>
+        <Text style={styles.judul}>{teks(tugas.judul)}</Text>
+        {statusChip(status, tugas.status_label)}
+      </View>
+      <Text style={styles.grey}>{teks(tugas.jabatan, 'Semua guru')}</Text>
+      {deskripsi !== '-' ? (
+        <Text style={styles.deskripsi} numberOfLines={2} ellipsizeMode="tail">
+          {deskripsi}
+        </Text>
+      ) : null}
+      <View style={[styles.row, styles.bottom]}>
+        <Icon name="calendar" size={16} color={late ? palette.error : palette.muted} />
+        <Text style={late ? styles.late : styles.grey}>Tenggat: {fmtTanggal(tugas.tenggat)}</Text>
+        {late ? <Text style={styles.late}>{'  • Terlambat'}</Text> : null}
+        <View style={styles.flex} />
+        {present(tugas.nilai) ? <Text style={styles.nilai}>Nilai {teks(tugas.nilai)}</Text> : null}
+        {open ? <Text style={styles.aksi}>{status === 'revisi' ? 'Revisi ›' : 'Lapor ›'}</Text> : null}
+      </View>
+    </SoftCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
+  empty: { paddingTop: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
+  revisi: { flex: 1, color: palette.error, fontSize: 13 },
+  judul: { fontSize: 14.5, fontWeight: '700', color: palette.darkText, flex: 1 },
+  grey: { color: palette.muted, fontSize: 12.5, marginTop: 3 },
+  deskripsi: { color: palette.darkText, fontSize: 13, marginTop: 6 },
+  bottom: { marginTop: 8 },
+  late: { color: palette.error, fontWeight: '700', fontSize: 12.5, marginTop: 3 },
+  flex: { flex: 1 },
+  nilai: { color: palette.successText, fontWeight: '700' },
+  aksi: { color: palette.primary, fontWeight: '700' },
+});

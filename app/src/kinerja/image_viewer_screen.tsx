@@ -1,0 +1,58 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom, fitContainer, useImageResolution } from 'react-native-zoom-toolkit';
+import { useNav } from '../platform/navigation';
+import { Icon } from '../widgets/icon';
+
+const BAR_HEIGHT = 56;
+
+/** One evidence photo on black, fitted to the screen; two fingers zoom and pan it. */
+export function ImageViewerScreen({ url, title }: { url: string; title: string }) {
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { isFetching, resolution, error } = useImageResolution({ uri: url });
+  const area = { width, height: Math.max(1, height - insets.top - BAR_HEIGHT) };
+
+  let body: React.ReactNode;
+  if (isFetching) body = <ActivityIndicator color="#FFFFFF" size="large" testID="viewer_loading" />;
+  else if (error || !resolution) body = <Icon name="image-broken-variant" size={60} color="rgba(255,255,255,0.54)" />;
+  else {
+    const fitted = fitContainer(resolution.width / resolution.height, area);
+    body = (
+      <ResumableZoom maxScale={resolution}>
+        <Image source={{ uri: url }} style={fitted} resizeMode="contain" testID="viewer_image" />
+      </ResumableZoom>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.page} testID="image_viewer">
+      <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+        <Pressable
+          onPress={() => nav.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          testID="viewer_back"
+          style={styles.back}
+        >
+          <Icon name="arrow-left" size={24} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.centre}>{body}</View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { color: '#FFFFFF', fontSize: 14, flex: 1, marginLeft: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

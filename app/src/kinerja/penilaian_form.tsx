@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { useStillShown } from '../platform/navigation';
+import { type JsonObject, asInt } from '../services/json_readers';
+import { palette } from '../theme/palette';
+import { GradientButton, SectionTitle, SoftCard } from '../widgets/ui_kit';
+import { KinerjaApi, KinerjaException } from './kinerja_api';
+import { kSnack } from './kinerja_widgets';
+
+const initial = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Grade or send back one report; range and note are the service's to check. */
+export function PenilaianForm({ laporan, reload }: { laporan: JsonObject; reload: () => Promise<void> }) {
+  const stillShown = useStillShown();
+  const [nilai, setNilai] = useState(() => initial(laporan.nilai));
+  const [catatan, setCatatan] = useState(() => initial(laporan.catatan));
+  const [saving, setSaving] = useState(false);
+
+  const _simpanNilai = async (status: 'dinilai' | 'revisi') => {
+    setSaving(true);
+    try {
+      await KinerjaApi.nilai(asInt(laporan.id), catatan.trim(), status === 'dinilai' ? nilai.trim() : null, status);
+      if (!stillShown()) return;
+      kSnack(status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
+      await reload();
+    } catch (e) {
+      if (!(e instanceof KinerjaException)) throw e;
+      if (stillShown()) kSnack(e.message, { error: true });
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <SectionTitle title="Beri penilaian" />
+      <SoftCard>
+        <View style={styles.gap}>
+          <TextInput
+            mode="outlined"
+            label="Nilai (0 - 100)"
+            value={nilai}
+            onChangeText={setNilai}
+            keyboardType="number-pad"
+            style={styles.field}
+            testID="nilai_input"
+          />
+          <TextInput
+            mode="outlined"
+            label="Deskripsi / catatan untuk guru"
+            value={catatan}
+            onChangeText={setCatatan}
+            multiline
+            numberOfLines={4}
+            style={[styles.field, styles.catatan]}
+            testID="catatan_input"
+          />
+          <GradientButton
+            label="Simpan Penilaian"
+            icon="check"
+            busy={saving}
+            onPress={() => void _simpanNilai('dinilai')}
+            testID="simpan_nilai"
+          />
+          <Button mode="outlined" icon="undo" disabled={saving} onPress={() => void _simpanNilai('revisi')} testID="minta_revisi">
+            Minta Revisi (catatan wajib)
+          </Button>
+        </View>
+      </SoftCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 12 },
+  field: { backgroundColor: palette.white },
+  catatan: { minHeight: 96 },
+});

@@ -1,0 +1,192 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useNav, useStillShown } from '../platform/navigation';
+import { type JsonObject, asInt, asList, asObject, asObjectList, isObject } from '../services/json_readers';
+import { palette } from '../theme/palette';
+import { Icon } from '../widgets/icon';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
+import { KinerjaApi } from './kinerja_api';
+import { KDropdown, KSearchField, StatBox } from './kinerja_controls';
+import { KFetch, fmtTanggal, statWrap, statusChip, teks } from './kinerja_widgets';
+
+export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void }) {
+  const nav = useNav();
+  return (
+    <View style={styles.page} testID="pimpinan_beranda_tab">
+      <KFetch
+        loader={KinerjaApi.beranda}
+        builder={(data, reload) => {
+          const r = asObject(data.ringkasan);
+          const menunggu = asObjectList(data.menunggu);
+          const _buka = async (item: JsonObject) => {
+            await nav.push('LaporanDetail', { id: asInt(item.id) });
+            await reload();
+          };
+          return (
+            <>
+              <GradientHeader
+                title="Monitoring Kinerja Guru"
+                subtitle={isObject(data.sekolah) ? teks(data.sekolah.nama, '') : ''}
+              />
+              <ScrollView
+                contentContainerStyle={styles.content}
+                refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
+              >
+                {statWrap([
+                  <StatBox key="a" label="Guru dipantau" value={teks(r.guru)} icon="account-group" color="#1565C0" />,
+                  <StatBox key="b" label="Menunggu penilaian" value={teks(r.menunggu)} icon="timer-sand" color="#B8860B" />,
+                  <StatBox key="c" label="Sudah dinilai" value={teks(r.dinilai)} icon="check-decagram" color="#1B8F5A" />,
+                  <StatBox key="d" label="Perlu revisi" value={teks(r.revisi)} icon="note-edit-outline" color="#E53935" />,
+                  <StatBox key="e" label="Tugas terlambat" value={teks(r.terlambat)} icon="alarm" color="#E53935" />,
+                  <StatBox key="f" label="Rata-rata nilai" value={teks(r.rata)} icon="star" color="#1E88E5" />,
+                ])}
+                <SectionTitle
+                  title="Menunggu penilaian"
+                  action={
+                    <Button compact onPress={onLihatSemua} testID="lihat_semua">
+                      Semua
+                    </Button>
+                  }
+                />
+                {menunggu.length === 0 ? (
+                  <EmptyState icon="check-circle-outline" message="Tidak ada laporan yang menunggu penilaian." />
+                ) : null}
+                {menunggu.map((item, i) => (
+                  <SoftCard
+                    key={`${teks(item.id)}_${i}`}
+                    onPress={() => void _buka(item)}
+                    padding={14}
+                    testID={`menunggu_${teks(item.id)}`}
+                  >
+                    <View style={styles.row}>
+                      <Icon name="file-document-outline" size={24} color={palette.primary} />
+                      <View style={styles.flex}>
+                        <Text style={styles.bold}>{teks(item.judul)}</Text>
+                        <Text style={styles.grey}>
+                          {teks(item.guru)} • {fmtTanggal(item.tanggal)}
+                        </Text>
+                      </View>
+                      <Icon name="chevron-right" size={22} color={palette.muted} />
+                    </View>
+                  </SoftCard>
+                ))}
+              </ScrollView>
+            </>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+/** Every teacher with a line of figures; searched by name or NIP, filtered by duty. */
+export function GuruMonitoringTab() {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [search, setSearch] = useState('');
+  const [jabatan, setJabatan] = useState('');
+  // each search is a fresh load, drawn in place of the whole area
+  const [serial, setSerial] = useState(0);
+  const [query, setQuery] = useState({ q: '', jabatanId: '' });
+  const current = useRef({ search, jabatan });
+  current.current = { search, jabatan };
+
+  const _cari = (jabatanId = current.current.jabatan) => {
+    setQuery({ q: current.current.search.trim(), jabatanId });
+    setSerial((n) => n + 1);
+  };
+
+  const _buka = async (guru: JsonObject) => {
+    await nav.push('GuruDetail', { id: asInt(guru.id) });
+    if (stillShown()) _cari();
+  };
+
+  return (
+    <View style={styles.page} testID="guru_monitoring_tab">
+      <GradientHeader title="Kinerja Guru" subtitle="Tugas tambahan, laporan, dan nilai tiap guru" />
+      <KFetch
+        key={serial}
+        loader={() => KinerjaApi.monitoring(query)}
+        builder={(data) => {
+          const items = asObjectList(data.items);
+          const choices = [
+            { value: '', label: 'Semua tugas tambahan' },
+            ...asObjectList(data.jabatan).map((j) => ({ value: teks(j.id, ''), label: teks(j.nama) })),
+          ];
+          return (
+            <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => _cari()} />}>
+              <KSearchField
+                hint="Cari nama / NIP guru"
+                value={search}
+                onChange={setSearch}
+                onSubmit={() => _cari()}
+                testID="guru_search"
+              />
+              <KDropdown
+                items={choices}
+                value={jabatan}
+                filled
+                onChange={(v) => {
+                  setJabatan(v);
+                  _cari(v);
+                }}
+                testID="guru_jabatan"
+              />
+              {items.length === 0 ? <EmptyState icon="account-group" message="Tidak ada guru." /> : null}
+              {items.map((g, i) => (
+                <KartuGuru key={`${teks(g.id)}_${i}`} guru={g} onPress={() => void _buka(g)} />
+              ))}
+            </ScrollView>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function KartuGuru({ guru, onPress }: { guru: JsonObject; onPress: () => void }) {
+  const menunggu = asInt(guru.menunggu);
+  const jabatan = asList(guru.jabatan).map((j) => teks(j, ''));
+  return (
+    <SoftCard onPress={onPress} padding={14} testID={`guru_${teks(guru.id)}`}>
+      <View style={styles.topRow}>
+        <Text style={styles.nama}>{teks(guru.nama)}</Text>
+        {menunggu > 0 ? statusChip('diajukan', `${menunggu} menunggu`) : null}
+      </View>
+      <Text style={styles.grey}>{jabatan.length > 0 ? jabatan.join(' • ') : 'Belum memegang tugas tambahan'}</Text>
+      <View style={styles.minis}>
+        <Mini label="Tugas" value={`${teks(guru.tugas_selesai)}/${teks(guru.tugas_aktif)}`} />
+        <Mini label="Laporan" value={teks(guru.laporan)} />
+        <Mini label="Dinilai" value={teks(guru.dinilai)} />
+        <Mini label="Terlambat" value={teks(guru.terlambat)} merah={asInt(guru.terlambat) > 0} />
+        <Mini label="Rata2" value={teks(guru.rata)} />
+      </View>
+    </SoftCard>
+  );
+}
+
+function Mini({ label, value, merah = false }: { label: string; value: string; merah?: boolean }) {
+  return (
+    <View style={styles.mini}>
+      <Text style={[styles.miniValue, { color: merah ? palette.error : palette.darkText }]}>{value}</Text>
+      <Text style={styles.miniLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 12, paddingBottom: 40, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700', color: palette.darkText, fontSize: 14 },
+  nama: { fontWeight: '800', color: palette.darkText, fontSize: 14.5, flex: 1 },
+  grey: { color: palette.muted, fontSize: 12.5, marginTop: 3 },
+  minis: { flexDirection: 'row', marginTop: 10 },
+  mini: { flex: 1, alignItems: 'center' },
+  miniValue: { fontSize: 15, fontWeight: '800' },
+  miniLabel: { color: palette.muted, fontSize: 10.5 },
+});

@@ -1,0 +1,130 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+import { useNav, useStillShown } from '../platform/navigation';
+import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
+import { palette } from '../theme/palette';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EmptyState, GradientHeader, SoftCard, StatusChip } from '../widgets/ui_kit';
+import { KinerjaApi, KinerjaException } from './kinerja_api';
+import { KConfirmDialog } from './kinerja_controls';
+import { KFetch, fmtTanggal, kSnack, pushFor, teks } from './kinerja_widgets';
+
+/** The tasks with their progress; the principal also creates and deletes them. */
+export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
+  const nav = useNav();
+  return (
+    <View style={styles.page} testID="pimpinan_tugas_tab">
+      <GradientHeader title="Tugas & Program Kerja" subtitle="Tugas yang diberikan kepada guru" />
+      <KFetch
+        loader={KinerjaApi.tugas}
+        builder={(list, reload) => {
+          const tugas = asObjectList(list);
+          const _buat = async () => {
+            if (await pushFor(nav, 'TugasForm', {})) await reload();
+          };
+          return (
+            <>
+              <ScrollView
+                contentContainerStyle={styles.content}
+                refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
+              >
+                {tugas.length === 0 ? (
+                  <View style={styles.empty}>
+                    <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." />
+                  </View>
+                ) : null}
+                {tugas.map((t, i) => (
+                  <KartuTugasPimpinan key={`${teks(t.id)}_${i}`} tugas={t} isKepala={isKepala} reload={reload} />
+                ))}
+              </ScrollView>
+              {isKepala ? (
+                <FAB
+                  icon="plus"
+                  label="Tugas"
+                  onPress={() => void _buat()}
+                  style={styles.fab}
+                  color={palette.white}
+                  testID="fab_tugas"
+                />
+              ) : null}
+            </>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; isKepala: boolean; reload: () => Promise<void> }) {
+  const stillShown = useStillShown();
+  const [asking, setAsking] = useState(false);
+  const late = tugas.terlambat === true;
+  const nonaktif = tugas.aktif === 0 || tugas.aktif === false;
+
+  const _hapus = async () => {
+    try {
+      await KinerjaApi.tugasHapus(asInt(tugas.id));
+      await reload();
+    } catch (e) {
+      if (!(e instanceof KinerjaException)) throw e;
+      if (stillShown()) kSnack(e.message, { error: true });
+    }
+  };
+
+  return (
+    <SoftCard padding={14} testID={`ptugas_${teks(tugas.id)}`}>
+      <View style={styles.topRow}>
+        <Text style={styles.judul}>{teks(tugas.judul)}</Text>
+        {nonaktif ? <StatusChip label="Nonaktif" background={palette.softBlue} color={palette.muted} /> : null}
+      </View>
+      <Text style={styles.grey}>{teks(tugas.target_label)}</Text>
+      <View style={styles.row}>
+        <Text style={late ? styles.late : styles.grey}>Tenggat {fmtTanggal(tugas.tenggat)}</Text>
+        <View style={styles.flex} />
+        <Text style={styles.progress}>
+          {teks(tugas.sudah_lapor)}/{teks(tugas.target_jumlah)} lapor • {teks(tugas.sudah_dinilai)} dinilai
+        </Text>
+      </View>
+      {isKepala ? (
+        <View style={styles.end}>
+          <Button
+            icon="delete"
+            textColor={palette.error}
+            compact
+            onPress={() => setAsking(true)}
+            testID={`hapus_tugas_${teks(tugas.id)}`}
+          >
+            Hapus
+          </Button>
+        </View>
+      ) : null}
+      <KConfirmDialog
+        visible={asking}
+        title="Hapus tugas"
+        text="Laporan yang sudah masuk tetap tersimpan. Hapus tugas ini?"
+        confirmLabel="Hapus"
+        testID="hapus_tugas_dialog"
+        onAnswer={(yes) => {
+          setAsking(false);
+          if (yes === true) void _hapus();
+        }}
+      />
+    </SoftCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
+  empty: { paddingTop: 60 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
+  judul: { fontSize: 14.5, fontWeight: '800', color: palette.darkText, flex: 1 },
+  grey: { color: palette.muted, fontSize: 12.5, marginTop: 3 },
+  late: { color: palette.error, fontWeight: '700', fontSize: 12.5, marginTop: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  flex: { flex: 1 },
+  progress: { fontWeight: '600', fontSize: 12.5, color: palette.darkText },
+  end: { alignItems: 'flex-end', marginTop: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+});

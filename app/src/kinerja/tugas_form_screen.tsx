@@ -1,0 +1,130 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useNav, useStillShown } from '../platform/navigation';
+import { type JsonObject, asObjectList } from '../services/json_readers';
+import { palette } from '../theme/palette';
+import { GradientButton, GradientHeader } from '../widgets/ui_kit';
+import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
+import { KDateField, KDropdown } from './kinerja_controls';
+import { kSnack, selesai, tanggalKirim, teks } from './kinerja_widgets';
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A new task for all teachers, the holders of one duty, or one teacher. */
+export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [judul, setJudul] = useState('');
+  const [deskripsi, setDeskripsi] = useState('');
+  const [jabatanId, setJabatanId] = useState('');
+  const [teacherId, setTeacherId] = useState('');
+  const [tenggat, setTenggat] = useState<Date | null>(null);
+  const [ref, setRef] = useState<{ jabatan: JsonObject[]; guru: JsonObject[] }>({ jabatan: [], guru: [] });
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    KinerjaApi.referensi().then(
+      (data) => {
+        if (stillShown()) setRef({ jabatan: asObjectList(data.jabatan), guru: asObjectList(data.guru) });
+      },
+      () => undefined,
+    );
+  }, [stillShown]);
+
+  const _simpan = async () => {
+    if (judul.trim() === '') return kSnack('Judul tugas wajib diisi.', { error: true });
+    setSaving(true);
+    const fields: Fields = [
+      ['judul', judul.trim()],
+      ['deskripsi', deskripsi.trim()],
+    ];
+    if (jabatanId !== '') fields.push(['jabatan_id', jabatanId]);
+    if (teacherId !== '') fields.push(['teacher_id', teacherId]);
+    if (tenggat) fields.push(['tenggat', tanggalKirim(tenggat)]);
+    try {
+      await KinerjaApi.tugasSimpan(fields);
+      if (!stillShown()) return;
+      kSnack('Tugas dibuat.');
+      selesai(hasil);
+      nav.pop();
+    } catch (e) {
+      if (!(e instanceof KinerjaException)) throw e;
+      if (stillShown()) kSnack(e.message, { error: true });
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="tugas_form">
+      <GradientHeader title="Buat Tugas" subtitle="Tugas / program kerja untuk guru" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextInput
+          mode="outlined"
+          label="Judul tugas"
+          value={judul}
+          onChangeText={setJudul}
+          style={styles.field}
+          testID="tugas_judul"
+        />
+        <TextInput
+          mode="outlined"
+          label="Uraian / petunjuk"
+          value={deskripsi}
+          onChangeText={setDeskripsi}
+          multiline
+          numberOfLines={4}
+          style={[styles.field, styles.multi]}
+          testID="tugas_deskripsi"
+        />
+        <KDropdown
+          label="Ditujukan ke tugas tambahan"
+          items={[
+            { value: '', label: 'Semua guru' },
+            ...ref.jabatan.map((j) => ({ value: teks(j.id, ''), label: teks(j.nama) })),
+          ]}
+          value={jabatanId}
+          onChange={(v) => {
+            setJabatanId(v);
+            if (v !== '') setTeacherId('');
+          }}
+          testID="tugas_jabatan"
+        />
+        <KDropdown
+          label="Atau guru tertentu"
+          items={[{ value: '', label: '-' }, ...ref.guru.map((g) => ({ value: teks(g.id, ''), label: teks(g.name) }))]}
+          value={teacherId}
+          onChange={(v) => {
+            setTeacherId(v);
+            if (v !== '') setJabatanId('');
+          }}
+          testID="tugas_guru"
+        />
+        <KDateField
+          label="Tenggat (opsional)"
+          value={tenggat}
+          initial={() => tenggat ?? new Date(Date.now() + 7 * DAY_MS)}
+          earliest={() => new Date(Date.now() - 30 * DAY_MS)}
+          latest={() => new Date(Date.now() + 730 * DAY_MS)}
+          onPick={setTenggat}
+          testID="tugas_tenggat"
+        />
+        <GradientButton
+          label="Simpan Tugas"
+          icon="content-save"
+          busy={saving}
+          onPress={() => void _simpan()}
+          testID="tugas_simpan"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  field: { backgroundColor: palette.white },
+  multi: { minHeight: 96 },
+});
