@@ -56,7 +56,10 @@ export function kinerjaStaffRepository(db: Db) {
           ),
         );
       }
-      return query.orderBy(sql`lower(name)`).orderBy('id').execute();
+      return query
+        .orderBy(sql`lower(name)`)
+        .orderBy('id')
+        .execute();
     },
 
     async duties(schoolId: number): Promise<DutyRow[]> {

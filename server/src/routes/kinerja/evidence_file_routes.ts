@@ -24,7 +24,11 @@ export const evidenceFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { expires, sig } = request.query;
     const owner = await kinerjaReports.evidenceOwner(name);
     if (sig !== undefined || expires !== undefined) {
-      if (sig === undefined || expires === undefined || !evidenceLinkValid(app.ctx.settings.photoLinkSecret, name, expires, sig, app.ctx.clock.now())) {
+      if (
+        sig === undefined ||
+        expires === undefined ||
+        !evidenceLinkValid(app.ctx.settings.photoLinkSecret, name, expires, sig, app.ctx.clock.now())
+      ) {
         throw forbidden('Tautan foto sudah tidak berlaku. Muat ulang halaman.');
       }
     } else {
