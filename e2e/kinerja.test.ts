@@ -188,4 +188,46 @@ describe('teacher performance in the browser', () => {
     assert.equal(await tasks.getByText('Hapus', { exact: true }).count(), 0);
     await page.context().close();
   });
+
+  test('the homes, the teacher list and a teacher’s detail show the demo data, and a photo opens full screen', async () => {
+    const teacher = await open('teacher');
+    const home = teacher.getByTestId('guru_shell_tab_0');
+    await home.getByText('Halo, Dewi Lestari, S.Pd.').waitFor();
+    await home.getByText('Wali Kelas XII RPL 1 • Pembina OSIS').waitFor();
+    await home.getByText('Laporan Kegiatan Pembelajaran Bulanan').waitFor();
+    await tab(teacher, 'guru_shell', 1);
+    await teacher.getByTestId('guru_shell_tab_1').getByText('Dokumentasi Kunjungan Industri').waitFor();
+    await teacher.getByTestId('guru_shell_tab_1').getByText('Khusus untuk Anda').waitFor();
+    await teacher.context().close();
+
+    const principal = await open('principal');
+    await principal.getByTestId('pimpinan_shell_tab_0').getByText('Monitoring Kinerja Guru').waitFor();
+    await tab(principal, 'pimpinan_shell', 1);
+    const teachers = (await service('principal', '/monitoring')).items as { id: number; nama: string }[];
+    const agus = teachers.find((t) => t.nama === 'Agus Setiawan, S.Kom.')!;
+    await principal.getByTestId('pimpinan_shell_tab_1').getByTestId(`guru_${agus.id}`).click();
+    const detail = principal.getByTestId('guru_detail');
+    await detail.getByText('Koordinator Laboratorium Komputer (Lab RPL 1 dan 2)').waitFor();
+    await detail.getByText('Inventaris Perangkat Laboratorium').waitFor();
+    await detail.getByText('Pembelajaran Pemrograman Web Bulan Ini').click();
+    const report = principal.getByTestId('laporan_detail');
+    await report.getByTestId('thumb_0').click();
+    const viewer = principal.getByTestId('image_viewer');
+    await viewer.getByTestId('viewer_image').waitFor();
+    assert.equal(await viewer.getByTestId('viewer_loading').count(), 0);
+    // the picture arrives through its signed link
+    await viewer
+      .locator('img')
+      .first()
+      .evaluate(
+        (img) =>
+          new Promise<void>((resolve, reject) => {
+            const image = img as HTMLImageElement;
+            if (image.complete) return image.naturalWidth > 0 ? resolve() : reject(new Error('broken image'));
+            image.addEventListener('load', () => resolve());
+            image.addEventListener('error', () => reject(new Error('broken image')));
+          }),
+      );
+    await principal.context().close();
+  });
 });
