@@ -20,6 +20,8 @@ import { portalMeetingsRepository } from './db/portal_meetings_repository';
 import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
 import { schoolsRepository } from './db/schools_repository';
+import { waliAttendanceRepository } from './db/wali_attendance_repository';
+import { waliRecordsRepository } from './db/wali_records_repository';
 import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { HttpError } from './http/errors';
@@ -48,6 +50,8 @@ function buildRepos(handle: DatabaseHandle, settings: Settings) {
     meetings: portalMeetingsRepository(raw),
     schedules: portalSchedulesRepository(raw),
     ppdb: ppdbRepository(raw),
+    waliAttendance: waliAttendanceRepository(db),
+    waliRecords: waliRecordsRepository(db),
   };
 }
 

@@ -7,6 +7,7 @@ import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
 import { seedPortal } from './portal_seed';
 import { seedPpdb } from './ppdb_seed';
+import { seedWali } from './wali_seed';
 
 /**
  * Fills an empty database with the demo school, dated around `now` so that the demo is
@@ -21,6 +22,7 @@ export function seedDemo(db: Db, settings: Settings, now: Date = new Date()): bo
     seedInvigilation(db, core, settings, now);
     seedPortal(db, core, settings, now);
     seedPpdb(db, core, settings, now);
+    seedWali(db, core, settings, now);
     db.prepare("INSERT OR REPLACE INTO app_meta (key, value) VALUES ('demo_day', ?)").run(
       localDate(now.getTime(), settings.timeZone),
     );

@@ -2,6 +2,7 @@ import { localDate, localDateTime, localWeekday, parseLocal } from '../../school
 import type { Settings } from '../../settings';
 import type { RawSqlite as Db } from '../connection';
 import type { CoreSeed } from './core_seed';
+import { demoAttendancePlan } from './demo_attendance_plan';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -76,7 +77,9 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     });
   }
 
-  // attendance of the last two school weeks, not today; one day absent
+  // attendance of the last two school weeks, not today; one day absent; the demo child was
+  // also away on the days the parent portal's demo gives another code
+  const planned = new Map(demoAttendancePlan(now, tz).map((p) => [p.date, p.code]));
   let schoolDay = 0;
   for (let back = 1; back <= 16 && schoolDay < ARRIVALS.length; back++) {
     const dayMs = nowMs - back * DAY;
@@ -85,6 +88,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     if (i === 4) continue;
     const date = localDate(dayMs, tz);
     for (const studentId of [core.studentId, core.student2Id]) {
+      if (studentId === core.studentId && (planned.get(date) ?? 'H') !== 'H') continue;
       const arrival = studentId === core.studentId ? ARRIVALS[i] : ARRIVALS[(i + 3) % ARRIVALS.length];
       insert(
         `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_out_at)
