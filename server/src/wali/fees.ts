@@ -38,9 +38,7 @@ export function feesOverview(charges: ChargeRow[], today: string) {
   const thisMonth = monthOf(today);
   const months = charges
     .filter((c) => c.kind === 'spp' && c.period !== null)
-    .filter((c) =>
-      c.school_year === year ? c.period! <= thisMonth || c.paid > 0 : c.period! <= thisMonth && remainingOf(c) > 0,
-    )
+    .filter((c) => (c.school_year === year ? c.period! <= thisMonth || c.paid > 0 : c.period! <= thisMonth && remainingOf(c) > 0))
     .sort((a, b) => a.period!.localeCompare(b.period!));
   const others = charges.filter((c) => c.kind === 'lain').sort((a, b) => a.due_date.localeCompare(b.due_date) || a.id - b.id);
   return {

@@ -37,7 +37,10 @@ export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
     // a server-made file name under the upload folder, never a client's
     .addColumn('proof_photo', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) =>
-      c.notNull().defaultTo('menunggu').check(sql`status in ('menunggu', 'disetujui', 'ditolak')`),
+      c
+        .notNull()
+        .defaultTo('menunggu')
+        .check(sql`status in ('menunggu', 'disetujui', 'ditolak')`),
     )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('decided_at', 'text')
@@ -93,11 +96,7 @@ export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('grade', 'text')
     .execute();
-  await db.schema
-    .createIndex('report_activities_card')
-    .on('report_activities')
-    .columns(['report_card_id', 'position'])
-    .execute();
+  await db.schema.createIndex('report_activities_card').on('report_activities').columns(['report_card_id', 'position']).execute();
 
   await db.schema
     .createTable('counselling_records')
@@ -106,7 +105,12 @@ export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
     .addColumn('student_id', 'integer', (c) => c.notNull().references('students.id'))
     .addColumn('date', 'text')
     .addColumn('description', 'text', (c) => c.notNull())
-    .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0).check(sql`points >= 0`))
+    .addColumn('points', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`points >= 0`),
+    )
     .execute();
   await db.schema.createIndex('counselling_records_student').on('counselling_records').columns(['student_id', 'date']).execute();
 

@@ -131,9 +131,17 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
 
   // news
   const news: [string, string, number][] = [
-    ['Pembagian rapor semester ganjil', 'Rapor dibagikan kepada orang tua/wali di kelas masing-masing mulai pukul 08.00.', 2 * DAY],
+    [
+      'Pembagian rapor semester ganjil',
+      'Rapor dibagikan kepada orang tua/wali di kelas masing-masing mulai pukul 08.00.',
+      2 * DAY,
+    ],
     ['Juara 1 LKS Web Technologies tingkat kota', 'Selamat kepada tim RPL yang akan mewakili kota di tingkat provinsi.', 6 * DAY],
-    ['Jadwal kunjungan industri kelas XII', 'Kunjungan industri ke Bandung dijadwalkan bulan depan; rincian biaya ada di menu Bayar.', 11 * DAY],
+    [
+      'Jadwal kunjungan industri kelas XII',
+      'Kunjungan industri ke Bandung dijadwalkan bulan depan; rincian biaya ada di menu Bayar.',
+      11 * DAY,
+    ],
   ];
   for (const [title, summary, ago] of news) {
     insert(
@@ -150,13 +158,21 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
   const thisYear = schoolYearOf(today);
   const thisSemester = semesterOf(today);
   const [startYear] = thisYear.split('/').map(Number);
-  const previous =
-    thisSemester === 2
-      ? { year: thisYear, semester: 1 }
-      : { year: `${startYear - 1}/${startYear}`, semester: 2 };
+  const previous = thisSemester === 2 ? { year: thisYear, semester: 1 } : { year: `${startYear - 1}/${startYear}`, semester: 2 };
   const terms = [
-    { ...previous, scores: SUBJECTS.map((s) => s[1]), days: [2, 1, 0], note: 'Pertahankan prestasi dan tingkatkan kedisiplinan waktu.' },
-    { year: thisYear, semester: thisSemester, scores: SUBJECTS.map((s) => s[2]), days: [2, 1, 1], note: 'Andi aktif di kelas dan berprestasi di bidang pemrograman. Kurangi keterlambatan.' },
+    {
+      ...previous,
+      scores: SUBJECTS.map((s) => s[1]),
+      days: [2, 1, 0],
+      note: 'Pertahankan prestasi dan tingkatkan kedisiplinan waktu.',
+    },
+    {
+      year: thisYear,
+      semester: thisSemester,
+      scores: SUBJECTS.map((s) => s[2]),
+      days: [2, 1, 1],
+      note: 'Andi aktif di kelas dan berprestasi di bidang pemrograman. Kurangi keterlambatan.',
+    },
   ];
   for (const term of terms) {
     const card = insert(

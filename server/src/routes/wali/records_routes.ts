@@ -35,9 +35,7 @@ export const waliRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ekstrakurikuler: activities
           .filter((a) => a.kind === 'ekstrakurikuler')
           .map((a) => ({ kegiatan: a.title, deskripsi: a.description, nilai: a.grade })),
-        prestasi: activities
-          .filter((a) => a.kind === 'prestasi')
-          .map((a) => ({ kegiatan: a.title, keterangan: a.description })),
+        prestasi: activities.filter((a) => a.kind === 'prestasi').map((a) => ({ kegiatan: a.title, keterangan: a.description })),
         catatan_wali_kelas: card?.homeroom_note ?? '',
       },
     });
