@@ -21,7 +21,6 @@ export function isDate(text: string): boolean {
   return Number.isFinite(ms) && fromUtc(ms) === text;
 }
 
-export const isMonth = (text: string) => /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
 
 export const addDays = (date: string, days: number) => fromUtc(toUtc(date) + days * DAY_MS);
 
