@@ -4,15 +4,20 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startCluster } from './pg_cluster.mjs';
 
 const root = path.resolve(new URL('.', import.meta.url).pathname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-test-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', FORCE_COLOR: '0' };
 
-function run(name, command, args, cwd) {
+function run(name, command, args, cwd, extraEnv = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: path.join(root, cwd), env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: path.join(root, cwd),
+      env: { ...env, ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const take = (chunk) => {
       output += chunk;
@@ -41,22 +46,38 @@ const serverFiles = (dir) =>
     .map((f) => path.join(dir, String(f)))
     .sort();
 
-const [typecheck, jest, server, android, web] = await Promise.all([
+const serverArgs = [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=tap',
+  '--test-concurrency=8',
+  ...serverFiles('server/test').map((f) => path.relative('server', f)),
+];
+
+// the server suite runs a second time on PostgreSQL: TEST_DATABASE_URL as given, or a throwaway cluster
+async function serverOnPostgres() {
+  if (process.env.TEST_DATABASE_URL) {
+    return run('server tests (PostgreSQL)', 'node', serverArgs, 'server', { TEST_DATABASE_URL: process.env.TEST_DATABASE_URL });
+  }
+  let cluster;
+  try {
+    cluster = await startCluster();
+  } catch (error) {
+    return { name: 'server tests (PostgreSQL)', code: 1, output: `no PostgreSQL to test on: ${error.message}` };
+  }
+  try {
+    return await run('server tests (PostgreSQL)', 'node', serverArgs, 'server', { TEST_DATABASE_URL: cluster.url });
+  } finally {
+    cluster.stop();
+  }
+}
+
+const [typecheck, jest, server, serverPg, android, web] = await Promise.all([
   run('typecheck', 'npm', ['run', 'typecheck'], '.'),
   run('app unit tests', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${jestReport}`], 'app'),
-  run(
-    'server tests',
-    'node',
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=tap',
-      '--test-concurrency=8',
-      ...serverFiles('server/test').map((f) => path.relative('server', f)),
-    ],
-    'server',
-  ),
+  run('server tests', 'node', serverArgs, 'server', { TEST_DATABASE_URL: '' }),
+  serverOnPostgres(),
   run('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', path.join(tmp, 'android')], 'app'),
   run('web build', 'node', ['scripts/build_web.mjs'], '.'),
 ]);
@@ -80,15 +101,16 @@ try {
 } catch {
   failed += 1;
 }
-for (const suite of [server, e2e]) {
+for (const suite of [server, serverPg, e2e]) {
   const { pass, fail } = nodeTestCounts(suite.output);
   passed += pass;
   failed += fail;
 }
-const broken = [typecheck, jest, server, android, web, e2e].filter((s) => s.code !== 0);
+const broken = [typecheck, jest, server, serverPg, android, web, e2e].filter((s) => s.code !== 0);
 for (const step of broken) {
   process.stdout.write(`FAILED: ${step.name} (exit ${step.code})\n`);
-  if (step.code !== 0 && !['app unit tests', 'server tests', 'browser tests'].includes(step.name)) failed += 1;
+  if (step.code !== 0 && !['app unit tests', 'server tests', 'server tests (PostgreSQL)', 'browser tests'].includes(step.name))
+    failed += 1;
 }
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(broken.length === 0 && failed === 0 ? 0 : 1);

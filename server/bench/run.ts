@@ -16,7 +16,6 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
-import { examRepository } from '../src/db/exam_repository';
 import { seedCore } from '../src/db/seed/core_seed';
 import { DEMO } from '../src/db/seed/demo_accounts';
 import { localDateTime } from '../src/school_clock';
@@ -75,29 +74,32 @@ async function serve(): Promise<void> {
     loginAttemptsPerWindow: 1_000_000,
   });
   const app = await buildApp({ settings });
-  const db = app.ctx.raw;
-  const core = seedCore(db);
-  const repo = examRepository(db);
+  const { db } = app.ctx;
+  const core = await seedCore(db);
+  const repo = app.ctx.repos.exams;
   const now = Date.now();
   const tz = settings.timeZone;
 
-  const examId = repo.createExam({
+  const examId = await repo.createExam({
     schoolId: core.schoolId,
     lessonId: core.lessonIds.Matematika,
     title: 'Ujian Beban',
     durationMinutes: 120,
   });
-  const questionIds = Array.from({ length: QUESTIONS }, (_, i) =>
-    repo.createQuestion({
-      examId,
-      position: i + 1,
-      type: 'pilihan_ganda',
-      question: `<p>Soal nomor ${i + 1}: berapakah ${i + 2} × 3?</p>`,
-      options: ['1', '2', '3', '4', String((i + 2) * 3)],
-      answerKey: 5,
-    }),
-  );
-  const sessionId = repo.createSession({
+  const questionIds: number[] = [];
+  for (let i = 0; i < QUESTIONS; i++) {
+    questionIds.push(
+      await repo.createQuestion({
+        examId,
+        position: i + 1,
+        type: 'pilihan_ganda',
+        question: `<p>Soal nomor ${i + 1}: berapakah ${i + 2} × 3?</p>`,
+        options: ['1', '2', '3', '4', String((i + 2) * 3)],
+        answerKey: 5,
+      }),
+    );
+  }
+  const sessionId = await repo.createSession({
     schoolId: core.schoolId,
     examId,
     classroomId: core.classroomId,
@@ -108,21 +110,31 @@ async function serve(): Promise<void> {
   });
   // one hash for every bench student: hashing thousands of passwords is not what is measured
   const hash = hashPassword(PASSWORD);
-  const insertStudent = db.prepare(
-    'INSERT INTO students (school_id, classroom_id, nisn, nis, name, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const nisns: string[] = [];
+  const nisns = Array.from({ length: PEAK_STUDENTS + students }, (_, i) => String(9_000_000_000 + i));
   const seats: number[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < PEAK_STUDENTS + students; i++) {
-      const nisn = String(9_000_000_000 + i);
-      const id = Number(
-        insertStudent.run(core.schoolId, core.classroomId, nisn, `B${i}`, `Siswa Beban ${i}`, hash).lastInsertRowid,
-      );
-      nisns.push(nisn);
-      seats.push(repo.createSeat(sessionId, examId, id));
-    }
-  })();
+  for (let from = 0; from < nisns.length; from += 500) {
+    const batch = nisns.slice(from, from + 500);
+    const ids = await db
+      .insertInto('students')
+      .values(
+        batch.map((nisn, k) => ({
+          school_id: core.schoolId,
+          classroom_id: core.classroomId,
+          nisn,
+          nis: `B${from + k}`,
+          name: `Siswa Beban ${from + k}`,
+          password_hash: hash,
+        })),
+      )
+      .returning('id')
+      .execute();
+    const groups = await db
+      .insertInto('exam_groups')
+      .values(ids.map(({ id }) => ({ exam_session_id: sessionId, exam_id: examId, student_id: id })))
+      .returning('id')
+      .execute();
+    seats.push(...groups.map((g) => g.id));
+  }
 
   const bare = Fastify();
   bare.post('/bare', async () => ({ message: 'Jawaban tersimpan.' }));

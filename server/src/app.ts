@@ -7,9 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
-import { tokensRepository } from './auth/tokens_repository';
 import { accountsRepository } from './db/accounts_repository';
-import { type DatabaseHandle, type RawSqlite, openDatabase } from './db/connection';
+import { type DatabaseHandle, openDatabase } from './db/connection';
 import type { Db } from './db/database';
 import type { Engine } from './db/dialect';
 import { examRepository } from './db/exam_repository';
@@ -19,11 +18,14 @@ import { portalMaterialsRepository } from './db/portal_materials_repository';
 import { portalMeetingsRepository } from './db/portal_meetings_repository';
 import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
+import { limitsRepository } from './db/limits_repository';
 import { schoolsRepository } from './db/schools_repository';
+import { tokensRepository } from './db/tokens_repository';
 import { waliAttendanceRepository } from './db/wali_attendance_repository';
 import { waliRecordsRepository } from './db/wali_records_repository';
 import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
+import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
 import { registerRoutes } from './routes';
 import type { Settings } from './settings';
@@ -36,29 +38,24 @@ export type Clock = { now(): number };
  */
 function buildRepos(handle: DatabaseHandle, settings: Settings) {
   const db = handle.db;
-  const raw = legacyHandle(handle);
-  const accounts = accountsRepository(raw);
+  const accounts = accountsRepository(db);
+  const limits = limitsRepository(db);
   return {
     schools: schoolsRepository(db),
     accounts,
-    tokens: tokensRepository(raw),
-    logins: loginLimiter(raw, settings.loginAttemptsPerWindow, settings.loginWindowMs),
-    exams: examRepository(raw),
-    invigilation: invigilatorRepository(raw),
-    attendance: portalAttendanceRepository(raw),
-    materials: portalMaterialsRepository(raw),
-    meetings: portalMeetingsRepository(raw),
-    schedules: portalSchedulesRepository(raw),
-    ppdb: ppdbRepository(raw),
+    tokens: tokensRepository(db),
+    limits,
+    logins: loginLimiter(limits, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+    exams: examRepository(db),
+    invigilation: invigilatorRepository(db),
+    attendance: portalAttendanceRepository(db),
+    materials: portalMaterialsRepository(db),
+    meetings: portalMeetingsRepository(db),
+    schedules: portalSchedulesRepository(db),
+    ppdb: ppdbRepository(db),
     waliAttendance: waliAttendanceRepository(db),
     waliRecords: waliRecordsRepository(db),
   };
-}
-
-// the repositories not yet on the query layer share its SQLite handle
-function legacyHandle(handle: DatabaseHandle): RawSqlite {
-  if (!handle.raw) throw new Error('PostgreSQL belum didukung oleh semua repositori.');
-  return handle.raw;
 }
 
 export type Repos = ReturnType<typeof buildRepos>;
@@ -67,14 +64,14 @@ export type AppContext = {
   /** the typed query layer */
   db: Db;
   engine: Engine;
-  raw: RawSqlite;
   settings: Settings;
   /** Replaceable in tests; every rule that reads the time reads it here. */
   clock: Clock;
   repos: Repos;
   /** the one exam engine of the exam road */
   exams: ExamEngine;
-  publicLimiter: (key: string) => boolean;
+  attendance: AttendanceBook;
+  publicLimiter: (key: string) => Promise<boolean>;
 };
 
 declare module 'fastify' {
@@ -150,14 +147,14 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
   const ctx = {
     db: database.db,
     engine: database.engine,
-    raw: legacyHandle(database),
     settings,
     clock: clock ?? { now: () => Date.now() },
     repos,
-    publicLimiter: requestLimiter(settings.publicRequestsPerMinute),
+    publicLimiter: requestLimiter(repos.limits, settings.publicRequestsPerMinute),
   } as AppContext;
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
+  ctx.attendance = attendanceBook(repos.attendance);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();

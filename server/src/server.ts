@@ -1,12 +1,15 @@
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 
 // password checks run in libuv's pool; give sign-in waves more than the default 4 threads
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
 
 import { buildAppWithDemo } from './app';
+import { engineOfUrl } from './db/dialect';
 import { loadSettings } from './settings';
 
-async function start(): Promise<void> {
+async function serve(): Promise<void> {
   const settings = loadSettings();
   const app = await buildAppWithDemo(settings);
   const close = async () => {
@@ -18,7 +21,53 @@ async function start(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 }
 
-start().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+/** Several workers on one port; everything they must share lives in the database. */
+function supervise(instances: number): void {
+  // photo links signed by one worker must open on another
+  process.env.PHOTO_LINK_SECRET ||= randomBytes(32).toString('hex');
+  let stopping = false;
+  let quickFailures = 0;
+  const forkedAt = new Map<number, number>();
+  const fork = () => {
+    const worker = cluster.fork();
+    forkedAt.set(worker.id, Date.now());
+  };
+  for (let i = 0; i < instances; i++) fork();
+  cluster.on('exit', (worker, code) => {
+    if (stopping) return;
+    // a worker that cannot even start (no database, bad settings) is not restarted forever
+    if (Date.now() - (forkedAt.get(worker.id) ?? 0) < 10_000 && ++quickFailures >= instances + 2) {
+      console.error('instances keep failing at start; stopping');
+      process.exit(1);
+    }
+    console.error(`instance ${worker.process.pid} stopped (${code}); starting another`);
+    fork();
+  });
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(0), 5000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+function start(): void {
+  const settings = loadSettings();
+  if (cluster.isPrimary && settings.instances > 1) {
+    if (engineOfUrl(settings.databaseUrl) !== 'postgres') {
+      console.error(
+        `INSTANCES=${settings.instances} needs PostgreSQL (DATABASE_URL=postgres://…): one SQLite file serves one instance.`,
+      );
+      process.exit(1);
+    }
+    supervise(settings.instances);
+    return;
+  }
+  serve().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
+start();

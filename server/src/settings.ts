@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Settings = {
@@ -6,7 +7,13 @@ export type Settings = {
   databasePath: string;
   /** postgres://… runs on PostgreSQL instead of the SQLite file */
   databaseUrl: string | null;
+  /** PostgreSQL schema of the tables; null for the server's default search path */
+  databaseSchema: string | null;
+  /** worker processes sharing the port (PostgreSQL only) */
+  instances: number;
   uploadDir: string;
+  /** signs the links of stored photos; every instance must share it */
+  photoLinkSecret: string;
   seedDemo: boolean;
   webDir: string | null;
   timeZone: string;
@@ -31,7 +38,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '0.0.0.0',
     databasePath: env.DATABASE_PATH ?? path.join(root, 'data', 'school.db'),
     databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.DATABASE_SCHEMA || null,
+    instances: intFrom(env.INSTANCES, 1),
     uploadDir: env.UPLOAD_DIR ?? path.join(root, 'data', 'uploads'),
+    photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
     webDir: env.WEB_DIR ?? path.resolve(root, '..', 'app', 'dist'),
     timeZone: env.SCHOOL_TIME_ZONE ?? 'Asia/Jakarta',
@@ -45,5 +55,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), databasePath: ':memory:', databaseUrl: null, webDir: null, seedDemo: false, ...overrides };
+  return {
+    ...loadSettings({}),
+    databasePath: ':memory:',
+    databaseUrl: null,
+    databaseSchema: null,
+    webDir: null,
+    seedDemo: false,
+    ...overrides,
+  };
 }

@@ -1,16 +1,27 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
+import { type DatabaseHandle, openDatabase } from '../src/db/connection';
 import { seedDemo } from '../src/db/seed';
 import { DEMO } from '../src/db/seed/demo_accounts';
 import { type Settings, testSettings } from '../src/settings';
 
 export { DEMO };
 
-/** An app on a fresh in-memory database with the demo data; close it after the test. */
+/**
+ * A fresh database: in memory on SQLite, or a schema of its own on the PostgreSQL server that
+ * TEST_DATABASE_URL names, so that test files running at once never share tables.
+ */
+export function openTestDatabase(settings: Settings = testSettings()): Promise<DatabaseHandle> {
+  return openDatabase({ ...settings, databaseUrl: process.env.TEST_DATABASE_URL || null, freshSchema: true, poolSize: 8 });
+}
+
+/** An app on a fresh database with the demo data; close it after the test. */
 export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = true } = {}): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
-  const app = await buildApp({ settings });
-  if (seed) seedDemo(app.ctx.raw, settings);
+  const db = await openTestDatabase(settings);
+  const app = await buildApp({ settings, db });
+  app.addHook('onClose', () => db.close());
+  if (seed) await seedDemo(app.ctx.db, settings);
   return app;
 }
 

@@ -1,4 +1,4 @@
-import type { RawSqlite as Db } from '../db/connection';
+import type { LimitsRepository } from '../db/limits_repository';
 
 /**
  * Counts failed sign-ins per bucket in a sliding window. Address buckets ("ip:…") allow more:
@@ -6,40 +6,20 @@ import type { RawSqlite as Db } from '../db/connection';
  */
 export const ADDRESS_FACTOR = 5;
 
-export function loginLimiter(db: Db, maxAttempts: number, windowMs: number) {
+export function loginLimiter(limits: LimitsRepository, maxAttempts: number, windowMs: number) {
   const limitOf = (bucket: string) => (bucket.startsWith('ip:') ? maxAttempts * ADDRESS_FACTOR : maxAttempts);
-  const count = db.prepare('SELECT COUNT(*) AS n FROM login_attempts WHERE bucket = ? AND at_ms > ?');
-  const add = db.prepare('INSERT INTO login_attempts (bucket, at_ms) VALUES (?, ?)');
-  const clear = db.prepare('DELETE FROM login_attempts WHERE bucket = ?');
-  const prune = db.prepare('DELETE FROM login_attempts WHERE at_ms <= ?');
 
   return {
-    isBlocked(buckets: string[], now = Date.now()): boolean {
-      return buckets.some((b) => (count.get(b, now - windowMs) as { n: number }).n >= limitOf(b));
+    async isBlocked(buckets: string[], now = Date.now()): Promise<boolean> {
+      const counts = await Promise.all(buckets.map((b) => limits.failuresSince(b, now - windowMs)));
+      return counts.some((n, i) => n >= limitOf(buckets[i]));
     },
-    recordFailure(buckets: string[], now = Date.now()): void {
-      db.transaction(() => {
-        prune.run(now - windowMs);
-        for (const b of buckets) add.run(b, now);
-      })();
-    },
-    recordSuccess(accountBucket: string): void {
-      clear.run(accountBucket);
-    },
+    recordFailure: (buckets: string[], now = Date.now()) => limits.addFailures(buckets, now, now - windowMs),
+    recordSuccess: (accountBucket: string) => limits.clearFailures(accountBucket),
   };
 }
 
-/** In-memory fixed-window counter for public endpoints. */
-export function requestLimiter(perMinute: number) {
-  const hits = new Map<string, { windowStart: number; n: number }>();
-  return (key: string, now = Date.now()): boolean => {
-    const entry = hits.get(key);
-    if (!entry || now - entry.windowStart >= 60_000) {
-      if (hits.size > 10_000) hits.clear();
-      hits.set(key, { windowStart: now, n: 1 });
-      return true;
-    }
-    entry.n += 1;
-    return entry.n <= perMinute;
-  };
+/** Fixed-window counter for public endpoints; answers whether the request may go on. */
+export function requestLimiter(limits: LimitsRepository, perMinute: number) {
+  return async (key: string, now = Date.now()): Promise<boolean> => (await limits.hit(key, now, 60_000)) <= perMinute;
 }

@@ -18,13 +18,13 @@ export async function checkSignIn<T extends { id: number }>(
   const logins = request.server.ctx.repos.logins;
   const accountBucket = `acct:${accountKey}`;
   const buckets = [accountBucket, `ip:${clientAddress(request)}`];
-  if (logins.isBlocked(buckets)) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  if (await logins.isBlocked(buckets)) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
   const ok = await verifyPassword(secret, account ? storedHash(account) : null);
   if (!account || !ok) {
-    logins.recordFailure(buckets);
+    await logins.recordFailure(buckets);
     throw unauthorized(wrongMessage);
   }
-  logins.recordSuccess(accountBucket);
+  await logins.recordSuccess(accountBucket);
   return account;
 }
 

@@ -1,4 +1,4 @@
-import type { RawSqlite as Db } from './connection';
+import type { Db } from './database';
 
 export type StudentAccount = {
   id: number;
@@ -39,35 +39,62 @@ export type StaffAccount = {
   password_hash: string;
 };
 
-const STUDENT_COLUMNS = `s.id, s.school_id, s.classroom_id, c.title AS classroom_title, s.nisn, s.nis, s.name, s.gender,
-  s.password_hash, s.parent_name, s.parent_phone_hash, s.birth_place, s.birth_date, s.address, s.phone, s.email`;
-
 export function accountsRepository(db: Db) {
-  const studentByNisn = db.prepare(
-    `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classrooms c ON c.id = s.classroom_id WHERE s.school_id = ? AND s.nisn = ?`,
-  );
-  const studentByNis = db.prepare(
-    `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classrooms c ON c.id = s.classroom_id WHERE s.school_id = ? AND s.nis = ?`,
-  );
-  const studentById = db.prepare(
-    `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classrooms c ON c.id = s.classroom_id WHERE s.id = ?`,
-  );
-  const invigilatorByUsername = db.prepare('SELECT * FROM invigilators WHERE school_id = ? AND username = ?');
-  const invigilatorById = db.prepare('SELECT * FROM invigilators WHERE id = ?');
-  const staffByLogin = db.prepare(
-    "SELECT * FROM staff WHERE school_id = ? AND ((nip <> '' AND nip = ?) OR (email <> '' AND lower(email) = lower(?)))",
-  );
-  const staffDuties = db.prepare('SELECT title FROM staff_duties WHERE staff_id = ? ORDER BY rowid');
+  const student = () =>
+    db
+      .selectFrom('students as s')
+      .leftJoin('classrooms as c', 'c.id', 's.classroom_id')
+      .select([
+        's.id',
+        's.school_id',
+        's.classroom_id',
+        'c.title as classroom_title',
+        's.nisn',
+        's.nis',
+        's.name',
+        's.gender',
+        's.password_hash',
+        's.parent_name',
+        's.parent_phone_hash',
+        's.birth_place',
+        's.birth_date',
+        's.address',
+        's.phone',
+        's.email',
+      ]);
+  const invigilator = () =>
+    db.selectFrom('invigilators').select(['id', 'school_id', 'username', 'name', 'email', 'phone', 'password_hash']);
+  const one = async <T>(row: Promise<T | undefined>): Promise<T | null> => (await row) ?? null;
 
   return {
-    studentByNisn: (schoolId: number, nisn: string) => (studentByNisn.get(schoolId, nisn) as StudentAccount | undefined) ?? null,
-    studentByNis: (schoolId: number, nis: string) => (studentByNis.get(schoolId, nis) as StudentAccount | undefined) ?? null,
-    studentById: (id: number) => (studentById.get(id) as StudentAccount | undefined) ?? null,
-    invigilatorByUsername: (schoolId: number, username: string) =>
-      (invigilatorByUsername.get(schoolId, username) as InvigilatorAccount | undefined) ?? null,
-    invigilatorById: (id: number) => (invigilatorById.get(id) as InvigilatorAccount | undefined) ?? null,
-    staffByLogin: (schoolId: number, login: string) =>
-      (staffByLogin.get(schoolId, login, login) as StaffAccount | undefined) ?? null,
-    staffDuties: (staffId: number) => (staffDuties.all(staffId) as { title: string }[]).map((r) => r.title),
+    studentByNisn: (schoolId: number, nisn: string): Promise<StudentAccount | null> =>
+      one(student().where('s.school_id', '=', schoolId).where('s.nisn', '=', nisn).executeTakeFirst()),
+    studentByNis: (schoolId: number, nis: string): Promise<StudentAccount | null> =>
+      one(student().where('s.school_id', '=', schoolId).where('s.nis', '=', nis).executeTakeFirst()),
+    studentById: (id: number): Promise<StudentAccount | null> => one(student().where('s.id', '=', id).executeTakeFirst()),
+    invigilatorByUsername: (schoolId: number, username: string): Promise<InvigilatorAccount | null> =>
+      one(invigilator().where('school_id', '=', schoolId).where('username', '=', username).executeTakeFirst()),
+    invigilatorById: (id: number): Promise<InvigilatorAccount | null> =>
+      one(invigilator().where('id', '=', id).executeTakeFirst()),
+    staffByLogin: (schoolId: number, login: string): Promise<StaffAccount | null> =>
+      one(
+        db
+          .selectFrom('staff')
+          .select(['id', 'school_id', 'role', 'name', 'nip', 'email', 'password_hash'])
+          .where('school_id', '=', schoolId)
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('nip', '<>', ''), eb('nip', '=', login)]),
+              eb.and([eb('email', '<>', ''), eb(eb.fn('lower', ['email']), '=', login.toLowerCase())]),
+            ]),
+          )
+          .executeTakeFirst(),
+      ),
+    async staffDuties(staffId: number): Promise<string[]> {
+      const rows = await db.selectFrom('staff_duties').select('title').where('staff_id', '=', staffId).orderBy('id').execute();
+      return rows.map((r) => r.title);
+    },
   };
 }
+
+export type AccountsRepository = ReturnType<typeof accountsRepository>;

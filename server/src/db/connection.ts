@@ -2,10 +2,18 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Sqlite from 'better-sqlite3';
-import { Kysely, type Migration, Migrator } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './database';
-import { ENGINE_FACTS, type Engine, engineOfUrl, openSqliteHandle, postgresDialect, sqliteDialect } from './dialect';
+import {
+  ENGINE_FACTS,
+  type Engine,
+  engineOfUrl,
+  openSqliteHandle,
+  postgresDialect,
+  sqliteDialect,
+  withMigrationLock,
+} from './dialect';
 import { MIGRATIONS } from './migrations';
 
 export type { Db } from './database';
@@ -15,18 +23,18 @@ export type DatabaseOptions = {
   databasePath: string;
   /** postgres://… selects PostgreSQL */
   databaseUrl?: string | null;
+  /** PostgreSQL: the schema to work in (created when missing) */
+  databaseSchema?: string | null;
   /** PostgreSQL only: work in a new schema of its own, dropped on close (tests) */
   freshSchema?: boolean;
   poolSize?: number;
 };
 
-/** The better-sqlite3 handle under the query layer, for repositories not yet moved onto it. */
-export type RawSqlite = Sqlite.Database;
-
 export type DatabaseHandle = {
   db: Db;
   engine: Engine;
-  raw: RawSqlite | null;
+  /** PostgreSQL: the schema the tables live in, when not the default */
+  schema?: string;
   close(): Promise<void>;
 };
 
@@ -59,32 +67,33 @@ function openSqlite(file: string): DatabaseHandle {
     throw error;
   }
   const db = new Kysely<Database>({ dialect: sqliteDialect(raw) });
-  return { db, engine: 'sqlite', raw, close: () => db.destroy() };
+  return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
 function refuseOutdated(raw: Sqlite.Database): void {
   const has = (name: string) =>
     raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-  if (!has('schema_migrations') || has('kysely_migration')) return;
+  if (!has('schema_migrations') || has('schema_history')) return;
   const demo = has('app_meta') && raw.prepare("SELECT 1 FROM app_meta WHERE key = 'demo_day'").get() !== undefined;
   throw new OutdatedDatabaseError(demo);
 }
 
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
 async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   const url = options.databaseUrl!;
-  let schema: string | undefined;
-  if (options.freshSchema) {
-    schema = `t_${randomBytes(8).toString('hex')}`;
-    await adminQuery(url, `CREATE SCHEMA ${schema}`);
-  }
+  let schema = options.databaseSchema ?? undefined;
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
+  if (options.freshSchema) schema = `t_${randomBytes(8).toString('hex')}`;
+  if (schema !== undefined) await adminQuery(url, `CREATE SCHEMA IF NOT EXISTS ${schema}`);
   const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.poolSize }) });
   return {
     db,
     engine: 'postgres',
-    raw: null,
+    schema,
     async close() {
       await db.destroy();
-      if (schema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
+      if (options.freshSchema) await adminQuery(url, `DROP SCHEMA ${schema} CASCADE`);
     },
   };
 }
@@ -99,14 +108,24 @@ async function adminQuery(url: string, text: string): Promise<void> {
   }
 }
 
-/** Applies every migration not yet applied, in name order; safe when instances start together. */
+/**
+ * Applies every migration not yet applied, in name order, each in the same transaction as its
+ * record. Instances starting together wait for each other's lock, then find the work done.
+ */
 export async function migrate(db: Db, engine: Engine): Promise<void> {
   const facts = ENGINE_FACTS[engine];
-  const migrations: Record<string, Migration> = {};
-  for (const [name, module] of Object.entries(MIGRATIONS)) {
-    migrations[name] = { up: (tx) => module.up(tx, facts) };
-  }
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  await withMigrationLock(db, engine, async (tx) => {
+    await tx.schema
+      .createTable('schema_history')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    const done = new Set((await sql<{ name: string }>`select name from schema_history`.execute(tx)).rows.map((r) => r.name));
+    for (const [name, module] of Object.entries(MIGRATIONS).sort(([a], [b]) => a.localeCompare(b))) {
+      if (done.has(name)) continue;
+      await module.up(tx, facts);
+      await sql`insert into schema_history (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(tx);
+    }
+  });
 }

@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { type ColumnDataType, type Dialect, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely';
+import { type ColumnDataType, type Dialect, type Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 /**
@@ -21,6 +21,9 @@ export const ENGINE_FACTS: Record<Engine, EngineFacts> = {
   sqlite: { engine: 'sqlite', idType: 'integer', bigIntType: 'integer', floatType: 'real' },
   postgres: { engine: 'postgres', idType: 'serial', bigIntType: 'bigint', floatType: 'double precision' },
 };
+
+/** Migrations build the schema only, whatever the tables' types are today. */
+export type SchemaOnly = Pick<Kysely<unknown>, 'schema'>;
 
 export function engineOfUrl(url: string | null | undefined): Engine {
   return url && /^postgres(ql)?:\/\//.test(url) ? 'postgres' : 'sqlite';
@@ -79,7 +82,35 @@ export function postgresDialect({ url, schema, poolSize = 20 }: PostgresOptions)
   return new PostgresDialect({ pool });
 }
 
-/** Case-insensitive order of names. */
-export function nameOrder(engine: Engine, column: string): RawBuilder<string> {
-  return engine === 'sqlite' ? sql<string>`${sql.ref(column)} collate nocase` : sql<string>`lower(${sql.ref(column)})`;
+// any fixed number: the advisory lock that migrating instances of this server share
+const MIGRATION_LOCK = 7_263_512;
+
+/**
+ * Runs the schema work in one transaction that holds the database's migration lock: an
+ * advisory lock on PostgreSQL, the write lock (BEGIN IMMEDIATE) on SQLite.
+ */
+export async function withMigrationLock<DB>(db: Kysely<DB>, engine: Engine, work: (tx: Kysely<DB>) => Promise<void>) {
+  if (engine === 'postgres') {
+    await db.transaction().execute(async (tx) => {
+      await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+      await work(tx);
+    });
+    return;
+  }
+  await db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      await work(conn);
+      await sql`commit`.execute(conn);
+    } catch (error) {
+      await sql`rollback`.execute(conn);
+      throw error;
+    }
+  });
+}
+
+/** A unique or primary key refused the row, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

@@ -1,4 +1,5 @@
-import type { RawSqlite as Db } from './connection';
+import { sql } from 'kysely';
+import type { Db } from './database';
 
 /** One student's seat with its exam, session and (once started) grade. */
 export type SeatRow = {
@@ -115,181 +116,346 @@ export type FinishedGrade = {
   pendingEssay: boolean;
 };
 
-const SEAT_COLUMNS = `eg.id AS group_id, eg.student_id, eg.answer_order_seed,
-  e.id AS exam_id, e.title AS exam_title, e.description AS exam_description, e.duration_minutes,
-  l.id AS lesson_id, l.title AS lesson_title,
-  es.id AS session_id, es.title AS session_title, es.start_time AS session_start, es.end_time AS session_end,
-  es.token AS session_token, es.token_version,
-  g.id AS grade_id, g.start_time, g.deadline_ms, g.end_time, g.duration_left_ms, g.grade, g.total_correct,
-  g.violation_count, g.ended_by_violation, g.pending_essay_grading, g.token_version_entered, g.violation_since_token`;
-
-const SEAT_FROM = `exam_groups eg
-  JOIN exam_sessions es ON es.id = eg.exam_session_id
-  JOIN exams e ON e.id = eg.exam_id
-  LEFT JOIN lessons l ON l.id = e.lesson_id
-  LEFT JOIN grades g ON g.exam_group_id = eg.id`;
-
-const QUESTION_COLUMNS =
-  'id, position, type, question, option_1, option_2, option_3, option_4, option_5, answer_key, matching_options';
-
-export function examRepository(db: Db) {
-  const seatById = db.prepare(
-    `SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM} WHERE eg.id = ? AND eg.student_id = ? AND es.school_id = ?`,
-  );
-  const seatBySession = db.prepare(
-    `SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM}
-     WHERE eg.exam_session_id = ? AND eg.student_id = ? AND eg.exam_id = ? AND es.school_id = ?`,
-  );
-  const seatsOfStudent = db.prepare(
-    `SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM} WHERE eg.student_id = ? AND es.school_id = ? ORDER BY es.start_time, eg.id`,
-  );
-  const questionsOfExam = db.prepare(`SELECT ${QUESTION_COLUMNS} FROM questions WHERE exam_id = ? ORDER BY position, id`);
-  const answersOfGroup = db.prepare(
-    'SELECT question_id, student_answer, answer_order, essay_score FROM answers WHERE exam_group_id = ?',
-  );
-  const answerTarget = db.prepare(
-    `SELECT eg.id AS group_id, eg.answer_order_seed, g.id AS grade_id, g.deadline_ms, g.end_time,
-       q.id AS question_id, q.type, q.answer_key, q.option_1, q.option_2, q.option_3, q.option_4, q.option_5
-     FROM exam_groups eg
-     JOIN exam_sessions es ON es.id = eg.exam_session_id
-     LEFT JOIN grades g ON g.exam_group_id = eg.id
-     LEFT JOIN questions q ON q.id = ? AND q.exam_id = eg.exam_id
-     WHERE eg.exam_session_id = ? AND eg.student_id = ? AND eg.exam_id = ? AND es.school_id = ?`,
-  );
-  const upsertAnswer = db.prepare(
-    `INSERT INTO answers (exam_group_id, question_id, answer_order, student_answer, is_correct, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (exam_group_id, question_id) DO UPDATE SET
-       student_answer = excluded.student_answer, is_correct = excluded.is_correct, updated_at = excluded.updated_at`,
-  );
-  const setCorrectness = db.prepare('UPDATE answers SET is_correct = ? WHERE exam_group_id = ? AND question_id = ?');
-  const setSeed = db.prepare('UPDATE exam_groups SET answer_order_seed = ? WHERE id = ? AND answer_order_seed = 0');
-  const insertGrade = db.prepare(
-    `INSERT INTO grades (exam_group_id, start_time, deadline_ms, token_version_entered, violation_since_token)
-     VALUES (?, ?, ?, ?, 0)`,
-  );
-  const tokenEntered = db.prepare('UPDATE grades SET token_version_entered = ?, violation_since_token = 0 WHERE id = ?');
-  const insertViolation = db.prepare('INSERT INTO violations (exam_group_id, type, created_at) VALUES (?, ?, ?)');
-  const countViolation = db.prepare(
-    `UPDATE grades SET violation_count = violation_count + 1,
-       violation_since_token = CASE WHEN ? THEN 1 ELSE violation_since_token END
-     WHERE id = ? RETURNING violation_count`,
-  );
-  const finishGrade = db.prepare(
-    `UPDATE grades SET end_time = ?, duration_left_ms = ?, grade = ?, total_correct = ?,
-       ended_by_violation = ?, pending_essay_grading = ?
-     WHERE id = ? AND end_time IS NULL`,
-  );
-  const overdueOfStudent = db.prepare(
-    `SELECT eg.id FROM grades g JOIN exam_groups eg ON eg.id = g.exam_group_id
-     WHERE eg.student_id = ? AND g.end_time IS NULL AND g.deadline_ms < ?`,
-  );
-  const overdueOfSession = db.prepare(
-    `SELECT eg.id FROM grades g JOIN exam_groups eg ON eg.id = g.exam_group_id
-     WHERE eg.exam_session_id = ? AND g.end_time IS NULL AND g.deadline_ms < ?`,
-  );
-  const seatOfGroup = db.prepare(`SELECT ${SEAT_COLUMNS} FROM ${SEAT_FROM} WHERE eg.id = ?`);
-  const participants = db.prepare(
-    `SELECT eg.id AS group_id, s.id AS student_id, s.name AS student_name, c.title AS classroom_title,
-       g.id AS grade_id, g.start_time, g.end_time, g.grade,
-       COALESCE(g.violation_count, 0) AS violation_count, COALESCE(g.ended_by_violation, 0) AS ended_by_violation,
-       COALESCE(g.pending_essay_grading, 0) AS pending_essay_grading,
-       COALESCE(g.violation_since_token, 0) AS violation_since_token,
-       (SELECT COUNT(*) FROM answers a WHERE a.exam_group_id = eg.id AND TRIM(COALESCE(a.student_answer, '')) <> '') AS answered
-     FROM exam_groups eg
-     JOIN students s ON s.id = eg.student_id
-     LEFT JOIN classrooms c ON c.id = s.classroom_id
-     LEFT JOIN grades g ON g.exam_group_id = eg.id
-     WHERE eg.exam_session_id = ?
-     ORDER BY s.name COLLATE NOCASE, s.id`,
-  );
-
-  const insertExam = db.prepare(
-    'INSERT INTO exams (school_id, lesson_id, title, description, duration_minutes) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertQuestion = db.prepare(
-    `INSERT INTO questions (exam_id, position, type, question, option_1, option_2, option_3, option_4, option_5, answer_key, matching_options)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSession = db.prepare(
-    `INSERT INTO exam_sessions (school_id, exam_id, classroom_id, invigilator_id, title, start_time, end_time, token)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertGroup = db.prepare(
-    'INSERT INTO exam_groups (exam_session_id, exam_id, student_id, answer_order_seed) VALUES (?, ?, ?, ?)',
-  );
-
-  const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
+function examQueries(db: Db) {
+  const seats = () =>
+    db
+      .selectFrom('exam_groups as eg')
+      .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+      .innerJoin('exams as e', 'e.id', 'eg.exam_id')
+      .leftJoin('lessons as l', 'l.id', 'e.lesson_id')
+      .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+      .select([
+        'eg.id as group_id',
+        'eg.student_id',
+        'eg.answer_order_seed',
+        'e.id as exam_id',
+        'e.title as exam_title',
+        'e.description as exam_description',
+        'e.duration_minutes',
+        'l.id as lesson_id',
+        'l.title as lesson_title',
+        'es.id as session_id',
+        'es.title as session_title',
+        'es.start_time as session_start',
+        'es.end_time as session_end',
+        'es.token as session_token',
+        'es.token_version',
+        'g.id as grade_id',
+        'g.start_time',
+        'g.deadline_ms',
+        'g.end_time',
+        'g.duration_left_ms',
+        'g.grade',
+        'g.total_correct',
+        'g.violation_count',
+        'g.ended_by_violation',
+        'g.pending_essay_grading',
+        'g.token_version_entered',
+        'g.violation_since_token',
+      ]);
+  const one = async <T>(row: Promise<T | undefined>): Promise<T | null> => (await row) ?? null;
+  const overdue = (beforeMs: number) =>
+    db
+      .selectFrom('grades as g')
+      .innerJoin('exam_groups as eg', 'eg.id', 'g.exam_group_id')
+      .select('eg.id')
+      .where('g.end_time', 'is', null)
+      .where('g.deadline_ms', '<', beforeMs);
 
   return {
-    seatById: (groupId: number, studentId: number, schoolId: number) =>
-      (seatById.get(groupId, studentId, schoolId) as SeatRow | undefined) ?? null,
-    seatBySession: (sessionId: number, studentId: number, examId: number, schoolId: number) =>
-      (seatBySession.get(sessionId, studentId, examId, schoolId) as SeatRow | undefined) ?? null,
-    seatOfGroup: (groupId: number) => (seatOfGroup.get(groupId) as SeatRow | undefined) ?? null,
-    seatsOfStudent: (studentId: number, schoolId: number) => seatsOfStudent.all(studentId, schoolId) as SeatRow[],
-    questionsOfExam: (examId: number) => questionsOfExam.all(examId) as QuestionRow[],
-    answersOfGroup: (groupId: number) => answersOfGroup.all(groupId) as AnswerRow[],
-    answerTarget: (questionId: number, sessionId: number, studentId: number, examId: number, schoolId: number) =>
-      (answerTarget.get(questionId, sessionId, studentId, examId, schoolId) as AnswerTarget | undefined) ?? null,
-    upsertAnswer: (groupId: number, questionId: number, order: string, answer: string, isCorrect: number | null, at: string) =>
-      upsertAnswer.run(groupId, questionId, order, answer, isCorrect, at),
-    setCorrectness: (groupId: number, questionId: number, isCorrect: number | null) =>
-      setCorrectness.run(isCorrect, groupId, questionId),
+    seatById: (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
+      one(
+        seats()
+          .where('eg.id', '=', groupId)
+          .where('eg.student_id', '=', studentId)
+          .where('es.school_id', '=', schoolId)
+          .executeTakeFirst(),
+      ),
+    seatBySession: (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<SeatRow | null> =>
+      one(
+        seats()
+          .where('eg.exam_session_id', '=', sessionId)
+          .where('eg.student_id', '=', studentId)
+          .where('eg.exam_id', '=', examId)
+          .where('es.school_id', '=', schoolId)
+          .executeTakeFirst(),
+      ),
+    seatOfGroup: (groupId: number): Promise<SeatRow | null> => one(seats().where('eg.id', '=', groupId).executeTakeFirst()),
+    seatsOfStudent: (studentId: number, schoolId: number): Promise<SeatRow[]> =>
+      seats()
+        .where('eg.student_id', '=', studentId)
+        .where('es.school_id', '=', schoolId)
+        .orderBy('es.start_time')
+        .orderBy('eg.id')
+        .execute(),
+    questionsOfExam: (examId: number): Promise<QuestionRow[]> =>
+      db
+        .selectFrom('questions')
+        .select([
+          'id',
+          'position',
+          'type',
+          'question',
+          'option_1',
+          'option_2',
+          'option_3',
+          'option_4',
+          'option_5',
+          'answer_key',
+          'matching_options',
+        ])
+        .where('exam_id', '=', examId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    answersOfGroup: (groupId: number): Promise<AnswerRow[]> =>
+      db
+        .selectFrom('answers')
+        .select(['question_id', 'student_answer', 'answer_order', 'essay_score'])
+        .where('exam_group_id', '=', groupId)
+        .execute(),
+    answerTarget: (
+      questionId: number,
+      sessionId: number,
+      studentId: number,
+      examId: number,
+      schoolId: number,
+    ): Promise<AnswerTarget | null> =>
+      one(
+        db
+          .selectFrom('exam_groups as eg')
+          .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+          .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+          .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId).onRef('q.exam_id', '=', 'eg.exam_id'))
+          .select([
+            'eg.id as group_id',
+            'eg.answer_order_seed',
+            'g.id as grade_id',
+            'g.deadline_ms',
+            'g.end_time',
+            'q.id as question_id',
+            'q.type',
+            'q.answer_key',
+            'q.option_1',
+            'q.option_2',
+            'q.option_3',
+            'q.option_4',
+            'q.option_5',
+          ])
+          .where('eg.exam_session_id', '=', sessionId)
+          .where('eg.student_id', '=', studentId)
+          .where('eg.exam_id', '=', examId)
+          .where('es.school_id', '=', schoolId)
+          .executeTakeFirst(),
+      ),
+    async upsertAnswer(groupId: number, questionId: number, order: string, answer: string, isCorrect: number | null, at: string) {
+      await db
+        .insertInto('answers')
+        .values({
+          exam_group_id: groupId,
+          question_id: questionId,
+          answer_order: order,
+          student_answer: answer,
+          is_correct: isCorrect,
+          updated_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['exam_group_id', 'question_id']).doUpdateSet((eb) => ({
+            student_answer: eb.ref('excluded.student_answer'),
+            is_correct: eb.ref('excluded.is_correct'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+    },
+    async setCorrectness(groupId: number, questionId: number, isCorrect: number | null) {
+      await db
+        .updateTable('answers')
+        .set({ is_correct: isCorrect })
+        .where('exam_group_id', '=', groupId)
+        .where('question_id', '=', questionId)
+        .execute();
+    },
     /** Sets the seat's option-order seed unless it has one. */
-    setSeed: (groupId: number, seed: number) => setSeed.run(seed, groupId).changes === 1,
-    insertGrade: (groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null) =>
-      id(insertGrade.run(groupId, startTime, deadlineMs, tokenVersion)),
-    tokenEntered: (gradeId: number, tokenVersion: number) => tokenEntered.run(tokenVersion, gradeId),
+    async setSeed(groupId: number, seed: number): Promise<boolean> {
+      const r = await db
+        .updateTable('exam_groups')
+        .set({ answer_order_seed: seed })
+        .where('id', '=', groupId)
+        .where('answer_order_seed', '=', 0)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+    /** Opens the seat's one grade row unless a parallel start did; answers the row's deadline. */
+    async openGrade(groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null): Promise<number> {
+      await db
+        .insertInto('grades')
+        .values({
+          exam_group_id: groupId,
+          start_time: startTime,
+          deadline_ms: deadlineMs,
+          token_version_entered: tokenVersion,
+          violation_since_token: 0,
+        })
+        .onConflict((oc) => oc.column('exam_group_id').doNothing())
+        .execute();
+      const row = await db
+        .selectFrom('grades')
+        .select('deadline_ms')
+        .where('exam_group_id', '=', groupId)
+        .executeTakeFirstOrThrow();
+      return row.deadline_ms;
+    },
+    async tokenEntered(gradeId: number, tokenVersion: number) {
+      await db
+        .updateTable('grades')
+        .set({ token_version_entered: tokenVersion, violation_since_token: 0 })
+        .where('id', '=', gradeId)
+        .execute();
+    },
     /** Records one violation; returns the seat's count after it. */
-    addViolation(groupId: number, gradeId: number, type: string, at: string, sessionHasToken: boolean): number {
-      insertViolation.run(groupId, type, at);
-      const row = countViolation.get(sessionHasToken ? 1 : 0, gradeId) as { violation_count: number };
+    async addViolation(groupId: number, gradeId: number, type: string, at: string, sessionHasToken: boolean): Promise<number> {
+      await db.insertInto('violations').values({ exam_group_id: groupId, type, created_at: at }).execute();
+      const row = await db
+        .updateTable('grades')
+        .set((eb) => ({
+          violation_count: eb('violation_count', '+', 1),
+          violation_since_token: sessionHasToken ? 1 : eb.ref('violation_since_token'),
+        }))
+        .where('id', '=', gradeId)
+        .returning('violation_count')
+        .executeTakeFirstOrThrow();
       return row.violation_count;
     },
     /** False when the grade had already ended. */
-    finishGrade: (gradeId: number, f: FinishedGrade) =>
-      finishGrade.run(
-        f.endTime,
-        f.durationLeftMs,
-        f.grade,
-        f.totalCorrect,
-        f.endedByViolation ? 1 : 0,
-        f.pendingEssay ? 1 : 0,
-        gradeId,
-      ).changes === 1,
-    overdueGroups: (scope: { studentId: number } | { sessionId: number }, beforeMs: number) =>
-      (
-        ('studentId' in scope
-          ? overdueOfStudent.all(scope.studentId, beforeMs)
-          : overdueOfSession.all(scope.sessionId, beforeMs)) as {
-          id: number;
-        }[]
-      ).map((r) => r.id),
-    participantsOfSession: (sessionId: number) => participants.all(sessionId) as ParticipantRow[],
+    async finishGrade(gradeId: number, f: FinishedGrade): Promise<boolean> {
+      const r = await db
+        .updateTable('grades')
+        .set({
+          end_time: f.endTime,
+          duration_left_ms: f.durationLeftMs,
+          grade: f.grade,
+          total_correct: f.totalCorrect,
+          ended_by_violation: f.endedByViolation ? 1 : 0,
+          pending_essay_grading: f.pendingEssay ? 1 : 0,
+        })
+        .where('id', '=', gradeId)
+        .where('end_time', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+    async overdueGroups(scope: { studentId: number } | { sessionId: number }, beforeMs: number): Promise<number[]> {
+      const rows = await (
+        'studentId' in scope
+          ? overdue(beforeMs).where('eg.student_id', '=', scope.studentId)
+          : overdue(beforeMs).where('eg.exam_session_id', '=', scope.sessionId)
+      ).execute();
+      return rows.map((r) => r.id);
+    },
+    participantsOfSession: (sessionId: number): Promise<ParticipantRow[]> =>
+      db
+        .selectFrom('exam_groups as eg')
+        .innerJoin('students as s', 's.id', 'eg.student_id')
+        .leftJoin('classrooms as c', 'c.id', 's.classroom_id')
+        .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+        .select((eb) => [
+          'eg.id as group_id',
+          's.id as student_id',
+          's.name as student_name',
+          'c.title as classroom_title',
+          'g.id as grade_id',
+          'g.start_time',
+          'g.end_time',
+          'g.grade',
+          eb.fn.coalesce('g.violation_count', eb.lit(0)).as('violation_count'),
+          eb.fn.coalesce('g.ended_by_violation', eb.lit(0)).as('ended_by_violation'),
+          eb.fn.coalesce('g.pending_essay_grading', eb.lit(0)).as('pending_essay_grading'),
+          eb.fn.coalesce('g.violation_since_token', eb.lit(0)).as('violation_since_token'),
+          eb
+            .selectFrom('answers as a')
+            .select((sub) => sub.fn.countAll<number>().as('n'))
+            .whereRef('a.exam_group_id', '=', 'eg.id')
+            .where(sql<string>`trim(coalesce(a.student_answer, ''))`, '<>', '')
+            .as('answered'),
+        ])
+        .where('eg.exam_session_id', '=', sessionId)
+        .orderBy(sql`lower(s.name)`)
+        .orderBy('s.id')
+        .execute()
+        .then((rows) => rows.map((r) => ({ ...r, answered: Number(r.answered ?? 0) }))),
 
-    createExam: (e: NewExam) => id(insertExam.run(e.schoolId, e.lessonId, e.title, e.description ?? '', e.durationMinutes)),
-    createQuestion(q: NewQuestion): number {
+    async createExam(e: NewExam): Promise<number> {
+      const row = await db
+        .insertInto('exams')
+        .values({
+          school_id: e.schoolId,
+          lesson_id: e.lessonId,
+          title: e.title,
+          description: e.description ?? '',
+          duration_minutes: e.durationMinutes,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async createQuestion(q: NewQuestion): Promise<number> {
       const options = [...(q.options ?? [])];
       while (options.length < 5) options.push(null);
-      return id(
-        insertQuestion.run(
-          q.examId,
-          q.position,
-          q.type,
-          q.question,
-          ...options.slice(0, 5),
-          JSON.stringify(q.answerKey ?? null),
-          q.matchingOptions ? JSON.stringify(q.matchingOptions) : null,
-        ),
-      );
+      const row = await db
+        .insertInto('questions')
+        .values({
+          exam_id: q.examId,
+          position: q.position,
+          type: q.type,
+          question: q.question,
+          option_1: options[0],
+          option_2: options[1],
+          option_3: options[2],
+          option_4: options[3],
+          option_5: options[4],
+          answer_key: JSON.stringify(q.answerKey ?? null),
+          matching_options: q.matchingOptions ? JSON.stringify(q.matchingOptions) : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
-    createSession: (s: NewSession) =>
-      id(
-        insertSession.run(s.schoolId, s.examId, s.classroomId, s.invigilatorId, s.title, s.startTime, s.endTime, s.token ?? null),
-      ),
-    createSeat: (sessionId: number, examId: number, studentId: number, seed = 0) =>
-      id(insertGroup.run(sessionId, examId, studentId, seed)),
+    async createSession(s: NewSession): Promise<number> {
+      const row = await db
+        .insertInto('exam_sessions')
+        .values({
+          school_id: s.schoolId,
+          exam_id: s.examId,
+          classroom_id: s.classroomId,
+          invigilator_id: s.invigilatorId,
+          title: s.title,
+          start_time: s.startTime,
+          end_time: s.endTime,
+          token: s.token ?? null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async createSeat(sessionId: number, examId: number, studentId: number, seed = 0): Promise<number> {
+      const row = await db
+        .insertInto('exam_groups')
+        .values({ exam_session_id: sessionId, exam_id: examId, student_id: studentId, answer_order_seed: seed })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+  };
+}
+
+export type ExamQueries = ReturnType<typeof examQueries>;
+
+export function examRepository(db: Db) {
+  return {
+    ...examQueries(db),
+    /** Runs `work` in one transaction, with the queries bound to it. */
+    transaction: <T>(work: (tx: ExamQueries) => Promise<T>): Promise<T> =>
+      db.transaction().execute((tx) => work(examQueries(tx))),
   };
 }
 

@@ -1,4 +1,5 @@
-import type { RawSqlite as Db } from './connection';
+import { sql } from 'kysely';
+import type { Db } from './database';
 
 export type SupervisedSession = {
   id: number;
@@ -37,71 +38,116 @@ export type Seat = {
   violation_since_token: number | null;
 };
 
-const SESSION_COLUMNS = `es.id, es.title, es.start_time, es.end_time, es.token, es.token_version,
-  e.id AS exam_id, e.title AS exam_title, e.duration_minutes,
-  l.id AS lesson_id, l.title AS lesson_title, c.id AS classroom_id, c.title AS classroom_title`;
-
-const SESSION_FROM = `exam_sessions es
-  JOIN exams e ON e.id = es.exam_id
-  LEFT JOIN lessons l ON l.id = e.lesson_id
-  LEFT JOIN classrooms c ON c.id = es.classroom_id`;
-
 export function invigilatorRepository(db: Db) {
-  const countSessions = db.prepare('SELECT COUNT(*) AS n FROM exam_sessions WHERE invigilator_id = ? AND school_id = ?');
-  const pageOfSessions = db.prepare(
-    `SELECT ${SESSION_COLUMNS} FROM ${SESSION_FROM}
-     WHERE es.invigilator_id = ? AND es.school_id = ?
-     ORDER BY es.start_time DESC, es.id DESC LIMIT ? OFFSET ?`,
-  );
-  const allSessions = db.prepare(
-    `SELECT ${SESSION_COLUMNS} FROM ${SESSION_FROM}
-     WHERE es.invigilator_id = ? AND es.school_id = ?
-     ORDER BY es.start_time DESC, es.id DESC`,
-  );
-  const oneSession = db.prepare(
-    `SELECT ${SESSION_COLUMNS} FROM ${SESSION_FROM} WHERE es.id = ? AND es.invigilator_id = ? AND es.school_id = ?`,
-  );
-  const seatsOf = db.prepare(
-    `SELECT eg.id AS exam_group_id, eg.exam_session_id, s.id AS student_id, s.name AS student_name, s.nisn, s.nis,
-       sc.id AS student_classroom_id, sc.title AS student_classroom_title,
-       g.id AS grade_id, g.start_time AS started_at, g.end_time AS ended_at, g.deadline_ms, g.grade, g.violation_count,
-       g.ended_by_violation, g.pending_essay_grading, g.violation_since_token
-     FROM exam_groups eg
-     JOIN students s ON s.id = eg.student_id
-     LEFT JOIN classrooms sc ON sc.id = s.classroom_id
-     LEFT JOIN grades g ON g.exam_group_id = eg.id
-     WHERE eg.exam_session_id IN (SELECT value FROM json_each(?))
-     ORDER BY s.name COLLATE NOCASE, s.id`,
-  );
-  const currentToken = db.prepare('SELECT token FROM exam_sessions WHERE id = ? AND invigilator_id = ? AND school_id = ?');
-  // one statement: the new token and the version move together
-  const rotate = db.prepare(
-    `UPDATE exam_sessions SET token = ?, token_version = token_version + 1
-     WHERE id = ? AND invigilator_id = ? AND school_id = ?`,
-  );
-
-  const adoptSessionsOf = db.prepare(
-    `UPDATE exam_sessions SET invigilator_id = ?
-     WHERE invigilator_id IS NULL AND school_id = ?
-       AND id IN (SELECT exam_session_id FROM exam_groups WHERE student_id = ?)`,
-  );
+  const sessions = (invigilatorId: number, schoolId: number) =>
+    db
+      .selectFrom('exam_sessions as es')
+      .innerJoin('exams as e', 'e.id', 'es.exam_id')
+      .leftJoin('lessons as l', 'l.id', 'e.lesson_id')
+      .leftJoin('classrooms as c', 'c.id', 'es.classroom_id')
+      .select([
+        'es.id',
+        'es.title',
+        'es.start_time',
+        'es.end_time',
+        'es.token',
+        'es.token_version',
+        'e.id as exam_id',
+        'e.title as exam_title',
+        'e.duration_minutes',
+        'l.id as lesson_id',
+        'l.title as lesson_title',
+        'c.id as classroom_id',
+        'c.title as classroom_title',
+      ])
+      .where('es.invigilator_id', '=', invigilatorId)
+      .where('es.school_id', '=', schoolId);
 
   return {
     /** Gives the student's unsupervised sessions to the invigilator; answers how many. */
-    adoptSessionsOf: (invigilatorId: number, schoolId: number, studentId: number) =>
-      adoptSessionsOf.run(invigilatorId, schoolId, studentId).changes,
-    countSessions: (invigilatorId: number, schoolId: number) => (countSessions.get(invigilatorId, schoolId) as { n: number }).n,
-    pageOfSessions: (invigilatorId: number, schoolId: number, limit: number, offset: number) =>
-      pageOfSessions.all(invigilatorId, schoolId, limit, offset) as SupervisedSession[],
-    allSessions: (invigilatorId: number, schoolId: number) => allSessions.all(invigilatorId, schoolId) as SupervisedSession[],
-    session: (id: number, invigilatorId: number, schoolId: number) =>
-      (oneSession.get(id, invigilatorId, schoolId) as SupervisedSession | undefined) ?? null,
-    seatsOf: (sessionIds: number[]) => (sessionIds.length === 0 ? [] : (seatsOf.all(JSON.stringify(sessionIds)) as Seat[])),
+    async adoptSessionsOf(invigilatorId: number, schoolId: number, studentId: number): Promise<number> {
+      const r = await db
+        .updateTable('exam_sessions')
+        .set({ invigilator_id: invigilatorId })
+        .where('invigilator_id', 'is', null)
+        .where('school_id', '=', schoolId)
+        .where('id', 'in', db.selectFrom('exam_groups').select('exam_session_id').where('student_id', '=', studentId))
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
+    },
+    async countSessions(invigilatorId: number, schoolId: number): Promise<number> {
+      const row = await db
+        .selectFrom('exam_sessions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('invigilator_id', '=', invigilatorId)
+        .where('school_id', '=', schoolId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    pageOfSessions: (invigilatorId: number, schoolId: number, limit: number, offset: number): Promise<SupervisedSession[]> =>
+      sessions(invigilatorId, schoolId)
+        .orderBy('es.start_time', 'desc')
+        .orderBy('es.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    allSessions: (invigilatorId: number, schoolId: number): Promise<SupervisedSession[]> =>
+      sessions(invigilatorId, schoolId).orderBy('es.start_time', 'desc').orderBy('es.id', 'desc').execute(),
+    session: async (id: number, invigilatorId: number, schoolId: number): Promise<SupervisedSession | null> =>
+      (await sessions(invigilatorId, schoolId).where('es.id', '=', id).executeTakeFirst()) ?? null,
+    seatsOf: async (sessionIds: number[]): Promise<Seat[]> =>
+      sessionIds.length === 0
+        ? []
+        : db
+            .selectFrom('exam_groups as eg')
+            .innerJoin('students as s', 's.id', 'eg.student_id')
+            .leftJoin('classrooms as sc', 'sc.id', 's.classroom_id')
+            .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+            .select([
+              'eg.id as exam_group_id',
+              'eg.exam_session_id',
+              's.id as student_id',
+              's.name as student_name',
+              's.nisn',
+              's.nis',
+              'sc.id as student_classroom_id',
+              'sc.title as student_classroom_title',
+              'g.id as grade_id',
+              'g.start_time as started_at',
+              'g.end_time as ended_at',
+              'g.deadline_ms',
+              'g.grade',
+              'g.violation_count',
+              'g.ended_by_violation',
+              'g.pending_essay_grading',
+              'g.violation_since_token',
+            ])
+            .where('eg.exam_session_id', 'in', sessionIds)
+            .orderBy(sql`lower(s.name)`)
+            .orderBy('s.id')
+            .execute(),
     /** The session's token now, or undefined when the invigilator does not supervise it. */
-    currentToken: (id: number, invigilatorId: number, schoolId: number) =>
-      (currentToken.get(id, invigilatorId, schoolId) as { token: string | null } | undefined)?.token,
-    rotateToken: (id: number, invigilatorId: number, schoolId: number, token: string) =>
-      rotate.run(token, id, invigilatorId, schoolId).changes === 1,
+    async currentToken(id: number, invigilatorId: number, schoolId: number): Promise<string | null | undefined> {
+      const row = await db
+        .selectFrom('exam_sessions')
+        .select('token')
+        .where('id', '=', id)
+        .where('invigilator_id', '=', invigilatorId)
+        .where('school_id', '=', schoolId)
+        .executeTakeFirst();
+      return row?.token;
+    },
+    // one statement: the new token and the version move together
+    async rotateToken(id: number, invigilatorId: number, schoolId: number, token: string): Promise<boolean> {
+      const r = await db
+        .updateTable('exam_sessions')
+        .set((eb) => ({ token, token_version: eb('token_version', '+', 1) }))
+        .where('id', '=', id)
+        .where('invigilator_id', '=', invigilatorId)
+        .where('school_id', '=', schoolId)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
   };
 }
 

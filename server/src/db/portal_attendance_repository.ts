@@ -1,4 +1,4 @@
-import type { RawSqlite as Db } from './connection';
+import type { Db } from './database';
 
 export type AttendanceRow = {
   id: number;
@@ -24,35 +24,62 @@ export type CheckIn = {
 export type CheckOutResult = 'ok' | 'no_check_in' | 'already_out';
 
 export function portalAttendanceRepository(db: Db) {
-  const byDay = db.prepare('SELECT * FROM student_attendance WHERE student_id = ? AND date = ?');
-  const history = db.prepare('SELECT * FROM student_attendance WHERE student_id = ? ORDER BY date DESC LIMIT ?');
-  const insert = db.prepare(
-    `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_in_photo)
-     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (student_id, date) DO NOTHING`,
-  );
-  const checkOut = db.prepare(
-    `UPDATE student_attendance SET check_out_at = ?, check_out_photo = ?
-     WHERE student_id = ? AND date = ? AND check_out_at IS NULL`,
-  );
-  const byPhoto = db.prepare(
-    'SELECT school_id, student_id FROM student_attendance WHERE check_in_photo = ? OR check_out_photo = ? LIMIT 1',
-  );
-
-  const today = (studentId: number, date: string) => (byDay.get(studentId, date) as AttendanceRow | undefined) ?? null;
+  const rows = () =>
+    db
+      .selectFrom('student_attendance')
+      .select([
+        'id',
+        'school_id',
+        'student_id',
+        'date',
+        'check_in_at',
+        'check_in_status',
+        'check_in_photo',
+        'check_out_at',
+        'check_out_photo',
+      ]);
+  const today = async (studentId: number, date: string): Promise<AttendanceRow | null> =>
+    (await rows().where('student_id', '=', studentId).where('date', '=', date).executeTakeFirst()) ?? null;
 
   return {
     today,
-    history: (studentId: number, limit: number) => history.all(studentId, limit) as AttendanceRow[],
+    history: (studentId: number, limit: number): Promise<AttendanceRow[]> =>
+      rows().where('student_id', '=', studentId).orderBy('date', 'desc').limit(limit).execute(),
     /** False when the day already has an arrival. */
-    checkIn(c: CheckIn): boolean {
-      return insert.run(c.schoolId, c.studentId, c.date, c.at, c.status, c.photo).changes === 1;
+    async checkIn(c: CheckIn): Promise<boolean> {
+      const r = await db
+        .insertInto('student_attendance')
+        .values({
+          school_id: c.schoolId,
+          student_id: c.studentId,
+          date: c.date,
+          check_in_at: c.at,
+          check_in_status: c.status,
+          check_in_photo: c.photo,
+        })
+        .onConflict((oc) => oc.columns(['student_id', 'date']).doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
     },
-    checkOut(studentId: number, date: string, at: string, photo: string | null): CheckOutResult {
-      return db.transaction((): CheckOutResult => {
-        if (checkOut.run(at, photo, studentId, date).changes === 1) return 'ok';
-        return today(studentId, date) ? 'already_out' : 'no_check_in';
-      })();
+    async checkOut(studentId: number, date: string, at: string, photo: string | null): Promise<CheckOutResult> {
+      const r = await db
+        .updateTable('student_attendance')
+        .set({ check_out_at: at, check_out_photo: photo })
+        .where('student_id', '=', studentId)
+        .where('date', '=', date)
+        .where('check_out_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 1) return 'ok';
+      return (await today(studentId, date)) ? 'already_out' : 'no_check_in';
     },
-    photoOwner: (name: string) => (byPhoto.get(name, name) as { school_id: number; student_id: number } | undefined) ?? null,
+    photoOwner: async (name: string): Promise<{ school_id: number; student_id: number } | null> =>
+      (await db
+        .selectFrom('student_attendance')
+        .select(['school_id', 'student_id'])
+        .where((eb) => eb.or([eb('check_in_photo', '=', name), eb('check_out_photo', '=', name)]))
+        .limit(1)
+        .executeTakeFirst()) ?? null,
   };
 }
+
+export type PortalAttendanceRepository = ReturnType<typeof portalAttendanceRepository>;

@@ -1,4 +1,5 @@
-import type { RawSqlite as Db } from './connection';
+import { sql } from 'kysely';
+import type { Db } from './database';
 
 export type MaterialRow = {
   id: number;
@@ -20,47 +21,66 @@ export type MaterialRow = {
 
 export type SubmitResult = 'created' | 'updated' | 'graded';
 
-const SELECT = `SELECT m.id, m.type, m.title, l.title AS lesson, m.author, m.description, m.link_url, m.due_at, m.published_at,
-  s.id AS submission_id, s.content AS my_content, s.link_url AS my_link, s.updated_at AS submitted_at, s.score, s.feedback
-  FROM learning_materials m
-  LEFT JOIN lessons l ON l.id = m.lesson_id
-  LEFT JOIN material_submissions s ON s.material_id = m.id AND s.student_id = ?`;
-
 export function portalMaterialsRepository(db: Db) {
-  const forClass = db.prepare(`${SELECT} WHERE m.school_id = ? AND m.classroom_id = ? ORDER BY m.published_at DESC, m.id DESC`);
-  const one = db.prepare(`${SELECT} WHERE m.id = ? AND m.school_id = ? AND m.classroom_id = ?`);
-  const pending = db.prepare(
-    `${SELECT} WHERE m.school_id = ? AND m.classroom_id = ? AND m.type = 'tugas' AND s.id IS NULL
-     ORDER BY m.due_at IS NULL, m.due_at, m.id LIMIT ?`,
-  );
-  const current = db.prepare('SELECT id, score FROM material_submissions WHERE material_id = ? AND student_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO material_submissions (material_id, student_id, content, link_url, submitted_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const update = db.prepare(
-    'UPDATE material_submissions SET content = ?, link_url = ?, updated_at = ? WHERE id = ? AND score IS NULL',
-  );
+  const materials = (studentId: number, schoolId: number, classroomId: number) =>
+    db
+      .selectFrom('learning_materials as m')
+      .leftJoin('lessons as l', 'l.id', 'm.lesson_id')
+      .leftJoin('material_submissions as s', (join) =>
+        join.onRef('s.material_id', '=', 'm.id').on('s.student_id', '=', studentId),
+      )
+      .select([
+        'm.id',
+        'm.type',
+        'm.title',
+        'l.title as lesson',
+        'm.author',
+        'm.description',
+        'm.link_url',
+        'm.due_at',
+        'm.published_at',
+        's.id as submission_id',
+        's.content as my_content',
+        's.link_url as my_link',
+        's.updated_at as submitted_at',
+        's.score',
+        's.feedback',
+      ])
+      .where('m.school_id', '=', schoolId)
+      .where('m.classroom_id', '=', classroomId);
 
   return {
-    forStudent: (schoolId: number, classroomId: number, studentId: number) =>
-      forClass.all(studentId, schoolId, classroomId) as MaterialRow[],
-    oneForStudent: (id: number, schoolId: number, classroomId: number, studentId: number) =>
-      (one.get(studentId, id, schoolId, classroomId) as MaterialRow | undefined) ?? null,
-    pendingTasks: (schoolId: number, classroomId: number, studentId: number, limit: number) =>
-      pending.all(studentId, schoolId, classroomId, limit) as MaterialRow[],
+    forStudent: (schoolId: number, classroomId: number, studentId: number): Promise<MaterialRow[]> =>
+      materials(studentId, schoolId, classroomId).orderBy('m.published_at', 'desc').orderBy('m.id', 'desc').execute(),
+    oneForStudent: async (id: number, schoolId: number, classroomId: number, studentId: number): Promise<MaterialRow | null> =>
+      (await materials(studentId, schoolId, classroomId).where('m.id', '=', id).executeTakeFirst()) ?? null,
+    pendingTasks: (schoolId: number, classroomId: number, studentId: number, limit: number): Promise<MaterialRow[]> =>
+      materials(studentId, schoolId, classroomId)
+        .where('m.type', '=', 'tugas')
+        .where('s.id', 'is', null)
+        .orderBy(sql`case when m.due_at is null then 1 else 0 end`)
+        .orderBy('m.due_at')
+        .orderBy('m.id')
+        .limit(limit)
+        .execute(),
     /** Creates or replaces the student's answer; a graded answer stays as it is. */
-    submit(materialId: number, studentId: number, content: string, link: string, at: string): SubmitResult {
-      return db.transaction((): SubmitResult => {
-        const existing = current.get(materialId, studentId) as { id: number; score: number | null } | undefined;
-        if (!existing) {
-          insert.run(materialId, studentId, content, link, at, at);
-          return 'created';
-        }
-        if (existing.score !== null) return 'graded';
-        update.run(content, link, at, existing.id);
-        return 'updated';
-      })();
+    async submit(materialId: number, studentId: number, content: string, link: string, at: string): Promise<SubmitResult> {
+      const created = await db
+        .insertInto('material_submissions')
+        .values({ material_id: materialId, student_id: studentId, content, link_url: link, submitted_at: at, updated_at: at })
+        .onConflict((oc) => oc.columns(['material_id', 'student_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(created.numInsertedOrUpdatedRows ?? 0) === 1) return 'created';
+      const updated = await db
+        .updateTable('material_submissions')
+        .set({ content, link_url: link, updated_at: at })
+        .where('material_id', '=', materialId)
+        .where('student_id', '=', studentId)
+        .where('score', 'is', null)
+        .executeTakeFirst();
+      return Number(updated.numUpdatedRows) === 1 ? 'updated' : 'graded';
     },
   };
 }
+
+export type PortalMaterialsRepository = ReturnType<typeof portalMaterialsRepository>;

@@ -1,4 +1,4 @@
-import type { RawSqlite as Db } from './connection';
+import type { Db } from './database';
 
 export type MeetingRow = {
   id: number;
@@ -12,31 +12,53 @@ export type MeetingRow = {
   attended_at: string | null;
 };
 
-const SELECT = `SELECT m.id, m.title, l.title AS lesson, m.host, m.start_at, m.end_at, m.meet_url, m.notes, a.attended_at
-  FROM online_meetings m
-  LEFT JOIN lessons l ON l.id = m.lesson_id
-  LEFT JOIN meeting_attendance a ON a.meeting_id = m.id AND a.student_id = ?`;
-
 export function portalMeetingsRepository(db: Db) {
-  // a meeting overlaps [from, until) when it starts before `until` and ends after `from`
-  const overlapping = db.prepare(
-    `${SELECT} WHERE m.school_id = ? AND m.classroom_id = ? AND m.start_at < ? AND m.end_at > ? ORDER BY m.start_at, m.id`,
-  );
-  const one = db.prepare(`${SELECT} WHERE m.id = ? AND m.school_id = ? AND m.classroom_id = ?`);
-  const attend = db.prepare(
-    'INSERT INTO meeting_attendance (meeting_id, student_id, attended_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const attendedAt = db.prepare('SELECT attended_at FROM meeting_attendance WHERE meeting_id = ? AND student_id = ?');
+  const meetings = (studentId: number, schoolId: number, classroomId: number) =>
+    db
+      .selectFrom('online_meetings as m')
+      .leftJoin('lessons as l', 'l.id', 'm.lesson_id')
+      .leftJoin('meeting_attendance as a', (join) => join.onRef('a.meeting_id', '=', 'm.id').on('a.student_id', '=', studentId))
+      .select([
+        'm.id',
+        'm.title',
+        'l.title as lesson',
+        'm.host',
+        'm.start_at',
+        'm.end_at',
+        'm.meet_url',
+        'm.notes',
+        'a.attended_at',
+      ])
+      .where('m.school_id', '=', schoolId)
+      .where('m.classroom_id', '=', classroomId);
 
   return {
-    overlapping: (schoolId: number, classroomId: number, studentId: number, from: string, until: string) =>
-      overlapping.all(studentId, schoolId, classroomId, until, from) as MeetingRow[],
-    oneForStudent: (id: number, schoolId: number, classroomId: number, studentId: number) =>
-      (one.get(studentId, id, schoolId, classroomId) as MeetingRow | undefined) ?? null,
+    // a meeting overlaps [from, until) when it starts before `until` and ends after `from`
+    overlapping: (schoolId: number, classroomId: number, studentId: number, from: string, until: string): Promise<MeetingRow[]> =>
+      meetings(studentId, schoolId, classroomId)
+        .where('m.start_at', '<', until)
+        .where('m.end_at', '>', from)
+        .orderBy('m.start_at')
+        .orderBy('m.id')
+        .execute(),
+    oneForStudent: async (id: number, schoolId: number, classroomId: number, studentId: number): Promise<MeetingRow | null> =>
+      (await meetings(studentId, schoolId, classroomId).where('m.id', '=', id).executeTakeFirst()) ?? null,
     /** Records the first join only; answers the time that stands. */
-    attend(meetingId: number, studentId: number, at: string): string {
-      attend.run(meetingId, studentId, at);
-      return (attendedAt.get(meetingId, studentId) as { attended_at: string }).attended_at;
+    async attend(meetingId: number, studentId: number, at: string): Promise<string> {
+      await db
+        .insertInto('meeting_attendance')
+        .values({ meeting_id: meetingId, student_id: studentId, attended_at: at })
+        .onConflict((oc) => oc.columns(['meeting_id', 'student_id']).doNothing())
+        .execute();
+      const row = await db
+        .selectFrom('meeting_attendance')
+        .select('attended_at')
+        .where('meeting_id', '=', meetingId)
+        .where('student_id', '=', studentId)
+        .executeTakeFirstOrThrow();
+      return row.attended_at;
     },
   };
 }
+
+export type PortalMeetingsRepository = ReturnType<typeof portalMeetingsRepository>;

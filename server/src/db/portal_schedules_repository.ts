@@ -1,4 +1,4 @@
-import type { RawSqlite as Db } from './connection';
+import type { Db } from './database';
 
 export type ScheduleRow = {
   id: number;
@@ -10,14 +10,20 @@ export type ScheduleRow = {
   period: string;
 };
 
-const SELECT = `SELECT s.id, s.day, s.start_time, s.end_time, l.title AS lesson, s.teacher, s.period
-  FROM class_schedules s LEFT JOIN lessons l ON l.id = s.lesson_id`;
-
 export function portalSchedulesRepository(db: Db) {
-  const week = db.prepare(`${SELECT} WHERE s.school_id = ? AND s.classroom_id = ? ORDER BY s.day, s.start_time, s.id`);
-  const day = db.prepare(`${SELECT} WHERE s.school_id = ? AND s.classroom_id = ? AND s.day = ? ORDER BY s.start_time, s.id`);
+  const schedules = (schoolId: number, classroomId: number) =>
+    db
+      .selectFrom('class_schedules as s')
+      .leftJoin('lessons as l', 'l.id', 's.lesson_id')
+      .select(['s.id', 's.day', 's.start_time', 's.end_time', 'l.title as lesson', 's.teacher', 's.period'])
+      .where('s.school_id', '=', schoolId)
+      .where('s.classroom_id', '=', classroomId);
   return {
-    week: (schoolId: number, classroomId: number) => week.all(schoolId, classroomId) as ScheduleRow[],
-    day: (schoolId: number, classroomId: number, weekday: number) => day.all(schoolId, classroomId, weekday) as ScheduleRow[],
+    week: (schoolId: number, classroomId: number): Promise<ScheduleRow[]> =>
+      schedules(schoolId, classroomId).orderBy('s.day').orderBy('s.start_time').orderBy('s.id').execute(),
+    day: (schoolId: number, classroomId: number, weekday: number): Promise<ScheduleRow[]> =>
+      schedules(schoolId, classroomId).where('s.day', '=', weekday).orderBy('s.start_time').orderBy('s.id').execute(),
   };
 }
+
+export type PortalSchedulesRepository = ReturnType<typeof portalSchedulesRepository>;

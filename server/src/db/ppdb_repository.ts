@@ -1,4 +1,5 @@
-import type { RawSqlite as Db } from './connection';
+import type { Db } from './database';
+import { isUniqueViolation } from './dialect';
 
 export type PpdbForm = {
   nama_siswa: string;
@@ -36,53 +37,69 @@ export function identityKey(form: Pick<PpdbForm, 'nama_siswa' | 'tanggal_lahir' 
   return `${name}|${form.tanggal_lahir}|${form.no_hp_digits}`;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+// numbers are taken as last + 1; a parallel registration that took the same number makes this one try again
+const NUMBER_ATTEMPTS = 50;
 
 export function ppdbRepository(db: Db) {
-  const lastSeq = db.prepare(
-    'SELECT COALESCE(MAX(seq), 0) AS n FROM ppdb_registrations WHERE school_id = ? AND admission_year = ?',
-  );
-  const sameIdentity = db.prepare(
-    'SELECT id FROM ppdb_registrations WHERE school_id = ? AND admission_year = ? AND identity_key = ?',
-  );
-  const insert = db.prepare(
-    `INSERT INTO ppdb_registrations (school_id, admission_year, seq, no_pendaftaran, nama_siswa, jenis_kelamin, tempat_lahir,
-      tanggal_lahir, asal_sekolah, jalur_pendaftaran, nama_ayah, nama_ibu, no_hp, no_hp_digits, alamat, email, identity_key, created_at)
-     VALUES (@schoolId, @year, @seq, @number, @nama_siswa, @jenis_kelamin, @tempat_lahir, @tanggal_lahir, @asal_sekolah,
-      @jalur_pendaftaran, @nama_ayah, @nama_ibu, @no_hp, @no_hp_digits, @alamat, @email, @identity, @createdAt)`,
-  );
-  const byNumber = db.prepare(
-    `SELECT id, no_pendaftaran, nama_siswa, no_hp_digits, status, hasil_seleksi, nilai_tpa, nilai_tpd
-     FROM ppdb_registrations WHERE school_id = ? AND no_pendaftaran = ?`,
-  );
-  const updateResult = db.prepare(
-    'UPDATE ppdb_registrations SET status = ?, hasil_seleksi = ?, nilai_tpa = ?, nilai_tpd = ? WHERE id = ?',
-  );
+  const sameIdentity = (schoolId: number, year: number, identity: string) =>
+    db
+      .selectFrom('ppdb_registrations')
+      .select('id')
+      .where('school_id', '=', schoolId)
+      .where('admission_year', '=', year)
+      .where('identity_key', '=', identity)
+      .executeTakeFirst();
 
-  // IMMEDIATE takes the write lock before reading the last number, so two connections never share one
-  const registerTx = db.transaction((schoolId: number, year: number, form: PpdbForm, createdAt: string): RegisterOutcome => {
-    const identity = identityKey(form);
-    if (sameIdentity.get(schoolId, year, identity)) return { kind: 'duplicate' };
-    const seq = (lastSeq.get(schoolId, year) as { n: number }).n + 1;
+  async function attempt(schoolId: number, year: number, form: PpdbForm, identity: string, createdAt: string) {
+    const last = await db
+      .selectFrom('ppdb_registrations')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('n'))
+      .where('school_id', '=', schoolId)
+      .where('admission_year', '=', year)
+      .executeTakeFirstOrThrow();
+    const seq = Number(last.n) + 1;
     const number = registrationNumber(year, seq);
-    const { lastInsertRowid } = insert.run({ ...form, schoolId, year, seq, number, identity, createdAt });
-    return { kind: 'created', id: Number(lastInsertRowid), number };
-  });
+    const row = await db
+      .insertInto('ppdb_registrations')
+      .values({
+        ...form,
+        school_id: schoolId,
+        admission_year: year,
+        seq,
+        no_pendaftaran: number,
+        identity_key: identity,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { kind: 'created' as const, id: row.id, number };
+  }
 
   return {
-    register(schoolId: number, year: number, form: PpdbForm, createdAt: string): RegisterOutcome {
-      try {
-        return registerTx.immediate(schoolId, year, form, createdAt);
-      } catch (error) {
-        if (isUniqueViolation(error) && sameIdentity.get(schoolId, year, identityKey(form))) return { kind: 'duplicate' };
-        throw error;
+    async register(schoolId: number, year: number, form: PpdbForm, createdAt: string): Promise<RegisterOutcome> {
+      const identity = identityKey(form);
+      for (let i = 0; ; i++) {
+        if (await sameIdentity(schoolId, year, identity)) return { kind: 'duplicate' };
+        try {
+          return await attempt(schoolId, year, form, identity, createdAt);
+        } catch (error) {
+          if (!isUniqueViolation(error) || i >= NUMBER_ATTEMPTS) throw error;
+        }
       }
     },
-    byNumber: (schoolId: number, number: string) => (byNumber.get(schoolId, number) as PpdbRow | undefined) ?? null,
-    setResult(id: number, status: string, hasil: string | null, tpa: number | null, tpd: number | null): void {
-      updateResult.run(status, hasil, tpa, tpd, id);
+    byNumber: async (schoolId: number, number: string): Promise<PpdbRow | null> =>
+      (await db
+        .selectFrom('ppdb_registrations')
+        .select(['id', 'no_pendaftaran', 'nama_siswa', 'no_hp_digits', 'status', 'hasil_seleksi', 'nilai_tpa', 'nilai_tpd'])
+        .where('school_id', '=', schoolId)
+        .where('no_pendaftaran', '=', number)
+        .executeTakeFirst()) ?? null,
+    async setResult(id: number, status: string, hasil: string | null, tpa: number | null, tpd: number | null): Promise<void> {
+      await db
+        .updateTable('ppdb_registrations')
+        .set({ status, hasil_seleksi: hasil, nilai_tpa: tpa, nilai_tpd: tpd })
+        .where('id', '=', id)
+        .execute();
     },
   };
 }

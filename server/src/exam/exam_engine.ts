@@ -1,12 +1,14 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Static } from 'typebox';
 import type { AppContext } from '../app';
-import type { AuthSubject } from '../auth/tokens_repository';
-import type { RawSqlite as Db } from '../db/connection';
-import type { ExamRepository, SeatRow } from '../db/exam_repository';
+import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
+import type { AuthSubject } from '../db/tokens_repository';
+import type { ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
 import { answerOrderOf } from './answer_order';
 import { groupRecord, gradeRecord, matchingOptionsFor, publicQuestion } from './exam_records';
+import { reportCardOf } from './report_card';
 import { type ScoredQuestion, gradeOf, scoreAnswer } from './scoring';
 
 /**
@@ -54,37 +56,45 @@ function sameToken(sent: string, current: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export type AnswerInput = { exam_id: number; exam_session_id: number; question_id: number; student_answer: string };
-export type ViolationInput = { exam_id: number; exam_session_id: number; type?: string };
-export type EndInput = { exam_group_id: number; exam_id?: number; exam_session_id?: number };
+export type AnswerInput = Static<typeof AnswerBody>;
+export type ViolationInput = Static<typeof ViolationBody>;
+export type EndInput = Static<typeof EndBody>;
 
 const STATUS_ORDER: Record<SeatStatus, number> = { berjalan: 0, belum_mulai: 1, selesai: 2, terlewat: 3 };
 const DEFAULT_VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
 
-/** Scores every question and closes the grade; the end time never lies past the deadline. */
-export function closeSeat(db: Db, repo: ExamRepository, timeZone: string, seat: SeatRow, at: number, byViolation: boolean): void {
+/**
+ * Scores every question and closes the grade; the end time never lies past the deadline.
+ * Run it inside a transaction: the grade and its answers' verdicts change together.
+ */
+export async function closeSeat(
+  repo: ExamQueries,
+  timeZone: string,
+  seat: SeatRow,
+  at: number,
+  byViolation: boolean,
+): Promise<void> {
   if (seat.grade_id === null || seat.deadline_ms === null || seat.end_time !== null) return;
   const gradeId = seat.grade_id;
   const deadline = seat.deadline_ms;
   const endMs = Math.min(at, deadline);
-  db.transaction(() => {
-    const answers = new Map(repo.answersOfGroup(seat.group_id).map((a) => [a.question_id, a]));
-    const scored: ScoredQuestion[] = repo.questionsOfExam(seat.exam_id).map((q) => {
-      const answer = answers.get(q.id);
-      const verdict = scoreAnswer(q.type, q.answer_key, answer?.student_answer);
-      if (answer) repo.setCorrectness(seat.group_id, q.id, verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0);
-      return { verdict, essayScore: answer?.essay_score ?? null };
-    });
-    const score = gradeOf(scored);
-    repo.finishGrade(gradeId, {
-      endTime: localDateTime(endMs, timeZone),
-      durationLeftMs: Math.max(0, deadline - endMs),
-      grade: score.grade,
-      totalCorrect: score.totalCorrect,
-      endedByViolation: byViolation,
-      pendingEssay: score.pendingEssay,
-    });
-  })();
+  const answers = new Map((await repo.answersOfGroup(seat.group_id)).map((a) => [a.question_id, a]));
+  const scored: ScoredQuestion[] = [];
+  for (const q of await repo.questionsOfExam(seat.exam_id)) {
+    const answer = answers.get(q.id);
+    const verdict = scoreAnswer(q.type, q.answer_key, answer?.student_answer);
+    if (answer) await repo.setCorrectness(seat.group_id, q.id, verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0);
+    scored.push({ verdict, essayScore: answer?.essay_score ?? null });
+  }
+  const score = gradeOf(scored);
+  await repo.finishGrade(gradeId, {
+    endTime: localDateTime(endMs, timeZone),
+    durationLeftMs: Math.max(0, deadline - endMs),
+    grade: score.grade,
+    totalCorrect: score.totalCorrect,
+    endedByViolation: byViolation,
+    pendingEssay: score.pendingEssay,
+  });
 }
 
 /**
@@ -121,11 +131,24 @@ export function schoolClock(timeZone: () => string) {
 }
 
 /** The rules of one exam road; the clock is read at every call so tests can move it. */
-export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 'repos'>, repo: ExamRepository) {
+export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>, repo: ExamRepository) {
   const tz = () => ctx.settings.timeZone;
   const now = () => ctx.clock.now();
   const clock = schoolClock(tz);
   const local = clock.dateTime;
+
+  // questions do not change while an exam runs: read each exam's set once a minute at most
+  const questionSets = new Map<number, { at: number; rows: Promise<QuestionRow[]> }>();
+  function questionsOf(examId: number): Promise<QuestionRow[]> {
+    const at = Date.now();
+    const cached = questionSets.get(examId);
+    if (cached && at - cached.at < 60_000) return cached.rows;
+    if (questionSets.size > 1000) questionSets.clear();
+    const rows = repo.questionsOfExam(examId);
+    rows.catch(() => questionSets.delete(examId));
+    questionSets.set(examId, { at, rows });
+    return rows;
+  }
 
   function statusOf(seat: SeatRow, at: number): SeatStatus {
     if (seat.grade_id !== null) return seat.end_time !== null ? 'selesai' : 'berjalan';
@@ -134,29 +157,30 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
     return 'terlewat';
   }
 
-  const finish = (seat: SeatRow, at: number, byViolation: boolean) => closeSeat(ctx.raw, repo, tz(), seat, at, byViolation);
+  const finish = (seat: SeatRow, at: number, byViolation: boolean) =>
+    repo.transaction((tx) => closeSeat(tx, tz(), seat, at, byViolation));
 
-  const reread = (seat: SeatRow) => repo.seatOfGroup(seat.group_id) ?? seat;
+  const reread = async (seat: SeatRow) => (await repo.seatOfGroup(seat.group_id)) ?? seat;
 
   /** Closes the seat when its deadline (and the grace after it) has passed. */
-  function closeIfOverdue(seat: SeatRow, at: number): SeatRow {
+  async function closeIfOverdue(seat: SeatRow, at: number): Promise<SeatRow> {
     if (seat.grade_id === null || seat.end_time !== null || seat.deadline_ms === null) return seat;
     if (at <= seat.deadline_ms + LATE_ANSWER_GRACE_MS) return seat;
-    finish(seat, at, false);
+    await finish(seat, at, false);
     return reread(seat);
   }
 
   /** Closes every exam of a student or of a session whose time is up. */
-  function closeOverdue(scope: { studentId: number } | { sessionId: number }): void {
+  async function closeOverdue(scope: { studentId: number } | { sessionId: number }): Promise<void> {
     const at = now();
-    for (const groupId of repo.overdueGroups(scope, at - LATE_ANSWER_GRACE_MS)) {
-      const seat = repo.seatOfGroup(groupId);
-      if (seat) finish(seat, at, false);
+    for (const groupId of await repo.overdueGroups(scope, at - LATE_ANSWER_GRACE_MS)) {
+      const seat = await repo.seatOfGroup(groupId);
+      if (seat) await finish(seat, at, false);
     }
   }
 
-  function ownSeat(auth: AuthSubject, groupId: number): SeatRow {
-    const seat = repo.seatById(groupId, auth.subjectId, auth.schoolId);
+  async function ownSeat(auth: AuthSubject, groupId: number): Promise<SeatRow> {
+    const seat = await repo.seatById(groupId, auth.subjectId, auth.schoolId);
     if (!seat) throw notFound(MESSAGES.notFound);
     return closeIfOverdue(seat, now());
   }
@@ -182,10 +206,10 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
     closeOverdue,
     requiresToken,
 
-    list(auth: AuthSubject) {
-      closeOverdue({ studentId: auth.subjectId });
+    async list(auth: AuthSubject) {
+      await closeOverdue({ studentId: auth.subjectId });
       const at = now();
-      const entries = repo.seatsOfStudent(auth.subjectId, auth.schoolId).map((seat) => ({
+      const entries = (await repo.seatsOfStudent(auth.subjectId, auth.schoolId)).map((seat) => ({
         seat,
         status: statusOf(seat, at),
       }));
@@ -204,9 +228,9 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
       }));
     },
 
-    confirmation(auth: AuthSubject, groupId: number) {
-      const seat = ownSeat(auth, groupId);
-      const student = ctx.repos.accounts.studentById(auth.subjectId);
+    async confirmation(auth: AuthSubject, groupId: number) {
+      const seat = await ownSeat(auth, groupId);
+      const student = await ctx.repos.accounts.studentById(auth.subjectId);
       return {
         status: statusOf(seat, now()),
         exam_group: {
@@ -224,9 +248,9 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
       };
     },
 
-    start(auth: AuthSubject, groupId: number, token: string | undefined) {
+    async start(auth: AuthSubject, groupId: number, token: string | undefined) {
       const at = now();
-      const seat = ownSeat(auth, groupId);
+      const seat = await ownSeat(auth, groupId);
       if (seat.end_time !== null) throw conflict(MESSAGES.finished);
       if (seat.grade_id === null) checkWindow(seat, at);
       const needsToken = requiresToken(seat);
@@ -236,30 +260,31 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
         if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
       }
       let deadline = seat.deadline_ms ?? at + seat.duration_minutes * 60_000;
-      ctx.raw.transaction(() => {
-        if (seat.grade_id === null) {
-          repo.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
+      if (seat.grade_id === null) {
+        // a parallel first start of the same seat keeps the one grade row and deadline made first
+        deadline = await repo.transaction(async (tx) => {
+          await tx.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
           const version = hasToken(seat.session_token) ? seat.token_version : null;
-          deadline = at + seat.duration_minutes * 60_000;
-          repo.insertGrade(seat.group_id, local(at), deadline, version);
-        } else if (needsToken) {
-          repo.tokenEntered(seat.grade_id, seat.token_version);
-        }
-      })();
+          return tx.openGrade(seat.group_id, local(at), at + seat.duration_minutes * 60_000, version);
+        });
+      } else if (needsToken) {
+        await repo.tokenEntered(seat.grade_id, seat.token_version);
+      }
       return { message: MESSAGES.started, exam_group_id: seat.group_id, deadline: local(deadline) };
     },
 
-    questions(auth: AuthSubject, groupId: number) {
-      const seat = startedSeat(ownSeat(auth, groupId));
+    async questions(auth: AuthSubject, groupId: number) {
+      const seat = startedSeat(await ownSeat(auth, groupId));
       if (seat.end_time !== null) throw conflict(MESSAGES.finished);
       const at = now();
-      const answers = new Map(repo.answersOfGroup(seat.group_id).map((a) => [a.question_id, a]));
+      const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
+      const answers = new Map(stored.map((a) => [a.question_id, a]));
       const full = seat.duration_minutes * 60_000;
       const remaining = Math.min(full, Math.max(0, seat.deadline_ms - at));
       return {
         exam_group: groupRecord(seat),
         duration: { duration: remaining, deadline: local(seat.deadline_ms) },
-        answers: repo.questionsOfExam(seat.exam_id).map((q) => {
+        answers: questions.map((q) => {
           const stored = answers.get(q.id);
           return {
             question_id: q.id,
@@ -272,21 +297,27 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
       };
     },
 
-    answer(auth: AuthSubject, input: AnswerInput) {
-      const target = repo.answerTarget(input.question_id, input.exam_session_id, auth.subjectId, input.exam_id, auth.schoolId);
+    async answer(auth: AuthSubject, input: AnswerInput) {
+      const target = await repo.answerTarget(
+        input.question_id,
+        input.exam_session_id,
+        auth.subjectId,
+        input.exam_id,
+        auth.schoolId,
+      );
       if (!target) throw notFound(MESSAGES.notFound);
       if (target.question_id === null || target.type === null) throw notFound(MESSAGES.questionNotFound);
       if (target.grade_id === null || target.deadline_ms === null) throw conflict(MESSAGES.notStarted);
       if (target.end_time !== null) throw conflict(MESSAGES.answerClosed);
       const at = now();
       if (at > target.deadline_ms + LATE_ANSWER_GRACE_MS) {
-        const seat = repo.seatOfGroup(target.group_id);
-        if (seat) finish(seat, at, false);
+        const seat = await repo.seatOfGroup(target.group_id);
+        if (seat) await finish(seat, at, false);
         throw conflict(MESSAGES.timeUp);
       }
       const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
       const order = answerOrderOf(target.type, target, target.answer_order_seed, target.question_id);
-      repo.upsertAnswer(
+      await repo.upsertAnswer(
         target.group_id,
         target.question_id,
         order,
@@ -297,10 +328,10 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
       return { message: MESSAGES.saved };
     },
 
-    violation(auth: AuthSubject, input: ViolationInput) {
-      const found = repo.seatBySession(input.exam_session_id, auth.subjectId, input.exam_id, auth.schoolId);
+    async violation(auth: AuthSubject, input: ViolationInput) {
+      const found = await repo.seatBySession(input.exam_session_id, auth.subjectId, input.exam_id, auth.schoolId);
       if (!found) throw notFound(MESSAGES.notFound);
-      const seat = startedSeat(closeIfOverdue(found, now()));
+      const seat = startedSeat(await closeIfOverdue(found, now()));
       if (seat.end_time !== null) {
         return {
           message: MESSAGES.alreadyOver,
@@ -313,13 +344,13 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
       const type = (input.type ?? '').trim().slice(0, 200) || DEFAULT_VIOLATION_TYPE;
       let count = 0;
       let forceEnd = false;
-      ctx.raw.transaction(() => {
-        count = repo.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token));
+      await repo.transaction(async (tx) => {
+        count = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token));
         if (count >= ctx.settings.violationLimit) {
-          finish(seat, at, true);
+          await closeSeat(tx, tz(), seat, at, true);
           forceEnd = true;
         }
-      })();
+      });
       return {
         message: forceEnd ? MESSAGES.forcedEnd : MESSAGES.violation,
         force_end: forceEnd,
@@ -328,27 +359,33 @@ export function examEngine(ctx: Pick<AppContext, 'raw' | 'settings' | 'clock' | 
       };
     },
 
-    end(auth: AuthSubject, input: EndInput) {
-      const seat = ownSeat(auth, input.exam_group_id);
+    async end(auth: AuthSubject, input: EndInput) {
+      const seat = await ownSeat(auth, input.exam_group_id);
       const mismatch =
         (input.exam_id !== undefined && input.exam_id !== seat.exam_id) ||
         (input.exam_session_id !== undefined && input.exam_session_id !== seat.session_id);
       if (mismatch) throw notFound(MESSAGES.notFound);
       const started = startedSeat(seat);
       if (started.end_time !== null) return { message: MESSAGES.alreadyEnded, grade: gradeRecord(started, local) };
-      finish(started, now(), false);
-      return { message: MESSAGES.ended, grade: gradeRecord(reread(started), local) };
+      await finish(started, now(), false);
+      return { message: MESSAGES.ended, grade: gradeRecord(await reread(started), local) };
     },
 
-    result(auth: AuthSubject, groupId: number) {
-      const seat = startedSeat(ownSeat(auth, groupId));
+    async result(auth: AuthSubject, groupId: number) {
+      const seat = startedSeat(await ownSeat(auth, groupId));
       if (seat.end_time === null) throw conflict(MESSAGES.resultNotReady);
       return { exam_group: groupRecord(seat), grade: gradeRecord(seat, local) };
     },
 
+    /** The student's report card, with the exams whose time ran out closed first. */
+    async reportCard(studentId: number, schoolId: number) {
+      await closeOverdue({ studentId });
+      return reportCardOf(await repo.seatsOfStudent(studentId, schoolId));
+    },
+
     /** The session's participants for monitoring, with the overdue exams closed first. */
-    participants(sessionId: number) {
-      closeOverdue({ sessionId });
+    async participants(sessionId: number) {
+      await closeOverdue({ sessionId });
       return repo.participantsOfSession(sessionId);
     },
   };

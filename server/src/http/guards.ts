@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthSubject, Service } from '../auth/tokens_repository';
+import type { AuthSubject, Service } from '../db/tokens_repository';
 import type { SchoolRow } from '../db/schools_repository';
 import { badRequest, forbidden, notFound, unauthorized } from './errors';
 
@@ -32,7 +32,7 @@ export async function requireSchool(request: FastifyRequest): Promise<void> {
 export function requireUser(service: Service, roles: string[]) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
-    const subject = token ? request.server.ctx.repos.tokens.lookup(token) : null;
+    const subject = token ? await request.server.ctx.repos.tokens.lookup(token) : null;
     if (!subject || subject.service !== service) throw unauthorized();
     if (request.school && subject.schoolId !== request.school.id) throw unauthorized();
     if (!roles.includes(subject.role)) throw forbidden();

@@ -21,7 +21,6 @@ export function isDate(text: string): boolean {
   return Number.isFinite(ms) && fromUtc(ms) === text;
 }
 
-
 export const addDays = (date: string, days: number) => fromUtc(toUtc(date) + days * DAY_MS);
 
 /** Monday = 1 … Sunday = 7. */

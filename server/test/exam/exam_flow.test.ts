@@ -1,8 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { LATE_ANSWER_GRACE_MS, MESSAGES } from '../../src/exam/exam_engine';
+import { LATE_ANSWER_GRACE_MS } from '../../src/exam/exam_engine';
+import { count, exec, one } from '../sql';
 import { invigilatorToken } from '../helper';
-import { EVERY_TYPE, type ExamApp, HOUR, MINUTE, NOW, answerBody, endBody, examApp, violationBody } from './fixture';
+import {
+  EVERY_TYPE,
+  type ExamApp,
+  HOUR,
+  MINUTE,
+  NOW,
+  type Sitting,
+  answerBody,
+  endBody,
+  examApp,
+  violationBody,
+} from './fixture';
 
 describe('one sitting of an exam with every question type', () => {
   let t: ExamApp;
@@ -12,7 +24,7 @@ describe('one sitting of an exam with every question type', () => {
   after(() => t.app.close());
 
   test('start, answer each type, reload, end twice, read the result', async () => {
-    const s = t.addExam({ minutes: 90 });
+    const s = await t.addExam({ minutes: 90 });
     const started = await t.post(`/student/exams/${s.seat}/start`, { token: '' });
     assert.equal(started.status, 200, JSON.stringify(started.body));
 
@@ -65,11 +77,11 @@ describe('one sitting of an exam with every question type', () => {
 
     const ended = await t.post('/student/end-exam', endBody(s));
     assert.equal(ended.status, 200);
-    assert.equal(ended.body.message, MESSAGES.ended);
+    assert.equal(ended.body.message, 'Ujian telah diakhiri.');
     t.setNow(NOW + 21 * MINUTE);
     const again = await t.post('/student/end-exam', endBody(s));
     assert.equal(again.status, 200);
-    assert.equal(again.body.message, MESSAGES.alreadyEnded);
+    assert.equal(again.body.message, 'Ujian sudah diakhiri sebelumnya.');
 
     const result = await t.get(`/student/exams/${s.seat}/result`);
     assert.equal(result.status, 200);
@@ -96,8 +108,11 @@ describe('one sitting of an exam with every question type', () => {
 
     const late = await t.post('/student/answer', answerBody(s, s.questionIds[1], EVERY_TYPE[1].wrong));
     assert.equal(late.status, 409);
-    assert.equal(late.body.message, MESSAGES.answerClosed);
-    assert.equal((await t.post(`/student/exams/${s.seat}/start`, { token: '' })).body.message, MESSAGES.finished);
+    assert.equal(late.body.message, 'Ujian sudah selesai. Jawaban tidak dapat diubah lagi.');
+    assert.equal(
+      (await t.post(`/student/exams/${s.seat}/start`, { token: '' })).body.message,
+      'Anda sudah menyelesaikan ujian ini.',
+    );
     assert.equal((await t.get(`/student/exams/${s.seat}/questions`)).status, 409);
 
     const list = await t.get('/student/exams');
@@ -109,7 +124,7 @@ describe('one sitting of an exam with every question type', () => {
   });
 
   test('wrong answers of every type score 0 and leave no essay pending', async () => {
-    const s = t.addExam();
+    const s = await t.addExam();
     t.setNow(NOW);
     await t.post(`/student/exams/${s.seat}/start`, { token: '' });
     for (const [i, q] of EVERY_TYPE.entries()) {
@@ -131,28 +146,25 @@ describe('session token', () => {
   after(() => t.app.close());
 
   const rotate = (sessionId: number, token: string) =>
-    t.app.ctx.raw
-      .prepare('UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?')
-      .run(token, sessionId);
+    exec(t.app.ctx.db, 'UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?', token, sessionId);
   const requires = async (seat: number) => (await t.get(`/student/exams/${seat}/confirmation`)).body.requires_token;
   const gradeRow = (seat: number) =>
-    t.app.ctx.raw
-      .prepare('SELECT token_version_entered, violation_since_token FROM grades WHERE exam_group_id = ?')
-      .get(seat) as {
-      token_version_entered: number;
-      violation_since_token: number;
-    };
+    one<{ token_version_entered: number; violation_since_token: number }>(
+      t.app.ctx.db,
+      'SELECT token_version_entered, violation_since_token FROM grades WHERE exam_group_id = ?',
+      seat,
+    );
 
   test('asked before the start and after each violation; wrong, missing and replaced tokens are refused', async () => {
-    const s = t.addExam({ token: 'KX7P2Q' });
+    const s = await t.addExam({ token: 'KX7P2Q' });
     const start = (token?: string) => t.post(`/student/exams/${s.seat}/start`, token === undefined ? {} : { token });
 
     assert.equal(await requires(s.seat), true);
     for (const [token, status, message] of [
-      [undefined, 422, MESSAGES.tokenMissing],
-      ['   ', 422, MESSAGES.tokenMissing],
-      ['KX7P2', 403, MESSAGES.tokenWrong],
-      ['KX7P2QQ', 403, MESSAGES.tokenWrong],
+      [undefined, 422, 'Masukkan token ujian terlebih dahulu.'],
+      ['   ', 422, 'Masukkan token ujian terlebih dahulu.'],
+      ['KX7P2', 403, 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.'],
+      ['KX7P2QQ', 403, 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.'],
     ] as const) {
       const r = await start(token);
       assert.equal(r.status, status, String(token));
@@ -165,7 +177,7 @@ describe('session token', () => {
     assert.equal((await start('')).status, 200, 'continuing without a violation needs no token');
 
     // the invigilator renews the token: a student without violations goes on
-    rotate(s.sessionId, 'MN3R8T');
+    await rotate(s.sessionId, 'MN3R8T');
     assert.equal(await requires(s.seat), false);
     assert.equal((await start('')).status, 200);
 
@@ -175,9 +187,9 @@ describe('session token', () => {
     assert.equal((await start('')).status, 422);
     const old = await start('KX7P2Q');
     assert.equal(old.status, 403);
-    assert.equal(old.body.message, MESSAGES.tokenWrong);
+    assert.equal(old.body.message, 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.');
     assert.equal((await start('mn3r8t')).status, 200);
-    assert.deepEqual(gradeRow(s.seat), { token_version_entered: 1, violation_since_token: 0 });
+    assert.deepEqual(await gradeRow(s.seat), { token_version_entered: 1, violation_since_token: 0 });
     assert.equal(await requires(s.seat), false);
 
     // answers are taken while the token is outstanding, so nothing typed is lost
@@ -186,12 +198,12 @@ describe('session token', () => {
   });
 
   test('a session without a token never asks for one, violations or not', async () => {
-    const s = t.addExam({ token: null });
+    const s = await t.addExam({ token: null });
     assert.equal(await requires(s.seat), false);
     assert.equal((await t.post(`/student/exams/${s.seat}/start`, { token: 'WHATEVER' })).status, 200);
     await t.post('/student/violation', violationBody(s));
     assert.equal(await requires(s.seat), false);
-    assert.equal(gradeRow(s.seat).violation_since_token, 0);
+    assert.equal((await gradeRow(s.seat)).violation_since_token, 0);
     assert.equal((await t.post(`/student/exams/${s.seat}/start`, { token: '' })).status, 200);
   });
 });
@@ -201,7 +213,7 @@ describe('violation limit', () => {
     test(`with a limit of ${limit}, the last allowed violation ends and grades the exam`, async () => {
       const t = await examApp(limit === 3 ? {} : { violationLimit: limit });
       try {
-        const s = t.addExam();
+        const s = await t.addExam();
         await t.post(`/student/exams/${s.seat}/start`, { token: '' });
         await t.post('/student/answer', answerBody(s, s.questionIds[0], EVERY_TYPE[0].right));
         for (let n = 1; n < limit; n++) {
@@ -225,10 +237,8 @@ describe('violation limit', () => {
         assert.equal(grade.cheat_count, limit);
         assert.equal(grade.total_correct, 1);
         assert.equal(grade.grade, 16.67);
-        const stored = t.app.ctx.raw.prepare('SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?').get(s.seat) as {
-          n: number;
-        };
-        assert.equal(stored.n, limit);
+        const stored = await count(t.app.ctx.db, 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat);
+        assert.equal(stored, limit);
         // the end request the app sends after the forced-end dialog is harmless
         assert.equal((await t.post('/student/end-exam', endBody(s))).status, 200);
         assert.equal((await t.get(`/student/exams/${s.seat}/result`)).body.grade.ended_by_violation, true);
@@ -247,7 +257,7 @@ describe('time', () => {
   after(() => t.app.close());
 
   test('the server counts the time down, takes late answers within the grace only, then closes the exam', async () => {
-    const s = t.addExam({ minutes: 30 });
+    const s = await t.addExam({ minutes: 30 });
     t.setNow(NOW);
     await t.post(`/student/exams/${s.seat}/start`, { token: '' });
     const deadline = NOW + 30 * MINUTE;
@@ -270,7 +280,7 @@ describe('time', () => {
     t.setNow(deadline + LATE_ANSWER_GRACE_MS + 1);
     const late = await t.post('/student/answer', answerBody(s, s.questionIds[2], '4,1'));
     assert.equal(late.status, 409);
-    assert.equal(late.body.message, MESSAGES.timeUp);
+    assert.equal(late.body.message, 'Waktu ujian sudah habis. Jawaban tidak dapat disimpan.');
 
     const result = await t.get(`/student/exams/${s.seat}/result`);
     assert.equal(result.status, 200);
@@ -279,7 +289,7 @@ describe('time', () => {
   });
 
   test('an exam left running is closed at its deadline when the list is read, and shows in monitoring', async () => {
-    const s = t.addExam({ minutes: 15 });
+    const s = await t.addExam({ minutes: 15 });
     t.setNow(NOW);
     await t.post(`/student/exams/${s.otherSeat}/start`, { token: '' }, t.otherToken);
     await t.post('/student/answer', answerBody(s, s.questionIds[0], '3'), t.otherToken);
@@ -297,7 +307,7 @@ describe('time', () => {
   });
 
   test('participants of a session come with state, score, violations and answered count', async () => {
-    const s = t.addExam({ minutes: 15 });
+    const s = await t.addExam({ minutes: 15 });
     t.setNow(NOW);
     await t.post(`/student/exams/${s.seat}/start`, { token: '' });
     await t.post('/student/answer', answerBody(s, s.questionIds[0], '3'));
@@ -305,7 +315,7 @@ describe('time', () => {
     await t.post('/student/answer', answerBody(s, s.questionIds[5], 'esai'));
     await t.post('/student/violation', violationBody(s));
     t.setNow(NOW + HOUR);
-    const rows = t.app.ctx.exams.participants(s.sessionId);
+    const rows = await t.app.ctx.exams.participants(s.sessionId);
     const mine = rows.find((r) => r.group_id === s.seat)!;
     const other = rows.find((r) => r.group_id === s.otherSeat)!;
     assert.equal(mine.end_time, '2026-03-10 09:15:00', 'closed when monitoring looks at it');
@@ -314,15 +324,15 @@ describe('time', () => {
   });
 
   test('the start is refused outside the session window; the list tells scheduled and missed exams apart', async () => {
-    const later = t.addExam({ opensAt: NOW + HOUR, closesAt: NOW + 3 * HOUR });
-    const missed = t.addExam({ opensAt: NOW - 3 * HOUR, closesAt: NOW - HOUR });
+    const later = await t.addExam({ opensAt: NOW + HOUR, closesAt: NOW + 3 * HOUR });
+    const missed = await t.addExam({ opensAt: NOW - 3 * HOUR, closesAt: NOW - HOUR });
     t.setNow(NOW);
     const early = await t.post(`/student/exams/${later.seat}/start`, { token: '' });
     assert.equal(early.status, 409);
     assert.equal(early.body.message, 'Ujian belum dapat dimulai. Sesi dibuka Selasa, 10 Maret 2026 pukul 10:00.');
     const over = await t.post(`/student/exams/${missed.seat}/start`, { token: '' });
     assert.equal(over.status, 409);
-    assert.equal(over.body.message, MESSAGES.sessionOver);
+    assert.equal(over.body.message, 'Sesi ujian sudah berakhir. Ujian tidak dapat dimulai lagi.');
 
     const statuses = new Map(
       (await t.get('/student/exams')).body.exams.map((e: { id: number; status: string }) => [e.id, e.status]),
@@ -341,10 +351,10 @@ describe('time', () => {
 
 describe('access and bad input', () => {
   let t: ExamApp;
-  let s: ReturnType<ExamApp['addExam']>;
+  let s: Sitting;
   before(async () => {
     t = await examApp();
-    s = t.addExam();
+    s = await t.addExam();
     await t.post(`/student/exams/${s.otherSeat}/start`, { token: '' }, t.otherToken);
     await t.post('/student/end-exam', { exam_group_id: s.otherSeat }, t.otherToken);
   });
@@ -362,7 +372,7 @@ describe('access and bad input', () => {
     ];
     for (const r of await Promise.all(attempts)) {
       assert.equal(r.status, 404);
-      assert.equal(r.body.message, MESSAGES.notFound);
+      assert.equal(r.body.message, 'Ujian tidak ditemukan.');
     }
     const list = await t.get('/student/exams');
     assert.ok(!list.body.exams.some((e: { id: number }) => e.id === foreign));
@@ -378,13 +388,13 @@ describe('access and bad input', () => {
     ];
     for (const r of await Promise.all(notStarted)) {
       assert.equal(r.status, 409);
-      assert.equal(r.body.message, MESSAGES.notStarted);
+      assert.equal(r.body.message, 'Ujian belum dimulai. Mulai ujian dari halaman konfirmasi.');
     }
-    const elsewhere = t.addExam();
+    const elsewhere = await t.addExam();
     await t.post(`/student/exams/${s.seat}/start`, { token: '' });
     const foreignQuestion = await t.post('/student/answer', answerBody(s, elsewhere.questionIds[0], '3'));
     assert.equal(foreignQuestion.status, 404);
-    assert.equal(foreignQuestion.body.message, MESSAGES.questionNotFound);
+    assert.equal(foreignQuestion.body.message, 'Soal tidak ditemukan pada ujian ini.');
     const wrongSession = await t.post('/student/answer', {
       ...answerBody(s, s.questionIds[0], '3'),
       exam_session_id: elsewhere.sessionId,
@@ -392,7 +402,10 @@ describe('access and bad input', () => {
     assert.equal(wrongSession.status, 404);
     const mismatch = await t.post('/student/end-exam', { ...endBody(s), exam_id: elsewhere.examId });
     assert.equal(mismatch.status, 404);
-    assert.equal((await t.get(`/student/exams/${s.seat}/result`)).body.message, MESSAGES.resultNotReady);
+    assert.equal(
+      (await t.get(`/student/exams/${s.seat}/result`)).body.message,
+      'Ujian belum selesai. Hasil tersedia setelah ujian diakhiri.',
+    );
   });
 
   test('malformed requests get a 4xx with a message, never a 500', async () => {

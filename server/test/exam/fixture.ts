@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type NewQuestion, examRepository } from '../../src/db/exam_repository';
+import type { NewQuestion } from '../../src/db/exam_repository';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { localDateTime } from '../../src/school_clock';
 import type { Settings } from '../../src/settings';
@@ -83,7 +83,7 @@ export type ExamApp = {
   core: CoreSeed;
   /** Moves the server's clock. */
   setNow(ms: number): void;
-  addExam(options?: ExamOptions): Sitting;
+  addExam(options?: ExamOptions): Promise<Sitting>;
   token: string;
   otherToken: string;
   get(url: string, token?: string): ReturnType<typeof call>;
@@ -93,10 +93,10 @@ export type ExamApp = {
 /** An app with the core accounts only (no demo exams) and a clock standing at NOW. */
 export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamApp> {
   const app = await buildTestApp(overrides, { seed: false });
-  const core = seedCore(app.ctx.raw);
+  const core = await seedCore(app.ctx.db);
   let now = NOW;
   app.ctx.clock = { now: () => now };
-  const repo = examRepository(app.ctx.raw);
+  const repo = app.ctx.repos.exams;
   const tz = app.ctx.settings.timeZone;
   const token = await studentToken(app);
   const otherToken = await studentToken(app, DEMO.student2.nisn, DEMO.student2.password);
@@ -109,26 +109,29 @@ export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamAp
     setNow(ms: number) {
       now = ms;
     },
-    addExam(options: ExamOptions = {}): Sitting {
-      const examId = repo.createExam({
+    async addExam(options: ExamOptions = {}): Promise<Sitting> {
+      const examId = await repo.createExam({
         schoolId: core.schoolId,
         lessonId: core.lessonIds.Matematika,
         title: 'Ujian Uji',
         description: 'Deskripsi uji',
         durationMinutes: options.minutes ?? 60,
       });
-      const questionIds = (options.questions ?? EVERY_TYPE).map((q, i) =>
-        repo.createQuestion({
-          type: q.type,
-          question: q.question,
-          options: q.options,
-          answerKey: q.answerKey,
-          matchingOptions: q.matchingOptions,
-          examId,
-          position: i + 1,
-        }),
-      );
-      const sessionId = repo.createSession({
+      const questionIds: number[] = [];
+      for (const [i, q] of (options.questions ?? EVERY_TYPE).entries()) {
+        questionIds.push(
+          await repo.createQuestion({
+            type: q.type,
+            question: q.question,
+            options: q.options,
+            answerKey: q.answerKey,
+            matchingOptions: q.matchingOptions,
+            examId,
+            position: i + 1,
+          }),
+        );
+      }
+      const sessionId = await repo.createSession({
         schoolId: core.schoolId,
         examId,
         classroomId: core.classroomId,
@@ -138,8 +141,8 @@ export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamAp
         endTime: localDateTime(options.closesAt ?? NOW + 4 * HOUR, tz),
         token: options.token ?? null,
       });
-      const seat = repo.createSeat(sessionId, examId, core.studentId);
-      const otherSeat = repo.createSeat(sessionId, examId, core.student2Id);
+      const seat = await repo.createSeat(sessionId, examId, core.studentId);
+      const otherSeat = await repo.createSeat(sessionId, examId, core.student2Id);
       return { examId, sessionId, questionIds, seat, otherSeat };
     },
     get: (url: string, as = token) => call(app, { method: 'GET', url: `/api${url}`, headers: authed(as) }),

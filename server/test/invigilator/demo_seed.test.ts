@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { seedInvigilation } from '../../src/db/seed/invigilator_seed';
 import { authed, buildTestApp, call, invigilatorToken, studentToken } from '../helper';
+import { exec, one } from '../sql';
 import { HOUR, NOW, buildFixture } from './fixture';
 
 test('the demo invigilator supervises every running and coming session of the demo student', async () => {
@@ -27,22 +28,20 @@ test('the demo invigilator supervises every running and coming session of the de
 test('the invigilation seed adopts the demo students’ unsupervised sessions only', async () => {
   const app = await buildTestApp();
   try {
-    const fx = buildFixture(app);
-    const core = app.ctx.raw.prepare("SELECT id FROM students WHERE nisn = '0061234567'").get() as { id: number };
-    const demoInvigilator = (
-      app.ctx.raw.prepare("SELECT id FROM invigilators WHERE username = 'pengawas'").get() as { id: number }
-    ).id;
-    const unsupervised = fx.session(fx.mine.id, 'Tanpa pengawas', NOW, NOW + HOUR);
-    const taken = fx.session(fx.other.id, 'Pengawas lain', NOW, NOW + HOUR);
-    const strangers = fx.session(fx.mine.id, 'Siswa lain saja', NOW, NOW + HOUR);
-    app.ctx.raw.prepare('UPDATE exam_sessions SET invigilator_id = NULL WHERE id IN (?, ?)').run(unsupervised, strangers);
-    fx.seat(unsupervised, core.id);
-    fx.seat(taken, core.id);
-    fx.seat(strangers, fx.student('Orang Lain'));
+    const fx = await buildFixture(app);
+    const core = await one<{ id: number }>(app.ctx.db, "SELECT id FROM students WHERE nisn = '0061234567'");
+    const demoInvigilator = (await one<{ id: number }>(app.ctx.db, "SELECT id FROM invigilators WHERE username = 'pengawas'")).id;
+    const unsupervised = await fx.session(fx.mine.id, 'Tanpa pengawas', NOW, NOW + HOUR);
+    const taken = await fx.session(fx.other.id, 'Pengawas lain', NOW, NOW + HOUR);
+    const strangers = await fx.session(fx.mine.id, 'Siswa lain saja', NOW, NOW + HOUR);
+    await exec(app.ctx.db, 'UPDATE exam_sessions SET invigilator_id = NULL WHERE id IN (?, ?)', unsupervised, strangers);
+    await fx.seat(unsupervised, core.id);
+    await fx.seat(taken, core.id);
+    await fx.seat(strangers, await fx.student('Orang Lain'));
 
-    const student2 = (app.ctx.raw.prepare("SELECT id FROM students WHERE nisn = '0061234568'").get() as { id: number }).id;
-    seedInvigilation(
-      app.ctx.raw,
+    const student2 = (await one<{ id: number }>(app.ctx.db, "SELECT id FROM students WHERE nisn = '0061234568'")).id;
+    await seedInvigilation(
+      app.ctx.db,
       {
         schoolId: fx.schoolId,
         classroomId: fx.classroomId,
@@ -54,11 +53,11 @@ test('the invigilation seed adopts the demo students’ unsupervised sessions on
       app.ctx.settings,
       new Date(NOW),
     );
-    const owner = (id: number) =>
-      (app.ctx.raw.prepare('SELECT invigilator_id AS v FROM exam_sessions WHERE id = ?').get(id) as { v: number | null }).v;
-    assert.equal(owner(unsupervised), demoInvigilator);
-    assert.equal(owner(taken), fx.other.id);
-    assert.equal(owner(strangers), null);
+    const owner = async (id: number) =>
+      (await one<{ v: number | null }>(app.ctx.db, 'SELECT invigilator_id AS v FROM exam_sessions WHERE id = ?', id)).v;
+    assert.equal(await owner(unsupervised), demoInvigilator);
+    assert.equal(await owner(taken), fx.other.id);
+    assert.equal(await owner(strangers), null);
   } finally {
     await app.close();
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../src/auth/passwords';
 import { localDateTime } from '../../src/school_clock';
 import { SCHOOL, call } from '../helper';
+import { exec, insertId, one } from '../sql';
 
 /** 2026-03-10 09:00 in Jakarta, a Tuesday during an exam morning. */
 export const NOW = Date.parse('2026-03-10T02:00:00Z');
@@ -23,31 +24,31 @@ type GradeState = {
  * Two invigilators of their own (not the demo one), each with sessions, and students in
  * every state of an exam, so that the counts do not depend on the demo data.
  */
-export function buildFixture(app: FastifyInstance) {
-  const { raw: db, settings } = app.ctx;
+export async function buildFixture(app: FastifyInstance) {
+  const { db, settings } = app.ctx;
   const tz = settings.timeZone;
   const at = (ms: number) => localDateTime(ms, tz);
-  const id = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const schoolId = (db.prepare('SELECT id FROM schools WHERE code = ?').get(SCHOOL['x-school-code']) as { id: number }).id;
+  const id = (text: string, ...params: unknown[]) => insertId(db, text, ...params);
+  const schoolId = (await one<{ id: number }>(db, 'SELECT id FROM schools WHERE code = ?', SCHOOL['x-school-code'])).id;
 
-  const classroomId = id('INSERT INTO classrooms (school_id, title) VALUES (?, ?)', schoolId, 'X AKL 2');
-  const lessonId = id('INSERT INTO lessons (school_id, title) VALUES (?, ?)', schoolId, 'Akuntansi Dasar');
-  const examId = id(
+  const classroomId = await id('INSERT INTO classrooms (school_id, title) VALUES (?, ?)', schoolId, 'X AKL 2');
+  const lessonId = await id('INSERT INTO lessons (school_id, title) VALUES (?, ?)', schoolId, 'Akuntansi Dasar');
+  const examId = await id(
     'INSERT INTO exams (school_id, lesson_id, title, duration_minutes) VALUES (?, ?, ?, ?)',
     schoolId,
     lessonId,
     'PTS Akuntansi',
     90,
   );
-  const noLessonExam = id(
+  const noLessonExam = await id(
     'INSERT INTO exams (school_id, lesson_id, title, duration_minutes) VALUES (?, NULL, ?, ?)',
     schoolId,
     'Tes Minat',
     30,
   );
 
-  const invigilator = (username: string, name: string) => ({
-    id: id(
+  const invigilator = async (username: string, name: string) => ({
+    id: await id(
       'INSERT INTO invigilators (school_id, username, name, password_hash) VALUES (?, ?, ?, ?)',
       schoolId,
       username,
@@ -57,8 +58,8 @@ export function buildFixture(app: FastifyInstance) {
     username,
     password: 'rahasia-uji',
   });
-  const mine = invigilator('pengawas_uji', 'Pengawas Uji');
-  const other = invigilator('pengawas_lain', 'Pengawas Lain');
+  const mine = await invigilator('pengawas_uji', 'Pengawas Uji');
+  const other = await invigilator('pengawas_lain', 'Pengawas Lain');
 
   const session = (
     invigilatorId: number,
@@ -93,19 +94,19 @@ export function buildFixture(app: FastifyInstance) {
       hashPassword('x'),
     );
 
-  const seat = (sessionId: number, studentId: number, state: GradeState = {}) => {
-    const exam = (db.prepare('SELECT exam_id FROM exam_sessions WHERE id = ?').get(sessionId) as { exam_id: number }).exam_id;
-    const groupId = id(
+  const seat = async (sessionId: number, studentId: number, state: GradeState = {}) => {
+    const exam = (await one<{ exam_id: number }>(db, 'SELECT exam_id FROM exam_sessions WHERE id = ?', sessionId)).exam_id;
+    const groupId = await id(
       'INSERT INTO exam_groups (exam_session_id, exam_id, student_id) VALUES (?, ?, ?)',
       sessionId,
       exam,
       studentId,
     );
     if (state.started || state.ended || state.stopped || state.overdue) {
-      db.prepare(
+      await exec(
+        db,
         `INSERT INTO grades (exam_group_id, start_time, deadline_ms, end_time, grade, violation_count, ended_by_violation,
            pending_essay_grading, violation_since_token) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
         groupId,
         at(NOW - HOUR / 2),
         state.overdue ? NOW - HOUR / 3 : NOW + HOUR,

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_ALPHABET } from '../../src/routes/exam/invigilator_routes';
+import { one } from '../sql';
 import { SCHOOL, authed, buildTestApp, call, studentToken } from '../helper';
 import { HOUR, NOW, buildFixture, tokenOf } from './fixture';
 
-type Fixture = ReturnType<typeof buildFixture>;
+type Fixture = Awaited<ReturnType<typeof buildFixture>>;
 
 describe('invigilator service', () => {
   let app: FastifyInstance;
@@ -15,7 +15,7 @@ describe('invigilator service', () => {
   beforeEach(async () => {
     app = await buildTestApp();
     app.ctx.clock = { now: () => NOW };
-    fx = buildFixture(app);
+    fx = await buildFixture(app);
     auth = authed(await tokenOf(app, fx.mine.username, fx.mine.password));
   });
   afterEach(() => app.close());
@@ -24,17 +24,18 @@ describe('invigilator service', () => {
   const rotate = (id: number, headers = auth) =>
     call(app, { method: 'POST', url: `/api/invigilator/sessions/${id}/token`, headers, payload: {} });
   const sessionRow = (id: number) =>
-    fx.db.prepare('SELECT token, token_version FROM exam_sessions WHERE id = ?').get(id) as {
-      token: string | null;
-      token_version: number;
-    };
+    one<{ token: string | null; token_version: number }>(
+      fx.db,
+      'SELECT token, token_version FROM exam_sessions WHERE id = ?',
+      id,
+    );
 
   test('the session list holds only my sessions, newest first, with exam, lesson, classroom and seats', async () => {
-    const today = fx.session(fx.mine.id, 'PTS Akuntansi - Sesi 1', NOW - HOUR, NOW + HOUR);
-    const lastWeek = fx.session(fx.mine.id, 'Tes Minat', NOW - 170 * HOUR, NOW - 168 * HOUR, fx.noLessonExam);
-    fx.session(fx.other.id, 'Sesi pengawas lain', NOW - HOUR, NOW + HOUR);
-    fx.seat(today, fx.student('Bagas'));
-    fx.seat(today, fx.student('Ayu'), { started: true });
+    const today = await fx.session(fx.mine.id, 'PTS Akuntansi - Sesi 1', NOW - HOUR, NOW + HOUR);
+    const lastWeek = await fx.session(fx.mine.id, 'Tes Minat', NOW - 170 * HOUR, NOW - 168 * HOUR, fx.noLessonExam);
+    await fx.session(fx.other.id, 'Sesi pengawas lain', NOW - HOUR, NOW + HOUR);
+    await fx.seat(today, await fx.student('Bagas'));
+    await fx.seat(today, await fx.student('Ayu'), { started: true });
 
     const r = await get('/invigilator/sessions');
     assert.equal(r.status, 200);
@@ -60,7 +61,7 @@ describe('invigilator service', () => {
   });
 
   test('the session list pages', async () => {
-    for (let i = 0; i < 3; i++) fx.session(fx.mine.id, `Sesi ${i}`, NOW + i * HOUR, NOW + (i + 1) * HOUR);
+    for (let i = 0; i < 3; i++) await fx.session(fx.mine.id, `Sesi ${i}`, NOW + i * HOUR, NOW + (i + 1) * HOUR);
     const r = await get('/invigilator/sessions?page=2&per_page=2');
     assert.equal(r.status, 200);
     assert.deepEqual(
@@ -72,7 +73,7 @@ describe('invigilator service', () => {
   });
 
   test('monitoring names each participant status and counts presence, finishing and violations', async () => {
-    const s = fx.session(fx.mine.id, 'PTS Akuntansi - Sesi 1', NOW - HOUR, NOW + HOUR);
+    const s = await fx.session(fx.mine.id, 'PTS Akuntansi - Sesi 1', NOW - HOUR, NOW + HOUR);
     const cases = [
       { name: 'A Belum', state: {}, status: 'Belum Mulai', grade: null, cheat: 0, essay: false },
       { name: 'B Kerja', state: { started: true, grade: 40 }, status: 'Sedang Mengerjakan', grade: null, cheat: 0, essay: false },
@@ -109,7 +110,7 @@ describe('invigilator service', () => {
         essay: false,
       },
     ];
-    for (const c of cases) fx.seat(s, fx.student(c.name), c.state);
+    for (const c of cases) await fx.seat(s, await fx.student(c.name), c.state);
 
     const r = await get(`/invigilator/sessions/${s}/monitoring`);
     assert.equal(r.status, 200);
@@ -127,7 +128,7 @@ describe('invigilator service', () => {
   });
 
   test('a session without participants has zero counters', async () => {
-    const s = fx.session(fx.mine.id, 'Kosong', NOW - HOUR, NOW + HOUR);
+    const s = await fx.session(fx.mine.id, 'Kosong', NOW - HOUR, NOW + HOUR);
     const r = await get(`/invigilator/sessions/${s}/monitoring`);
     assert.equal(r.status, 200);
     assert.deepEqual(r.body.summary, { total: 0, hadir: 0, selesai: 0, pelanggaran: 0 });
@@ -135,18 +136,18 @@ describe('invigilator service', () => {
   });
 
   test('tokens: current token, running window, waiting students and the detail counts', async () => {
-    const running = fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR, fx.examId, 'ABC234');
-    const later = fx.session(fx.mine.id, 'Nanti', NOW + 2 * HOUR, NOW + 3 * HOUR);
-    fx.session(fx.other.id, 'Milik orang lain', NOW - HOUR, NOW + HOUR);
-    fx.seat(running, fx.student('Belum'));
-    fx.seat(running, fx.student('Kerja'), { started: true });
-    fx.seat(running, fx.student('Keluar 1'), { started: true, needsToken: true, violations: 1 });
-    fx.seat(running, fx.student('Keluar 2'), { started: true, needsToken: true, violations: 2 });
+    const running = await fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR, fx.examId, 'ABC234');
+    const later = await fx.session(fx.mine.id, 'Nanti', NOW + 2 * HOUR, NOW + 3 * HOUR);
+    await fx.session(fx.other.id, 'Milik orang lain', NOW - HOUR, NOW + HOUR);
+    await fx.seat(running, await fx.student('Belum'));
+    await fx.seat(running, await fx.student('Kerja'), { started: true });
+    await fx.seat(running, await fx.student('Keluar 1'), { started: true, needsToken: true, violations: 1 });
+    await fx.seat(running, await fx.student('Keluar 2'), { started: true, needsToken: true, violations: 2 });
     // ended exams no longer wait for a token, whatever the flag says
-    fx.seat(running, fx.student('Selesai'), { ended: true, needsToken: true, violations: 1 });
-    fx.seat(running, fx.student('Dihentikan'), { stopped: true, needsToken: true, violations: 3 });
+    await fx.seat(running, await fx.student('Selesai'), { ended: true, needsToken: true, violations: 1 });
+    await fx.seat(running, await fx.student('Dihentikan'), { stopped: true, needsToken: true, violations: 3 });
     // its time ran out: the server closes it before counting
-    fx.seat(running, fx.student('Kehabisan waktu'), { overdue: true, needsToken: true, violations: 1 });
+    await fx.seat(running, await fx.student('Kehabisan waktu'), { overdue: true, needsToken: true, violations: 1 });
 
     const r = await get('/invigilator/tokens');
     assert.equal(r.status, 200);
@@ -180,15 +181,15 @@ describe('invigilator service', () => {
   });
 
   test('a new token replaces the old one at once, in the agreed alphabet, and bumps the version', async () => {
-    const s = fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR);
+    const s = await fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR);
     const seen = new Set<string>();
-    let previous = sessionRow(s);
+    let previous = await sessionRow(s);
     for (let i = 0; i < 25; i++) {
       const r = await rotate(s);
       assert.equal(r.status, 200);
-      assert.match(r.body.token, new RegExp(`^[${TOKEN_ALPHABET}]{6}$`));
+      assert.match(r.body.token, /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
       assert.doesNotMatch(r.body.token, /[01OIL]/);
-      const row = sessionRow(s);
+      const row = await sessionRow(s);
       assert.equal(row.token, r.body.token);
       assert.notEqual(row.token, previous.token);
       assert.equal(row.token_version, previous.token_version + 1);
@@ -202,7 +203,7 @@ describe('invigilator service', () => {
   });
 
   test('another invigilator’s session answers 404 and stays untouched', async () => {
-    const theirs = fx.session(fx.other.id, 'Milik orang lain', NOW - HOUR, NOW + HOUR, fx.examId, 'QRS789');
+    const theirs = await fx.session(fx.other.id, 'Milik orang lain', NOW - HOUR, NOW + HOUR, fx.examId, 'QRS789');
     for (const r of [
       await get(`/invigilator/sessions/${theirs}/monitoring`),
       await rotate(theirs),
@@ -211,11 +212,11 @@ describe('invigilator service', () => {
       assert.equal(r.status, 404);
       assert.equal(r.body.message, 'Sesi ujian tidak ditemukan.');
     }
-    assert.deepEqual(sessionRow(theirs), { token: 'QRS789', token_version: 0 });
+    assert.deepEqual(await sessionRow(theirs), { token: 'QRS789', token_version: 0 });
   });
 
   test('students, other services and strangers are refused; bad ids answer 422', async () => {
-    const s = fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR);
+    const s = await fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR);
     const student = authed(await studentToken(app));
     const urls: ['GET' | 'POST', string][] = [
       ['GET', '/invigilator/sessions'],
@@ -231,7 +232,7 @@ describe('invigilator service', () => {
       assert.equal(anonymous.status, 401, url);
       assert.equal(typeof anonymous.body.message, 'string');
     }
-    assert.equal(sessionRow(s).token, null);
+    assert.equal((await sessionRow(s)).token, null);
     for (const bad of ['abc', '0', '-1', '99999999999']) {
       const r = await get(`/invigilator/sessions/${bad}/monitoring`);
       assert.equal(r.status, 422, bad);
@@ -240,7 +241,7 @@ describe('invigilator service', () => {
   });
 
   test('a token request without an object body is refused with a message and changes nothing', async () => {
-    const s = fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR, fx.examId, 'ABC234');
+    const s = await fx.session(fx.mine.id, 'Berjalan', NOW - HOUR, NOW + HOUR, fx.examId, 'ABC234');
     const bare = { method: 'POST' as const, url: `/api/invigilator/sessions/${s}/token`, headers: auth };
     const list = { ...bare, headers: { ...auth, 'content-type': 'application/json' }, payload: '[1]' };
     const broken = { ...list, payload: '{"a":' };
@@ -249,6 +250,6 @@ describe('invigilator service', () => {
       assert.ok(r.status >= 400 && r.status < 500, String(r.status));
       assert.equal(typeof r.body.message, 'string');
     }
-    assert.deepEqual(sessionRow(s), { token: 'ABC234', token_version: 0 });
+    assert.deepEqual(await sessionRow(s), { token: 'ABC234', token_version: 0 });
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DEMO, SCHOOL, authed, call, invigilatorToken } from '../helper';
 import { JPEG, PNG, type PortalApp, multipart, photoFiles, portalApp, sendAttendance, studentToken } from './fixture';
+import { exec } from '../sql';
 
 describe('attendance check-in and check-out', () => {
   let p: PortalApp;
@@ -13,7 +14,7 @@ describe('attendance check-in and check-out', () => {
     token = await studentToken(p.app);
   });
   after(() => p.close());
-  beforeEach(() => p.app.ctx.raw.prepare('DELETE FROM student_attendance').run());
+  beforeEach(() => exec(p.app.ctx.db, 'DELETE FROM student_attendance'));
 
   test('an arrival is late only after the school late_after minute', async () => {
     const cases = [
@@ -33,7 +34,7 @@ describe('attendance check-in and check-out', () => {
   });
 
   test('late_after is the school setting, not a fixed time', async () => {
-    p.app.ctx.raw.prepare("UPDATE schools SET late_after = '06:30' WHERE id = ?").run(p.core.schoolId);
+    await exec(p.app.ctx.db, "UPDATE schools SET late_after = '06:30' WHERE id = ?", p.core.schoolId);
     try {
       p.setNow('2026-12-28 06:45:00');
       const r = await sendAttendance(p, token, 'masuk');
@@ -41,7 +42,7 @@ describe('attendance check-in and check-out', () => {
       const rules = (await p.get(token, '/api/student/attendance')).body.rules;
       assert.deepEqual(rules, { late_after: '06:30', checkout_from: '14:00' });
     } finally {
-      p.app.ctx.raw.prepare("UPDATE schools SET late_after = '07:15' WHERE id = ?").run(p.core.schoolId);
+      await exec(p.app.ctx.db, "UPDATE schools SET late_after = '07:15' WHERE id = ?", p.core.schoolId);
     }
   });
 
@@ -104,7 +105,7 @@ describe('attendance check-in and check-out', () => {
       ['2026-12-22', '07:10:00', 'hadir'],
     ];
     for (const [date, time, status] of rows) {
-      p.insert(
+      await p.insert(
         'INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status) VALUES (?, ?, ?, ?, ?)',
         p.core.schoolId,
         p.core.studentId,
@@ -136,7 +137,7 @@ describe('attendance upload checks', () => {
     p.setNow('2026-12-28 07:00:00');
   });
   after(() => p.close());
-  beforeEach(() => p.app.ctx.raw.prepare('DELETE FROM student_attendance').run());
+  beforeEach(() => exec(p.app.ctx.db, 'DELETE FROM student_attendance'));
 
   const post = (form: { payload: Buffer; contentType: string }, headers: Record<string, string> = authed(token)) =>
     call(p.app, {

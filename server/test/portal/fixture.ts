@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { insertId, one } from '../sql';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
 import { type Settings } from '../../src/settings';
@@ -17,7 +18,7 @@ export type PortalApp = {
   core: CoreSeed;
   uploadDir: string;
   setNow(text: string): void;
-  insert(sql: string, ...params: unknown[]): number;
+  insert(sql: string, ...params: unknown[]): Promise<number>;
   get(token: string, url: string): Promise<{ status: number; body: any }>;
   post(token: string, url: string, payload?: object): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
@@ -27,7 +28,7 @@ export type PortalApp = {
 export async function portalApp(overrides: Partial<Settings> = {}): Promise<PortalApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ, ...overrides }, { seed: false });
-  const core = seedCore(app.ctx.raw);
+  const core = await seedCore(app.ctx.db);
   return {
     app,
     core,
@@ -36,7 +37,7 @@ export async function portalApp(overrides: Partial<Settings> = {}): Promise<Port
       const ms = jakarta(text);
       app.ctx.clock = { now: () => ms };
     },
-    insert: (sql, ...params) => Number(app.ctx.raw.prepare(sql).run(...params).lastInsertRowid),
+    insert: (text, ...params) => insertId(app.ctx.db, text, ...params),
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
     post: (token, url, payload = {}) => call(app, { method: 'POST', url, headers: authed(token), payload }),
     async close() {
@@ -95,9 +96,8 @@ export function photoFiles(p: PortalApp): string[] {
 }
 
 /** The second classroom that the core seed creates. */
-export function otherClassroomId(p: PortalApp): number {
-  const row = p.app.ctx.raw.prepare('SELECT id FROM classrooms WHERE id <> ? ORDER BY id LIMIT 1').get(p.core.classroomId) as {
-    id: number;
-  };
-  return row.id;
+export async function otherClassroomId(p: PortalApp): Promise<number> {
+  return (
+    await one<{ id: number }>(p.app.ctx.db, 'SELECT id FROM classrooms WHERE id <> ? ORDER BY id LIMIT 1', p.core.classroomId)
+  ).id;
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO } from '../helper';
 import { type PortalApp, otherClassroomId, portalApp, studentToken } from './fixture';
+import { count } from '../sql';
 
 describe('materials and assignments', () => {
   let p: PortalApp;
@@ -32,11 +33,17 @@ describe('materials and assignments', () => {
     p = await portalApp();
     token = await studentToken(p.app);
     p.setNow('2026-12-28 10:00:00');
-    ids.materi = addMaterial('materi', 'Modul Normalisasi', p.core.classroomId, '2026-12-20 08:00:00', '2026-12-30 23:59:00');
-    ids.tugas = addMaterial('tugas', 'ERD Perpustakaan', p.core.classroomId, '2026-12-22 08:00:00', '2026-12-31 23:59:00');
-    ids.graded = addMaterial('tugas', 'Esai Literasi', p.core.classroomId, '2026-12-21 08:00:00', '2026-12-24 23:59:00');
-    ids.otherClass = addMaterial('tugas', 'Tugas kelas TKJ', otherClassroomId(p), '2026-12-23 08:00:00');
-    p.insert(
+    ids.materi = await addMaterial(
+      'materi',
+      'Modul Normalisasi',
+      p.core.classroomId,
+      '2026-12-20 08:00:00',
+      '2026-12-30 23:59:00',
+    );
+    ids.tugas = await addMaterial('tugas', 'ERD Perpustakaan', p.core.classroomId, '2026-12-22 08:00:00', '2026-12-31 23:59:00');
+    ids.graded = await addMaterial('tugas', 'Esai Literasi', p.core.classroomId, '2026-12-21 08:00:00', '2026-12-24 23:59:00');
+    ids.otherClass = await addMaterial('tugas', 'Tugas kelas TKJ', await otherClassroomId(p), '2026-12-23 08:00:00');
+    await p.insert(
       `INSERT INTO material_submissions (material_id, student_id, content, link_url, submitted_at, updated_at, score, feedback, graded_at)
        VALUES (?, ?, 'jawaban lama', '', '2026-12-23 09:00:00', '2026-12-23 09:00:00', 88, 'Bagus', '2026-12-24 09:00:00')`,
       ids.graded,
@@ -90,12 +97,7 @@ describe('materials and assignments', () => {
       [item.my_content, item.my_link, item.submitted_at],
       ['ERD versi 2', 'https://drive.google.com/x', '2026-12-28 11:30:00'],
     );
-    const { n } = p.app.ctx.raw
-      .prepare('SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ?')
-      .get(ids.tugas) as {
-      n: number;
-    };
-    assert.equal(n, 1);
+    assert.equal(await count(p.app.ctx.db, 'SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ?', ids.tugas), 1);
 
     // another student's hand-in stays separate
     const other = await studentToken(p.app, DEMO.student2.nisn, DEMO.student2.password);

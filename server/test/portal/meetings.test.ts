@@ -30,18 +30,18 @@ describe('online classes', () => {
   before(async () => {
     p = await portalApp();
     token = await studentToken(p.app);
-    ids.math = addMeeting('Matematika', '2026-12-28 09:00:00', '2026-12-28 10:00:00', p.core.classroomId);
-    ids.web = addMeeting(
+    ids.math = await addMeeting('Matematika', '2026-12-28 09:00:00', '2026-12-28 10:00:00', p.core.classroomId);
+    ids.web = await addMeeting(
       'Web',
       '2026-12-28 13:00:00',
       '2026-12-28 14:00:00',
       p.core.classroomId,
       'https://meet.google.com/klm-nopq-rst',
     );
-    ids.old = addMeeting('Kemarin', '2026-12-27 09:00:00', '2026-12-27 10:00:00', p.core.classroomId);
-    ids.early = addMeeting('Subuh', '2026-12-29 00:10:00', '2026-12-29 01:00:00', p.core.classroomId);
-    ids.otherClass = addMeeting('TKJ', '2026-12-28 09:00:00', '2026-12-28 10:00:00', otherClassroomId(p));
-    ids.stale = addMeeting('Lama', '2026-11-01 09:00:00', '2026-11-01 10:00:00', p.core.classroomId);
+    ids.old = await addMeeting('Kemarin', '2026-12-27 09:00:00', '2026-12-27 10:00:00', p.core.classroomId);
+    ids.early = await addMeeting('Subuh', '2026-12-29 00:10:00', '2026-12-29 01:00:00', p.core.classroomId);
+    ids.otherClass = await addMeeting('TKJ', '2026-12-28 09:00:00', '2026-12-28 10:00:00', await otherClassroomId(p));
+    ids.stale = await addMeeting('Lama', '2026-11-01 09:00:00', '2026-11-01 10:00:00', p.core.classroomId);
   });
   after(() => p.close());
 

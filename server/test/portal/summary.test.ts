@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, SCHOOL, call, invigilatorToken } from '../helper';
 import { type PortalApp, jakarta, otherClassroomId, portalApp, sendAttendance, studentToken } from './fixture';
+import { exec } from '../sql';
 
 const GET_ROUTES = ['dashboard', 'home', 'attendance', 'materials', 'meetings', 'schedules', 'rapor', 'profile'];
 
@@ -39,14 +40,14 @@ describe('dashboard, home, schedules, report card and profile', () => {
   let p: PortalApp;
   let token: string;
 
-  const addSeat = (studentId: number, r: Result & { sessionStart: string; sessionEnd: string; started?: boolean }) => {
-    const examId = p.insert(
+  const addSeat = async (studentId: number, r: Result & { sessionStart: string; sessionEnd: string; started?: boolean }) => {
+    const examId = await p.insert(
       'INSERT INTO exams (school_id, lesson_id, title, duration_minutes) VALUES (?, ?, ?, 60)',
       p.core.schoolId,
       r.lesson ? p.core.lessonIds[r.lesson] : null,
       r.title,
     );
-    const sessionId = p.insert(
+    const sessionId = await p.insert(
       'INSERT INTO exam_sessions (school_id, exam_id, classroom_id, title, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)',
       p.core.schoolId,
       examId,
@@ -55,14 +56,14 @@ describe('dashboard, home, schedules, report card and profile', () => {
       r.sessionStart,
       r.sessionEnd,
     );
-    const groupId = p.insert(
+    const groupId = await p.insert(
       'INSERT INTO exam_groups (exam_session_id, exam_id, student_id) VALUES (?, ?, ?)',
       sessionId,
       examId,
       studentId,
     );
     if (r.ended !== null || r.started) {
-      p.insert(
+      await p.insert(
         `INSERT INTO grades (exam_group_id, start_time, deadline_ms, end_time, grade, pending_essay_grading)
          VALUES (?, ?, ?, ?, ?, ?)`,
         groupId,
@@ -86,9 +87,9 @@ describe('dashboard, home, schedules, report card and profile', () => {
   before(async () => {
     p = await portalApp();
     token = await studentToken(p.app);
-    finished({ lesson: 'Matematika', title: 'Limit', session: 'UH 1', grade: 80, ended: '2026-12-01 09:00:00' });
-    finished({ lesson: 'Matematika', title: 'Turunan', session: 'UH 2', grade: 65, ended: '2026-12-08 09:00:00' });
-    finished({
+    await finished({ lesson: 'Matematika', title: 'Limit', session: 'UH 1', grade: 80, ended: '2026-12-01 09:00:00' });
+    await finished({ lesson: 'Matematika', title: 'Turunan', session: 'UH 2', grade: 65, ended: '2026-12-08 09:00:00' });
+    await finished({
       lesson: 'Matematika',
       title: 'Integral',
       session: 'Integral',
@@ -96,13 +97,13 @@ describe('dashboard, home, schedules, report card and profile', () => {
       ended: '2026-12-15 09:00:00',
       pending: true,
     });
-    finished({ lesson: 'Basis Data', title: 'Normalisasi', session: 'Kuis', grade: 91.256, ended: '2026-12-10 09:00:00' });
-    finished({ lesson: null, title: 'Tes Minat', session: 'Tes', grade: 70, ended: '2026-12-11 09:00:00' });
+    await finished({ lesson: 'Basis Data', title: 'Normalisasi', session: 'Kuis', grade: 91.256, ended: '2026-12-10 09:00:00' });
+    await finished({ lesson: null, title: 'Tes Minat', session: 'Tes', grade: 70, ended: '2026-12-11 09:00:00' });
     finished(
       { lesson: 'Basis Data', title: 'Nilai orang lain', session: 'Kuis', grade: 10, ended: '2026-12-10 09:00:00' },
       p.core.student2Id,
     );
-    addSeat(p.core.studentId, {
+    await addSeat(p.core.studentId, {
       lesson: 'Bahasa Inggris',
       title: 'Sedang dikerjakan',
       session: 'PAS',
@@ -112,7 +113,7 @@ describe('dashboard, home, schedules, report card and profile', () => {
       sessionStart: '2026-12-28 07:30:00',
       sessionEnd: '2026-12-28 12:00:00',
     });
-    addSeat(p.core.studentId, {
+    await addSeat(p.core.studentId, {
       lesson: 'Bahasa Inggris',
       title: 'Sesi dibuka',
       session: 'PAS',
@@ -121,7 +122,7 @@ describe('dashboard, home, schedules, report card and profile', () => {
       sessionStart: '2026-12-28 08:00:00',
       sessionEnd: '2026-12-28 12:00:00',
     });
-    addSeat(p.core.studentId, {
+    await addSeat(p.core.studentId, {
       lesson: 'Matematika',
       title: 'Besok',
       session: 'PAS',
@@ -130,7 +131,7 @@ describe('dashboard, home, schedules, report card and profile', () => {
       sessionStart: '2026-12-29 08:00:00',
       sessionEnd: '2026-12-29 10:00:00',
     });
-    addSeat(p.core.studentId, {
+    await addSeat(p.core.studentId, {
       lesson: 'Matematika',
       title: 'Terlewat',
       session: 'PAS',
@@ -152,12 +153,12 @@ describe('dashboard, home, schedules, report card and profile', () => {
         'Pak Agus',
         'Jam ke-1',
       );
-    slot(p.core.classroomId, 1, '10:30', '12:00', 'Basis Data');
-    slot(p.core.classroomId, 1, '07:15', '08:45', 'Matematika');
-    slot(p.core.classroomId, 1, '08:45', '10:15', 'Pemrograman Web');
-    slot(p.core.classroomId, 2, '07:15', '08:45', 'Bahasa Inggris');
-    slot(p.core.classroomId, 7, '09:00', '10:00', 'Pendidikan Pancasila');
-    slot(otherClassroomId(p), 1, '07:15', '08:45', 'Bahasa Indonesia');
+    await slot(p.core.classroomId, 1, '10:30', '12:00', 'Basis Data');
+    await slot(p.core.classroomId, 1, '07:15', '08:45', 'Matematika');
+    await slot(p.core.classroomId, 1, '08:45', '10:15', 'Pemrograman Web');
+    await slot(p.core.classroomId, 2, '07:15', '08:45', 'Bahasa Inggris');
+    await slot(p.core.classroomId, 7, '09:00', '10:00', 'Pendidikan Pancasila');
+    await slot(await otherClassroomId(p), 1, '07:15', '08:45', 'Bahasa Indonesia');
 
     const addMaterial = (type: string, title: string, due: string | null) =>
       p.insert(
@@ -168,12 +169,12 @@ describe('dashboard, home, schedules, report card and profile', () => {
         title,
         due,
       );
-    addMaterial('tugas', 'Tanpa batas', null);
-    addMaterial('tugas', 'Batas lusa', '2026-12-30 23:59:00');
-    addMaterial('tugas', 'Batas kemarin', '2026-12-27 23:59:00');
-    addMaterial('materi', 'Bacaan', null);
-    const handedIn = addMaterial('tugas', 'Sudah dikumpulkan', '2026-12-29 23:59:00');
-    p.insert(
+    await addMaterial('tugas', 'Tanpa batas', null);
+    await addMaterial('tugas', 'Batas lusa', '2026-12-30 23:59:00');
+    await addMaterial('tugas', 'Batas kemarin', '2026-12-27 23:59:00');
+    await addMaterial('materi', 'Bacaan', null);
+    const handedIn = await addMaterial('tugas', 'Sudah dikumpulkan', '2026-12-29 23:59:00');
+    await p.insert(
       "INSERT INTO material_submissions (material_id, student_id, content, submitted_at, updated_at) VALUES (?, ?, 'ok', '2026-12-21 08:00:00', '2026-12-21 08:00:00')",
       handedIn,
       p.core.studentId,
@@ -188,10 +189,10 @@ describe('dashboard, home, schedules, report card and profile', () => {
         start,
         end,
       );
-    meeting('Semalam', '2026-12-27 22:00:00', '2026-12-28 00:00:00');
-    meeting('Lewat tengah malam', '2026-12-27 23:00:00', '2026-12-28 01:00:00');
-    meeting('Pagi ini', '2026-12-28 09:00:00', '2026-12-28 10:00:00');
-    meeting('Besok', '2026-12-29 09:00:00', '2026-12-29 10:00:00');
+    await meeting('Semalam', '2026-12-27 22:00:00', '2026-12-28 00:00:00');
+    await meeting('Lewat tengah malam', '2026-12-27 23:00:00', '2026-12-28 01:00:00');
+    await meeting('Pagi ini', '2026-12-28 09:00:00', '2026-12-28 10:00:00');
+    await meeting('Besok', '2026-12-29 09:00:00', '2026-12-29 10:00:00');
   });
   after(() => p.close());
 
@@ -320,9 +321,11 @@ describe('dashboard, home, schedules, report card and profile', () => {
   });
 
   test('report card of a student without finished exams is empty, with no overall', async () => {
-    p.app.ctx.raw
-      .prepare('DELETE FROM grades WHERE exam_group_id IN (SELECT id FROM exam_groups WHERE student_id = ?)')
-      .run(p.core.student2Id);
+    await exec(
+      p.app.ctx.db,
+      'DELETE FROM grades WHERE exam_group_id IN (SELECT id FROM exam_groups WHERE student_id = ?)',
+      p.core.student2Id,
+    );
     const other = await studentToken(p.app, DEMO.student2.nisn, DEMO.student2.password);
     const r = await p.get(other, '/api/student/rapor');
     assert.deepEqual(r.body, { overall: null, lessons: [] });

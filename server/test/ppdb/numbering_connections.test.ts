@@ -11,7 +11,11 @@ test('several processes registering on one database file never share a number', 
   const file = path.join(dir, 'school.db');
   try {
     const db = await openDatabase({ databasePath: file });
-    const schoolId = Number(db.raw!.prepare("INSERT INTO schools (code, name) VALUES ('PAR1', 'Paralel')").run().lastInsertRowid);
+    const { id: schoolId } = await db.db
+      .insertInto('schools')
+      .values({ code: 'PAR1', name: 'Paralel' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await db.close();
 
     const workers = 4;

@@ -313,7 +313,7 @@ describe('numbering', () => {
   test('each school and each admission year counts from 0001', async () => {
     const app = await appAt(IN_WINDOW);
     try {
-      app.ctx.raw.prepare("INSERT INTO schools (code, name) VALUES ('SMK2', 'SMK Dua')").run();
+      await app.ctx.db.insertInto('schools').values({ code: 'SMK2', name: 'SMK Dua' }).execute();
       const other = await daftar(app, validForm({ kode_sekolah: 'smk2' }));
       assert.equal(other.body.data.no_pendaftaran, 'PPDB-2027-0001');
       // the same number at another school is not this school's registration

@@ -10,11 +10,11 @@ const [file, schoolId, worker, count] = [
 ];
 async function main() {
   const db = await openDatabase({ databasePath: file });
-  const repo = ppdbRepository(db.raw!);
+  const repo = ppdbRepository(db.db);
   const numbers: string[] = [];
   for (let i = 0; i < count; i++) {
     const phone = `0813${String(worker).padStart(3, '0')}${String(i).padStart(5, '0')}`;
-    const outcome = repo.register(
+    const outcome = await repo.register(
       schoolId,
       2027,
       {

@@ -47,23 +47,23 @@ describe('attendance by month', () => {
         status,
         `${start} 06:00:00`,
       );
-    checkIn(studentId, '2026-12-01', '07:05:12', 'hadir', '14:20:00');
-    checkIn(studentId, '2026-12-02', '07:27:40', 'terlambat', null);
-    holiday('2026-12-03', 'Libur daerah');
-    checkIn(studentId, '2026-12-03', '08:00:00', 'terlambat', '11:00:00');
-    mark('2026-12-04', 'A');
-    leave('Sakit', '2026-12-07', '2026-12-08', 'disetujui', 'Demam tinggi');
-    mark('2026-12-08', 'A');
-    leave('Izin', '2026-12-09', '2026-12-09', 'menunggu', 'Urusan keluarga');
-    leave('Izin', '2026-12-10', '2026-12-10', 'ditolak', 'Liburan');
-    mark('2026-12-10', 'A', 'Tidak hadir tanpa surat');
-    leave('Izin', '2026-12-11', '2026-12-14', 'disetujui', 'Pernikahan kakak');
-    holiday('2026-12-15', 'Hari libur sekolah');
-    holiday('2026-12-25', 'Natal');
-    leave('Sakit', '2026-11-27', '2026-11-30', 'disetujui', 'Tipes');
+    await checkIn(studentId, '2026-12-01', '07:05:12', 'hadir', '14:20:00');
+    await checkIn(studentId, '2026-12-02', '07:27:40', 'terlambat', null);
+    await holiday('2026-12-03', 'Libur daerah');
+    await checkIn(studentId, '2026-12-03', '08:00:00', 'terlambat', '11:00:00');
+    await mark('2026-12-04', 'A');
+    await leave('Sakit', '2026-12-07', '2026-12-08', 'disetujui', 'Demam tinggi');
+    await mark('2026-12-08', 'A');
+    await leave('Izin', '2026-12-09', '2026-12-09', 'menunggu', 'Urusan keluarga');
+    await leave('Izin', '2026-12-10', '2026-12-10', 'ditolak', 'Liburan');
+    await mark('2026-12-10', 'A', 'Tidak hadir tanpa surat');
+    await leave('Izin', '2026-12-11', '2026-12-14', 'disetujui', 'Pernikahan kakak');
+    await holiday('2026-12-15', 'Hari libur sekolah');
+    await holiday('2026-12-25', 'Natal');
+    await leave('Sakit', '2026-11-27', '2026-11-30', 'disetujui', 'Tipes');
     // the other child's days never show here
-    checkIn(student2Id, '2026-12-04', '07:00:00', 'hadir', null);
-    checkIn(student2Id, '2026-12-16', '07:00:00', 'hadir', null);
+    await checkIn(student2Id, '2026-12-04', '07:00:00', 'hadir', null);
+    await checkIn(student2Id, '2026-12-16', '07:00:00', 'hadir', null);
   });
   after(() => w.close());
 

@@ -8,6 +8,7 @@ import { normalisePhone } from '../../src/auth/sign_in';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
 import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
+import { exec, insertId, one } from '../sql';
 import { multipart } from '../portal/fixture';
 
 export { DEMO, SCHOOL, authed, call, multipart };
@@ -21,8 +22,8 @@ export type WaliApp = {
   core: CoreSeed;
   uploadDir: string;
   setNow(text: string): void;
-  insert(sql: string, ...params: unknown[]): number;
-  run(sql: string, ...params: unknown[]): void;
+  insert(sql: string, ...params: unknown[]): Promise<number>;
+  run(sql: string, ...params: unknown[]): Promise<void>;
   parentToken(nis?: string, phone?: string): Promise<string>;
   staffToken(role: 'guru' | 'kepala' | 'pemantau'): Promise<string>;
   get(token: string, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
@@ -34,11 +35,14 @@ export type WaliApp = {
 export async function waliApp(): Promise<WaliApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
-  const raw = app.ctx.raw;
-  const core = seedCore(raw);
-  raw
-    .prepare('UPDATE students SET parent_phone_hash = ? WHERE id = ?')
-    .run(hashPassword(normalisePhone(OTHER_PARENT.phone)), core.student2Id);
+  const db = app.ctx.db;
+  const core = await seedCore(db);
+  await exec(
+    db,
+    'UPDATE students SET parent_phone_hash = ? WHERE id = ?',
+    hashPassword(normalisePhone(OTHER_PARENT.phone)),
+    core.student2Id,
+  );
   return {
     app,
     core,
@@ -47,15 +51,15 @@ export async function waliApp(): Promise<WaliApp> {
       const ms = parseLocal(text, TZ);
       app.ctx.clock = { now: () => ms };
     },
-    insert: (sql, ...params) => Number(raw.prepare(sql).run(...params).lastInsertRowid),
-    run: (sql, ...params) => void raw.prepare(sql).run(...params),
+    insert: (text, ...params) => insertId(db, text, ...params),
+    run: (text, ...params) => exec(db, text, ...params),
     async parentToken(nis = DEMO.parent.nis, phone = DEMO.parent.phone) {
       const r = await call(app, { method: 'POST', url: '/api/auth/login', headers: SCHOOL, payload: { nis, hp: phone } });
       if (r.status !== 200) throw new Error(`parent login failed: ${r.status} ${JSON.stringify(r.body)}`);
       return r.body.data.token as string;
     },
     async staffToken(role) {
-      const { id } = raw.prepare('SELECT id FROM staff WHERE role = ? ORDER BY id LIMIT 1').get(role) as { id: number };
+      const { id } = await one<{ id: number }>(db, 'SELECT id FROM staff WHERE role = ? ORDER BY id LIMIT 1', role);
       return app.ctx.repos.tokens.issue({ service: 'kinerja', role, subjectId: id, schoolId: core.schoolId });
     },
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),

@@ -24,8 +24,8 @@ describe('leave requests with a proof photo', () => {
     photo = await cameraJpeg();
   });
   after(() => w.close());
-  beforeEach(() => {
-    w.run('DELETE FROM leave_requests');
+  beforeEach(async () => {
+    await w.run('DELETE FROM leave_requests');
     fs.rmSync(path.join(w.uploadDir, 'izin'), { recursive: true, force: true });
   });
 
@@ -184,7 +184,7 @@ describe('leave requests with a proof photo', () => {
     const whileGranted = await sendLeave(w, token, single, photo);
     assert.equal(whileGranted.status, 409);
 
-    w.run("UPDATE leave_requests SET status = 'ditolak' WHERE id = ?", first.body.data.id);
+    await w.run("UPDATE leave_requests SET status = 'ditolak' WHERE id = ?", first.body.data.id);
     assert.equal((await sendLeave(w, token, single, photo)).status, 201);
     assert.equal(w.proofFiles().length, 4, 'refused uploads are removed again');
   });
@@ -200,8 +200,8 @@ describe('leave requests with a proof photo', () => {
     const url = `/api/wali/izin/${filed.body.data.id}/bukti`;
     const other = await w.parentToken(OTHER_PARENT.nis, OTHER_PARENT.phone);
     const student = await studentToken(w.app);
-    const otherSchool = w.insert("INSERT INTO schools (code, name) VALUES ('LAIN01', 'Sekolah Lain')");
-    const otherStaff = w.insert(
+    const otherSchool = await w.insert("INSERT INTO schools (code, name) VALUES ('LAIN01', 'Sekolah Lain')");
+    const otherStaff = await w.insert(
       "INSERT INTO staff (school_id, role, name, email, password_hash) VALUES (?, 'kepala', 'Kepala Lain', 'k@lain.sch.id', 'x')",
       otherSchool,
     );

@@ -8,7 +8,7 @@ before(async () => {
   w = await waliApp();
   w.setNow('2026-12-16 10:00:00');
   // the whole demo of the first child, and nothing for the second
-  seedWali(w.app.ctx.raw, w.core, w.app.ctx.settings, new Date(w.app.ctx.clock.now()));
+  await seedWali(w.app.ctx.db, w.core, w.app.ctx.settings, new Date(w.app.ctx.clock.now()));
 });
 after(() => w.close());
 

@@ -57,7 +57,7 @@ describe('grades, counselling and fees', () => {
         semester,
         note,
       );
-    const current = card('2026/2027', 1, 'Rajin dan teliti.');
+    const current = await card('2026/2027', 1, 'Rajin dan teliti.');
     const grade = (cardId: number, position: number, subject: string, score: number | null) =>
       w.insert(
         'INSERT INTO report_grades (report_card_id, position, subject, knowledge_score) VALUES (?, ?, ?, ?)',
@@ -66,19 +66,19 @@ describe('grades, counselling and fees', () => {
         subject,
         score,
       );
-    grade(current, 2, 'Matematika', 85.5);
-    grade(current, 1, 'Bahasa Indonesia', 90);
-    grade(current, 3, 'Basis Data', null);
-    grade(current, 4, 'Pemrograman Web', 84);
-    w.insert(
+    await grade(current, 2, 'Matematika', 85.5);
+    await grade(current, 1, 'Bahasa Indonesia', 90);
+    await grade(current, 3, 'Basis Data', null);
+    await grade(current, 4, 'Pemrograman Web', 84);
+    await w.insert(
       "INSERT INTO report_activities (report_card_id, kind, position, title, description, grade) VALUES (?, 'prestasi', 1, 'Lomba web', 'Juara 2', NULL)",
       current,
     );
-    w.insert(
+    await w.insert(
       "INSERT INTO report_activities (report_card_id, kind, position, title, description, grade) VALUES (?, 'ekstrakurikuler', 2, 'Pramuka', 'Aktif', 'A')",
       current,
     );
-    grade(card('2025/2026', 2, 'Tingkatkan lagi.'), 1, 'Matematika', 70);
+    await grade(await card('2025/2026', 2, 'Tingkatkan lagi.'), 1, 'Matematika', 70);
 
     const nilai = await data('/api/wali/nilai');
     assert.deepEqual(nilai, {
@@ -118,9 +118,9 @@ describe('grades, counselling and fees', () => {
         description,
         points,
       );
-    record('2026-11-02', 'Membolos pelajaran', 40);
-    record(null, 'Konseling karier', 0);
-    record('2026-12-01', 'Terlambat', 10);
+    await record('2026-11-02', 'Membolos pelajaran', 40);
+    await record(null, 'Konseling karier', 0);
+    await record('2026-12-01', 'Terlambat', 10);
     const bk = await data('/api/wali/bk');
     assert.deepEqual([bk.status, bk.total_poin, bk.jumlah_catatan], ['Perlu Perhatian', 50, 3]);
     assert.deepEqual(
@@ -160,19 +160,19 @@ describe('grades, counselling and fees', () => {
       w.insert('INSERT INTO fee_payments (charge_id, amount, paid_at) VALUES (?, ?, ?)', chargeId, amount, '2026-12-01 09:00:00');
     const spp = (period: string, year = '2026/2027', instalments = 0) =>
       charge('spp', `SPP ${period}`, year, period, 300_000, instalments, `${period}-10`);
-    pay(spp('2026-05', '2025/2026'), 100_000); // last year, still owed
-    pay(spp('2026-06', '2025/2026'), 300_000); // last year, paid: not listed
-    spp('2026-09'); // nothing paid
-    pay(spp('2026-10'), 300_000);
-    const november = spp('2026-11', '2026/2027', 1);
-    pay(november, 100_000);
-    pay(november, 50_000);
-    pay(spp('2026-12'), 120_000);
-    spp('2027-01'); // not due yet: not listed
-    pay(spp('2027-02'), 300_000); // paid ahead: listed
-    pay(charge('lain', 'Seragam', '2026/2027', null, 450_000, 1, '2026-08-01'), 200_000);
-    pay(charge('lain', 'Buku', '2026/2027', null, 250_000, 0, '2026-07-15'), 250_000);
-    charge('lain', 'Kunjungan industri', '2026/2027', null, 750_000, 0, '2027-01-20');
+    await pay(await spp('2026-05', '2025/2026'), 100_000); // last year, still owed
+    await pay(await spp('2026-06', '2025/2026'), 300_000); // last year, paid: not listed
+    await spp('2026-09'); // nothing paid
+    await pay(await spp('2026-10'), 300_000);
+    const november = await spp('2026-11', '2026/2027', 1);
+    await pay(november, 100_000);
+    await pay(november, 50_000);
+    await pay(await spp('2026-12'), 120_000);
+    await spp('2027-01'); // not due yet: not listed
+    await pay(await spp('2027-02'), 300_000); // paid ahead: listed
+    await pay(await charge('lain', 'Seragam', '2026/2027', null, 450_000, 1, '2026-08-01'), 200_000);
+    await pay(await charge('lain', 'Buku', '2026/2027', null, 250_000, 0, '2026-07-15'), 250_000);
+    await charge('lain', 'Kunjungan industri', '2026/2027', null, 750_000, 0, '2027-01-20');
 
     const fees = await data('/api/wali/keuangan');
     assert.equal(fees.tahun_ajaran, '2026/2027');

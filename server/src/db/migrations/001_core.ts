@@ -1,7 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import type { EngineFacts } from '../dialect';
+import { sql } from 'kysely';
+import type { EngineFacts, SchemaOnly } from '../dialect';
 
-export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
+export async function up(db: SchemaOnly, f: EngineFacts): Promise<void> {
   await db.schema
     .createTable('schools')
     .addColumn('id', f.idType, (c) => c.primaryKey())

@@ -1,7 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import type { EngineFacts } from '../dialect';
+import { sql } from 'kysely';
+import type { EngineFacts, SchemaOnly } from '../dialect';
 
-export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
+export async function up(db: SchemaOnly, f: EngineFacts): Promise<void> {
   // one row per student and school day; times are school-local "yyyy-MM-dd HH:mm:ss"
   await db.schema
     .createTable('student_attendance')

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { SchemaOnly } from '../dialect';
 
 // the invigilator's lists read sessions by invigilator, newest first
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: SchemaOnly): Promise<void> {
   await db.schema
     .createIndex('exam_sessions_invigilator')
     .on('exam_sessions')

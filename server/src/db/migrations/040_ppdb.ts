@@ -1,8 +1,8 @@
-import { type Kysely, sql } from 'kysely';
-import type { EngineFacts } from '../dialect';
+import { sql } from 'kysely';
+import type { EngineFacts, SchemaOnly } from '../dialect';
 
 // admission registrations; numbered per school and admission year
-export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
+export async function up(db: SchemaOnly, f: EngineFacts): Promise<void> {
   await db.schema
     .createTable('ppdb_registrations')
     .addColumn('id', f.idType, (c) => c.primaryKey())

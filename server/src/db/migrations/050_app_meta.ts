@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { EngineFacts } from '../dialect';
+import type { EngineFacts, SchemaOnly } from '../dialect';
 
-export async function up(db: Kysely<unknown>, f: EngineFacts): Promise<void> {
+export async function up(db: SchemaOnly, f: EngineFacts): Promise<void> {
   // facts about the database itself, such as the day the demo data was made for
   await db.schema
     .createTable('app_meta')

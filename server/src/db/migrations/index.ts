@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { EngineFacts } from '../dialect';
+import type { EngineFacts, SchemaOnly } from '../dialect';
 import * as m001 from './001_core';
 import * as m002 from './002_exam';
 import * as m010 from './010_exam_engine';
@@ -9,7 +8,7 @@ import * as m040 from './040_ppdb';
 import * as m050 from './050_app_meta';
 import * as m070 from './070_parent_portal';
 
-export type MigrationModule = { up(db: Kysely<unknown>, facts: EngineFacts): Promise<void> };
+export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
 /**
  * Every migration by name, applied in name order on both engines. A domain takes the next free

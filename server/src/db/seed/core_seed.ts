@@ -1,6 +1,6 @@
 import { hashPassword } from '../../auth/passwords';
 import { normalisePhone } from '../../auth/sign_in';
-import type { RawSqlite as Db } from '../connection';
+import type { Db } from '../database';
 import { DEMO } from './demo_accounts';
 
 export type CoreSeed = {
@@ -12,18 +12,21 @@ export type CoreSeed = {
   invigilatorId: number;
 };
 
-const insertId = (db: Db, sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-
-export function seedCore(db: Db): CoreSeed {
-  const schoolId = insertId(
-    db,
-    'INSERT INTO schools (code, name, address) VALUES (?, ?, ?)',
-    DEMO.schoolCode,
-    'VAZ OZ ORVA - Selundra',
-    'Jl. Pendidikan No. 1, Selundra',
-  );
-  const classroomId = insertId(db, 'INSERT INTO classrooms (school_id, title) VALUES (?, ?)', schoolId, 'XII RPL 1');
-  insertId(db, 'INSERT INTO classrooms (school_id, title) VALUES (?, ?)', schoolId, 'XII TKJ 1');
+export async function seedCore(db: Db): Promise<CoreSeed> {
+  const { id: schoolId } = await db
+    .insertInto('schools')
+    .values({ code: DEMO.schoolCode, name: 'VAZ OZ ORVA - Selundra', address: 'Jl. Pendidikan No. 1, Selundra' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const classrooms = await db
+    .insertInto('classrooms')
+    .values([
+      { school_id: schoolId, title: 'XII RPL 1' },
+      { school_id: schoolId, title: 'XII TKJ 1' },
+    ])
+    .returning(['id', 'title'])
+    .execute();
+  const classroomId = classrooms.find((c) => c.title === 'XII RPL 1')!.id;
   const lessonIds: Record<string, number> = {};
   for (const title of [
     'Matematika',
@@ -33,59 +36,68 @@ export function seedCore(db: Db): CoreSeed {
     'Basis Data',
     'Pendidikan Pancasila',
   ]) {
-    lessonIds[title] = insertId(db, 'INSERT INTO lessons (school_id, title) VALUES (?, ?)', schoolId, title);
+    const { id } = await db
+      .insertInto('lessons')
+      .values({ school_id: schoolId, title })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    lessonIds[title] = id;
   }
-  const addStudent = (
+  const addStudent = async (
     s: { nisn: string; nis: string; name: string; password: string },
     gender: string,
     parentPhone: string | null,
   ) =>
-    insertId(
-      db,
-      `INSERT INTO students (school_id, classroom_id, nisn, nis, name, gender, password_hash, parent_name, parent_phone_hash,
-        birth_place, birth_date, address, phone, email) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      schoolId,
-      classroomId,
-      s.nisn,
-      s.nis,
-      s.name,
-      gender,
-      hashPassword(s.password),
-      parentPhone ? DEMO.parent.name : '',
-      parentPhone ? hashPassword(normalisePhone(parentPhone)) : null,
-      'Selundra',
-      gender === 'L' ? '2008-04-12' : '2008-09-03',
-      'Jl. Melati No. 7, Selundra',
-      '081298765432',
-      `${s.nis}@siswa.vazozorva.sch.id`,
-    );
-  const studentId = addStudent(DEMO.student, 'L', DEMO.parent.phone);
-  const student2Id = addStudent(DEMO.student2, 'P', null);
-  const invigilatorId = insertId(
-    db,
-    'INSERT INTO invigilators (school_id, username, name, email, phone, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-    schoolId,
-    DEMO.invigilator.username,
-    DEMO.invigilator.name,
-    'pengawas@vazozorva.sch.id',
-    '081311112222',
-    hashPassword(DEMO.invigilator.password),
-  );
-  const addStaff = (role: string, s: { nip: string; email: string; password: string; name: string }, duties: string[]) => {
-    const id = insertId(
-      db,
-      'INSERT INTO staff (school_id, role, name, nip, email, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-      schoolId,
-      role,
-      s.name,
-      s.nip,
-      s.email,
-      hashPassword(s.password),
-    );
-    for (const title of duties) db.prepare('INSERT INTO staff_duties (staff_id, title) VALUES (?, ?)').run(id, title);
+    (
+      await db
+        .insertInto('students')
+        .values({
+          school_id: schoolId,
+          classroom_id: classroomId,
+          nisn: s.nisn,
+          nis: s.nis,
+          name: s.name,
+          gender,
+          password_hash: hashPassword(s.password),
+          parent_name: parentPhone ? DEMO.parent.name : '',
+          parent_phone_hash: parentPhone ? hashPassword(normalisePhone(parentPhone)) : null,
+          birth_place: 'Selundra',
+          birth_date: gender === 'L' ? '2008-04-12' : '2008-09-03',
+          address: 'Jl. Melati No. 7, Selundra',
+          phone: '081298765432',
+          email: `${s.nis}@siswa.vazozorva.sch.id`,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const studentId = await addStudent(DEMO.student, 'L', DEMO.parent.phone);
+  const student2Id = await addStudent(DEMO.student2, 'P', null);
+  const { id: invigilatorId } = await db
+    .insertInto('invigilators')
+    .values({
+      school_id: schoolId,
+      username: DEMO.invigilator.username,
+      name: DEMO.invigilator.name,
+      email: 'pengawas@vazozorva.sch.id',
+      phone: '081311112222',
+      password_hash: hashPassword(DEMO.invigilator.password),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const addStaff = async (
+    role: 'guru' | 'kepala' | 'pemantau',
+    s: { nip: string; email: string; password: string; name: string },
+    duties: string[],
+  ) => {
+    const { id } = await db
+      .insertInto('staff')
+      .values({ school_id: schoolId, role, name: s.name, nip: s.nip, email: s.email, password_hash: hashPassword(s.password) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const title of duties) await db.insertInto('staff_duties').values({ staff_id: id, title }).execute();
   };
-  addStaff('guru', DEMO.teacher, ['Wali Kelas XII RPL 1']);
-  addStaff('kepala', DEMO.principal, []);
-  addStaff('pemantau', DEMO.monitor, []);
+  await addStaff('guru', DEMO.teacher, ['Wali Kelas XII RPL 1']);
+  await addStaff('kepala', DEMO.principal, []);
+  await addStaff('pemantau', DEMO.monitor, []);
   return { schoolId, classroomId, lessonIds, studentId, student2Id, invigilatorId };
 }

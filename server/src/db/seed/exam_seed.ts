@@ -2,7 +2,7 @@ import { answerOrderOf } from '../../exam/answer_order';
 import { closeSeat } from '../../exam/exam_engine';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { RawSqlite as Db } from '../connection';
+import type { Db } from '../database';
 import { type NewQuestion, examRepository } from '../exam_repository';
 import type { CoreSeed } from './core_seed';
 
@@ -138,27 +138,27 @@ const PANCASILA_QUESTIONS: QuestionSeed[] = [
  * finished with a grade, one scheduled for tomorrow and a short open one for trying the
  * violation limit.
  */
-export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date): void {
+export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
   const repo = examRepository(db);
   const tz = settings.timeZone;
   const nowMs = now.getTime();
   const at = (ms: number) => localDateTime(ms, tz);
   const students = [core.studentId, core.student2Id];
 
-  const exam = (lesson: string, title: string, description: string, minutes: number, questions: QuestionSeed[]) => {
-    const examId = repo.createExam({
+  const exam = async (lesson: string, title: string, description: string, minutes: number, questions: QuestionSeed[]) => {
+    const examId = await repo.createExam({
       schoolId: core.schoolId,
       lessonId: core.lessonIds[lesson] ?? null,
       title,
       description,
       durationMinutes: minutes,
     });
-    questions.forEach((q, i) => repo.createQuestion({ ...q, examId, position: i + 1 }));
+    for (const [i, q] of questions.entries()) await repo.createQuestion({ ...q, examId, position: i + 1 });
     return { examId };
   };
 
-  const session = (examId: number, title: string, fromMs: number, untilMs: number, token: string | null = null) => {
-    const sessionId = repo.createSession({
+  const session = async (examId: number, title: string, fromMs: number, untilMs: number, token: string | null = null) => {
+    const sessionId = await repo.createSession({
       schoolId: core.schoolId,
       examId,
       classroomId: core.classroomId,
@@ -168,35 +168,43 @@ export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date)
       endTime: at(untilMs),
       token,
     });
-    return students.map((studentId) => repo.createSeat(sessionId, examId, studentId));
+    const seats: number[] = [];
+    for (const studentId of students) seats.push(await repo.createSeat(sessionId, examId, studentId));
+    return seats;
   };
 
   const open = { from: nowMs - HOUR, until: nowMs + 8 * HOUR };
 
-  const web = exam(
+  const web = await exam(
     'Pemrograman Web',
     'Penilaian Akhir Semester - Pemrograman Web',
     'Kerjakan semua soal dengan teliti. Soal uraian dikoreksi oleh guru.',
     90,
     WEB_QUESTIONS,
   );
-  session(web.examId, 'Sesi 1 - PAS Pemrograman Web', open.from, open.until);
+  await session(web.examId, 'Sesi 1 - PAS Pemrograman Web', open.from, open.until);
 
-  const database = exam(
+  const database = await exam(
     'Basis Data',
     'Penilaian Tengah Semester - Basis Data',
     'Ujian ini memerlukan token dari pengawas.',
     60,
     DATABASE_QUESTIONS,
   );
-  session(database.examId, 'Sesi 1 - PTS Basis Data', open.from, open.until, DEMO_EXAM_TOKEN);
+  await session(database.examId, 'Sesi 1 - PTS Basis Data', open.from, open.until, DEMO_EXAM_TOKEN);
 
-  const quiz = exam('Pendidikan Pancasila', 'Kuis Singkat - Pendidikan Pancasila', '', 10, PANCASILA_QUESTIONS);
-  session(quiz.examId, 'Kuis Pendidikan Pancasila', open.from, open.until);
+  const quiz = await exam('Pendidikan Pancasila', 'Kuis Singkat - Pendidikan Pancasila', '', 10, PANCASILA_QUESTIONS);
+  await session(quiz.examId, 'Kuis Pendidikan Pancasila', open.from, open.until);
 
   const tomorrow = localDate(nowMs + 24 * HOUR, tz);
-  const english = exam('Bahasa Inggris', 'Ujian Praktik - Bahasa Inggris', 'Ujian dimulai besok pagi.', 60, ENGLISH_QUESTIONS);
-  session(
+  const english = await exam(
+    'Bahasa Inggris',
+    'Ujian Praktik - Bahasa Inggris',
+    'Ujian dimulai besok pagi.',
+    60,
+    ENGLISH_QUESTIONS,
+  );
+  await session(
     english.examId,
     'Sesi 2 - Ujian Praktik Bahasa Inggris',
     parseLocal(`${tomorrow} 08:00`, tz),
@@ -205,21 +213,24 @@ export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date)
 
   // finished yesterday: the demo student 4 of 5 right, the second student 3 of 5 with a violation
   const yesterday = localDate(nowMs - 24 * HOUR, tz);
-  const math = exam('Matematika', 'Ulangan Harian - Matematika', 'Ulangan bab aljabar dan geometri.', 45, MATH_QUESTIONS);
+  const math = await exam('Matematika', 'Ulangan Harian - Matematika', 'Ulangan bab aljabar dan geometri.', 45, MATH_QUESTIONS);
   const sessionStart = parseLocal(`${yesterday} 08:00`, tz);
-  const mathSeats = session(math.examId, 'Ulangan Harian Matematika', sessionStart, sessionStart + 2 * HOUR);
+  const mathSeats = await session(math.examId, 'Ulangan Harian Matematika', sessionStart, sessionStart + 2 * HOUR);
   const sittings = [
     { answers: ['2', '3', '3', '1', '25'], violations: 0 },
     { answers: ['2', '1', '3', '2', '30'], violations: 1 },
   ];
-  mathSeats.forEach((groupId, i) => {
+  const mathQuestions = await repo.questionsOfExam(math.examId);
+  for (const [i, groupId] of mathSeats.entries()) {
     const { answers, violations } = sittings[i];
     const seed = 1000 + i;
-    repo.setSeed(groupId, seed);
+    await repo.setSeed(groupId, seed);
     const startMs = sessionStart + 5 * 60_000;
-    const gradeId = repo.insertGrade(groupId, at(startMs), startMs + 45 * 60_000, null);
-    repo.questionsOfExam(math.examId).forEach((q, k) => {
-      repo.upsertAnswer(
+    await repo.openGrade(groupId, at(startMs), startMs + 45 * 60_000, null);
+    const opened = await repo.seatOfGroup(groupId);
+    const gradeId = opened!.grade_id!;
+    for (const [k, q] of mathQuestions.entries()) {
+      await repo.upsertAnswer(
         groupId,
         q.id,
         answerOrderOf(q.type, q, seed, q.id),
@@ -227,10 +238,10 @@ export function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date)
         null,
         at(startMs + (k + 1) * 4 * 60_000),
       );
-    });
+    }
     for (let v = 0; v < violations; v++)
-      repo.addViolation(groupId, gradeId, 'Aplikasi diminimize / dipindah ke background', at(startMs + 10 * 60_000), false);
-    const seat = repo.seatOfGroup(groupId);
-    if (seat) closeSeat(db, repo, tz, seat, startMs + 38 * 60_000, false);
-  });
+      await repo.addViolation(groupId, gradeId, 'Aplikasi diminimize / dipindah ke background', at(startMs + 10 * 60_000), false);
+    const seat = await repo.seatOfGroup(groupId);
+    if (seat) await closeSeat(repo, tz, seat, startMs + 38 * 60_000, false);
+  }
 }

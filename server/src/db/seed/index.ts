@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { localDate } from '../../school_clock';
 import type { Settings } from '../../settings';
-import { type DatabaseHandle, OutdatedDatabaseError, type RawSqlite as Db, openDatabase } from '../connection';
+import { type DatabaseHandle, OutdatedDatabaseError, openDatabase } from '../connection';
+import type { Db } from '../database';
 import { seedCore } from './core_seed';
 import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
@@ -11,28 +12,40 @@ import { seedWali } from './wali_seed';
 
 /**
  * Fills an empty database with the demo school, dated around `now` so that the demo is
- * always current; a database that has a school is left alone.
+ * always current; a database that has a school is left alone. Safe when several instances
+ * start together: the first write takes a row lock that the others wait for.
  */
-export function seedDemo(db: Db, settings: Settings, now: Date = new Date()): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number };
-  if (n > 0) return false;
-  db.transaction(() => {
-    const core = seedCore(db);
-    seedExams(db, core, settings, now);
-    seedInvigilation(db, core, settings, now);
-    seedPortal(db, core, settings, now);
-    seedPpdb(db, core, settings, now);
-    seedWali(db, core, settings, now);
-    db.prepare("INSERT OR REPLACE INTO app_meta (key, value) VALUES ('demo_day', ?)").run(
-      localDate(now.getTime(), settings.timeZone),
-    );
-  })();
-  return true;
+export async function seedDemo(db: Db, settings: Settings, now: Date = new Date()): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto('app_meta')
+      .values({ key: 'demo_seeding', value: new Date().toISOString() })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+      .execute();
+    const { n } = await tx
+      .selectFrom('schools')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(n) > 0) return false;
+    const core = await seedCore(tx);
+    await seedExams(tx, core, settings, now);
+    await seedInvigilation(tx, core, settings, now);
+    await seedPortal(tx, core, settings, now);
+    await seedPpdb(tx, core, settings, now);
+    await seedWali(tx, core, settings, now);
+    const day = localDate(now.getTime(), settings.timeZone);
+    await tx
+      .insertInto('app_meta')
+      .values({ key: 'demo_day', value: day })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: day }))
+      .execute();
+    return true;
+  });
 }
 
 /** The school day the demo data was made for; null for a database the demo did not make. */
-export function demoDay(db: Db): string | null {
-  const row = db.prepare("SELECT value FROM app_meta WHERE key = 'demo_day'").get() as { value: string } | undefined;
+export async function demoDay(db: Db): Promise<string | null> {
+  const row = await db.selectFrom('app_meta').select('value').where('key', '=', 'demo_day').executeTakeFirst();
   return row?.value ?? null;
 }
 
@@ -55,12 +68,12 @@ export async function openDemoDatabase(settings: Settings, now: Date = new Date(
     remove();
     handle = await openDatabase(settings);
   }
-  const day = demoDay(handle.raw!);
+  const day = await demoDay(handle.db);
   if (onFile && day !== null && day !== localDate(now.getTime(), settings.timeZone)) {
     await handle.close();
     remove();
     handle = await openDatabase(settings);
   }
-  seedDemo(handle.raw!, settings, now);
+  await seedDemo(handle.db, settings, now);
   return handle;
 }

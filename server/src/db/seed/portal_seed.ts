@@ -1,6 +1,6 @@
 import { localDate, localDateTime, localWeekday, parseLocal } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { RawSqlite as Db } from '../connection';
+import type { Db } from '../database';
 import type { CoreSeed } from './core_seed';
 import { demoAttendancePlan } from './demo_attendance_plan';
 
@@ -48,34 +48,34 @@ const ARRIVALS = ['06:52', '07:03', '07:24', '06:58', '07:11', '07:36', '06:49',
 const DEPARTURES = ['14:21', '14:05', '15:02', '14:33', '14:10', '14:48', '14:17', '14:40', '14:02', '14:26'];
 
 /** Portal demo data for the demo class, dated around `now`, so that every section shows something. */
-export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date): void {
+export async function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
   const tz = settings.timeZone;
   const nowMs = Math.floor(now.getTime() / MINUTE) * MINUTE;
   const at = (offsetMs: number) => localDateTime(nowMs + offsetMs, tz);
   const lesson = (key: LessonKey) => core.lessonIds[LESSON_TITLES[key]] ?? null;
-  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const { late_after: lateAfter } = db.prepare('SELECT late_after FROM schools WHERE id = ?').get(core.schoolId) as {
-    late_after: string;
-  };
+  const { late_after: lateAfter } = await db
+    .selectFrom('schools')
+    .select('late_after')
+    .where('id', '=', core.schoolId)
+    .executeTakeFirstOrThrow();
 
   // weekly timetable
-  for (const [day, keys] of Object.entries(WEEK)) {
-    keys.forEach((key, i) => {
+  const timetable = Object.entries(WEEK).flatMap(([day, keys]) =>
+    keys.map((key, i) => {
       const [start, end, period] = SLOTS[i];
-      insert(
-        `INSERT INTO class_schedules (school_id, classroom_id, day, start_time, end_time, lesson_id, teacher, period)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        core.schoolId,
-        core.classroomId,
-        Number(day),
-        start,
-        end,
-        lesson(key),
-        TEACHERS[key],
+      return {
+        school_id: core.schoolId,
+        classroom_id: core.classroomId,
+        day: Number(day),
+        start_time: start,
+        end_time: end,
+        lesson_id: lesson(key),
+        teacher: TEACHERS[key],
         period,
-      );
-    });
-  }
+      };
+    }),
+  );
+  await db.insertInto('class_schedules').values(timetable).execute();
 
   // attendance of the last two school weeks, not today; one day absent; the demo child was
   // also away on the days the parent portal's demo gives another code
@@ -90,16 +90,17 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     for (const studentId of [core.studentId, core.student2Id]) {
       if (studentId === core.studentId && (planned.get(date) ?? 'H') !== 'H') continue;
       const arrival = studentId === core.studentId ? ARRIVALS[i] : ARRIVALS[(i + 3) % ARRIVALS.length];
-      insert(
-        `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_out_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        core.schoolId,
-        studentId,
-        date,
-        `${date} ${arrival}:00`,
-        arrival > lateAfter ? 'terlambat' : 'hadir',
-        `${date} ${DEPARTURES[i]}:00`,
-      );
+      await db
+        .insertInto('student_attendance')
+        .values({
+          school_id: core.schoolId,
+          student_id: studentId,
+          date,
+          check_in_at: `${date} ${arrival}:00`,
+          check_in_status: arrival > lateAfter ? 'terlambat' : 'hadir',
+          check_out_at: `${date} ${DEPARTURES[i]}:00`,
+        })
+        .execute();
     }
   }
 
@@ -113,36 +114,40 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     publishedAgo: number;
     dueIn?: number;
   }) =>
-    insert(
-      `INSERT INTO learning_materials (school_id, classroom_id, lesson_id, type, title, author, description, link_url, due_at, published_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      core.schoolId,
-      core.classroomId,
-      m.key ? lesson(m.key) : null,
-      m.type,
-      m.title,
-      m.key ? TEACHERS[m.key] : null,
-      m.description,
-      m.link,
-      m.dueIn === undefined ? null : `${localDate(nowMs + m.dueIn, tz)} 23:59:00`,
-      at(-m.publishedAgo),
-    );
+    db
+      .insertInto('learning_materials')
+      .values({
+        school_id: core.schoolId,
+        classroom_id: core.classroomId,
+        lesson_id: m.key ? lesson(m.key) : null,
+        type: m.type,
+        title: m.title,
+        author: m.key ? TEACHERS[m.key] : null,
+        description: m.description,
+        link_url: m.link,
+        due_at: m.dueIn === undefined ? null : `${localDate(nowMs + m.dueIn, tz)} 23:59:00`,
+        published_at: at(-m.publishedAgo),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .then((r) => r.id);
   const submit = (materialId: number, content: string, link: string, ago: number, grade?: { score: number; feedback: string }) =>
-    insert(
-      `INSERT INTO material_submissions (material_id, student_id, content, link_url, submitted_at, updated_at, score, feedback, graded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      materialId,
-      core.studentId,
-      content,
-      link,
-      at(-ago),
-      at(-ago),
-      grade?.score ?? null,
-      grade?.feedback ?? '',
-      grade ? at(-ago + DAY) : null,
-    );
+    db
+      .insertInto('material_submissions')
+      .values({
+        material_id: materialId,
+        student_id: core.studentId,
+        content,
+        link_url: link,
+        submitted_at: at(-ago),
+        updated_at: at(-ago),
+        score: grade?.score ?? null,
+        feedback: grade?.feedback ?? '',
+        graded_at: grade ? at(-ago + DAY) : null,
+      })
+      .execute();
 
-  material({
+  await material({
     type: 'materi',
     key: null,
     title: 'Tata Tertib Penilaian Akhir Semester',
@@ -150,7 +155,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     link: '',
     publishedAgo: 9 * DAY,
   });
-  material({
+  await material({
     type: 'materi',
     key: 'bd',
     title: 'Pengantar Basis Data Relasional',
@@ -158,7 +163,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     link: 'https://drive.google.com/file/d/1BasisDataRelasional/view',
     publishedAgo: 6 * DAY,
   });
-  material({
+  await material({
     type: 'materi',
     key: 'web',
     title: 'Modul HTML & CSS Dasar',
@@ -166,7 +171,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     link: 'developer.mozilla.org/id/docs/Learn/HTML',
     publishedAgo: 5 * DAY,
   });
-  const essay = material({
+  const essay = await material({
     type: 'tugas',
     key: 'indo',
     title: 'Esai Literasi Digital',
@@ -175,11 +180,11 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     publishedAgo: 8 * DAY,
     dueIn: -2 * DAY,
   });
-  submit(essay, 'Literasi digital membantu pelajar memilah informasi yang benar dan aman di internet.', '', 4 * DAY, {
+  await submit(essay, 'Literasi digital membantu pelajar memilah informasi yang benar dan aman di internet.', '', 4 * DAY, {
     score: 88,
     feedback: 'Struktur esai sudah baik. Tambahkan contoh nyata dari lingkungan sekolah.',
   });
-  const erd = material({
+  const erd = await material({
     type: 'tugas',
     key: 'bd',
     title: 'Merancang ERD Perpustakaan',
@@ -188,8 +193,8 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     publishedAgo: 3 * DAY,
     dueIn: 2 * DAY,
   });
-  submit(erd, 'ERD saya lampirkan di tautan berikut.', 'https://drive.google.com/file/d/1ErdPerpustakaan/view', DAY);
-  material({
+  await submit(erd, 'ERD saya lampirkan di tautan berikut.', 'https://drive.google.com/file/d/1ErdPerpustakaan/view', DAY);
+  await material({
     type: 'tugas',
     key: 'web',
     title: 'Membuat Halaman Profil dengan HTML',
@@ -198,7 +203,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     publishedAgo: 2 * DAY,
     dueIn: 3 * DAY,
   });
-  material({
+  await material({
     type: 'tugas',
     key: 'mtk',
     title: 'Latihan Soal Turunan Fungsi',
@@ -210,20 +215,23 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
 
   // online classes: one open now and for the next hours, one later, one tomorrow, one finished
   const meeting = (m: { key: LessonKey; title: string; start: number; minutes: number; url: string; notes: string }) =>
-    insert(
-      `INSERT INTO online_meetings (school_id, classroom_id, lesson_id, title, host, start_at, end_at, meet_url, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      core.schoolId,
-      core.classroomId,
-      lesson(m.key),
-      m.title,
-      TEACHERS[m.key],
-      at(m.start),
-      at(m.start + m.minutes * MINUTE),
-      m.url,
-      m.notes,
-    );
-  meeting({
+    db
+      .insertInto('online_meetings')
+      .values({
+        school_id: core.schoolId,
+        classroom_id: core.classroomId,
+        lesson_id: lesson(m.key),
+        title: m.title,
+        host: TEACHERS[m.key],
+        start_at: at(m.start),
+        end_at: at(m.start + m.minutes * MINUTE),
+        meet_url: m.url,
+        notes: m.notes,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .then((r) => r.id);
+  await meeting({
     key: 'web',
     title: 'Diskusi Proyek Pemrograman Web',
     start: -10 * MINUTE,
@@ -231,7 +239,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     url: 'https://meet.google.com/abc-defg-hij',
     notes: 'Siapkan progres proyek halaman profil masing-masing.',
   });
-  meeting({
+  await meeting({
     key: 'ing',
     title: 'Speaking Practice: Job Interview',
     start: 2 * HOUR,
@@ -240,7 +248,7 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     notes: '',
   });
   const tomorrow = localDate(nowMs + DAY, tz);
-  meeting({
+  await meeting({
     key: 'bd',
     title: 'Kelas Online Basis Data: Normalisasi',
     start: parseLocal(`${tomorrow} 09:00`, tz) - nowMs,
@@ -256,12 +264,10 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
     url: 'https://meet.google.com/efg-hijk-lmn',
     notes: '',
   });
-  insert(
-    'INSERT INTO meeting_attendance (meeting_id, student_id, attended_at) VALUES (?, ?, ?)',
-    finished,
-    core.studentId,
-    at(-DAY - 2 * HOUR + 3 * MINUTE),
-  );
+  await db
+    .insertInto('meeting_attendance')
+    .values({ meeting_id: await finished, student_id: core.studentId, attended_at: at(-DAY - 2 * HOUR + 3 * MINUTE) })
+    .execute();
 
   // finished exams of past sessions for the report card; one still waits for essay marking
   const results: {
@@ -294,42 +300,53 @@ export function seedPortal(db: Db, core: CoreSeed, settings: Settings, now: Date
   for (const r of results) {
     const day = localDate(nowMs - r.ago * DAY, tz);
     const sessionStart = parseLocal(`${day} 08:00`, tz);
-    const examId = insert(
-      'INSERT INTO exams (school_id, lesson_id, title, description, duration_minutes, show_result) VALUES (?, ?, ?, ?, ?, 1)',
-      core.schoolId,
-      lesson(r.key),
-      r.title,
-      `${r.session} ${LESSON_TITLES[r.key]}`,
-      r.minutes,
-    );
-    const sessionId = insert(
-      'INSERT INTO exam_sessions (school_id, exam_id, classroom_id, invigilator_id, title, start_time, end_time) VALUES (?, ?, ?, NULL, ?, ?, ?)',
-      core.schoolId,
-      examId,
-      core.classroomId,
-      r.session,
-      localDateTime(sessionStart, tz),
-      localDateTime(sessionStart + 2 * HOUR, tz),
-    );
-    const groupId = insert(
-      'INSERT INTO exam_groups (exam_session_id, exam_id, student_id) VALUES (?, ?, ?)',
-      sessionId,
-      examId,
-      core.studentId,
-    );
+    const examId = await db
+      .insertInto('exams')
+      .values({
+        school_id: core.schoolId,
+        lesson_id: lesson(r.key),
+        title: r.title,
+        description: `${r.session} ${LESSON_TITLES[r.key]}`,
+        duration_minutes: r.minutes,
+        show_result: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .then((r) => r.id);
+    const sessionId = await db
+      .insertInto('exam_sessions')
+      .values({
+        school_id: core.schoolId,
+        exam_id: examId,
+        classroom_id: core.classroomId,
+        invigilator_id: null,
+        title: r.session,
+        start_time: localDateTime(sessionStart, tz),
+        end_time: localDateTime(sessionStart + 2 * HOUR, tz),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .then((r) => r.id);
+    const groupId = await db
+      .insertInto('exam_groups')
+      .values({ exam_session_id: sessionId, exam_id: examId, student_id: core.studentId })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .then((r) => r.id);
     const started = sessionStart + 5 * MINUTE;
     const usedMs = (r.minutes - 7) * MINUTE;
-    insert(
-      `INSERT INTO grades (exam_group_id, start_time, deadline_ms, end_time, duration_left_ms, grade, total_correct, pending_essay_grading)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      groupId,
-      localDateTime(started, tz),
-      started + r.minutes * MINUTE,
-      localDateTime(started + usedMs, tz),
-      r.minutes * MINUTE - usedMs,
-      r.grade,
-      r.correct,
-      r.pending ? 1 : 0,
-    );
+    await db
+      .insertInto('grades')
+      .values({
+        exam_group_id: groupId,
+        start_time: localDateTime(started, tz),
+        deadline_ms: started + r.minutes * MINUTE,
+        end_time: localDateTime(started + usedMs, tz),
+        duration_left_ms: r.minutes * MINUTE - usedMs,
+        grade: r.grade,
+        total_correct: r.correct,
+        pending_essay_grading: r.pending ? 1 : 0,
+      })
+      .execute();
   }
 }

@@ -2,7 +2,7 @@ import { normalisePhone } from '../../auth/sign_in';
 import { admissionRound } from '../../routes/ppdb/admission_round';
 import { localDateTime } from '../../school_clock';
 import type { Settings } from '../../settings';
-import type { RawSqlite as Db } from '../connection';
+import type { Db } from '../database';
 import { type PpdbForm, ppdbRepository } from '../ppdb_repository';
 import type { CoreSeed } from './core_seed';
 
@@ -32,20 +32,20 @@ function form(nama: string, phone: string, extra: Partial<PpdbForm>): PpdbForm {
   };
 }
 
-export function seedPpdb(db: Db, core: CoreSeed, settings: Settings, now: Date): void {
+export async function seedPpdb(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
   const repo = ppdbRepository(db);
   const { year } = admissionRound(settings, now.getTime());
   const at = (daysAgo: number) => localDateTime(now.getTime() - daysAgo * DAY_MS, settings.timeZone);
   const { decided, waiting } = PPDB_DEMO;
 
-  const first = repo.register(
+  const first = await repo.register(
     core.schoolId,
     year,
     form(decided.nama, decided.no_hp, { nama_ayah: 'Ahmad Ramadhan', jalur_pendaftaran: 'Prestasi' }),
     at(20),
   );
-  if (first.kind === 'created') repo.setResult(first.id, 'Selesai seleksi', decided.hasil, decided.tpa, decided.tpd);
-  repo.register(
+  if (first.kind === 'created') await repo.setResult(first.id, 'Selesai seleksi', decided.hasil, decided.tpa, decided.tpd);
+  await repo.register(
     core.schoolId,
     year,
     form(waiting.nama, waiting.no_hp, {

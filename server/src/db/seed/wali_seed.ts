@@ -4,7 +4,18 @@ import path from 'node:path';
 import { localDate, localDateTime } from '../../school_clock';
 import type { Settings } from '../../settings';
 import { addDays, monthOf, schoolYearOf, semesterOf, shiftMonth, weekdayOf } from '../../wali/calendar';
-import type { RawSqlite as Db } from '../connection';
+import type { Insertable } from 'kysely';
+import type { Db } from '../database';
+import type { StudentAttendanceTable } from '../tables/portal';
+import type {
+  AttendanceMarksTable,
+  FeePaymentsTable,
+  LeaveRequestsTable,
+  LeaveStatus,
+  LeaveType,
+  ReportActivitiesTable,
+  SchoolHolidaysTable,
+} from '../tables/wali';
 import type { CoreSeed } from './core_seed';
 import { demoAttendancePlan } from './demo_attendance_plan';
 
@@ -39,78 +50,73 @@ const SUBJECTS: [string, number | null, number | null][] = [
 const SPP_AMOUNT = 350_000;
 
 /** The parent portal's demo: the child's days, leave requests, news, report cards, counselling and fees. */
-export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date): void {
+export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
   const tz = settings.timeZone;
   const nowMs = now.getTime();
   const today = localDate(nowMs, tz);
   const at = (offsetMs: number) => localDateTime(nowMs + offsetMs, tz);
-  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
   const student = core.studentId;
   const school = core.schoolId;
-  const { late_after: lateAfter } = db.prepare('SELECT late_after FROM schools WHERE id = ?').get(school) as {
-    late_after: string;
-  };
+  const { late_after: lateAfter } = await db
+    .selectFrom('schools')
+    .select('late_after')
+    .where('id', '=', school)
+    .executeTakeFirstOrThrow();
 
   writeDemoProof(settings);
-  const leave = (type: 'Sakit' | 'Izin', start: string, end: string, reason: string, status: string, filedAgo: number) =>
-    insert(
-      `INSERT INTO leave_requests (school_id, student_id, type, start_date, end_date, reason, proof_photo, status, created_at, decided_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      school,
-      student,
+  const leaves: Insertable<LeaveRequestsTable>[] = [];
+  const leave = (type: LeaveType, start: string, end: string, reason: string, status: LeaveStatus, filedAgo: number) =>
+    leaves.push({
+      school_id: school,
+      student_id: student,
       type,
-      start,
-      end,
+      start_date: start,
+      end_date: end,
       reason,
-      DEMO_PROOF_NAME,
+      proof_photo: DEMO_PROOF_NAME,
       status,
-      at(-filedAgo),
-      status === 'menunggu' ? null : at(-filedAgo + 3 * HOUR),
-    );
+      created_at: at(-filedAgo),
+      decided_at: status === 'menunggu' ? null : at(-filedAgo + 3 * HOUR),
+    });
 
   // the days: check-ins on the "H" days the student portal's demo does not cover, the rest by
   // granted requests, the teacher's marks and holidays
   const plan = demoAttendancePlan(now, tz);
+  const checkIns: Insertable<StudentAttendanceTable>[] = [];
+  const holidays: Insertable<SchoolHolidaysTable>[] = [];
+  const marks: Insertable<AttendanceMarksTable>[] = [];
   let refusedOn: string | null = null;
   plan.forEach(({ date, code }, i) => {
     const daysAgo = daysBefore(today, date);
     if (code === 'H') {
       const arrival = EARLIER_ARRIVALS[i % EARLIER_ARRIVALS.length];
-      db.prepare(
-        `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_out_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (student_id, date) DO NOTHING`,
-      ).run(
-        school,
-        student,
+      checkIns.push({
+        school_id: school,
+        student_id: student,
         date,
-        `${date} ${arrival}:00`,
-        arrival > lateAfter ? 'terlambat' : 'hadir',
-        `${date} ${EARLIER_DEPARTURES[i % EARLIER_DEPARTURES.length]}:00`,
-      );
+        check_in_at: `${date} ${arrival}:00`,
+        check_in_status: arrival > lateAfter ? 'terlambat' : 'hadir',
+        check_out_at: `${date} ${EARLIER_DEPARTURES[i % EARLIER_DEPARTURES.length]}:00`,
+      });
       if (i === 3) refusedOn = date;
     } else if (code === 'L') {
-      insert(
-        'INSERT INTO school_holidays (school_id, date, name) VALUES (?, ?, ?)',
-        school,
-        date,
-        i < 10 ? 'Cuti bersama' : 'Libur nasional',
-      );
+      holidays.push({ school_id: school, date, name: i < 10 ? 'Cuti bersama' : 'Libur nasional' });
     } else if (i === 2) {
       leave('Sakit', date, date, 'Demam dan batuk, istirahat di rumah sesuai surat dokter.', 'disetujui', daysAgo * DAY);
     } else if (i === 6) {
       leave('Izin', date, date, 'Menghadiri pernikahan kakak di luar kota.', 'disetujui', (daysAgo + 3) * DAY);
     } else {
       const note = { S: 'Sakit, surat dokter menyusul', I: 'Izin keperluan keluarga', A: '' }[code];
-      insert(
-        'INSERT INTO attendance_marks (school_id, student_id, date, code, note) VALUES (?, ?, ?, ?, ?)',
-        school,
-        student,
-        date,
-        code,
-        note,
-      );
+      marks.push({ school_id: school, student_id: student, date, code, note });
     }
   });
+  if (checkIns.length > 0) {
+    await db
+      .insertInto('student_attendance')
+      .values(checkIns)
+      .onConflict((oc) => oc.columns(['student_id', 'date']).doNothing())
+      .execute();
+  }
   if (refusedOn) {
     leave('Izin', refusedOn, refusedOn, 'Acara keluarga di rumah nenek.', 'ditolak', (daysBefore(today, refusedOn) + 1) * DAY);
   }
@@ -125,9 +131,10 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
   leave('Izin', later, nextSchoolDay(addDays(later, 1)), 'Mendampingi nenek berobat ke luar kota.', 'menunggu', DAY);
   // a day off for the whole school ahead
   const meeting = nextSchoolDay(addDays(today, 8));
-  if (meeting !== nextWeek) {
-    insert('INSERT INTO school_holidays (school_id, date, name) VALUES (?, ?, ?)', school, meeting, 'Rapat guru');
-  }
+  if (meeting !== nextWeek) holidays.push({ school_id: school, date: meeting, name: 'Rapat guru' });
+  if (holidays.length > 0) await db.insertInto('school_holidays').values(holidays).execute();
+  if (marks.length > 0) await db.insertInto('attendance_marks').values(marks).execute();
+  await db.insertInto('leave_requests').values(leaves).execute();
 
   // news
   const news: [string, string, number][] = [
@@ -143,16 +150,10 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
       11 * DAY,
     ],
   ];
-  for (const [title, summary, ago] of news) {
-    insert(
-      'INSERT INTO school_news (school_id, title, summary, image_url, published_at) VALUES (?, ?, ?, ?, ?)',
-      school,
-      title,
-      summary,
-      '',
-      at(-ago),
-    );
-  }
+  await db
+    .insertInto('school_news')
+    .values(news.map(([title, summary, ago]) => ({ school_id: school, title, summary, image_url: '', published_at: at(-ago) })))
+    .execute();
 
   // report cards of this semester and the one before
   const thisYear = schoolYearOf(today);
@@ -174,41 +175,56 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
       note: 'Andi aktif di kelas dan berprestasi di bidang pemrograman. Kurangi keterlambatan.',
     },
   ];
-  for (const term of terms) {
-    const card = insert(
-      `INSERT INTO report_cards (school_id, student_id, school_year, semester, homeroom_note, days_sick, days_excused, days_absent)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      school,
-      student,
-      term.year,
-      term.semester,
-      term.note,
-      ...term.days,
-    );
-    SUBJECTS.forEach(([subject], i) =>
-      insert(
-        'INSERT INTO report_grades (report_card_id, position, subject, knowledge_score) VALUES (?, ?, ?, ?)',
-        card,
-        i + 1,
-        subject,
-        term.scores[i],
-      ),
-    );
-    const activity = (kind: string, position: number, title: string, description: string, grade: string | null) =>
-      insert(
-        'INSERT INTO report_activities (report_card_id, kind, position, title, description, grade) VALUES (?, ?, ?, ?, ?, ?)',
-        card,
-        kind,
-        position,
-        title,
-        description,
-        grade,
-      );
-    activity('ekstrakurikuler', 1, 'Pramuka', 'Aktif mengikuti latihan rutin dan perkemahan.', 'B');
-    activity('ekstrakurikuler', 2, 'Robotik', 'Merakit dan memprogram robot line follower.', 'A');
-    if (term.year === thisYear && term.semester === thisSemester) {
-      activity('prestasi', 3, 'LKS Web Technologies', 'Juara 1 tingkat kota', null);
+  for (const [t, term] of terms.entries()) {
+    const { id: card } = await db
+      .insertInto('report_cards')
+      .values({
+        school_id: school,
+        student_id: student,
+        school_year: term.year,
+        semester: term.semester,
+        homeroom_note: term.note,
+        days_sick: term.days[0],
+        days_excused: term.days[1],
+        days_absent: term.days[2],
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('report_grades')
+      .values(
+        SUBJECTS.map(([subject], i) => ({ report_card_id: card, position: i + 1, subject, knowledge_score: term.scores[i] })),
+      )
+      .execute();
+    const activities: Insertable<ReportActivitiesTable>[] = [
+      {
+        report_card_id: card,
+        kind: 'ekstrakurikuler',
+        position: 1,
+        title: 'Pramuka',
+        description: 'Aktif mengikuti latihan rutin dan perkemahan.',
+        grade: 'B',
+      },
+      {
+        report_card_id: card,
+        kind: 'ekstrakurikuler',
+        position: 2,
+        title: 'Robotik',
+        description: 'Merakit dan memprogram robot line follower.',
+        grade: 'A',
+      },
+    ];
+    if (t === 1) {
+      activities.push({
+        report_card_id: card,
+        kind: 'prestasi',
+        position: 3,
+        title: 'LKS Web Technologies',
+        description: 'Juara 1 tingkat kota',
+        grade: null,
+      });
     }
+    await db.insertInto('report_activities').values(activities).execute();
   }
 
   // counselling
@@ -217,39 +233,53 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
     [23, 'Tidak memakai atribut seragam lengkap', 5],
     [40, 'Konseling karier: rencana kuliah bidang informatika', 0],
   ];
-  for (const [ago, description, points] of counselling) {
-    insert(
-      'INSERT INTO counselling_records (school_id, student_id, date, description, points) VALUES (?, ?, ?, ?, ?)',
-      school,
-      student,
-      localDate(nowMs - ago * DAY, tz),
-      description,
-      points,
-    );
-  }
+  await db
+    .insertInto('counselling_records')
+    .values(
+      counselling.map(([ago, description, points]) => ({
+        school_id: school,
+        student_id: student,
+        date: localDate(nowMs - ago * DAY, tz),
+        description,
+        points,
+      })),
+    )
+    .execute();
 
   // fees: SPP paid up to three months ago, then an instalment, a part payment and this month
   // open, next month paid ahead; other charges paid, in instalments and open
   const thisMonth = monthOf(today);
-  const charge = (kind: string, name: string, period: string | null, amount: number, instalments: boolean, due: string) =>
-    insert(
-      `INSERT INTO fee_charges (school_id, student_id, kind, name, school_year, period, amount, instalments, due_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      school,
-      student,
-      kind,
-      name,
-      schoolYearOf(period ? `${period}-01` : today),
-      period,
-      amount,
-      instalments ? 1 : 0,
-      due,
-    );
+  const charge = async (
+    kind: 'spp' | 'lain',
+    name: string,
+    period: string | null,
+    amount: number,
+    instalments: boolean,
+    due: string,
+  ) =>
+    (
+      await db
+        .insertInto('fee_charges')
+        .values({
+          school_id: school,
+          student_id: student,
+          kind,
+          name,
+          school_year: schoolYearOf(period ? `${period}-01` : today),
+          period,
+          amount,
+          instalments: instalments ? 1 : 0,
+          due_date: due,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const payments: Insertable<FeePaymentsTable>[] = [];
   const pay = (chargeId: number, amount: number, paidAt: string, note = 'Bayar di TU') =>
-    insert('INSERT INTO fee_payments (charge_id, amount, paid_at, note) VALUES (?, ?, ?, ?)', chargeId, amount, paidAt, note);
+    payments.push({ charge_id: chargeId, amount, paid_at: paidAt, note });
   for (let offset = -8; offset <= 3; offset++) {
     const period = shiftMonth(thisMonth, offset);
-    const id = charge('spp', `SPP ${period}`, period, SPP_AMOUNT, offset === -2, `${period}-10`);
+    const id = await charge('spp', `SPP ${period}`, period, SPP_AMOUNT, offset === -2, `${period}-10`);
     if (offset <= -3) pay(id, SPP_AMOUNT, `${period}-08 09:30:00`);
     if (offset === 1) pay(id, SPP_AMOUNT, `${addDays(today, -3)} 09:30:00`, 'Bayar di muka');
     if (offset === -2) {
@@ -258,12 +288,13 @@ export function seedWali(db: Db, core: CoreSeed, settings: Settings, now: Date):
     }
     if (offset === -1) pay(id, 100_000, `${period}-12 11:15:00`);
   }
-  const books = charge('lain', 'Buku paket semester', null, 250_000, false, addDays(today, -40));
+  const books = await charge('lain', 'Buku paket semester', null, 250_000, false, addDays(today, -40));
   pay(books, 250_000, `${addDays(today, -45)} 09:00:00`);
-  const uniform = charge('lain', 'Seragam praktik', null, 450_000, true, addDays(today, -20));
+  const uniform = await charge('lain', 'Seragam praktik', null, 450_000, true, addDays(today, -20));
   pay(uniform, 150_000, `${addDays(today, -30)} 09:00:00`, 'Cicilan 1');
   pay(uniform, 150_000, `${addDays(today, -10)} 09:00:00`, 'Cicilan 2');
-  charge('lain', 'Kunjungan industri', null, 750_000, false, addDays(today, 25));
+  await charge('lain', 'Kunjungan industri', null, 750_000, false, addDays(today, 25));
+  await db.insertInto('fee_payments').values(payments).execute();
 }
 
 function nextSchoolDay(date: string): string {

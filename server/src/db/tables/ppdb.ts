@@ -8,11 +8,11 @@ export interface PpdbRegistrationsTable {
   seq: number;
   no_pendaftaran: string;
   nama_siswa: string;
-  jenis_kelamin: 'Laki-Laki' | 'Perempuan';
+  jenis_kelamin: string;
   tempat_lahir: string;
   tanggal_lahir: string;
   asal_sekolah: string;
-  jalur_pendaftaran: 'Reguler' | 'Prestasi' | 'Afirmasi';
+  jalur_pendaftaran: string;
   nama_ayah: Generated<string>;
   nama_ibu: Generated<string>;
   no_hp: string;

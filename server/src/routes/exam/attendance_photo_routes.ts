@@ -32,14 +32,18 @@ export async function attendancePhotoRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const { name } = request.params;
       const { expires, sig } = request.query;
-      const owner = attendance.photoOwner(name);
+      const owner = await attendance.photoOwner(name);
       if (sig !== undefined || expires !== undefined) {
-        if (sig === undefined || expires === undefined || !photoLinkValid(name, expires, sig, app.ctx.clock.now())) {
+        if (
+          sig === undefined ||
+          expires === undefined ||
+          !photoLinkValid(app.ctx.settings.photoLinkSecret, name, expires, sig, app.ctx.clock.now())
+        ) {
           throw forbidden('Tautan foto sudah tidak berlaku. Muat ulang halaman.');
         }
       } else {
         const token = bearerToken(request);
-        const subject = token ? app.ctx.repos.tokens.lookup(token) : null;
+        const subject = token ? await app.ctx.repos.tokens.lookup(token) : null;
         if (!subject || subject.service !== 'exam') throw unauthorized();
         const allowed =
           owner !== null &&

@@ -23,18 +23,17 @@ export const photoDir = (settings: Settings) => path.join(settings.uploadDir, 'a
 
 export const photoPath = (settings: Settings, name: string) => path.join(photoDir(settings), name);
 
-// Image views cannot send the bearer token, so the owner's answer carries a link signed with a
-// per-process key; it lapses after one to two hours and with every restart.
-const signingKey = randomBytes(32);
+// Image views cannot send the bearer token, so the owner's answer carries a link signed with the
+// configured key (shared by every instance); it lapses after one to two hours.
 const HOUR_MS = 60 * 60 * 1000;
 
-function signature(name: string, expires: number): string {
-  return createHmac('sha256', signingKey).update(`${name}:${expires}`).digest('base64url');
+function signature(key: string, name: string, expires: number): string {
+  return createHmac('sha256', key).update(`${name}:${expires}`).digest('base64url');
 }
 
-export function photoLinkValid(name: string, expires: number, sig: string, nowMs: number): boolean {
+export function photoLinkValid(key: string, name: string, expires: number, sig: string, nowMs: number): boolean {
   if (!Number.isSafeInteger(expires) || expires <= nowMs) return false;
-  const expected = Buffer.from(signature(name, expires));
+  const expected = Buffer.from(signature(key, name, expires));
   const given = Buffer.from(sig);
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
@@ -42,6 +41,7 @@ export function photoLinkValid(name: string, expires: number, sig: string, nowMs
 /** Absolute link to a stored selfie, stable within the hour so that images can be cached. */
 export function photoLink(request: FastifyRequest, name: string, nowMs: number): string {
   const expires = (Math.floor(nowMs / HOUR_MS) + 2) * HOUR_MS;
-  const query = new URLSearchParams({ expires: String(expires), sig: signature(name, expires) });
+  const key = request.server.ctx.settings.photoLinkSecret;
+  const query = new URLSearchParams({ expires: String(expires), sig: signature(key, name, expires) });
   return `${request.protocol}://${request.host}/api/student/attendance/photo/${name}?${query}`;
 }

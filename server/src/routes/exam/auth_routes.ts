@@ -17,12 +17,12 @@ export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const student = await checkSignIn(
       request,
       `exam:student:${school.id}:${nisn}`,
-      accounts.studentByNisn(school.id, nisn),
+      await accounts.studentByNisn(school.id, nisn),
       (s) => s.password_hash,
       request.body.password,
       'NISN atau password salah.',
     );
-    const token = tokens.issue({ service: 'exam', role: 'student', subjectId: student.id, schoolId: school.id });
+    const token = await tokens.issue({ service: 'exam', role: 'student', subjectId: student.id, schoolId: school.id });
     return { message: 'Login berhasil.', token, student: studentRecord(student, school) };
   });
 
@@ -32,19 +32,19 @@ export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const invigilator = await checkSignIn(
       request,
       `exam:invigilator:${school.id}:${username.toLowerCase()}`,
-      accounts.invigilatorByUsername(school.id, username),
+      await accounts.invigilatorByUsername(school.id, username),
       (i) => i.password_hash,
       request.body.password,
       'Username atau password salah.',
     );
-    const token = tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
+    const token = await tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
     return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };
   });
 
   for (const role of ['student', 'invigilator'] as const) {
     app.post(`/${role}/logout`, { preHandler: requireUser('exam', [role]) }, async (request) => {
       authOf(request);
-      tokens.revoke(bearerToken(request)!);
+      await tokens.revoke(bearerToken(request)!);
       return { message: 'Berhasil logout.' };
     });
   }

@@ -1,41 +1,10 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Seat, SupervisedSession } from '../../db/invigilator_repository';
+import { count, ended, finalGrade, newSessionToken, seatStatus, started, waitingForToken, working } from '../../exam/supervision';
 import { notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { idParams } from '../../http/replies';
 import { parseLocal } from '../../school_clock';
-
-/** Upper-case letters and digits without the look-alikes 0/O and 1/I/L. */
-export const TOKEN_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const TOKEN_LENGTH = 6;
-
-export function newSessionToken(): string {
-  let token = '';
-  for (let i = 0; i < TOKEN_LENGTH; i++) token += TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)];
-  return token;
-}
-
-export const STATUS = {
-  notStarted: 'Belum Mulai',
-  working: 'Sedang Mengerjakan',
-  finished: 'Selesai Mengerjakan',
-  stopped: 'Dihentikan Otomatis (Pelanggaran)',
-} as const;
-
-const started = (seat: Seat) => seat.grade_id !== null;
-const stopped = (seat: Seat) => seat.ended_by_violation === 1;
-const ended = (seat: Seat) => started(seat) && (stopped(seat) || seat.ended_at !== null);
-const working = (seat: Seat) => started(seat) && !ended(seat);
-/** Left the app after the last token and must type the session token to go on. */
-const waitingForToken = (seat: Seat) => working(seat) && seat.violation_since_token === 1;
-
-export function seatStatus(seat: Seat): string {
-  if (!started(seat)) return STATUS.notStarted;
-  if (stopped(seat)) return STATUS.stopped;
-  if (seat.ended_at !== null) return STATUS.finished;
-  return STATUS.working;
-}
 
 function isActive(session: SupervisedSession, nowMs: number, timeZone: string): boolean {
   const from = parseLocal(session.start_time, timeZone);
@@ -65,9 +34,6 @@ function studentOf(seat: Seat) {
   };
 }
 
-// a grade is shown once the exam is over; while it runs it is only a partial count
-const finalGrade = (seat: Seat) => (ended(seat) && seat.grade !== null ? Math.round(seat.grade * 100) / 100 : null);
-
 function groupBySession(seats: Seat[]): Map<number, Seat[]> {
   const bySession = new Map<number, Seat[]>();
   for (const seat of seats) {
@@ -77,8 +43,6 @@ function groupBySession(seats: Seat[]): Map<number, Seat[]> {
   }
   return bySession;
 }
-
-const count = (seats: Seat[], test: (seat: Seat) => boolean) => seats.filter(test).length;
 
 type PageQuery = { page?: number; per_page?: number };
 
@@ -96,14 +60,16 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.ctx.repos.invigilation;
   const engine = app.ctx.exams;
   // exams whose time ran out are closed lazily; close them before counting
-  const closeOverdue = (sessionIds: number[]) => sessionIds.forEach((sessionId) => engine.closeOverdue({ sessionId }));
+  const closeOverdue = async (sessionIds: number[]) => {
+    for (const sessionId of sessionIds) await engine.closeOverdue({ sessionId });
+  };
   const guard = requireUser('exam', ['invigilator']);
   const now = () => app.ctx.clock.now();
   const timeZone = () => app.ctx.settings.timeZone;
 
-  const ownSession = (request: FastifyRequest, id: number) => {
+  const ownSession = async (request: FastifyRequest, id: number) => {
     const { subjectId, schoolId } = authOf(request);
-    const session = repo.session(id, subjectId, schoolId);
+    const session = await repo.session(id, subjectId, schoolId);
     if (!session) throw notFound(SESSION_NOT_FOUND);
     return session;
   };
@@ -115,9 +81,11 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
       const { subjectId, schoolId } = authOf(request);
       const page = request.query.page ?? 1;
       const perPage = request.query.per_page ?? 100;
-      const total = repo.countSessions(subjectId, schoolId);
-      const sessions = repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage);
-      const seats = groupBySession(repo.seatsOf(sessions.map((s) => s.id)));
+      const [total, sessions] = await Promise.all([
+        repo.countSessions(subjectId, schoolId),
+        repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage),
+      ]);
+      const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
       const nowMs = now();
       const data = sessions.map((session) => ({
         id: session.id,
@@ -145,9 +113,9 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
     '/invigilator/sessions/:id/monitoring',
     { preHandler: guard, schema: { params: idParams } },
     async (request) => {
-      const session = ownSession(request, request.params.id);
-      closeOverdue([session.id]);
-      const seats = repo.seatsOf([session.id]);
+      const session = await ownSession(request, request.params.id);
+      await closeOverdue([session.id]);
+      const seats = await repo.seatsOf([session.id]);
       return {
         exam_session: {
           id: session.id,
@@ -180,9 +148,9 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/invigilator/tokens', { preHandler: guard, schema: {} }, async (request) => {
     const { subjectId, schoolId } = authOf(request);
-    const sessions = repo.allSessions(subjectId, schoolId);
-    closeOverdue(sessions.map((s) => s.id));
-    const seats = groupBySession(repo.seatsOf(sessions.map((s) => s.id)));
+    const sessions = await repo.allSessions(subjectId, schoolId);
+    await closeOverdue(sessions.map((s) => s.id));
+    const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
     const nowMs = now();
     const entries = sessions.map((session) => {
       const list = seats.get(session.id) ?? [];
@@ -214,11 +182,11 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { subjectId, schoolId } = authOf(request);
       const id = request.params.id;
-      const old = repo.currentToken(id, subjectId, schoolId);
+      const old = await repo.currentToken(id, subjectId, schoolId);
       if (old === undefined) throw notFound(SESSION_NOT_FOUND);
       let token = newSessionToken();
       while (token === old) token = newSessionToken();
-      if (!repo.rotateToken(id, subjectId, schoolId, token)) throw notFound(SESSION_NOT_FOUND);
+      if (!(await repo.rotateToken(id, subjectId, schoolId, token))) throw notFound(SESSION_NOT_FOUND);
       return { message: 'Token berhasil dibuat.', token };
     },
   );

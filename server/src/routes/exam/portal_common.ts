@@ -5,9 +5,9 @@ import { authOf } from '../../http/guards';
 import { localDate, localDateTime, localTime, localWeekday } from '../../school_clock';
 
 /** The signed-in student's own account; a token of a removed student no longer counts. */
-export function currentStudent(request: FastifyRequest): StudentAccount {
+export async function currentStudent(request: FastifyRequest): Promise<StudentAccount> {
   const auth = authOf(request);
-  const student = request.server.ctx.repos.accounts.studentById(auth.subjectId);
+  const student = await request.server.ctx.repos.accounts.studentById(auth.subjectId);
   if (!student || student.school_id !== auth.schoolId) throw unauthorized();
   return student;
 }
@@ -39,8 +39,4 @@ export function schoolNow(app: FastifyInstance): SchoolNow {
 /** "HH:mm" of a "yyyy-MM-dd HH:mm[:ss]" text. */
 export const clockOf = (timestamp: string) => timestamp.slice(11, 16);
 
-export function average(values: number[], decimals = 1): number | null {
-  if (values.length === 0) return null;
-  const factor = 10 ** decimals;
-  return Math.round((values.reduce((a, b) => a + b, 0) / values.length) * factor) / factor;
-}
+export { average } from '../../exam/report_card';

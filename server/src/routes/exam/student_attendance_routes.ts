@@ -1,14 +1,13 @@
 import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AttendanceRow } from '../../db/portal_attendance_repository';
-import { HttpError, conflict, unprocessable } from '../../http/errors';
+import { HttpError, unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
+import type { AttendanceType } from '../../portal/attendance_book';
 import { newPhotoName, photoDir, photoLink, photoPath, sniffPhoto } from './attendance_photos';
 import { currentStudent, schoolNow } from './portal_common';
 
 const HISTORY_LIMIT = 60;
-
-type AttendanceType = 'masuk' | 'pulang';
 
 export function attendanceRecord(row: AttendanceRow, request: FastifyRequest, nowMs: number) {
   return {
@@ -54,68 +53,42 @@ async function readForm(request: FastifyRequest): Promise<{ type: AttendanceType
 }
 
 export async function studentAttendanceRoutes(app: FastifyInstance): Promise<void> {
-  const attendance = app.ctx.repos.attendance;
+  const book = app.ctx.attendance;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/attendance', { preHandler }, async (request) => {
-    const student = currentStudent(request);
+    const student = await currentStudent(request);
     const school = request.school!;
     const now = schoolNow(app);
-    const today = attendance.today(student.id, now.date);
+    const [today, history] = await Promise.all([book.today(student.id, now.date), book.history(student.id, HISTORY_LIMIT)]);
     return {
       today: today ? attendanceRecord(today, request, now.ms) : null,
       rules: { late_after: school.late_after, checkout_from: school.checkout_from },
-      history: attendance.history(student.id, HISTORY_LIMIT).map((row) => attendanceRecord(row, request, now.ms)),
+      history: history.map((row) => attendanceRecord(row, request, now.ms)),
     };
   });
 
   app.post('/student/attendance', { preHandler }, async (request) => {
-    const student = currentStudent(request);
+    const student = await currentStudent(request);
     const school = request.school!;
     const { type, photo } = await readForm(request);
     const kind = sniffPhoto(photo);
     if (!kind) throw new HttpError(415, 'Foto harus berupa gambar JPEG atau PNG.');
 
     const now = schoolNow(app);
-    const today = attendance.today(student.id, now.date);
-    if (type === 'masuk' && today) throw conflict('Anda sudah absen masuk hari ini.');
-    if (type === 'pulang') {
-      if (!today) throw conflict('Anda belum absen masuk hari ini.');
-      if (today.check_out_at) throw conflict('Anda sudah absen pulang hari ini.');
-      if (now.time < school.checkout_from) {
-        throw unprocessable(`Absen pulang baru bisa dilakukan mulai pukul ${school.checkout_from}.`);
-      }
-    }
+    await book.mayRecord(type, student.id, school, now);
 
     const name = newPhotoName(kind);
+    const file = photoPath(app.ctx.settings, name);
     await fs.mkdir(photoDir(app.ctx.settings), { recursive: true });
-    await fs.writeFile(photoPath(app.ctx.settings, name), photo, { flag: 'wx' });
-    // the day may have been recorded by a parallel request while the photo was written
-    const discard = async (error: HttpError) => {
-      await fs.rm(photoPath(app.ctx.settings, name), { force: true });
-      return error;
-    };
-
-    let message: string;
-    if (type === 'masuk') {
-      const late = now.time > school.late_after;
-      const recorded = attendance.checkIn({
-        schoolId: school.id,
-        studentId: student.id,
-        date: now.date,
-        at: now.text,
-        status: late ? 'terlambat' : 'hadir',
-        photo: name,
-      });
-      if (!recorded) throw await discard(conflict('Anda sudah absen masuk hari ini.'));
-      message = late ? `Absen masuk tercatat pukul ${now.time} (terlambat).` : `Absen masuk tercatat pukul ${now.time}.`;
-    } else {
-      const result = attendance.checkOut(student.id, now.date, now.text, name);
-      if (result === 'already_out') throw await discard(conflict('Anda sudah absen pulang hari ini.'));
-      if (result === 'no_check_in') throw await discard(conflict('Anda belum absen masuk hari ini.'));
-      message = `Absen pulang tercatat pukul ${now.time}.`;
+    await fs.writeFile(file, photo, { flag: 'wx' });
+    try {
+      const { message, row } = await book.record(type, student.id, school, now, name);
+      return { message, attendance: attendanceRecord(row, request, now.ms) };
+    } catch (error) {
+      // the day may have been recorded by a parallel request while the photo was written
+      await fs.rm(file, { force: true });
+      throw error;
     }
-    const row = attendance.today(student.id, now.date)!;
-    return { message, attendance: attendanceRecord(row, request, now.ms) };
   });
 }

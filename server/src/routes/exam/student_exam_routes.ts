@@ -1,75 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import type { AnswerInput, EndInput, ViolationInput } from '../../exam/exam_engine';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authOf, requireUser } from '../../http/guards';
-import { idParams } from '../../http/replies';
+import { IdParams } from '../../http/schemas';
+import { AnswerBody, EndBody, Replies, StartBody, ViolationBody } from '../../exam/exam_schemas';
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 };
-
-const startBody = {
-  type: 'object',
-  properties: { token: { type: 'string', maxLength: 64 } },
-};
-
-const answerBody = {
-  type: 'object',
-  required: ['exam_id', 'exam_session_id', 'question_id', 'student_answer'],
-  properties: {
-    exam_id: id,
-    exam_session_id: id,
-    question_id: id,
-    student_answer: { type: 'string', maxLength: 20000 },
-    // the phone's remaining time is informative only: the server's clock decides
-    duration: { type: 'number' },
-  },
-};
-
-const violationBody = {
-  type: 'object',
-  required: ['exam_id', 'exam_session_id'],
-  properties: { exam_id: id, exam_session_id: id, type: { type: 'string', maxLength: 500 } },
-};
-
-const endBody = {
-  type: 'object',
-  required: ['exam_group_id'],
-  properties: { exam_group_id: id, exam_id: id, exam_session_id: id },
-};
-
-type IdParams = { Params: { id: number } };
-
-export async function studentExamRoutes(app: FastifyInstance): Promise<void> {
+export const studentExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const engine = app.ctx.exams;
   const preHandler = requireUser('exam', ['student']);
 
-  app.get('/student/exams', { preHandler, schema: {} }, async (request) => ({ exams: engine.list(authOf(request)) }));
+  app.get('/student/exams', { preHandler }, async (request) => ({ exams: await engine.list(authOf(request)) }));
 
-  app.get<IdParams>('/student/exams/:id/confirmation', { preHandler, schema: { params: idParams } }, async (request) =>
+  app.get('/student/exams/:id/confirmation', { preHandler, schema: { params: IdParams } }, async (request) =>
     engine.confirmation(authOf(request), request.params.id),
   );
 
-  app.post<IdParams & { Body: { token?: string } }>(
+  app.post(
     '/student/exams/:id/start',
-    { preHandler, schema: { params: idParams, body: startBody } },
+    { preHandler, schema: { params: IdParams, body: StartBody, response: { 200: Replies.start } } },
     async (request) => engine.start(authOf(request), request.params.id, request.body.token),
   );
 
-  app.get<IdParams>('/student/exams/:id/questions', { preHandler, schema: { params: idParams } }, async (request) =>
-    engine.questions(authOf(request), request.params.id),
+  app.get(
+    '/student/exams/:id/questions',
+    { preHandler, schema: { params: IdParams, response: { 200: Replies.questions } } },
+    async (request) => engine.questions(authOf(request), request.params.id),
   );
 
-  app.post<{ Body: AnswerInput }>('/student/answer', { preHandler, schema: { body: answerBody } }, async (request) =>
+  app.post('/student/answer', { preHandler, schema: { body: AnswerBody, response: { 200: Replies.answer } } }, async (request) =>
     engine.answer(authOf(request), request.body),
   );
 
-  app.post<{ Body: ViolationInput }>('/student/violation', { preHandler, schema: { body: violationBody } }, async (request) =>
-    engine.violation(authOf(request), request.body),
+  app.post(
+    '/student/violation',
+    { preHandler, schema: { body: ViolationBody, response: { 200: Replies.violation } } },
+    async (request) => engine.violation(authOf(request), request.body),
   );
 
-  app.post<{ Body: EndInput }>('/student/end-exam', { preHandler, schema: { body: endBody } }, async (request) =>
+  app.post('/student/end-exam', { preHandler, schema: { body: EndBody, response: { 200: Replies.end } } }, async (request) =>
     engine.end(authOf(request), request.body),
   );
 
-  app.get<IdParams>('/student/exams/:id/result', { preHandler, schema: { params: idParams } }, async (request) =>
-    engine.result(authOf(request), request.params.id),
+  app.get(
+    '/student/exams/:id/result',
+    { preHandler, schema: { params: IdParams, response: { 200: Replies.result } } },
+    async (request) => engine.result(authOf(request), request.params.id),
   );
-}
+};

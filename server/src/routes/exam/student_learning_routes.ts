@@ -41,20 +41,20 @@ export async function studentLearningRoutes(app: FastifyInstance): Promise<void>
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/materials', { preHandler }, async (request) => {
-    const student = currentStudent(request);
+    const student = await currentStudent(request);
     if (student.classroom_id === null) return { materials: [] };
-    return { materials: materials.forStudent(student.school_id, student.classroom_id, student.id).map(materialRecord) };
+    return { materials: (await materials.forStudent(student.school_id, student.classroom_id, student.id)).map(materialRecord) };
   });
 
   app.post<SubmitRequest>(
     '/student/materials/:id/submit',
     { preHandler, schema: { params: idParams, body: submitBody } },
     async (request) => {
-      const student = currentStudent(request);
+      const student = await currentStudent(request);
       const material =
         student.classroom_id === null
           ? null
-          : materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+          : await materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
       if (!material) throw notFound('Materi atau tugas tidak ditemukan.');
       if (material.type !== 'tugas') throw unprocessable('Ini materi, bukan tugas: tidak ada yang perlu dikumpulkan.');
       const graded = conflict('Tugas sudah dinilai guru, jawaban tidak dapat diubah lagi.');
@@ -63,8 +63,9 @@ export async function studentLearningRoutes(app: FastifyInstance): Promise<void>
       const link = (request.body.link_url ?? '').trim();
       if (!content && !link) throw unprocessable('Tulis jawaban atau isi tautan jawaban terlebih dahulu.');
       const now = schoolNow(app);
-      if (materials.submit(material.id, student.id, content, link, now.text) === 'graded') throw graded;
-      const saved = materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id)!;
+      if ((await materials.submit(material.id, student.id, content, link, now.text)) === 'graded') throw graded;
+      const saved = await materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id);
+      if (!saved) throw notFound('Materi atau tugas tidak ditemukan.');
       return { message: 'Tugas berhasil dikumpulkan.', material: materialRecord(saved) };
     },
   );

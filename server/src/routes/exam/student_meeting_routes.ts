@@ -55,14 +55,13 @@ export async function studentMeetingRoutes(app: FastifyInstance): Promise<void> 
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/meetings', { preHandler }, async (request) => {
-    const student = currentStudent(request);
+    const student = await currentStudent(request);
     if (student.classroom_id === null) return { meetings: [] };
     const now = schoolNow(app);
     const from = localDateTime(now.ms - PAST_DAYS * DAY_MS, now.timeZone);
     const until = localDateTime(now.ms + AHEAD_DAYS * DAY_MS, now.timeZone);
-    const records = meetings
-      .overlapping(student.school_id, student.classroom_id, student.id, from, until)
-      .map((row) => meetingRecord(row, now));
+    const rows = await meetings.overlapping(student.school_id, student.classroom_id, student.id, from, until);
+    const records = rows.map((row) => meetingRecord(row, now));
     // running first, then upcoming by start, then the most recently ended
     records.sort(
       (a, b) =>
@@ -76,17 +75,17 @@ export async function studentMeetingRoutes(app: FastifyInstance): Promise<void> 
     '/student/meetings/:id/join',
     { preHandler, schema: { params: idParams } },
     async (request) => {
-      const student = currentStudent(request);
+      const student = await currentStudent(request);
       const row =
         student.classroom_id === null
           ? null
-          : meetings.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+          : await meetings.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
       if (!row) throw notFound('Kelas online tidak ditemukan.');
       const now = schoolNow(app);
       const { state, canJoin, opensAt } = timing(row, now);
       if (state === 'selesai') throw conflict('Kelas online ini sudah selesai.');
       if (!canJoin) throw conflict(`Kelas online belum dibuka. Anda bisa bergabung mulai ${opensAt}.`);
-      const attendedAt = meetings.attend(row.id, student.id, now.text);
+      const attendedAt = await meetings.attend(row.id, student.id, now.text);
       return { message: 'Kehadiran tercatat.', meet_url: row.meet_url, attended_at: attendedAt };
     },
   );

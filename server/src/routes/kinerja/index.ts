@@ -17,12 +17,12 @@ export async function kinerjaRoutes(app: FastifyInstance): Promise<void> {
       const staff = await checkSignIn(
         request,
         `kinerja:${school.id}:${login.toLowerCase()}`,
-        accounts.staffByLogin(school.id, login),
+        await accounts.staffByLogin(school.id, login),
         (s) => s.password_hash,
         request.body.password,
         'NIP/Email atau password salah.',
       );
-      const token = tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
+      const token = await tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
       return envelope(
         {
           token,
@@ -30,7 +30,7 @@ export async function kinerjaRoutes(app: FastifyInstance): Promise<void> {
           nama: staff.name,
           nip: staff.nip,
           email: staff.email,
-          jabatan: accounts.staffDuties(staff.id).map((nama) => ({ nama })),
+          jabatan: (await accounts.staffDuties(staff.id)).map((nama) => ({ nama })),
           sekolah: { nama: school.name },
         },
         'Login berhasil.',

@@ -47,7 +47,7 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
   const registrations = ctx.repos.ppdb;
 
   app.addHook('onRequest', async (request) => {
-    if (!ctx.publicLimiter(`ppdb:${clientAddress(request)}`))
+    if (!(await ctx.publicLimiter(`ppdb:${clientAddress(request)}`)))
       throw tooMany('Terlalu banyak permintaan. Coba lagi dalam satu menit.');
   });
 
@@ -88,7 +88,7 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
     const { form, errors } = validateRegistration(body, localDate(now, ctx.settings.timeZone));
     if (!school || hasErrors(errors)) throw unprocessable(INVALID, { errors });
 
-    const outcome = registrations.register(school.id, round.year, form, localDateTime(now, ctx.settings.timeZone));
+    const outcome = await registrations.register(school.id, round.year, form, localDateTime(now, ctx.settings.timeZone));
     if (outcome.kind === 'duplicate') {
       throw conflict(
         'Calon siswa dengan nama, tanggal lahir dan No. HP ini sudah terdaftar. Gunakan nomor pendaftaran yang sudah diterima untuk mengecek status.',
@@ -107,7 +107,7 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
       const { number, phoneDigits, errors } = validateStatusQuery(request.body);
       if (hasErrors(errors)) throw unprocessable('Nomor pendaftaran dan No. HP wajib diisi.', { errors });
       const school = await schoolOf(request.body.kode_sekolah);
-      const row = registrations.byNumber(school.id, number);
+      const row = await registrations.byNumber(school.id, number);
       if (!row || row.no_hp_digits !== phoneDigits) throw notFound(REGISTRATION_NOT_FOUND);
       const decided = row.hasil_seleksi !== null;
       return {

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { JPEG, multipart } from '../portal/fixture';
+
+const SERVER = path.join(__dirname, '..', '..', 'src', 'server.ts');
+const SCHOOL = { 'x-school-code': 'GNKL39' };
+const url = process.env.TEST_DATABASE_URL;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function startServer(env: Record<string, string>): { child: ChildProcess; output: () => string; exited: Promise<number> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+    env: { ...process.env, HOST: '127.0.0.1', WEB_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? -1)));
+  return { child, output: () => output, exited };
+}
+
+async function waitUp(base: string, server: { output: () => string }): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(`${base}/api/ppdb/GNKL39`);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`server at ${base} did not start:\n${server.output()}`);
+}
+
+async function send(base: string, route: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+  const headers: Record<string, string> = { ...SCHOOL };
+  if (init.body !== undefined) headers['content-type'] = 'application/json';
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const response = await fetch(`${base}/api${route}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+test('several instances are refused on SQLite, with the reason', async () => {
+  const server = startServer({ INSTANCES: '2', DATABASE_URL: '', DATABASE_PATH: ':memory:', PORT: String(await freePort()) });
+  assert.equal(await server.exited, 1);
+  assert.match(server.output(), /INSTANCES=2 needs PostgreSQL/);
+});
+
+describe('two instances on one PostgreSQL database', { skip: url ? false : 'TEST_DATABASE_URL is not set' }, () => {
+  const schema = `i_${randomBytes(6).toString('hex')}`;
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'instances-'));
+  const servers: ReturnType<typeof startServer>[] = [];
+  let a = '';
+  let b = '';
+
+  before(async () => {
+    const ports = [await freePort(), await freePort()];
+    // both start at once on an empty schema: migrations and the demo seed must each happen once
+    const env = {
+      DATABASE_URL: url!,
+      DATABASE_SCHEMA: schema,
+      UPLOAD_DIR: uploadDir,
+      PHOTO_LINK_SECRET: 'rahasia-bersama-uji',
+      LOGIN_ATTEMPTS: '3',
+      SEED_DEMO: 'true',
+    };
+    for (const port of ports) servers.push(startServer({ ...env, PORT: String(port) }));
+    [a, b] = ports.map((port) => `http://127.0.0.1:${port}`);
+    await Promise.all([waitUp(a, servers[0]), waitUp(b, servers[1])]);
+  });
+
+  after(async () => {
+    for (const server of servers) server.child.kill('SIGTERM');
+    await Promise.all(servers.map((s) => s.exited));
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.end();
+    fs.rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  test('the demo school was seeded once', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      const { rows } = await client.query(`SELECT COUNT(*)::int AS n FROM ${schema}.schools`);
+      assert.deepEqual(rows, [{ n: 1 }]);
+    } finally {
+      await client.end();
+    }
+  });
+
+  test('failed sign-ins on one instance count on the other', async () => {
+    const wrong = { nisn: '0061234568', password: 'salah' };
+    for (const base of [a, b, a]) assert.equal((await send(base, '/student/login', { body: wrong })).status, 401);
+    const locked = await send(b, '/student/login', { body: { nisn: '0061234568', password: 'siswa123' } });
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.message, 'Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  });
+
+  test('a token renewed on one instance replaces the old one on the other, and a bearer token works on both', async () => {
+    const invigilator = await send(a, '/invigilator/login', { body: { username: 'pengawas', password: 'pengawas123' } });
+    assert.equal(invigilator.status, 200);
+    const sessions = (await send(b, '/invigilator/tokens', { token: invigilator.body.token })).body.sessions;
+    const guarded = sessions.find((s: { token: string | null }) => s.token === 'ABC234');
+    assert.ok(guarded, 'the demo session with a token');
+    const renewed = await send(a, `/invigilator/sessions/${guarded.id}/token`, { body: {}, token: invigilator.body.token });
+    assert.equal(renewed.status, 200);
+    assert.notEqual(renewed.body.token, 'ABC234');
+
+    const student = await send(b, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
+    assert.equal(student.status, 200);
+    const exams = (await send(a, '/student/exams', { token: student.body.token })).body.exams;
+    const seat = exams.find((e: { exam_group: { exam_session_id: number } }) => e.exam_group.exam_session_id === guarded.id);
+    const old = await send(b, `/student/exams/${seat.id}/start`, { body: { token: 'ABC234' }, token: student.body.token });
+    assert.equal(old.status, 403);
+    assert.equal(old.body.message, 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.');
+    const fresh = await send(b, `/student/exams/${seat.id}/start`, {
+      body: { token: renewed.body.token },
+      token: student.body.token,
+    });
+    assert.equal(fresh.status, 200);
+    assert.equal(fresh.body.message, 'Ujian dimulai.');
+  });
+
+  test('a photo link signed by one instance opens on the other', async () => {
+    const student = await send(a, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
+    const form = multipart([
+      { name: 'type', value: 'masuk' },
+      { name: 'photo', filename: 'selfie.jpg', bytes: JPEG },
+    ]);
+    const upload = await fetch(`${a}/api/student/attendance`, {
+      method: 'POST',
+      headers: { ...SCHOOL, authorization: `Bearer ${student.body.token}`, 'content-type': form.contentType },
+      body: new Uint8Array(form.payload),
+    });
+    const answer = (await upload.json()) as any;
+    assert.equal(upload.status, 200, JSON.stringify(answer));
+    const link = new URL(answer.attendance.check_in_photo);
+    assert.equal(link.origin, a);
+    const photo = await fetch(`${b}${link.pathname}${link.search}`);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+  });
+});
