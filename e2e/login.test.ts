@@ -30,6 +30,11 @@ async function logOut(page: Page, root: string): Promise<void> {
     await shell.getByTestId('nav_Profil').click();
     await shell.getByTestId('logout_button').click();
     await page.getByTestId('logout_confirm').click();
+  } else if (root === 'wali_root') {
+    // the home tab draws its menu over the news, which may be missing; every other tab has the header
+    await shell.getByTestId('wali_tab_1').click();
+    await shell.getByTestId('wali_account').click();
+    await page.getByTestId('wali_logout').click();
   } else {
     await shell.getByTestId('logout_button').click();
   }

@@ -31,7 +31,7 @@ test('a prospective student checks the school, registers and finds the registrat
     await page.getByText('Daftar siswa baru (PPDB)', { exact: true }).click();
     await page.getByTestId('ppdb_screen').waitFor();
     const field = (key: string) => page.getByTestId(`ppdb_${key}`);
-    assert.equal(await field('kode_sekolah').inputValue(), 'SS00001');
+    assert.equal(await field('kode_sekolah').inputValue(), 'GNKL39');
 
     await field('kode_sekolah').fill('  gnkl39 ');
     await page.getByTestId('ppdb_cek_sekolah').click();

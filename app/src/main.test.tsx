@@ -1,15 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderScreen, installMemoryStore } from '../test/harness';
-import { SplashGate, main } from './main';
+import { main } from './main';
+import { SplashGate } from './screens/splash_gate';
 import { Api } from './wali/api';
-
-jest.mock('./screens/role_roots', () => ({
-  rootForSession: (token: string | null, role: string | null) => {
-    const { Text: T } = require('react-native');
-    return <T>{`root:${token}:${role}`}</T>;
-  },
-}));
 
 describe('SplashGate', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -24,11 +18,11 @@ describe('SplashGate', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(499);
     });
-    expect(screen.queryByText('root:t:wali')).toBeNull();
+    expect(screen.queryByTestId('wali_root')).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByText('root:t:wali')).toBeTruthy();
+    expect(screen.getByTestId('wali_root')).toBeTruthy();
     expect(screen.queryByTestId('splash_gate')).toBeNull();
   });
 });

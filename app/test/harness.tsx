@@ -4,16 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type HttpRequest, type HttpResponse, setHttpTransport } from '../src/platform/http';
 import { NavigationHost } from '../src/platform/navigation';
+import { routes } from '../src/routes';
 import { memoryPreferenceStore, setPreferenceStore } from '../src/platform/preference_store';
 import { SnackBarHost } from '../src/platform/snack_bar';
 import { AppTheme } from '../src/theme/app_theme';
 
-/** Renders a screen as the app does: theme, safe area, navigation stack and snack bar. */
+/** Renders a screen as the app does: theme, safe area, the app's route table and snack bar. */
 export function renderScreen(element: React.ReactElement) {
+  const TestRoot = () => element;
   return render(
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>
-        <NavigationHost initial={element} />
+        <NavigationHost screens={{ ...routes, TestRoot }} initialRoute="TestRoot" />
         <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>,

@@ -1,144 +1,132 @@
+import {
+  CommonActions,
+  DefaultTheme,
+  type LinkingOptions,
+  NavigationContainer,
+  NavigationContext,
+  NavigationRouteContext,
+  type NavigationState,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
+import type { RouteName, RouteParams } from '../route_params';
+import { palette } from '../theme/palette';
 
-type Route = { key: string; element: React.ReactElement; ended: () => void; onBack?: () => boolean };
+/** A route name with its params; params may be left out where a route takes none. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
+  ? [name: N, params?: RouteParams[N]]
+  : [name: N, params: RouteParams[N]];
 
 export type Nav = {
-  /** Pushes a screen; resolves when that screen leaves the history (popped or replaced). */
-  push(element: React.ReactElement): Promise<void>;
-  /** Replaces the calling screen. */
-  replace(element: React.ReactElement): void;
-  /** Makes element the only screen. */
-  resetTo(element: React.ReactElement): void;
+  /** Pushes a screen; resolves when its place leaves the history (popped, reset, or the screens replacing it end). */
+  push<N extends RouteName>(...args: RouteArgs<N>): Promise<void>;
+  /** Replaces the calling screen; whoever pushed it keeps waiting for the new one. */
+  replace<N extends RouteName>(...args: RouteArgs<N>): void;
+  /** Makes this screen the only one. */
+  resetTo<N extends RouteName>(...args: RouteArgs<N>): void;
   /** Closes the calling screen when another lies below it. */
   pop(): void;
   canPop(): boolean;
 };
 
-type Navigator = {
-  routes: Route[];
-  push(from: string | null, element: React.ReactElement): Promise<void>;
-  replace(from: string, element: React.ReactElement): void;
-  resetTo(element: React.ReactElement): void;
-  pop(from: string): void;
-  contains(key: string): boolean;
-  isTop(key: string): boolean;
-  setBackHandler(key: string, handler: (() => boolean) | undefined): void;
-};
+/** What a route's component receives. */
+export type ScreenProps<N extends RouteName> = { route: { params: RouteParams[N] } };
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const RouteKeyContext = createContext<string>('');
-const VisibleContext = createContext<boolean>(true);
+export type ScreenTable = Record<string, React.FunctionComponent<{ route: { params?: object } }>>;
 
-let nextKey = 1;
-const makeRoute = (element: React.ReactElement, ended: () => void = () => {}): Route => ({
-  key: `r${nextKey++}`,
-  element,
-  ended,
-});
+const Stack = createNativeStackNavigator<ParamListBase>();
 
-/** A stack of screens; screens under the top one stay mounted, as on the phone. */
-export function NavigationHost({ initial }: { initial: React.ReactElement }) {
-  const [routes, setRoutes] = useState<Route[]>(() => [makeRoute(initial)]);
-  const routesRef = useRef(routes);
+// Resolvers of pending pushes, by the key of the route that holds the pushed place.
+const waiters = new Map<string, () => void>();
 
-  const commit = useCallback((next: Route[], removed: Route[]) => {
-    routesRef.current = next;
-    setRoutes(next);
-    removed.forEach((r) => r.ended());
-  }, []);
-
-  const navigator = useMemo<Navigator>(
-    () => ({
-      get routes() {
-        return routesRef.current;
-      },
-      push(_from, element) {
-        return new Promise<void>((resolve) => {
-          commit([...routesRef.current, makeRoute(element, resolve)], []);
-        });
-      },
-      replace(from, element) {
-        const list = routesRef.current;
-        const i = list.findIndex((r) => r.key === from);
-        if (i < 0) return;
-        const old = list[i];
-        // the replaced screen's place ends here: whoever pushed it hears so now
-        commit([...list.slice(0, i), makeRoute(element), ...list.slice(i + 1)], [old]);
-      },
-      resetTo(element) {
-        commit([makeRoute(element)], routesRef.current);
-      },
-      pop(from) {
-        const list = routesRef.current;
-        const i = list.findIndex((r) => r.key === from);
-        if (i <= 0) return;
-        commit([...list.slice(0, i), ...list.slice(i + 1)], [list[i]]);
-      },
-      contains: (key) => routesRef.current.some((r) => r.key === key),
-      isTop: (key) => routesRef.current[routesRef.current.length - 1]?.key === key,
-      setBackHandler(key, handler) {
-        const route = routesRef.current.find((r) => r.key === key);
-        if (route) route.onBack = handler;
-      },
-    }),
-    [commit],
-  );
-
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const list = routesRef.current;
-      const top = list[list.length - 1];
-      if (top?.onBack?.()) return true;
-      if (list.length > 1) {
-        navigator.pop(top.key);
-        return true;
-      }
-      return false;
-    });
-    return () => sub.remove();
-  }, [navigator]);
-
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      {routes.map((route, i) => {
-        const top = i === routes.length - 1;
-        return (
-          <RouteKeyContext.Provider key={route.key} value={route.key}>
-            <VisibleContext.Provider value={top}>
-              <View style={[StyleSheet.absoluteFill, !top && styles.hidden]} pointerEvents={top ? 'auto' : 'none'}>
-                {route.element}
-              </View>
-            </VisibleContext.Provider>
-          </RouteKeyContext.Provider>
-        );
-      })}
-    </NavigatorContext.Provider>
-  );
+function settle(state: NavigationState | undefined): void {
+  const live = new Set(state?.routes.map((r) => r.key) ?? []);
+  for (const [key, resolve] of [...waiters]) {
+    if (live.has(key)) continue;
+    waiters.delete(key);
+    resolve();
+  }
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+// A reload starts at the start routing, never at a screen named by the address; the address
+// stays as it was loaded, while each push still adds a browser history entry to go back to.
+const startPath = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
+const webLinking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: () => startPath,
+};
 
-function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNav outside NavigationHost');
-  return navigator;
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: palette.background } };
+
+/** The app's screen stack; screens under the top one stay mounted. */
+export function NavigationHost({ screens, initialRoute }: { screens: ScreenTable; initialRoute: string }) {
+  return (
+    <NavigationContainer
+      theme={theme}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+      documentTitle={{ enabled: false }}
+      onStateChange={settle}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }
 
 export function useNav(): Nav {
-  const navigator = useNavigator();
-  const key = useContext(RouteKeyContext);
-  return useMemo(
-    () => ({
-      push: (element) => navigator.push(key, element),
-      replace: (element) => navigator.replace(key, element),
-      resetTo: (element) => navigator.resetTo(element),
-      pop: () => navigator.pop(key),
-      canPop: () => navigator.routes.findIndex((r) => r.key === key) > 0,
-    }),
-    [navigator, key],
-  );
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute();
+  return useMemo<Nav>(() => {
+    const routes = () => navigation.getState()?.routes ?? [];
+    return {
+      push: (name: string, params?: object) =>
+        new Promise<void>((resolve) => {
+          navigation.push(name, params);
+          const list = routes();
+          const top = list[list.length - 1];
+          if (top && top.key !== route.key) waiters.set(top.key, resolve);
+          else resolve();
+        }),
+      replace: (name: string, params?: object) => {
+        const i = routes().findIndex((r) => r.key === route.key);
+        if (i < 0) return;
+        navigation.replace(name, params);
+        const next = routes()[i];
+        const waiter = waiters.get(route.key);
+        if (waiter && next && next.key !== route.key) {
+          waiters.delete(route.key);
+          waiters.set(next.key, waiter);
+        }
+      },
+      resetTo: (name: string, params?: object) => {
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+      },
+      pop: () => {
+        const i = routes().findIndex((r) => r.key === route.key);
+        if (i <= 0) return;
+        navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      },
+      canPop: () => routes().findIndex((r) => r.key === route.key) > 0,
+    } as Nav;
+  }, [navigation, route.key]);
+}
+
+function useRouteIsLive(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  return useCallback(() => {
+    if (!navigation || !route) return true;
+    return (navigation.getState()?.routes ?? []).some((r) => r.key === route.key);
+  }, [navigation, route]);
 }
 
 /**
@@ -146,8 +134,7 @@ export function useNav(): Nav {
  * or its screen left the history. Call it after every await.
  */
 export function useStillShown(): () => boolean {
-  const navigator = useContext(NavigatorContext);
-  const key = useContext(RouteKeyContext);
+  const live = useRouteIsLive();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -155,24 +142,53 @@ export function useStillShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && (!navigator || navigator.contains(key)), [navigator, key]);
+  return useCallback(() => mounted.current && live(), [live]);
 }
 
-/** Replaces the system back action of the calling screen while mounted; return true when handled. */
+/**
+ * Replaces the system back action (Android's back, the browser's back button) of the calling
+ * screen while mounted; return true when handled. The app's own pop, replace and reset pass.
+ */
 export function useBackAction(handler: () => boolean): void {
-  const navigator = useContext(NavigatorContext);
-  const key = useContext(RouteKeyContext);
+  const navigation = useContext(NavigationContext);
   const ref = useRef(handler);
   ref.current = handler;
   useEffect(() => {
-    navigator?.setBackHandler(key, () => ref.current());
-    return () => navigator?.setBackHandler(key, undefined);
-  }, [navigator, key]);
+    if (!navigation) return undefined;
+    // Android's back reaches the top screen first, also where nothing lies below to go back to
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused() && ref.current());
+    const off = navigation.addListener('beforeRemove', (e) => {
+      if (e.data.action.type === 'GO_BACK' && ref.current()) e.preventDefault();
+    });
+    return () => {
+      sub.remove();
+      off();
+    };
+  }, [navigation]);
+}
+
+const VisibleContext = createContext<boolean>(true);
+
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 /** True while the calling component is on the top screen and, inside a shell, on the selected tab. */
 export function useIsVisible(): boolean {
-  return useContext(VisibleContext);
+  const focused = useScreenFocused();
+  return useContext(VisibleContext) && focused;
 }
 
 /** Shells wrap each tab in this, so that useIsVisible knows the selected tab. */

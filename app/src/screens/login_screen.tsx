@@ -16,20 +16,16 @@ import {
 import { Button } from 'react-native-paper';
 import { config } from '../config';
 import { KinerjaApi, KinerjaException } from '../kinerja/kinerja_api';
-import { KinerjaRoot } from '../kinerja/kinerja_root';
 import { useNav, useStillShown } from '../platform/navigation';
+import { rootForRole } from './role_roots';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
-import { isObject } from '../services/json_readers';
+import { asText, isObject } from '../services/json_readers';
 import { SessionManager } from '../services/session_manager';
 import { palette } from '../theme/palette';
 import { Api, ApiException as WaliApiException } from '../wali/api';
-import { WaliRoot } from '../wali/wali_root';
 import { Icon, type IconName } from '../widgets/icon';
 import { LogoBadge } from '../widgets/logo_badge';
-import { InvigilatorDashboardScreen } from './invigilator/invigilator_dashboard_screen';
-import { PpdbScreen } from './ppdb_screen';
-import { StudentShell } from './student/student_shell';
 
 export type LoginRole = 'student' | 'wali' | 'guru' | 'invigilator';
 
@@ -118,20 +114,20 @@ export function LoginScreen() {
         await Api.login(school, id, secret);
         if (Api.token === null) throw new Error('no parent token');
         await SessionManager.save('wali', Api.token, Api.siswa ?? {});
-        if (stillShown()) nav.replace(<WaliRoot />);
+        if (stillShown()) nav.replace(rootForRole('wali'));
       } else if (role === 'student') {
         const answer = await ApiService.studentLogin(id, secret);
         if (typeof answer.token !== 'string' || !isObject(answer.student)) throw new Error('bad answer');
         await SessionManager.save('student', answer.token, answer.student);
-        if (stillShown()) nav.replace(<StudentShell />);
+        if (stillShown()) nav.replace(rootForRole('student'));
       } else if (role === 'guru') {
-        await KinerjaApi.login(id, secret);
-        if (stillShown()) nav.replace(<KinerjaRoot />);
+        const record = await KinerjaApi.login(id, secret);
+        if (stillShown()) nav.replace(rootForRole(asText(record.peran)));
       } else {
         const answer = await ApiService.invigilatorLogin(id, secret);
         if (typeof answer.token !== 'string' || !isObject(answer.invigilator)) throw new Error('bad answer');
         await SessionManager.save('invigilator', answer.token, answer.invigilator);
-        if (stillShown()) nav.replace(<InvigilatorDashboardScreen />);
+        if (stillShown()) nav.replace(rootForRole('invigilator'));
       }
     } catch (e) {
       if (stillShown()) setError(messageOf(e));
@@ -241,7 +237,7 @@ export function LoginScreen() {
           <Button
             icon="account-plus-outline"
             textColor={palette.white}
-            onPress={() => void nav.push(<PpdbScreen />)}
+            onPress={() => void nav.push('Ppdb')}
             testID="login_ppdb"
             style={styles.ppdb}
           >

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { HttpTimeoutError, HttpTransportError, type HttpRequest } from '../platform/http';
 import { fakeServer, renderScreen, type Reply, installMemoryStore as installMemoryStore } from '../../test/harness';
+import { config } from '../config';
 import { NO_CONNECTION, PpdbScreen, TIMED_OUT, unreadable } from './ppdb_screen';
 
 const JSON_HEADERS = [
@@ -45,10 +46,17 @@ const bodyOf = (request: HttpRequest | undefined) =>
 describe('school code field', () => {
   test.each([
     [{ school_code: 'GNKL39' }, 'GNKL39'],
-    [{}, 'SS00001'],
+    [{ school_code: 'XX0001' }, 'XX0001'],
+    [{}, 'GNKL39'],
   ])('stored %j → the field reads %s', async (store, expected) => {
     await showScreen(store);
     await waitFor(() => expect(valueOf('ppdb_kode_sekolah')).toBe(expected));
+  });
+
+  test('on a fresh phone the field starts with the school code the app is built for', async () => {
+    jest.replaceProperty(config, 'schoolCode', 'AB1234');
+    await showScreen({});
+    expect(valueOf('ppdb_kode_sekolah')).toBe('AB1234');
   });
 });
 

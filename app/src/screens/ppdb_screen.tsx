@@ -23,7 +23,6 @@ import { GradientHeader, SoftCard } from '../widgets/ui_kit';
 import { type FieldType, Pilihan, PpdbField, TabBar } from './ppdb/ppdb_widgets';
 
 const TIMEOUT_MS = 20_000;
-export const DEFAULT_SCHOOL_CODE = 'SS00001';
 export const GENDERS = ['Laki-Laki', 'Perempuan'] as const;
 export const TRACKS = ['Reguler', 'Prestasi', 'Afirmasi'] as const;
 
@@ -113,7 +112,7 @@ const failureText = (e: unknown) => (e instanceof PpdbFailure ? e.message : UNEX
 
 export function PpdbScreen() {
   const stillShown = useStillShown();
-  const [kode, setKode] = useState(DEFAULT_SCHOOL_CODE);
+  const [kode, setKode] = useState(config.schoolCode);
   const [form, setForm] = useState<FormTexts>(emptyForm);
   const [gender, setGender] = useState<string>(GENDERS[0]);
   const [track, setTrack] = useState<string>(TRACKS[0]);

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { type HeaderList, type HttpResponse, http } from '../platform/http';
 import { ApiException } from './api_exception';
-import { type JsonObject, isObject, requireList, requireObject, textOf } from './json_readers';
+import { type JsonObject, asInt, isObject, requireList, requireObject, textOf } from './json_readers';
 import { SessionManager } from './session_manager';
 import { decodeByContentType } from './text_decoding';
 
@@ -134,11 +134,30 @@ export const ApiService = {
   },
   studentSchedules: async () => answerOf(await _get('/student/schedules')),
   studentMeetings: async () => listAt(await _get('/student/meetings'), 'meetings'),
-  joinMeeting: async (id: number) => textOf(answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url),
+  /** The meeting's link; null when the answer carries none. */
+  async joinMeeting(id: number): Promise<string | null> {
+    const link = answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url;
+    return link === undefined || link === null ? null : textOf(link);
+  },
   studentRapor: async () => answerOf(await _get('/student/rapor')),
 
-  invigilatorSessions: async () =>
-    requireList(requireObject(answerOf(await _get('/invigilator/sessions')).exam_sessions, 'exam_sessions').data, 'data'),
+  /** All of the invigilator's sessions: the server answers in pages, the further ones are fetched in turn. */
+  async invigilatorSessions(): Promise<unknown[]> {
+    const pageOf = async (page: number) =>
+      requireObject(
+        answerOf(await _get(page === 1 ? '/invigilator/sessions' : `/invigilator/sessions?page=${page}`)).exam_sessions,
+        'exam_sessions',
+      );
+    const first = await pageOf(1);
+    const sessions = [...requireList(first.data, 'data')];
+    const lastPage = asInt(first.last_page, 1);
+    for (let page = 2; page <= lastPage; page++) {
+      const data = requireList((await pageOf(page)).data, 'data');
+      if (data.length === 0) break;
+      sessions.push(...data);
+    }
+    return sessions;
+  },
   invigilatorMonitoring: async (id: number) => answerOf(await _get(`/invigilator/sessions/${id}/monitoring`)),
   invigilatorTokens: async () => listAt(await _get('/invigilator/tokens'), 'sessions'),
   generateSessionToken: async (id: number) => textOf(answerOf(await _post(`/invigilator/sessions/${id}/token`, {})).token),

@@ -1,7 +1,5 @@
-import React from 'react';
 import { useCallback } from 'react';
 import { useNav } from '../platform/navigation';
-import { LoginScreen } from '../screens/login_screen';
 import { SessionManager } from './session_manager';
 
 /** Clears the app's session and leaves only the login screen in the history. */
@@ -9,6 +7,6 @@ export function useResetToLogin(): () => Promise<void> {
   const nav = useNav();
   return useCallback(async () => {
     await SessionManager.clear();
-    nav.resetTo(React.createElement(LoginScreen));
+    nav.resetTo('Login');
   }, [nav]);
 }

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { fakeServer, renderScreen, installMemoryStore } from '../../test/harness';
 import { HttpTransportError } from '../platform/http';
 import { setUrlLauncher } from '../platform/url_launcher';
-import { JOIN_FAILED, MEET_OPEN_FAILED, joinAndOpenMeeting, openExternalUrl } from './meeting_launcher';
+import { joinAndOpenMeeting, openExternalUrl } from './meeting_launcher';
 
 function recordingLauncher(answer: boolean | Error = true) {
   const opened: string[] = [];
@@ -67,15 +67,21 @@ describe('joinAndOpenMeeting', () => {
     expect(screen.queryByTestId('snack_bar')).toBeNull();
   });
 
+  const CANNOT_OPEN = 'Tidak dapat membuka Google Meet. Pastikan aplikasi Meet atau browser terpasang.';
+  const JOIN_FAILED_TEXT = 'Gagal bergabung. Periksa koneksi internet.';
+
   test.each([
-    ['the link cannot be opened', { body: { meet_url: 'https://meet.google.com/abc' } }, false, MEET_OPEN_FAILED],
+    ['the link cannot be opened', { body: { meet_url: 'https://meet.google.com/abc' } }, false, CANNOT_OPEN],
+    ['the answer has no link', { body: {} }, true, CANNOT_OPEN],
+    ['the link is null', { body: { meet_url: null } }, true, CANNOT_OPEN],
     ['the server refuses', { status: 422, body: { message: 'Kelas online belum dibuka.' } }, true, 'Kelas online belum dibuka.'],
-    ['the network fails', new HttpTransportError(new Error('offline')), true, JOIN_FAILED],
-    ['the answer has no object', { body: '[]' }, true, JOIN_FAILED],
+    ['the network fails', new HttpTransportError(new Error('offline')), true, JOIN_FAILED_TEXT],
+    ['the answer has no object', { body: '[]' }, true, JOIN_FAILED_TEXT],
   ] as const)('when %s, the snack-bar says so', async (_name, reply, launcherAnswer, message) => {
     fakeServer({ 'POST /student/meetings/3/join': reply });
-    recordingLauncher(launcherAnswer);
+    const opened = recordingLauncher(launcherAnswer);
     await join(3);
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(opened).not.toContain('https://null');
   });
 });

@@ -28,7 +28,7 @@ export async function openExternalUrl(url: string): Promise<boolean> {
 export async function joinAndOpenMeeting(meetingId: number): Promise<void> {
   try {
     const link = await ApiService.joinMeeting(meetingId);
-    if (!(await openExternalUrl(link))) showSnack(MEET_OPEN_FAILED);
+    if (link === null || !(await openExternalUrl(link))) showSnack(MEET_OPEN_FAILED);
   } catch (e) {
     showSnack(e instanceof ApiException ? e.message : JOIN_FAILED);
   }

@@ -3,6 +3,18 @@ import { type HeaderList, type HttpResponse, http } from '../platform/http';
 import { prefs } from '../platform/preference_store';
 import { type JsonObject, isObject, requireObject, requireText, textOf } from '../services/json_readers';
 import { decodeUtf8 } from '../services/text_decoding';
+import {
+  type Absensi,
+  type Beranda,
+  type Bk,
+  type Keuangan,
+  type Nilai,
+  readAbsensi,
+  readBeranda,
+  readBk,
+  readKeuangan,
+  readNilai,
+} from './records';
 
 /** A failure of the parent portal, with the message to show. */
 export class ApiException extends Error {
@@ -140,6 +152,13 @@ export const Api = {
       return isObject(data) ? data : { list: data === undefined ? null : data };
     });
   },
+
+  beranda: async (): Promise<Beranda> => readBeranda(await Api.get('/wali/beranda')),
+  /** One month of attendance; `bulan` is "yyyy-MM". */
+  absensi: async (bulan: string): Promise<Absensi> => readAbsensi(await Api.get('/wali/absensi', { bulan })),
+  nilai: async (): Promise<Nilai> => readNilai(await Api.get('/wali/nilai')),
+  bk: async (): Promise<Bk> => readBk(await Api.get('/wali/bk')),
+  keuangan: async (): Promise<Keuangan> => readKeuangan(await Api.get('/wali/keuangan')),
 
   kirimIzin(tipe: string, mulai: string, selesai: string, alasan: string, photoPath: string): Promise<void> {
     return guarded(SEND_FAILED, async () => {

@@ -1,7 +1,15 @@
 import React from 'react';
-import { PlaceholderRoot } from '../widgets/placeholder_root';
-import { Api } from './api';
+import { PaperProvider } from 'react-native-paper';
+import { Shell } from './screens/shell';
+import { buildTheme } from './theme';
+import { useWaliLogout } from './use_wali_logout';
 
+/** The parent portal: always its shell, whatever the portal's own token says. */
 export function WaliRoot() {
-  return <PlaceholderRoot testID="wali_root" title="Portal Wali Murid" onLogout={() => Api.logout()} />;
+  const logout = useWaliLogout();
+  return (
+    <PaperProvider theme={buildTheme()}>
+      <Shell onLogout={() => void logout()} />
+    </PaperProvider>
+  );
 }

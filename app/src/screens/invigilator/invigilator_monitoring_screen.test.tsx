@@ -202,7 +202,7 @@ describe('InvigilatorMonitoringScreen', () => {
     function Opener() {
       const nav = useNav();
       return (
-        <Text testID="open" onPress={() => void nav.push(<InvigilatorMonitoringScreen sessionId={5} />)}>
+        <Text testID="open" onPress={() => void nav.push('InvigilatorMonitoring', { sessionId: 5 })}>
           buka
         </Text>
       );

@@ -10,7 +10,6 @@ import { palette } from '../../theme/palette';
 import type { IconName } from '../../widgets/icon';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
-import { LoginScreen } from '../login_screen';
 
 const RED = '#E53935';
 
@@ -43,7 +42,7 @@ export function InvigilatorProfileTab() {
     setLeaving(true);
     await ApiService.invigilatorLogout();
     await SessionManager.clear();
-    if (stillShown()) nav.resetTo(<LoginScreen />);
+    if (stillShown()) nav.resetTo('Login');
   };
 
   const _row = (icon: IconName, label: string, value: string) => (

@@ -159,3 +159,38 @@ describe('InvigilatorSessionsTab', () => {
     expect(server.requests.filter((r) => r.url.includes('monitoring'))).toHaveLength(0);
   });
 });
+
+describe('sessions beyond the first page', () => {
+  const titled = (id: number) => ({ ...SESSION, id, title: `Sesi ${id}` });
+  const pages: Record<string, unknown[]> = { '1': [titled(1), titled(2)], '2': [titled(3), titled(4)], '3': [titled(5)] };
+
+  test('every page the server counts reaches the list, in order', async () => {
+    installMemoryStore({ cbt_user: JSON.stringify({ name: 'Budi' }) });
+    const server = fakeServer({
+      'GET /invigilator/sessions': (request) => {
+        const page = new URL(request.url).searchParams.get('page') ?? '1';
+        return {
+          body: { exam_sessions: { current_page: Number(page), per_page: 2, total: 5, last_page: 3, data: pages[page] } },
+        };
+      },
+    });
+    renderScreen(<InvigilatorSessionsTab />);
+    await screen.findByText('Sesi 5');
+    const titles = screen.getAllByText(/^Sesi \d$/).map((t) => t.props.children as string);
+    expect(titles).toEqual(['Sesi 1', 'Sesi 2', 'Sesi 3', 'Sesi 4', 'Sesi 5']);
+    expect(server.requests.map((r) => new URL(r.url).search)).toEqual(['', '?page=2', '?page=3']);
+  });
+
+  test('a failing later page fails the load as a whole', async () => {
+    installMemoryStore({});
+    fakeServer({
+      'GET /invigilator/sessions': (request) =>
+        new URL(request.url).searchParams.get('page') === '2'
+          ? { status: 500, body: { message: 'rusak' } }
+          : { body: { exam_sessions: { last_page: 2, data: pages['1'] } } },
+    });
+    renderScreen(<InvigilatorSessionsTab />);
+    expect(await screen.findByText('Gagal memuat daftar sesi ujian.')).toBeTruthy();
+    expect(screen.queryByText('Sesi 1')).toBeNull();
+  });
+});

@@ -10,7 +10,6 @@ import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
-import { InvigilatorMonitoringScreen } from './invigilator_monitoring_screen';
 
 export const SESSIONS_LOAD_ERROR = 'Gagal memuat daftar sesi ujian.';
 const DEFAULT_NAME = 'Penjaga Ujian';
@@ -56,7 +55,7 @@ export function InvigilatorSessionsTab() {
       showSnack('Sesi ujian ini tidak dapat dibuka.');
       return;
     }
-    void nav.push(<InvigilatorMonitoringScreen sessionId={id} />);
+    void nav.push('InvigilatorMonitoring', { sessionId: id });
   };
 
   const _sessionCard = (entry: JsonObject, index: number) => {

@@ -1,11 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { HttpTransportError } from '../../platform/http';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
 import { useNav } from '../../platform/navigation';
 import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
-import { ExamConfirmationScreen } from './exam_confirmation_screen';
 
 const CONFIRMATION = {
   exam_group: {
@@ -22,7 +21,7 @@ function Opener() {
   const nav = useNav();
   const [closed, setClosed] = useState(0);
   const open = async () => {
-    await nav.push(<ExamConfirmationScreen examGroupId={7} />);
+    await nav.push('ExamConfirmation', { examGroupId: 7 });
     setClosed((n) => n + 1);
   };
   useEffect(() => {
@@ -115,8 +114,9 @@ test('the token is sent trimmed but in its own case; the exam screen then takes 
   await screen.findByText('Menyiapkan soal ujian...');
   expect(starts()).toEqual([{ token: 'abc12x' }]);
   expect(screen.queryByTestId('exam_confirmation_screen')).toBeNull();
-  // the opener hears that the confirmation closed as it was replaced
-  expect(await screen.findByText('ditutup 1', { includeHiddenElements: true })).toBeTruthy();
+  // the exam holds the confirmation's place: the opener waits on for the exam road to end
+  await act(async () => undefined);
+  expect(screen.getByText('ditutup 0', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test.each([

@@ -10,7 +10,6 @@ import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
-import { ExamTakingScreen } from './exam_taking_screen';
 
 export const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
 export const TOKEN_MISSING = 'Masukkan token ujian terlebih dahulu.';
@@ -47,7 +46,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
     setStarting(true);
     try {
       await ApiService.startExam(examGroupId, token.trim());
-      if (stillShown()) nav.replace(<ExamTakingScreen examGroupId={examGroupId} />);
+      if (stillShown()) nav.replace('ExamTaking', { examGroupId });
     } catch (e) {
       if (!stillShown()) return;
       setStarting(false);

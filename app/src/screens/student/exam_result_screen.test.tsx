@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useNav } from '../../platform/navigation';
 import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
-import { ESSAY_NOTICE, ExamResultScreen, VIOLATION_NOTICE } from './exam_result_screen';
+import { ESSAY_NOTICE, VIOLATION_NOTICE } from './exam_result_screen';
 
 const EXAM_GROUP = { exam: { title: 'Fisika', lesson: { title: 'IPA' } } };
 
@@ -11,7 +11,7 @@ function Below() {
   const nav = useNav();
   return (
     <View testID="below">
-      <Pressable onPress={() => void nav.push(<ExamResultScreen examGroupId={7} />)}>
+      <Pressable onPress={() => void nav.push('ExamResult', { examGroupId: 7 })}>
         <Text>buka hasil</Text>
       </Pressable>
     </View>

@@ -25,7 +25,6 @@ import {
   toggleSelection,
   typeOf,
 } from './exam_question_renderers';
-import { ExamResultScreen } from './exam_result_screen';
 
 export const LOAD_FAILED = 'Gagal memuat soal ujian.';
 export const ANSWER_FAILED = 'Jawaban belum tersimpan (koneksi bermasalah), akan dicoba lagi.';
@@ -229,7 +228,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
         // the result screen shows what the server has
       }
     }
-    if (stillShown()) nav.replace(<ExamResultScreen examGroupId={examGroupId} />);
+    if (stillShown()) nav.replace('ExamResult', { examGroupId });
   };
 
   const _reportViolation = async () => {

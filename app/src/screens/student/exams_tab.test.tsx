@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
-import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
+import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { ExamsTab } from './exams_tab';
 
 const exam = (id: number, status: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({
@@ -113,11 +113,20 @@ test('a finished exam opens its result and closing it does not reload', async ()
   expect(loads()).toBe(1);
 });
 
-test('the confirmation reloads the list when the student goes back and when it becomes the exam', async () => {
+test('the list reloads when the student leaves the confirmation, and after the exam only once its result closes', async () => {
   const { loads } = start(LIST, {
     'GET /student/exams/1/confirmation': { status: 200, body: { exam_group: { exam: { title: 'Konfirmasi X' } } } },
     'POST /student/exams/1/start': { status: 200, body: {} },
-    'GET /student/exams/1/questions': () => new Promise<Reply>(() => undefined),
+    'GET /student/exams/1/questions': {
+      status: 200,
+      body: {
+        exam_group: { id: 1, exam: { id: 11, title: 'Konfirmasi X', duration: 90 }, exam_session: { id: 21 } },
+        answers: [{ question: { id: 101, type: 'uraian', question: 'Jelaskan fotosintesis.' } }],
+        duration: { duration: 600000 },
+      },
+    },
+    'POST /student/end-exam': { status: 200, body: {} },
+    'GET /student/exams/1/result': { status: 200, body: { grade: { grade: 80 } } },
   });
   fireEvent.press(await screen.findByText('Ujian Berjalan'));
   await screen.findByText('Konfirmasi X');
@@ -126,7 +135,13 @@ test('the confirmation reloads the list when the student goes back and when it b
   expect(loads()).toBe(2);
   fireEvent.press(screen.getByText('Ujian Berjalan'));
   fireEvent.press(await screen.findByText('MULAI UJIAN'));
-  await screen.findByText('Menyiapkan soal ujian...');
-  await act(async () => undefined);
+  await screen.findByText('Soal 1 dari 1');
+  expect(loads()).toBe(2);
+  fireEvent.press(screen.getByText('Akhiri'));
+  fireEvent.press(await screen.findByText('Ya, Akhiri'));
+  await screen.findByTestId('exam_result_screen');
+  expect(loads()).toBe(2);
+  fireEvent.press(screen.getByTestId('result_done'));
+  await screen.findByText('Ujian Berjalan');
   expect(loads()).toBe(3);
 });

@@ -8,8 +8,6 @@ import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GradientHeader, StatusChip } from '../../widgets/ui_kit';
-import { ExamConfirmationScreen } from './exam_confirmation_screen';
-import { ExamResultScreen } from './exam_result_screen';
 
 export const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
 
@@ -48,11 +46,11 @@ export function ExamsTab() {
     const id = asObject(entry.exam_group).id;
     if (typeof id !== 'number' || !Number.isInteger(id)) return;
     if (entry.status === 'selesai') {
-      void nav.push(<ExamResultScreen examGroupId={id} />);
+      void nav.push('ExamResult', { examGroupId: id });
       return;
     }
     // resolves when the confirmation leaves the history, also when it becomes the exam screen
-    await nav.push(<ExamConfirmationScreen examGroupId={id} />);
+    await nav.push('ExamConfirmation', { examGroupId: id });
     if (stillShown()) await _load();
   };
 

@@ -14,8 +14,6 @@ import { logoImage } from '../../widgets/logo_badge';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GradientButton, IconTile, SoftCard, StatusChip, formatTanggal } from '../../widgets/ui_kit';
 import { clockTime } from './absen_tab';
-import { ExamConfirmationScreen } from './exam_confirmation_screen';
-import { ProfilePage } from './profile_tab';
 
 export type HomeTabProps = {
   onOpenBelajar: () => void;
@@ -58,12 +56,12 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
 
   const _openExam = async (entry: JsonObject) => {
     const id = asInt(asObject(entry.exam_group).id);
-    await nav.push(<ExamConfirmationScreen examGroupId={id} />);
+    await nav.push('ExamConfirmation', { examGroupId: id });
     if (stillShown()) await _load();
   };
 
   const _openProfile = () => {
-    void nav.push(<ProfilePage />);
+    void nav.push('StudentProfile');
   };
 
   const _buildContent = () => {

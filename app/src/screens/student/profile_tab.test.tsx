@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { useNav } from '../../platform/navigation';
-import { ProfilePage, initialsOf } from './profile_tab';
+import { initialsOf } from './profile_tab';
 
 jest.mock('../login_screen', () => {
   const { Text: MockText } = require('react-native');
@@ -26,7 +26,7 @@ function session(user: string | null = JSON.stringify(STORED)) {
 function Shell() {
   const nav = useNav();
   return (
-    <Pressable testID="fake_shell" onPress={() => void nav.push(<ProfilePage />)}>
+    <Pressable testID="fake_shell" onPress={() => void nav.push('StudentProfile')}>
       <Text>shell</Text>
     </Pressable>
   );

@@ -1,0 +1,20 @@
+/** Every screen of the app by route name, with the params it is opened with (see routes.tsx). */
+export type RouteParams = {
+  Splash: undefined;
+  Login: undefined;
+  Ppdb: undefined;
+  StudentShell: undefined;
+  StudentProfile: undefined;
+  ExamConfirmation: { examGroupId: number };
+  ExamTaking: { examGroupId: number };
+  ExamResult: { examGroupId: number };
+  InvigilatorDashboard: undefined;
+  InvigilatorMonitoring: { sessionId: number };
+  KinerjaRoot: undefined;
+  WaliRoot: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** The roots a signed-in role starts at. */
+export type RoleRoot = 'StudentShell' | 'InvigilatorDashboard' | 'KinerjaRoot' | 'WaliRoot';

@@ -1,0 +1,95 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStillShown } from '../../platform/navigation';
+import { Icon } from '../../widgets/icon';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { wali } from '../theme';
+import { PrimaryButton } from './common';
+
+export type Loaded<T> = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; data: T };
+
+/** The text an error shows to the parent: the portal's messages are written for them. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * One request's state: loading from creation, then its answer or its failure. Only the latest
+ * request counts, and nothing is set once the screen has gone.
+ */
+export function useAsync<T>(loader: () => Promise<T>) {
+  const stillShown = useStillShown();
+  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
+  const loaderRef = useRef(loader);
+  loaderRef.current = loader;
+  const latest = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++latest.current;
+    setLoaded({ state: 'loading' });
+    try {
+      const data = await loaderRef.current();
+      if (stillShown() && mine === latest.current) setLoaded({ state: 'data', data });
+    } catch (e) {
+      if (stillShown() && mine === latest.current) setLoaded({ state: 'error', message: errorText(e) });
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return { loaded, reload };
+}
+
+export function GreenSpinner() {
+  return (
+    <View style={styles.centre} testID="wali_loading">
+      <ActivityIndicator color={wali.green} size="large" />
+    </View>
+  );
+}
+
+export function LoadError({ message, onRetry, icon = true }: { message: string; onRetry: () => void; icon?: boolean }) {
+  return (
+    <View style={styles.centre} testID="wali_error">
+      {icon ? <Icon name="cloud-off-outline" size={48} color={wali.grey} /> : null}
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.retry}>
+        <PrimaryButton label="Coba lagi" onPress={onRetry} testID="wali_retry" />
+      </View>
+    </View>
+  );
+}
+
+/** Loads once when created and shows the spinner, the failure with "Coba lagi", or the content. */
+export function AsyncBody<T>({
+  loader,
+  builder,
+  testID,
+}: {
+  loader: () => Promise<T>;
+  builder: (data: T) => React.ReactNode;
+  testID?: string;
+}) {
+  const { loaded, reload } = useAsync(loader);
+  const _reload = () => void reload();
+  if (loaded.state === 'loading') return <GreenSpinner />;
+  if (loaded.state === 'error') return <LoadError message={loaded.message} onRetry={_reload} />;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<PullToRefresh onRefresh={_reload} color={wali.green} />}
+      testID={testID}
+    >
+      {builder(loaded.data)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { color: wali.grey, fontSize: 14, textAlign: 'center' },
+  retry: { alignSelf: 'stretch' },
+  content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
+});
