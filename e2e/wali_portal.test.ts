@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { MONTHS_ID, localDate } from '../server/src/school_clock';
-import { shiftMonth } from '../server/src/wali/calendar';
+import { FIXED_HOLIDAYS } from '../server/src/db/seed/demo_attendance_plan';
+import { shiftMonth, weekdayOf } from '../server/src/wali/calendar';
 import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
 
 const PROOF = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
@@ -22,6 +23,12 @@ after(async () => {
   await server?.stop();
 });
 
+/** Today's line on the home tab: the demo child has not checked in yet. */
+function todayLine(date: string): string {
+  if (FIXED_HOLIDAYS[date.slice(5)]) return `Libur: ${FIXED_HOLIDAYS[date.slice(5)]}`;
+  return weekdayOf(date) > 5 ? 'Libur: Akhir pekan' : 'Belum absen hari ini';
+}
+
 const monthCaption = (month: string) => `Absensi ${MONTHS_ID[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
 const text = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true }).first();
 
@@ -37,7 +44,7 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     const home = root.getByTestId('beranda_screen');
     await text(home, 'Pantau perkembangan Andi Pratama dengan mudah.').waitFor();
     await text(home, 'Andi Pratama · Kelas XII RPL 1').waitFor();
-    await text(home, 'Belum absen hari ini').waitFor();
+    await text(home, todayLine(today)).waitFor();
     await text(home, '3 bulan · Rp 700.000').waitFor();
     await text(home, 'Pembagian rapor semester ganjil').waitFor();
     await screenshot(page, 'wali_beranda');

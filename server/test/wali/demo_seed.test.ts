@@ -6,14 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { seedDemo } from '../../src/db/seed';
+import { FIXED_HOLIDAYS } from '../../src/db/seed/demo_attendance_plan';
 import { parseLocal } from '../../src/school_clock';
 import { shiftMonth } from '../../src/wali/calendar';
 import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
 
 const ALL_CODES = ['H', 'S', 'I', 'A', 'L', '-'];
 
-// mid-month, a Saturday night, and the second day of a month
-for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00', '2027-03-02 07:10:00']) {
+// late in a month, a Saturday night after New Year, the second day of a month, the Monday after Christmas
+for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00', '2027-03-02 07:10:00', '2026-12-28 06:30:00']) {
   describe(`parent portal demo seeded at ${now}`, () => {
     let app: FastifyInstance;
     let token: string;
@@ -47,7 +48,10 @@ for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00', '2027-03-02 07:
     test('the child has every day code, this month or the month before; today is still open', async () => {
       const codes = new Set<string>();
       for (const m of [month, shiftMonth(month, -1)]) {
-        for (const day of (await data(`/api/wali/absensi?bulan=${m}`)).hari) codes.add(day.status);
+        for (const day of (await data(`/api/wali/absensi?bulan=${m}`)).hari) {
+          codes.add(day.status);
+          if (FIXED_HOLIDAYS[day.tanggal.slice(5)]) assert.equal(day.status, 'L', day.tanggal);
+        }
       }
       assert.deepEqual([...codes].sort(), [...ALL_CODES].sort());
       const home = await data('/api/wali/beranda');

@@ -79,7 +79,7 @@ export async function seedPortal(db: Db, core: CoreSeed, settings: Settings, now
 
   // attendance of the last two school weeks, not today; one day absent; the demo child was
   // also away on the days the parent portal's demo gives another code
-  const planned = new Map(demoAttendancePlan(now, tz).map((p) => [p.date, p.code]));
+  const planned = new Map(demoAttendancePlan(now, tz).map((p) => [p.date, p]));
   let schoolDay = 0;
   for (let back = 1; back <= 16 && schoolDay < ARRIVALS.length; back++) {
     const dayMs = nowMs - back * DAY;
@@ -88,7 +88,8 @@ export async function seedPortal(db: Db, core: CoreSeed, settings: Settings, now
     if (i === 4) continue;
     const date = localDate(dayMs, tz);
     for (const studentId of [core.studentId, core.student2Id]) {
-      if (studentId === core.studentId && (planned.get(date) ?? 'H') !== 'H') continue;
+      const plan = planned.get(date);
+      if (plan?.holiday || (studentId === core.studentId && (plan?.code ?? 'H') !== 'H')) continue;
       const arrival = studentId === core.studentId ? ARRIVALS[i] : ARRIVALS[(i + 3) % ARRIVALS.length];
       await db
         .insertInto('student_attendance')

@@ -17,7 +17,7 @@ import type {
   SchoolHolidaysTable,
 } from '../tables/wali';
 import type { CoreSeed } from './core_seed';
-import { demoAttendancePlan } from './demo_attendance_plan';
+import { FIXED_HOLIDAYS, demoAttendancePlan } from './demo_attendance_plan';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -85,9 +85,11 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
   const checkIns: Insertable<StudentAttendanceTable>[] = [];
   const holidays: Insertable<SchoolHolidaysTable>[] = [];
   const marks: Insertable<AttendanceMarksTable>[] = [];
-  let refusedOn: string | null = null;
-  plan.forEach(({ date, code }, i) => {
-    const daysAgo = daysBefore(today, date);
+  // the latest sick and excused days were granted requests; two days there were refused ones
+  const granted = [plan.find((p) => p.code === 'S'), plan.find((p) => p.code === 'I')];
+  const refused = [plan.find((p, i) => i >= 3 && p.code === 'H'), plan.find((p, i) => i >= 10 && p.code === 'H')];
+  plan.forEach((p, i) => {
+    const { date, code } = p;
     if (code === 'H') {
       const arrival = EARLIER_ARRIVALS[i % EARLIER_ARRIVALS.length];
       checkIns.push({
@@ -98,13 +100,19 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
         check_in_status: arrival > lateAfter ? 'terlambat' : 'hadir',
         check_out_at: `${date} ${EARLIER_DEPARTURES[i % EARLIER_DEPARTURES.length]}:00`,
       });
-      if (i === 3) refusedOn = date;
     } else if (code === 'L') {
-      holidays.push({ school_id: school, date, name: i < 10 ? 'Cuti bersama' : 'Libur nasional' });
-    } else if (i === 2) {
-      leave('Sakit', date, date, 'Demam dan batuk, istirahat di rumah sesuai surat dokter.', 'disetujui', daysAgo * DAY);
-    } else if (i === 6) {
-      leave('Izin', date, date, 'Menghadiri pernikahan kakak di luar kota.', 'disetujui', (daysAgo + 3) * DAY);
+      holidays.push({ school_id: school, date, name: p.holiday ?? (i < 10 ? 'Cuti bersama' : 'Libur nasional') });
+    } else if (p === granted[0]) {
+      leave(
+        'Sakit',
+        date,
+        date,
+        'Demam dan batuk, istirahat di rumah sesuai surat dokter.',
+        'disetujui',
+        daysBefore(today, date) * DAY,
+      );
+    } else if (p === granted[1]) {
+      leave('Izin', date, date, 'Menghadiri pernikahan kakak di luar kota.', 'disetujui', (daysBefore(today, date) + 3) * DAY);
     } else {
       const note = { S: 'Sakit, surat dokter menyusul', I: 'Izin keperluan keluarga', A: '' }[code];
       marks.push({ school_id: school, student_id: student, date, code, note });
@@ -117,13 +125,10 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
       .onConflict((oc) => oc.columns(['student_id', 'date']).doNothing())
       .execute();
   }
-  if (refusedOn) {
-    leave('Izin', refusedOn, refusedOn, 'Acara keluarga di rumah nenek.', 'ditolak', (daysBefore(today, refusedOn) + 1) * DAY);
-  }
-  const earlierRefused = plan.find((p, i) => i >= 10 && p.code === 'H');
-  if (earlierRefused) {
-    leave('Izin', earlierRefused.date, earlierRefused.date, 'Mengantar adik ke rumah sakit.', 'ditolak', 20 * DAY);
-  }
+  const refusedReasons = ['Acara keluarga di rumah nenek.', 'Mengantar adik ke rumah sakit.'];
+  refused.forEach((p, i) => {
+    if (p) leave('Izin', p.date, p.date, refusedReasons[i], 'ditolak', (daysBefore(today, p.date) + 1) * DAY);
+  });
   // waiting for the homeroom teacher: a check-up next week and a trip in a fortnight
   const nextWeek = nextSchoolDay(addDays(today, 5));
   leave('Izin', nextWeek, nextWeek, 'Kontrol ke dokter gigi bersama orang tua.', 'menunggu', 2 * HOUR);
@@ -132,6 +137,11 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
   // a day off for the whole school ahead
   const meeting = nextSchoolDay(addDays(today, 8));
   if (meeting !== nextWeek) holidays.push({ school_id: school, date: meeting, name: 'Rapat guru' });
+  // and the fixed holidays of the weeks ahead
+  for (let day = today; day <= addDays(today, 45); day = addDays(day, 1)) {
+    const name = FIXED_HOLIDAYS[day.slice(5)];
+    if (name && !holidays.some((h) => h.date === day)) holidays.push({ school_id: school, date: day, name });
+  }
   if (holidays.length > 0) await db.insertInto('school_holidays').values(holidays).execute();
   if (marks.length > 0) await db.insertInto('attendance_marks').values(marks).execute();
   await db.insertInto('leave_requests').values(leaves).execute();
