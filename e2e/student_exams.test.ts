@@ -82,7 +82,8 @@ describe('student exams in the browser', () => {
   let server: TestServer;
   let browser: Browser;
   before(async () => {
-    server = await startServer();
+    // the reload below leaves the exam too, and its report may reach the server twice (see there)
+    server = await startServer({ violationLimit: 5 });
     browser = await launchBrowser();
   });
   after(async () => {
@@ -182,8 +183,10 @@ describe('student exams in the browser', () => {
 
       await endExam(page);
       await page.getByText('6 soal', exact).waitFor();
-      // the reload hid the page during the exam as well; whether that report got out before the unload varies
-      await page.getByText(/^[12] kali$/).waitFor();
+      // the reload hid the page during the exam as well: that report is stored before it is sent, so
+      // it is never lost; when it got out just before the unload, the stored copy goes again after
+      // it, and only a server that counts a client id once keeps it at 2
+      await page.getByText(/^[23] kali$/).waitFor();
       await page
         .getByText(
           'Terdapat soal uraian/esai yang masih menunggu koreksi manual dari guru. Nilai akhir dapat berubah setelah dikoreksi.',

@@ -1,4 +1,4 @@
-// Runs every suite: typecheck, app unit tests, server tests, the Android bundle, then the
+// Runs every suite: typecheck, app unit tests, server tests, the Android bundle and manifest, then the
 // browser tests against the fresh web build. Prints one closing line with the totals.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -73,12 +73,13 @@ async function serverOnPostgres() {
   }
 }
 
-const [typecheck, jest, server, serverPg, android, web] = await Promise.all([
+const [typecheck, jest, server, serverPg, android, manifest, web] = await Promise.all([
   run('typecheck', 'npm', ['run', 'typecheck'], '.'),
   run('app unit tests', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${jestReport}`], 'app'),
   run('server tests', 'node', serverArgs, 'server', { TEST_DATABASE_URL: '' }),
   serverOnPostgres(),
   run('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', path.join(tmp, 'android')], 'app'),
+  run('android manifest', 'node', ['scripts/check_android_manifest.mjs'], '.'),
   run('web build', 'node', ['scripts/build_web.mjs'], '.'),
 ]);
 
@@ -106,7 +107,7 @@ for (const suite of [server, serverPg, e2e]) {
   passed += pass;
   failed += fail;
 }
-const broken = [typecheck, jest, server, serverPg, android, web, e2e].filter((s) => s.code !== 0);
+const broken = [typecheck, jest, server, serverPg, android, manifest, web, e2e].filter((s) => s.code !== 0);
 for (const step of broken) {
   process.stdout.write(`FAILED: ${step.name} (exit ${step.code})\n`);
   if (step.code !== 0 && !['app unit tests', 'server tests', 'server tests (PostgreSQL)', 'browser tests'].includes(step.name))

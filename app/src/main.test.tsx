@@ -25,6 +25,19 @@ describe('SplashGate', () => {
     expect(screen.getByTestId('wali_root')).toBeTruthy();
     expect(screen.queryByTestId('splash_gate')).toBeNull();
   });
+
+  test('a preference store that fails at start-up leads to the login screen', async () => {
+    const { setPreferenceStore } = require('./platform/preference_store') as typeof import('./platform/preference_store');
+    const broken = async () => {
+      throw new Error('storage unavailable');
+    };
+    setPreferenceStore({ getString: broken, setString: broken, remove: broken });
+    renderScreen(<SplashGate />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByTestId('login_screen')).toBeTruthy();
+  });
 });
 
 test('main restores the parent session before the app starts', async () => {

@@ -7,7 +7,7 @@ export type RouteParams = {
   StudentProfile: undefined;
   ExamConfirmation: { examGroupId: number };
   ExamTaking: { examGroupId: number };
-  ExamResult: { examGroupId: number };
+  ExamResult: { examGroupId: number; unsentAnswers?: number };
   InvigilatorDashboard: undefined;
   InvigilatorMonitoring: { sessionId: number };
   KinerjaRoot: undefined;

@@ -17,8 +17,16 @@ export function SplashGate() {
   const stillShown = useStillShown();
   useEffect(() => {
     void (async () => {
-      const token = await SessionManager.getToken();
-      const role = await SessionManager.getRole();
+      let token: string | null = null;
+      let role: string | null = null;
+      try {
+        token = await SessionManager.getToken();
+        role = await SessionManager.getRole();
+      } catch {
+        // a store that cannot be read holds no usable session: sign in again
+        token = null;
+        role = null;
+      }
       await delay(SPLASH_MIN_MS);
       if (!stillShown()) return;
       nav.replace(rootForSession(token, role));

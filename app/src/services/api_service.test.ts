@@ -52,12 +52,14 @@ describe('exam-service requests', () => {
     });
     await ApiService.answerQuestion(59000, 4, 5, 6, 'B');
     await ApiService.reportViolation(4, 5);
+    await ApiService.reportViolation(4, 5, 'c-9');
     await ApiService.endExam(7, 4, 5);
     await ApiService.startExam(7, 'TOKEN1');
     await ApiService.submitMaterial(3, 'isi', '');
     expect(server.requests.map((r) => (r.body?.kind === 'json' ? r.body.text : null))).toEqual([
       '{"exam_id":4,"exam_session_id":5,"question_id":6,"student_answer":"B","duration":59000}',
       '{"exam_id":4,"exam_session_id":5,"type":"Aplikasi diminimize / dipindah ke background"}',
+      '{"exam_id":4,"exam_session_id":5,"type":"Aplikasi diminimize / dipindah ke background","client_id":"c-9"}',
       '{"exam_group_id":7,"exam_id":4,"exam_session_id":5}',
       '{"token":"TOKEN1"}',
       '{"content":"isi","link_url":""}',

@@ -103,8 +103,12 @@ export const ApiService = {
       duration: Math.trunc(duration),
     });
   },
-  reportViolation: async (examId: number, examSessionId: number) =>
-    answerOf(await _post('/student/violation', { exam_id: examId, exam_session_id: examSessionId, type: VIOLATION_TYPE })),
+  /** clientId, when given, lets the server count a re-sent report once. */
+  async reportViolation(examId: number, examSessionId: number, clientId?: string): Promise<JsonObject> {
+    const body: JsonObject = { exam_id: examId, exam_session_id: examSessionId, type: VIOLATION_TYPE };
+    if (clientId !== undefined) body.client_id = clientId;
+    return answerOf(await _post('/student/violation', body));
+  },
   async endExam(examGroupId: number, examId: number, examSessionId: number): Promise<void> {
     await _post('/student/end-exam', { exam_group_id: examGroupId, exam_id: examId, exam_session_id: examSessionId });
   },

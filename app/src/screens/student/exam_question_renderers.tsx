@@ -234,6 +234,10 @@ export function Matching({
   );
 }
 
+/** The most the server stores of one answer. */
+export const ANSWER_MAX_CHARS = 20000;
+export const ANSWER_LIMIT_REACHED = 'Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.';
+
 export function TextAnswer({
   essay,
   value,
@@ -250,7 +254,8 @@ export function TextAnswer({
       <View style={styles.card}>
         <TextInput
           value={value}
-          onChangeText={onChange}
+          onChangeText={(text) => onChange(text.slice(0, ANSWER_MAX_CHARS))}
+          maxLength={ANSWER_MAX_CHARS}
           multiline={essay}
           numberOfLines={essay ? 8 : 1}
           keyboardType="default"
@@ -261,6 +266,11 @@ export function TextAnswer({
           testID="answer_text"
         />
       </View>
+      {value.length >= ANSWER_MAX_CHARS ? (
+        <Text style={styles.limitNote} testID="answer_limit">
+          {ANSWER_LIMIT_REACHED}
+        </Text>
+      ) : null}
       <View style={styles.saveRow}>
         <Button mode="contained" icon="content-save" onPress={onSave} style={styles.saveButton} testID="save_answer">
           Simpan Jawaban
@@ -272,6 +282,7 @@ export function TextAnswer({
 }
 
 const styles = StyleSheet.create({
+  limitNote: { marginTop: 6, color: palette.errorText, fontSize: 11.5, fontWeight: '600' },
   rows: { gap: 9 },
   row: {
     flexDirection: 'row',

@@ -42,7 +42,11 @@ function _noticeBox(fill: string, color: string, icon: IconName, text: string, t
   );
 }
 
-export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
+/** The notice when ending could not deliver every answer. */
+export const unsentNotice = (n: number) =>
+  `${n} jawaban belum sampai ke server ketika ujian diakhiri. Jawaban tersebut tidak ikut dinilai sampai terkirim.`;
+
+export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroupId: number; unsentAnswers?: number }) {
   const nav = useNav();
   const state = useLoad(() => ApiService.examResult(examGroupId), RESULT_LOAD_FAILED);
   const _load = state.load;
@@ -77,6 +81,9 @@ export function ExamResultScreen({ examGroupId }: { examGroupId: number }) {
           {_infoRow('Jawaban Benar (otomatis)', `${asText(grade.total_correct, '0')} soal`)}
           {_infoRow('Jumlah Pelanggaran', `${asText(grade.cheat_count, '0')} kali`)}
         </View>
+        {unsentAnswers > 0
+          ? _noticeBox(palette.errorFill, palette.errorText, 'cloud-alert', unsentNotice(unsentAnswers), 'unsent_notice')
+          : null}
         {flagOn(grade.pending_essay_grading)
           ? _noticeBox(palette.warningFill, palette.warningText, 'text-box-search-outline', ESSAY_NOTICE, 'essay_notice')
           : null}

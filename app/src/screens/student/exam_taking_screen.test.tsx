@@ -5,8 +5,27 @@ import { HttpTransportError } from '../../platform/http';
 import { manualLifecycleSource, setLifecycleSource } from '../../platform/lifecycle';
 import * as timers from '../../platform/timers';
 import { fakeServer, renderScreen, installMemoryStore, type Reply } from '../../../test/harness';
-import { outboxKey } from './exam_answer_outbox';
-import { ANSWER_FAILED, ExamTakingScreen, _formatDuration } from './exam_taking_screen';
+import { ExamOutbox, outboxKey } from '../../services/exam_outbox';
+import { ANSWER_FAILED, ExamTakingScreen } from './exam_taking_screen';
+import { _formatDuration } from './exam_top_bar';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+
+const STUDENT_SESSION = {
+  cbt_token: 'tok',
+  cbt_role: 'student',
+  cbt_user: JSON.stringify({ id: 5, nisn: '0061234567', name: 'Siti' }),
+  school_code: 'GNKL39',
+};
+const KEY = outboxKey('GNKL39_5');
+const storedAnswers = () => (JSON.parse(store.data.get(KEY) ?? '{"answers":[]}') as { answers: unknown[] }).answers;
 
 const GROUP = { id: 7, exam: { id: 11, title: 'Matematika Dasar', duration: 90 }, exam_session: { id: 21 } };
 
@@ -98,7 +117,8 @@ function pressBack() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store = installMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
+  ExamOutbox.resetForTests();
+  store = installMemoryStore({ ...STUDENT_SESSION });
   lifecycle = manualLifecycleSource();
   setLifecycleSource(lifecycle.source);
   backHandlers = [];
@@ -225,12 +245,12 @@ describe('answers', () => {
     expect(screen.getByText('Soal 2 dari 6')).toBeTruthy();
     expect(screen.getByTestId('nav_cell_1')).toHaveStyle({ backgroundColor: '#1E88E5' });
     expect(screen.getByTestId('nav_cell_3')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#E1E8F5' });
-    fireEvent.press(screen.getByText('Salah'));
+    // two taps before the first left the phone: only the latest goes out
+    fireEvent.press(screen.getByText('Benar'));
     fireEvent.press(screen.getByText('Salah'));
     await settle();
     expect(answers().map((a) => [a.question_id, a.student_answer])).toEqual([
       [101, '3'],
-      [102, '2'],
       [102, '2'],
     ]);
   });
@@ -345,10 +365,10 @@ describe('answers that do not reach the server', () => {
     await settle();
     expect(screen.getByText(ANSWER_FAILED)).toBeTruthy();
     expect(screen.getByText('Navigasi Soal (1 dikerjakan)')).toBeTruthy();
-    expect(JSON.parse(store.data.get(outboxKey(7)) ?? '[]')).toHaveLength(1);
+    expect(storedAnswers()).toHaveLength(1);
     await tick(3000);
     expect(answers().map((a) => a.student_answer)).toEqual(['2', '2', '2']);
-    expect(store.data.has(outboxKey(7))).toBe(false);
+    expect(store.data.has(KEY)).toBe(false);
   });
 
   test('an answer the server refuses shows its message and is not retried', async () => {
@@ -363,8 +383,11 @@ describe('answers that do not reach the server', () => {
 
   test('answers stored on the device by an earlier run win over the server’s and are sent at load', async () => {
     store.data.set(
-      outboxKey(7),
-      JSON.stringify([{ examId: 11, sessionId: 21, questionId: 105, answer: 'Bandung', duration: 420000 }]),
+      KEY,
+      JSON.stringify({
+        answers: [{ examGroupId: 7, examId: 11, sessionId: 21, questionId: 105, answer: 'Bandung', duration: 420000 }],
+        violations: [],
+      }),
     );
     const { answers } = start({}, { entries: [ENTRIES[0], { ...ENTRIES[4], student_answer: 'Jakarta' }] });
     await screen.findByText('Soal 1 dari 2');
@@ -374,7 +397,7 @@ describe('answers that do not reach the server', () => {
     ]);
     goTo(2);
     expect(screen.getByPlaceholderText('Ketik jawaban Anda di sini')).toHaveProp('value', 'Bandung');
-    expect(store.data.has(outboxKey(7))).toBe(false);
+    expect(store.data.has(KEY)).toBe(false);
   });
 
   test('ending sends the unsent answers once more before the end request', async () => {
@@ -406,10 +429,15 @@ describe('violations', () => {
     await emit('detached');
     await settle();
     expect(screen.getByText('Pelanggaran terdeteksi: 2 kali. Ujian bisa diakhiri otomatis jika melebihi batas.')).toBeTruthy();
-    expect(posted('/student/violation')).toEqual([
-      { exam_id: 11, exam_session_id: 21, type: 'Aplikasi diminimize / dipindah ke background' },
-      { exam_id: 11, exam_session_id: 21, type: 'Aplikasi diminimize / dipindah ke background' },
-    ]);
+    const report = {
+      exam_id: 11,
+      exam_session_id: 21,
+      type: 'Aplikasi diminimize / dipindah ke background',
+      client_id: expect.any(String),
+    };
+    const reports = posted('/student/violation');
+    expect(reports).toEqual([report, report]);
+    expect(reports[0].client_id).not.toBe(reports[1].client_id);
   });
 
   test('a violation while the questions load raises the count but sends nothing', async () => {
@@ -500,4 +528,192 @@ describe('ending by hand', () => {
     fireEvent.press(await screen.findByText('Ya, Akhiri'));
     await screen.findByTestId('exam_result_screen');
   });
+});
+
+describe('ending waits for the stored answers', () => {
+  const down = () => new HttpTransportError(new Error('down'));
+
+  test('"Ya, Akhiri" shows the answers still waiting and sends them before the end request', async () => {
+    let online = false;
+    const { server } = start({ 'POST /student/answer': () => (online ? { status: 200, body: {} } : down()) });
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    goTo(2);
+    fireEvent.press(screen.getByText('Salah'));
+    await settle();
+    fireEvent.press(screen.getByText('Akhiri'));
+    fireEvent.press(await screen.findByText('Ya, Akhiri'));
+    await settle();
+    expect(screen.getByText('Menyimpan jawaban…')).toBeTruthy();
+    expect(screen.getByTestId('saving_waiting')).toHaveTextContent('2 jawaban menunggu terkirim ke server.');
+    expect(server.requests.filter((r) => r.url.endsWith('/student/end-exam'))).toEqual([]);
+    online = true;
+    await tick(4000);
+    await screen.findByTestId('exam_result_screen');
+    const posts = server.requests.filter((r) => r.method === 'POST').map((r) => new URL(r.url).pathname);
+    expect(posts.slice(-3)).toEqual(['/api/student/answer', '/api/student/answer', '/api/student/end-exam']);
+    expect(screen.queryByTestId('unsent_notice')).toBeNull();
+    expect(store.data.has(KEY)).toBe(false);
+  });
+
+  test('the student can go back to the exam while time remains; the timer goes on', async () => {
+    const { posted } = start({ 'POST /student/answer': down() });
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    fireEvent.press(screen.getByText('Akhiri'));
+    fireEvent.press(await screen.findByText('Ya, Akhiri'));
+    fireEvent.press(await screen.findByText('Kembali ke Ujian'));
+    await tick(3000);
+    expect(screen.getByTestId('end_button')).not.toBeDisabled();
+    expect(timerText()).toHaveTextContent('09:57');
+    await tick(3000);
+    expect(screen.queryByText('Menyimpan jawaban…')).toBeNull();
+    expect(posted('/student/end-exam')).toEqual([]);
+    goTo(2);
+    fireEvent.press(screen.getByText('Benar'));
+    await settle();
+    expect(posted('/student/answer').map((a) => a.question_id)).toContain(102);
+  });
+
+  test('leaving the app during the wait still counts; a forced end then takes the way back away', async () => {
+    const { posted } = start({
+      'POST /student/answer': down(),
+      'POST /student/violation': { status: 200, body: { force_end: true } },
+    });
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    fireEvent.press(screen.getByText('Akhiri'));
+    fireEvent.press(await screen.findByText('Ya, Akhiri'));
+    await screen.findByText('Kembali ke Ujian');
+    await emit('paused');
+    await screen.findByText('Ujian Dihentikan Otomatis');
+    expect(posted('/student/violation')).toHaveLength(1);
+    await tick(3000);
+    expect(screen.queryByText('Kembali ke Ujian')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await tick(15000);
+    await screen.findByTestId('exam_result_screen');
+    expect(posted('/student/end-exam')).toHaveLength(1);
+  });
+
+  test('when the answers cannot be sent, the exam ends after the wait and the result says so; they stay stored', async () => {
+    const { posted } = start(
+      { 'POST /student/answer': down(), 'POST /student/end-exam': down() },
+      { duration: { duration: 2000 } },
+    );
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    await tick(2000);
+    // the time is up: nothing to go back to
+    expect(screen.getByText('Menyimpan jawaban…')).toBeTruthy();
+    expect(screen.queryByText('Kembali ke Ujian')).toBeNull();
+    await tick(15000);
+    await screen.findByTestId('exam_result_screen');
+    expect(posted('/student/end-exam')).toHaveLength(1);
+    expect(
+      screen.getByText(
+        '1 jawaban belum sampai ke server ketika ujian diakhiri. Jawaban tersebut tidak ikut dinilai sampai terkirim.',
+      ),
+    ).toBeTruthy();
+    expect(storedAnswers()).toEqual([
+      { examGroupId: 7, examId: 11, sessionId: 21, questionId: 101, answer: '2', duration: 2000 },
+    ]);
+  });
+
+  test('after a successful end the stored answers of that exam are removed', async () => {
+    start({ 'POST /student/answer': down() });
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    fireEvent.press(screen.getByText('Akhiri'));
+    fireEvent.press(await screen.findByText('Ya, Akhiri'));
+    await tick(15000);
+    await screen.findByTestId('exam_result_screen');
+    expect(screen.getByTestId('unsent_notice')).toBeTruthy();
+    expect(store.data.has(KEY)).toBe(false);
+  });
+
+  test('an answer refused as signed out is kept on the phone for the next sign-in', async () => {
+    start({ 'POST /student/answer': { status: 401, body: { message: 'Sesi tidak valid.' } } });
+    await loaded();
+    fireEvent.press(screen.getByText('Empat'));
+    await settle();
+    expect(screen.getByText(ANSWER_FAILED)).toBeTruthy();
+    await tick(30000);
+    expect(storedAnswers()).toHaveLength(1);
+  });
+});
+
+describe('violations reach the server', () => {
+  test('a report sent while offline is re-sent with its client id until the server has it, and may end the exam', async () => {
+    let online = false;
+    const { posted } = start({
+      'POST /student/violation': () =>
+        online ? { status: 200, body: { force_end: true } } : new HttpTransportError(new Error('down')),
+    });
+    await loaded();
+    await emit('paused');
+    await settle();
+    expect(JSON.parse(store.data.get(KEY) ?? '{}').violations).toHaveLength(1);
+    online = true;
+    await tick(2000);
+    await screen.findByText('Ujian Dihentikan Otomatis');
+    const reports = posted('/student/violation');
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(reports.map((r) => r.client_id)).size).toBe(1);
+  });
+});
+
+describe('the countdown after the phone slept', () => {
+  test('coming back to the foreground takes the remaining time from the server', async () => {
+    let calls = 0;
+    start({
+      'GET /student/exams/7/questions': () => questions({ duration: { duration: ++calls === 1 ? 600000 : 240000 } }),
+    });
+    await loaded();
+    await tick(1000);
+    expect(timerText()).toHaveTextContent('09:59');
+    await emit('resumed');
+    await settle();
+    expect(timerText()).toHaveTextContent('04:00');
+    await tick(1000);
+    expect(timerText()).toHaveTextContent('03:59');
+  });
+});
+
+describe('while the exam screen is shown', () => {
+  test('no screen capture and the screen stays on; both end when the result replaces the exam', async () => {
+    const capture = jest.requireMock('expo-screen-capture') as Record<string, jest.Mock>;
+    const awake = jest.requireMock('expo-keep-awake') as Record<string, jest.Mock>;
+    Object.values({ ...capture, ...awake }).forEach((m) => m.mockClear());
+    start({}, { duration: { duration: 1500 } });
+    await loaded();
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(awake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(capture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+    expect(awake.deactivateKeepAwake).not.toHaveBeenCalled();
+    await tick(2000);
+    await screen.findByTestId('exam_result_screen');
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith(capture.preventScreenCaptureAsync.mock.calls[0][0]);
+    expect(awake.deactivateKeepAwake).toHaveBeenCalledWith(awake.activateKeepAwakeAsync.mock.calls[0][0]);
+  });
+});
+
+test('a typed answer stops at the 20,000 characters the server stores, and says so', async () => {
+  const { answers } = start();
+  await loaded();
+  goTo(6);
+  const field = screen.getByPlaceholderText('Tulis jawaban uraian Anda di sini');
+  expect(field).toHaveProp('maxLength', 20000);
+  fireEvent.changeText(field, 'a'.repeat(19999));
+  expect(screen.queryByTestId('answer_limit')).toBeNull();
+  fireEvent.changeText(field, 'b'.repeat(20005));
+  expect(screen.getByText('Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Simpan Jawaban'));
+  await settle();
+  expect(answers().map((a) => (a.student_answer as string).length)).toEqual([20000]);
 });

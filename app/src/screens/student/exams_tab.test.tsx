@@ -40,7 +40,7 @@ const pullToRefresh = () =>
   });
 
 beforeEach(() => {
-  installMemoryStore({ cbt_token: 'tok' });
+  installMemoryStore({ cbt_token: 'tok', cbt_role: 'student', cbt_user: JSON.stringify({ id: 5 }) });
   setLifecycleSource(manualLifecycleSource().source);
 });
 afterEach(() => setLifecycleSource(null));

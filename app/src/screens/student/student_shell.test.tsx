@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { StudentShell } from './student_shell';
 
@@ -103,4 +103,46 @@ test.each([
   fireEvent.press(screen.getByText(callback));
   expect(shownTab()).toBe(LABELS.indexOf(label));
   expect(tab(label)).toHaveProp('accessibilityState', { selected: true });
+});
+
+describe('exam answers left on the phone', () => {
+  const stored = (answers: unknown[]) =>
+    JSON.stringify({ answers, violations: [{ examGroupId: 7, examId: 11, sessionId: 21, clientId: 'c-1' }] });
+  const answer = { examGroupId: 7, examId: 11, sessionId: 21, questionId: 101, answer: '2', duration: 420000 };
+
+  test.each([
+    ['the signed-in student’s are sent when the shell opens', 5, 1],
+    ['another student’s stay unsent', 6, 0],
+  ])('%s', async (_name, signedInId, expected) => {
+    const { ExamOutbox } = require('../../services/exam_outbox') as typeof import('../../services/exam_outbox');
+    ExamOutbox.resetForTests();
+    const store = installMemoryStore({
+      cbt_token: 'tok',
+      cbt_role: 'student',
+      cbt_user: JSON.stringify({ id: signedInId }),
+      school_code: 'GNKL39',
+      exam_outbox_GNKL39_5: stored([answer]),
+    });
+    const server = fakeServer({
+      'POST /student/answer': { status: 200, body: {} },
+      'POST /student/violation': { status: 200, body: { force_end: false } },
+    });
+    renderScreen(<StudentShell />);
+    await screen.findByText('home visible');
+    const posts = () => server.requests.filter((r) => r.method === 'POST');
+    await waitFor(() => expect(posts().length).toBe(expected * 2));
+    const posted = posts().map((r) => [new URL(r.url).pathname, server.bodyOf(r)]);
+    if (expected) {
+      expect(posted).toEqual([
+        ['/api/student/answer', { exam_id: 11, exam_session_id: 21, question_id: 101, student_answer: '2', duration: 420000 }],
+        [
+          '/api/student/violation',
+          { exam_id: 11, exam_session_id: 21, type: 'Aplikasi diminimize / dipindah ke background', client_id: 'c-1' },
+        ],
+      ]);
+      await waitFor(() => expect(store.data.has('exam_outbox_GNKL39_5')).toBe(false));
+    } else {
+      expect(store.data.get('exam_outbox_GNKL39_5')).toBe(stored([answer]));
+    }
+  });
 });

@@ -1,7 +1,8 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VisibilityScope } from '../../platform/navigation';
+import { ExamOutbox } from '../../services/exam_outbox';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { AbsenTab } from './absen_tab';
@@ -30,6 +31,11 @@ const UNSELECTED = palette.muted;
 export function StudentShell() {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
+
+  // exam answers and violation reports that an earlier run could not deliver go out now
+  useEffect(() => {
+    void ExamOutbox.sendStored();
+  }, []);
 
   const _goToTab = useCallback((index: number) => setSelected(index), []);
 

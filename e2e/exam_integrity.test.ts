@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DEMO } from '../server/src/db/seed/demo_accounts';
+import { type TestServer, launchBrowser, newPhonePage, screenshot, setPageHidden, signIn, startServer } from './harness';
+
+const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
+const QUIZ = 'Kuis Singkat - Pendidikan Pancasila';
+const SAVE_FAILED = 'Jawaban belum tersimpan (koneksi bermasalah), akan dicoba lagi.';
+const exact = { exact: true } as const;
+
+const exam = (page: Page): Locator => page.getByTestId('exam_taking_screen');
+
+async function startExam(page: Page, server: TestServer, who: { nisn: string; password: string }, title: string) {
+  await signIn(page, server.url, 'Siswa', who.nisn, who.password);
+  await page.getByTestId('student_shell').waitFor();
+  await page.getByTestId('student_nav_4').click();
+  await page.getByTestId('exams_tab').getByText(title, exact).click();
+  await page.getByTestId('exam_confirmation_screen').getByText(title, exact).waitFor();
+  await page.getByText('MULAI UJIAN', exact).click();
+  await exam(page).getByText('Navigasi Soal (0 dikerjakan)', exact).waitFor();
+}
+
+async function goToQuestion(page: Page, n: number) {
+  await exam(page).getByTestId(`nav_cell_${n}`).click();
+  await exam(page).getByText(`Soal ${n} dari`, { exact: false }).waitFor();
+}
+
+/** What the phone keeps in its store for the signed-in student (the web build uses localStorage). */
+async function storedOutbox(page: Page): Promise<{ answers: unknown[]; violations: unknown[] } | null> {
+  const text = await page.evaluate(`(() => {
+    const key = Object.keys(window.localStorage).find((k) => k.startsWith('exam_outbox_'));
+    return key ? window.localStorage.getItem(key) : null;
+  })()`);
+  return typeof text === 'string' ? JSON.parse(text) : null;
+}
+
+async function studentApi(server: TestServer, page: Page, path: string): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => window.localStorage.getItem('cbt_token'));
+  const response = await fetch(`${server.url}/api${path}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'X-School-Code': DEMO.schoolCode },
+  });
+  assert.equal(response.status, 200, `GET ${path}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+type Entry = { student_answer: string | null };
+
+async function serverAnswers(server: TestServer, page: Page, title: string): Promise<Entry[]> {
+  const { exams } = (await studentApi(server, page, '/student/exams')) as {
+    exams: { exam_group: { id: number; exam: { title: string } } }[];
+  };
+  const group = exams.find((e) => e.exam_group.exam.title === title);
+  assert.ok(group, `exam ${title} listed`);
+  const { answers } = (await studentApi(server, page, `/student/exams/${group.exam_group.id}/questions`)) as {
+    answers: Entry[];
+  };
+  return answers;
+}
+
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  let value = await read();
+  while (!done(value)) {
+    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 300));
+    value = await read();
+  }
+  return value;
+}
+
+describe('exam integrity in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('offline, a student answers and leaves the app; back online, the server ends with every answer and the violation', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await startExam(page, server, DEMO.student, WEB_EXAM);
+      await exam(page).getByText('<a>', exact).click();
+      await exam(page).getByText('Navigasi Soal (1 dikerjakan)', exact).waitFor();
+      await eventually(
+        () => serverAnswers(server, page, WEB_EXAM),
+        (a) => a[0].student_answer !== null,
+        'the first answer',
+      );
+
+      await context.setOffline(true);
+      await goToQuestion(page, 2);
+      await exam(page).getByText('color', exact).click();
+      await page.getByText(SAVE_FAILED, exact).waitFor();
+      await setPageHidden(page, true);
+      await exam(page).getByText('Pelanggaran terdeteksi: 1 kali.', { exact: false }).waitFor();
+      const kept = await eventually(
+        () => storedOutbox(page),
+        (o) => o !== null && o.answers.length === 1 && o.violations.length === 1,
+        'the answer and the report kept on the phone',
+      );
+      assert.equal(kept?.answers.length, 1);
+      await screenshot(page, 'exam_offline_kept');
+
+      await context.setOffline(false);
+      await setPageHidden(page, false);
+      const answers = await eventually(
+        () => serverAnswers(server, page, WEB_EXAM),
+        (a) => a[1].student_answer !== null,
+        'the answer given offline',
+      );
+      assert.match(answers[1].student_answer ?? '', /^[1-5]$/);
+      await eventually(
+        () => storedOutbox(page),
+        (o) => o === null,
+        'the outbox to empty',
+      );
+
+      await exam(page).getByText('Akhiri', exact).click();
+      await page.getByText('Ya, Akhiri', exact).click();
+      await page.getByTestId('exam_result_screen').waitFor();
+      // sent once, counted once (a server that dedupes by client id keeps it so on re-sends too)
+      await page.getByText('1 kali', exact).waitFor();
+      assert.equal(await page.getByTestId('unsent_notice').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Ya, Akhiri" with an answer waiting shows the wait and sends the answer before the end request', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await startExam(page, server, DEMO.student2, QUIZ);
+      const seen: string[] = [];
+      page.on('response', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === '/api/student/answer' || path === '/api/student/end-exam') seen.push(`${path} ${r.status()}`);
+      });
+
+      await context.setOffline(true);
+      await exam(page).getByText('Persatuan Indonesia', exact).click();
+      await page.getByText(SAVE_FAILED, exact).waitFor();
+      await exam(page).getByText('Akhiri', exact).click();
+      await page.getByText('Ya, Akhiri', exact).click();
+      await page.getByText('Menyimpan jawaban…', exact).waitFor();
+      await page.getByText('1 jawaban menunggu terkirim ke server.', exact).waitFor();
+      await page.getByText('Kembali ke Ujian', exact).waitFor();
+      await screenshot(page, 'exam_saving_before_end');
+      assert.deepEqual(seen, []);
+
+      await context.setOffline(false);
+      await page.getByTestId('exam_result_screen').waitFor();
+      assert.deepEqual(seen, ['/api/student/answer 200', '/api/student/end-exam 200']);
+      await page.getByText('1 soal', exact).waitFor();
+      assert.equal(await page.getByTestId('unsent_notice').count(), 0);
+      assert.equal(await storedOutbox(page), null);
+    } finally {
+      await context.close();
+    }
+  });
+});
