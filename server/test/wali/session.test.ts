@@ -114,6 +114,12 @@ describe('parent session', () => {
         'Data yang dikirim tidak lengkap atau tidak valid.',
       ],
       [
+        'a month of the year 0',
+        { method: 'GET', url: '/api/wali/absensi?bulan=0000-01', headers: authed(token) },
+        422,
+        'Data yang dikirim tidak lengkap atau tidak valid.',
+      ],
+      [
         'a month without its year',
         { method: 'GET', url: '/api/wali/absensi?bulan=12', headers: authed(token) },
         422,

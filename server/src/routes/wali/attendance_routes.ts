@@ -6,7 +6,7 @@ import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { schoolNow } from '../exam/portal_common';
 import { childRecord, currentChild, leaveRecord, parentOnly } from './wali_common';
 
-const MonthQuery = Type.Object({ bulan: Type.Optional(Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' })) });
+const MonthQuery = Type.Object({ bulan: Type.Optional(Type.String({ pattern: '^[12]\\d{3}-(0[1-9]|1[0-2])$' })) });
 
 /** One month of the child's attendance with the parent's leave requests that touch it. */
 export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
