@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   // the whole test command runs suites side by side; slow machines must not fail on time alone
   testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -9,19 +9,21 @@ const APP_DIR = path.resolve(__dirname, '..', 'app');
 
 function exportWeb(env: Record<string, string>): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    cwd: APP_DIR,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    encoding: 'utf8',
-  });
-  assert.equal(result.status, 0, result.stderr);
-  const dir = path.join(out, '_expo', 'static', 'js', 'web');
-  const bundle = fs
-    .readdirSync(dir)
-    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
-    .join('\n');
-  fs.rmSync(out, { recursive: true, force: true });
-  return bundle;
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+      cwd: APP_DIR,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 0, result.stderr);
+    const dir = path.join(out, '_expo', 'static', 'js', 'web');
+    return fs
+      .readdirSync(dir)
+      .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
+      .join('\n');
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
 }
 
 test('a web build points at the server its settings name, even after a build without them', () => {

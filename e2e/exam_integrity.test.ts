@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, setPageHidden, signIn, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, setPageHidden, signIn, startServer } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const QUIZ = 'Kuis Singkat - Pendidikan Pancasila';
@@ -105,7 +105,6 @@ describe('exam integrity in the browser', () => {
         'the answer and the report kept on the phone',
       );
       assert.equal(kept?.answers.length, 1);
-      await screenshot(page, 'exam_offline_kept');
 
       await context.setOffline(false);
       await setPageHidden(page, false);
@@ -150,7 +149,6 @@ describe('exam integrity in the browser', () => {
       await page.getByText('Menyimpan jawaban…', exact).waitFor();
       await page.getByText('1 jawaban menunggu terkirim ke server.', exact).waitFor();
       await page.getByText('Kembali ke Ujian', exact).waitFor();
-      await screenshot(page, 'exam_saving_before_end');
       assert.deepEqual(seen, []);
 
       await context.setOffline(false);

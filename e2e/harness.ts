@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { seedDemo } from '../server/src/db/seed';
@@ -34,10 +35,17 @@ export type TestServer = {
   restart(): Promise<void>;
 };
 
+// each server's database folder goes when the test file's process ends
+const serverDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of serverDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 /** The real server on a free port, a fresh database with the demo data, serving the web build. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`web build missing in ${WEB_DIR}: run npm run build:web`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-e2e-'));
+  serverDirs.push(dir);
   const settings = testSettings({
     databasePath: path.join(dir, 'school.db'),
     uploadDir: path.join(dir, 'uploads'),
@@ -81,6 +89,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+// The last sight of each phone, kept in memory and written out only when its test failed.
+let lastSights: Buffer[] = [];
+
+afterEach(async (t) => {
+  const sights = lastSights;
+  lastSights = [];
+  // the test context's "passed" is newer than the node types in use
+  if ((t as { passed?: boolean }).passed !== false || sights.length === 0) return;
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const base = t.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
+  sights.forEach((png, i) => fs.writeFileSync(path.join(SHOTS_DIR, `${base}_${i + 1}.png`), png));
+});
+
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -88,16 +109,19 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
   });
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    for (const open of context.pages()) {
+      try {
+        lastSights.push(await open.screenshot());
+      } catch {
+        // a page that cannot be drawn any more leaves no sight
+      }
+    }
+    await close(options);
+  };
   const page = await context.newPage();
   return { context, page };
-}
-
-export async function screenshot(page: Page, name: string): Promise<string> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  const file = path.join(SHOTS_DIR, `${name}.png`);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: file });
-  return file;
 }
 
 /**

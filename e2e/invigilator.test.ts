@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer, leaveAndReturn } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer, leaveAndReturn } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -91,12 +91,13 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
   await inv.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const page = inv.page;
   const student = stu.page;
+  // the invigilator's page runs on a clock the test moves past the refresh intervals
+  await page.clock.install();
   try {
     await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
     await page.getByTestId('invigilator_dashboard').waitFor();
     await page.getByText(`Halo, ${DEMO.invigilator.name}`, { exact: true }).waitFor();
     await page.getByTestId(`session_card_${sessionId}`).waitFor();
-    await screenshot(page, 'invigilator_sessions');
 
     // a first token for a session that had none
     await page.getByTestId('nav_Token').click();
@@ -106,7 +107,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await page
       .getByText(`Sesi "${title}" akan mewajibkan token untuk memulai atau melanjutkan ujian.`, { exact: true })
       .waitFor();
-    await screenshot(page, 'invigilator_token_dialog');
     await page.getByTestId('token_dialog_cancel').click();
     await page.getByText('Buat token ujian?', { exact: true }).waitFor({ state: 'detached' });
     await card.getByText('Belum ada token', { exact: true }).waitFor();
@@ -114,7 +114,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await card.getByText('Salin', { exact: true }).click();
     await snack(page, 'Token disalin.');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first);
-    await screenshot(page, 'invigilator_token_made');
 
     // the student's exam now needs it, and starts with it
     await signIn(student, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
@@ -133,18 +132,21 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await tile.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
     assert.equal(await tile.getByText('1 pelanggaran', { exact: true }).count(), 0);
 
+    const reported = student.waitForResponse((r) => r.url().endsWith('/student/violation'));
     await leaveAndReturn(student);
     await student.getByTestId('violation_warning').waitFor();
+    await reported;
 
-    // within one 15-second refresh, without reopening
-    await tile.getByText('1 pelanggaran', { exact: true }).waitFor({ timeout: 20_000 });
+    // at the next 15-second refresh, without reopening
+    await page.clock.fastForward(15_000);
+    await tile.getByText('1 pelanggaran', { exact: true }).waitFor({ timeout: 5_000 });
     assert.equal(await page.getByTestId('summary_value_Pelanggaran').textContent(), '1');
-    await screenshot(page, 'invigilator_monitoring');
 
     await page.getByTestId('monitoring_back').click();
     await page.getByTestId('nav_Token').click();
-    // within one 10-second refresh of the token tab
-    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ timeout: 15_000 });
+    // at the next 10-second refresh of the token tab
+    await page.clock.fastForward(10_000);
+    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ timeout: 5_000 });
     await page
       .getByText(
         '1 siswa tercatat keluar/minimize aplikasi ujian. Berikan token sesi ke siswa tersebut agar ujian dapat dilanjutkan.',
@@ -153,7 +155,6 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
       .waitFor();
     const border = await card.evaluate((el) => getComputedStyle(el).borderTopColor);
     assert.equal(border, 'rgb(229, 57, 53)');
-    await screenshot(page, 'invigilator_token_waiting');
 
     const second = await makeToken(page, sessionId, 'Buat Token Baru', 'Buat token baru?');
     assert.notEqual(second, first);
@@ -167,7 +168,8 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     await startWith(student, second);
     await student.getByTestId('exam_taking_screen').waitFor();
 
-    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.clock.fastForward(10_000);
+    await card.getByText('1 siswa menunggu token', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByText(/^Jika aplikasi siswa di-minimize/).waitFor();
   } finally {
     await inv.context.close();
@@ -184,7 +186,6 @@ test('the invigilator profile shows the account and logs out behind a confirmati
     await tab.getByText(DEMO.invigilator.name, { exact: true }).waitFor();
     await tab.getByText(DEMO.invigilator.username, { exact: true }).waitFor();
     assert.equal(await tab.getByTestId('profile_initial').textContent(), DEMO.invigilator.name.charAt(0));
-    await screenshot(page, 'invigilator_profile');
     await tab.getByTestId('logout_button').click();
     await page.getByText('Apakah Anda yakin ingin keluar?', { exact: true }).waitFor();
     await page.getByTestId('logout_cancel').click();

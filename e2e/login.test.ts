@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type Role, type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type Role, type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
 
 const ROLES: { name: string; role: Role; id: string; secret: string; root: string }[] = [
   { name: 'student', role: 'Siswa', id: DEMO.student.nisn, secret: DEMO.student.password, root: 'student_shell' },
@@ -78,7 +78,6 @@ describe('sign-in in the browser', () => {
       await page.getByText('Mohon lengkapi semua kolom.').waitFor();
       await signIn(page, server.url, 'Siswa', DEMO.student.nisn, 'salah-sekali');
       await page.getByText('NISN atau password salah.').waitFor();
-      await screenshot(page, 'login_error');
     } finally {
       await context.close();
     }
@@ -94,7 +93,6 @@ describe('sign-in in the browser', () => {
       await page.getByTestId('role_Wali').click();
       await page.getByText('NO. HP ORANG TUA').waitFor();
       await page.getByTestId('role_Siswa').click();
-      await screenshot(page, 'login');
       await page.getByText('Daftar siswa baru (PPDB)').click();
       await page.getByText('Daftar Siswa Baru (PPDB)', { exact: true }).first().waitFor();
     } finally {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { PPDB_DEMO } from '../server/src/db/seed/ppdb_seed';
 import { localDate } from '../server/src/school_clock';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, startServer } from './harness';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const zone = 'Asia/Jakarta';
@@ -38,7 +38,6 @@ test('a prospective student checks the school, registers and finds the registrat
     const info = page.getByTestId('ppdb_school_info');
     await info.waitFor();
     assert.equal(await info.innerText(), `VAZ OZ ORVA - Selundra\nPPDB Tahun Pelajaran ${year}/${year + 1}`);
-    await screenshot(page, 'ppdb_school');
 
     // the server's validation speaks through the error box
     await page.getByTestId('ppdb_kirim').click();
@@ -50,7 +49,6 @@ test('a prospective student checks the school, registers and finds the registrat
     await page.getByTestId('ppdb_tanggal_lahir_pick').click();
     const birthYear = new Date().getFullYear() - 12;
     await page.getByTestId(`react-native-paper-dates-day-${birthYear}-0-5`).click();
-    await screenshot(page, 'ppdb_date_picker');
     await page.getByTestId('react-native-paper-dates-save').click();
     assert.equal(await field('tanggal_lahir').inputValue(), `${birthYear}-01-05`);
     await field('asal_sekolah').fill('SMP Negeri 3 Selundra');
@@ -58,13 +56,11 @@ test('a prospective student checks the school, registers and finds the registrat
     await field('nama_ibu').fill('Ratna Sari');
     await field('no_hp').fill('0812 3456 7001');
     await field('alamat').fill('Jl. Cempaka No. 12, Selundra');
-    await screenshot(page, 'ppdb_form');
     await page.getByTestId('ppdb_kirim').click();
 
     const dialog = page.getByText('Pendaftaran berhasil', { exact: true });
     await dialog.waitFor();
     await page.getByText(`Nomor pendaftaran:\n${number(3)}`).waitFor();
-    await screenshot(page, 'ppdb_success_dialog');
     await page.getByTestId('ppdb_dialog_ok').click();
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(await page.getByTestId('ppdb_page_daftar').getByTestId('ppdb_error').count(), 0);
@@ -85,13 +81,11 @@ test('a prospective student checks the school, registers and finds the registrat
     const card = page.getByTestId('ppdb_status_card');
     await card.waitFor();
     assert.equal(await card.innerText(), `Putri Anggraini\nNo. ${number(3)}\nStatus: Menunggu verifikasi`);
-    await screenshot(page, 'ppdb_status');
 
     await field('no_pendaftaran').fill(number(1));
     await field('no_hp_cek').fill(PPDB_DEMO.decided.no_hp);
     await page.getByTestId('ppdb_cek_status').click();
     await card.getByText('Hasil seleksi: Lulus (TPA 86, TPD 79.5)', { exact: true }).waitFor();
-    await screenshot(page, 'ppdb_status_result');
 
     await field('no_hp_cek').fill('089999999999');
     await page.getByTestId('ppdb_cek_status').click();

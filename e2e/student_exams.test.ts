@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { DEMO_EXAM_TOKEN } from '../server/src/db/seed/exam_seed';
 import { MESSAGES } from '../server/src/exam/exam_engine';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer, leaveAndReturn } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer, leaveAndReturn } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const TOKEN_EXAM = 'Penilaian Tengah Semester - Basis Data';
@@ -98,7 +98,6 @@ describe('student exams in the browser', () => {
       await page.getByTestId('student_nav_4').click();
       await examsTab(page).getByText('Jadwal Ujian', exact).waitFor();
       await examsTab(page).getByText('Selesai', exact).first().waitFor();
-      await screenshot(page, 'exams_tab');
       await examsTab(page).getByTestId('filter_selesai').click();
       await examsTab(page).getByText('Ulangan Harian - Matematika', exact).waitFor();
       assert.equal(await examsTab(page).getByText(WEB_EXAM, exact).count(), 0);
@@ -106,7 +105,6 @@ describe('student exams in the browser', () => {
 
       await openConfirmation(page, WEB_EXAM);
       assert.equal(await page.getByText('Token Ujian', exact).count(), 0);
-      await screenshot(page, 'exam_confirmation');
       await page.getByText('MULAI UJIAN', exact).click();
       await answeredCount(page, 0);
       assert.equal(await exam(page).getByText('Mode Aman', exact).count(), 1);
@@ -129,7 +127,6 @@ describe('student exams in the browser', () => {
         await exam(page).getByTestId(`match_${i}`).click();
         await exam(page).getByRole('menuitem', { name: label, exact: true }).click();
       }
-      await screenshot(page, 'exam_matching');
       await goToQuestion(page, 6, 'HyperText');
       await exam(page).getByPlaceholder('Ketik jawaban Anda di sini').fill('  markup ');
       await exam(page).getByText('Simpan Jawaban', exact).click();
@@ -139,7 +136,6 @@ describe('student exams in the browser', () => {
         .fill('GET mengirim data lewat URL, POST lewat badan permintaan.');
       await exam(page).getByText('Simpan Jawaban', exact).click();
       await answeredCount(page, 7);
-      await screenshot(page, 'exam_essay');
 
       const token = await tokenOf(page);
       const stored = await serverAnswers(server, token, WEB_EXAM);
@@ -179,7 +175,6 @@ describe('student exams in the browser', () => {
       await exam(page)
         .getByText('Pelanggaran terdeteksi: 1 kali. Ujian bisa diakhiri otomatis jika melebihi batas.', exact)
         .waitFor();
-      await screenshot(page, 'exam_violation_warning');
 
       await endExam(page);
       await page.getByText('6 soal', exact).waitFor();
@@ -193,7 +188,6 @@ describe('student exams in the browser', () => {
           exact,
         )
         .waitFor();
-      await screenshot(page, 'exam_result');
       await page.getByTestId('result_done').click();
       await page.getByTestId('student_shell').waitFor();
       await examsTab(page).waitFor();
@@ -214,7 +208,6 @@ describe('student exams in the browser', () => {
       await page.getByTestId('token_field').fill('SALAH9');
       await page.getByText('MULAI UJIAN', exact).click();
       await page.getByText(MESSAGES.tokenWrong, exact).waitFor();
-      await screenshot(page, 'exam_token_refused');
       await page.getByTestId('token_field').fill(DEMO_EXAM_TOKEN);
       await page.getByText('MULAI UJIAN', exact).click();
       await answeredCount(page, 0);
@@ -264,7 +257,6 @@ describe('student exams in the browser', () => {
       await page
         .getByText('Anda melebihi batas maksimal pelanggaran, sehingga ujian diakhiri otomatis oleh sistem.', exact)
         .waitFor();
-      await screenshot(page, 'exam_forced_end');
       // a tap outside and Escape leave it open
       await page.mouse.click(10, 10);
       await page.keyboard.press('Escape');
@@ -276,7 +268,6 @@ describe('student exams in the browser', () => {
         .getByText('Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.', exact)
         .waitFor();
       await page.getByText(`${server.app.ctx.settings.violationLimit} kali`, exact).waitFor();
-      await screenshot(page, 'exam_result_forced');
     } finally {
       await context.close();
     }

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDate, parseLocal } from '../server/src/school_clock';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
 
 const SELFIE = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
 const MEET_URL = 'https://meet.google.com/abc-defg-hij';
@@ -50,10 +50,8 @@ test('the demo student goes through every portal tab', async () => {
     const home = tab(page, 'home_tab');
     await home.getByText('Ahlan, Andi!', { exact: true }).waitFor();
     await home.getByText('Kelas online hari ini', { exact: true }).waitFor();
-    await screenshot(page, 'student_home');
     await home.getByTestId('home_tasks').scrollIntoViewIfNeeded();
     await home.getByTestId('home_lessons').getByText('Pelajaran hari ini', { exact: true }).waitFor();
-    await screenshot(page, 'student_home_lower');
 
     // the home cards lead on: an exam opens its confirmation, the attendance card the Absen tab
     await home.getByTestId('home_exam').first().click();
@@ -74,7 +72,6 @@ test('the demo student goes through every portal tab', async () => {
     await (await chooser).setFiles(SELFIE);
     await page.getByText('Kirim absen masuk?', { exact: true }).waitFor();
     await page.getByText(/^Ukuran foto \d+\.\d KB$/).waitFor();
-    await screenshot(page, 'student_absen_confirm');
     await page.getByText('Kirim', { exact: true }).click();
     await absen
       .getByTestId('absen_status')
@@ -96,7 +93,6 @@ test('the demo student goes through every portal tab', async () => {
         .first()
         .waitFor();
       assert.equal(await absen.getByTestId('absen_button').count(), 0);
-      await screenshot(page, 'student_absen_done');
     } finally {
       restoreClock();
     }
@@ -110,14 +106,12 @@ test('the demo student goes through every portal tab', async () => {
     await sheet.getByText('Kumpulkan tugas', { exact: true }).waitFor();
     await sheet.getByTestId('answer_content').fill('Halaman profil saya sudah jadi.');
     await sheet.getByTestId('answer_link').fill('https://drive.google.com/file/d/profil-andi/view');
-    await screenshot(page, 'student_material_sheet');
     await sheet.getByText('Kumpulkan', { exact: true }).click();
     await page.getByText('Tugas berhasil dikumpulkan.', { exact: true }).waitFor();
     await belajar.getByText('Belum dikumpul', { exact: true }).waitFor();
     await belajar.getByTestId('filter_Semua').click();
     const handedIn = belajar.getByTestId('material_card').filter({ hasText: OPEN_TASK });
     await handedIn.getByText('Terkumpul', { exact: true }).waitFor();
-    await screenshot(page, 'student_belajar');
 
     // join the open meeting: the link opens in a new window, the presence shows after a reload
     await openTab(page, 2);
@@ -137,7 +131,6 @@ test('the demo student goes through every portal tab', async () => {
       .filter({ hasText: OPEN_MEETING })
       .getByText(/^Hadir \d\d:\d\d$/)
       .waitFor();
-    await screenshot(page, 'student_online');
 
     // schedule days
     await openTab(page, 5);
@@ -153,7 +146,6 @@ test('the demo student goes through every portal tab', async () => {
     await jadwal.getByText('Tidak ada pelajaran pada hari ini.', { exact: true }).waitFor();
     await jadwal.getByTestId('day_1').click();
     await jadwal.getByText('Matematika', { exact: true }).waitFor();
-    await screenshot(page, 'student_jadwal');
 
     // expand a report-card subject
     await openTab(page, 6);
@@ -163,7 +155,6 @@ test('the demo student goes through every portal tab', async () => {
     await rapor.getByText('Limit Fungsi Aljabar (Ulangan Harian 1)', { exact: true }).waitFor();
     await rapor.getByTestId('rapor_lesson_Bahasa Indonesia').click();
     await rapor.getByText('Menunggu koreksi', { exact: true }).waitFor();
-    await screenshot(page, 'student_rapor');
 
     // the profile from the avatar, then logout
     await openTab(page, 0);
@@ -173,10 +164,8 @@ test('the demo student goes through every portal tab', async () => {
     const profile = page.getByTestId('profile_page');
     await profile.getByText('Andi Pratama', { exact: true }).waitFor();
     await profile.getByText(`NISN ${DEMO.student.nisn} • Kelas `, { exact: false }).waitFor();
-    await screenshot(page, 'student_profile');
     await profile.getByTestId('menu_about').click();
     await page.getByText('1.0.0', { exact: true }).waitFor();
-    await screenshot(page, 'student_about');
     await page.getByText('Tutup', { exact: true }).click();
     await page.getByText('1.0.0', { exact: true }).waitFor({ state: 'detached' });
     await profile.getByTestId('menu_logout').click();

@@ -6,7 +6,7 @@ import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { MONTHS_ID, localDate } from '../server/src/school_clock';
 import { FIXED_HOLIDAYS } from '../server/src/db/seed/demo_attendance_plan';
 import { shiftMonth, weekdayOf } from '../server/src/wali/calendar';
-import { type TestServer, launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
 
 const PROOF = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
 const REASON = 'Demam tinggi sejak semalam, istirahat di rumah.';
@@ -47,7 +47,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await text(home, todayLine(today)).waitFor();
     await text(home, '3 bulan · Rp 700.000').waitFor();
     await text(home, 'Pembagian rapor semester ganjil').waitFor();
-    await screenshot(page, 'wali_beranda');
 
     // attendance of this month, then a sick note for today with a photo of the letter
     await root.getByTestId('wali_tab_1').click();
@@ -56,7 +55,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await text(absen, 'Kalender kehadiran').waitFor();
     await absen.getByTestId(`calendar_day:${today}`).waitFor();
     await text(absen, 'Riwayat terbaru').waitFor();
-    await screenshot(page, 'wali_absen');
 
     await absen.getByTestId('absen_ajukan').click();
     const form = page.getByTestId('izin_form');
@@ -67,7 +65,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await form.getByTestId('izin_foto').click();
     await (await chooser).setFiles(PROOF);
     await text(form, 'Foto dipilih').waitFor();
-    await screenshot(page, 'wali_izin_form');
     await form.getByTestId('izin_kirim').click();
     await form.waitFor({ state: 'detached' });
 
@@ -75,7 +72,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     const filed = text(absen, `Sakit · ${today}`);
     await filed.waitFor();
     await text(absen, REASON).waitFor();
-    await screenshot(page, 'wali_izin_terkirim');
 
     // what the server keeps: a waiting request with a stored JPEG that the parent can open
     const stored = await server.app.ctx.db
@@ -121,7 +117,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await text(nilai, 'Nilai Raport').waitFor();
     await text(nilai, 'Pemrograman Web').waitFor();
     await text(nilai, 'Pramuka').waitFor();
-    await screenshot(page, 'wali_nilai');
 
     await root.getByTestId('wali_tab_3').click();
     const bk = root.getByTestId('bk_screen');
@@ -129,7 +124,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await text(bk, 'Total poin pelanggaran: 15').waitFor();
     await text(bk, 'Terlambat masuk sekolah tiga kali dalam satu bulan').waitFor();
     await text(bk, '10 poin').waitFor();
-    await screenshot(page, 'wali_bk');
 
     await root.getByTestId('wali_tab_4').click();
     const bayar = root.getByTestId('bayar_screen');
@@ -137,7 +131,6 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await text(bayar, 'SPP 3 bulan belum dibayar (Rp 700.000)').waitFor();
     await text(bayar, 'Sisa Rp 150.000 dari Rp 450.000').waitFor();
     await text(bayar, 'Cicilan').waitFor();
-    await screenshot(page, 'wali_bayar');
 
     // out through the account menu: back on the login screen, and the token no longer counts
     await root.getByTestId('wali_account').click();

@@ -1,5 +1,5 @@
-// Runs every suite: typecheck, app unit tests, server tests, the Android bundle and manifest, then the
-// browser tests against the fresh web build. Prints one closing line with the totals.
+// Runs every suite: typecheck, lint, app unit tests, server tests, the Android bundle and manifest,
+// then the browser tests against the fresh web build. Prints one closing line with the totals.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -73,8 +73,9 @@ async function serverOnPostgres() {
   }
 }
 
-const [typecheck, jest, server, serverPg, android, manifest, web] = await Promise.all([
+const [typecheck, lint, jest, server, serverPg, android, manifest, web] = await Promise.all([
   run('typecheck', 'npm', ['run', 'typecheck'], '.'),
+  run('lint', 'npm', ['run', 'lint'], '.'),
   run('app unit tests', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${jestReport}`], 'app'),
   run('server tests', 'node', serverArgs, 'server', { TEST_DATABASE_URL: '' }),
   serverOnPostgres(),
@@ -107,11 +108,12 @@ for (const suite of [server, serverPg, e2e]) {
   passed += pass;
   failed += fail;
 }
-const broken = [typecheck, jest, server, serverPg, android, manifest, web, e2e].filter((s) => s.code !== 0);
+const broken = [typecheck, lint, jest, server, serverPg, android, manifest, web, e2e].filter((s) => s.code !== 0);
 for (const step of broken) {
   process.stdout.write(`FAILED: ${step.name} (exit ${step.code})\n`);
   if (step.code !== 0 && !['app unit tests', 'server tests', 'server tests (PostgreSQL)', 'browser tests'].includes(step.name))
     failed += 1;
 }
+fs.rmSync(tmp, { recursive: true, force: true });
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(broken.length === 0 && failed === 0 ? 0 : 1);

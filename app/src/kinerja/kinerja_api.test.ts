@@ -1,4 +1,5 @@
 import { fakeServer, installMemoryStore } from '../../test/harness';
+import { config } from '../config';
 import { HttpTimeoutError, HttpTransportError } from '../platform/http';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 
@@ -15,6 +16,14 @@ describe('performance client', () => {
       ['X-School-Code', 'GNKL39'],
       ['Authorization', 'Bearer '],
     ]);
+  });
+
+  test("the school code is the build's setting, not the stored one", async () => {
+    jest.replaceProperty(config, 'schoolCode', 'AB1234');
+    installMemoryStore({ school_code: 'OTHER' });
+    const server = fakeServer({ 'GET /referensi': { body: { status: true, data: {} } } });
+    await KinerjaApi.referensi();
+    expect(server.requests[0].headers).toContainEqual(['X-School-Code', 'AB1234']);
   });
 
   test('with no stored token there is no Authorization header', async () => {

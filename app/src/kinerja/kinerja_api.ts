@@ -1,10 +1,10 @@
 import { config } from '../config';
 import { type HeaderList, type HttpResponse, HttpTimeoutError, HttpTransportError, http } from '../platform/http';
 import { type JsonObject, asInt, isObject, requireList, requireObject, requireText, textOf } from '../services/json_readers';
+import { NO_CONNECTION } from '../services/connection_message';
 import { SessionManager } from '../services/session_manager';
 import { decodeUtf8 } from '../services/text_decoding';
 
-export const KINERJA_SCHOOL_CODE = 'GNKL39';
 const TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 180_000;
 
@@ -24,7 +24,7 @@ async function _headers(): Promise<HeaderList> {
   const token = await SessionManager.getToken();
   const headers: HeaderList = [
     ['Accept', 'application/json'],
-    ['X-School-Code', KINERJA_SCHOOL_CODE],
+    ['X-School-Code', config.schoolCode],
   ];
   if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
   return headers;
@@ -50,7 +50,7 @@ async function _guard<T>(action: () => Promise<T>): Promise<T> {
     if (e instanceof KinerjaException) throw e;
     if (e instanceof HttpTimeoutError) throw new KinerjaException('Koneksi terlalu lama. Coba lagi.');
     if (e instanceof HttpTransportError) {
-      throw new KinerjaException('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+      throw new KinerjaException(NO_CONNECTION);
     }
     throw e;
   }

@@ -18,6 +18,7 @@ import { config } from '../config';
 import { KinerjaApi, KinerjaException } from '../kinerja/kinerja_api';
 import { useNav, useStillShown } from '../platform/navigation';
 import { rootForRole } from './role_roots';
+import { NO_CONNECTION } from '../services/connection_message';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { asText, isObject } from '../services/json_readers';
@@ -80,7 +81,6 @@ const ROLES: Record<LoginRole, RoleTexts> = {
 const ROLE_ORDER: LoginRole[] = ['student', 'wali', 'guru', 'invigilator'];
 
 export const FILL_ALL = 'Mohon lengkapi semua kolom.';
-export const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
 function messageOf(e: unknown): string {
   if (e instanceof ApiException || e instanceof WaliApiException || e instanceof KinerjaException) return e.message;

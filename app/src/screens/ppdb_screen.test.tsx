@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { HttpTimeoutError, HttpTransportError, type HttpRequest } from '../platform/http';
 import { fakeServer, renderScreen, type Reply, installMemoryStore as installMemoryStore } from '../../test/harness';
 import { config } from '../config';
-import { NO_CONNECTION, PpdbScreen, TIMED_OUT, unreadable } from './ppdb_screen';
+import { PpdbScreen } from './ppdb_screen';
 
 const JSON_HEADERS = [
   ['Accept', 'application/json'],
@@ -209,11 +209,15 @@ describe('registration', () => {
     [
       'an unreadable answer',
       { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } },
-      unreadable(502),
+      'Jawaban server tidak dapat dibaca (HTTP 502).',
     ],
-    ['a success that is not an object', { status: 200, body: [1, 2] }, unreadable(200)],
-    ['a time-out', new HttpTimeoutError(), TIMED_OUT],
-    ['no connection', new HttpTransportError(new Error('getaddrinfo ENOTFOUND')), NO_CONNECTION],
+    ['a success that is not an object', { status: 200, body: [1, 2] }, 'Jawaban server tidak dapat dibaca (HTTP 200).'],
+    ['a time-out', new HttpTimeoutError(), 'Server tidak menjawab dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.'],
+    [
+      'no connection',
+      new HttpTransportError(new Error('getaddrinfo ENOTFOUND')),
+      'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    ],
   ])('a failure shows %s on both tabs and keeps the form', async (_name, reply, message) => {
     fakeServer({ 'POST /ppdb/daftar': reply });
     await showScreen({ school_code: 'GNKL39' });

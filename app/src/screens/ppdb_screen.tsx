@@ -12,24 +12,18 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { config } from '../config';
-import { type HeaderList, type HttpRequest, type HttpResponse, HttpTimeoutError, http } from '../platform/http';
 import { useStillShown } from '../platform/navigation';
-import { type JsonObject, asObject, asText, isObject, textOf } from '../services/json_readers';
+import { type PpdbSchool, type PpdbStatus, PpdbApi, PpdbException } from '../services/ppdb_api';
 import { SessionManager } from '../services/session_manager';
-import { decodeByContentType } from '../services/text_decoding';
 import { themeStyles } from '../theme/app_theme';
 import { palette } from '../theme/palette';
 import { GradientHeader, SoftCard } from '../widgets/ui_kit';
 import { type FieldType, Pilihan, PpdbField, TabBar } from './ppdb/ppdb_widgets';
 
-const TIMEOUT_MS = 20_000;
 export const GENDERS = ['Laki-Laki', 'Perempuan'] as const;
 export const TRACKS = ['Reguler', 'Prestasi', 'Afirmasi'] as const;
 
-export const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-export const TIMED_OUT = 'Server tidak menjawab dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.';
 export const UNEXPECTED = 'Terjadi kesalahan yang tidak terduga. Silakan coba lagi.';
-export const unreadable = (status: number) => `Jawaban server tidak dapat dibaca (HTTP ${status}).`;
 
 const FORM_KEYS = [
   'nama_siswa',
@@ -52,63 +46,7 @@ const OPTIONAL_KEYS: FormKey[] = ['email', 'nama_ayah', 'nama_ibu'];
 
 const emptyForm = () => Object.fromEntries(FORM_KEYS.map((k) => [k, ''])) as FormTexts;
 
-/** A failure whose message is already the one to show. */
-class PpdbFailure extends Error {}
-
-const _h: HeaderList = [
-  ['Accept', 'application/json'],
-  ['Content-Type', 'application/json'],
-];
-
-async function exchange(request: HttpRequest): Promise<HttpResponse> {
-  try {
-    return await http.send(request);
-  } catch (e) {
-    throw new PpdbFailure(e instanceof HttpTimeoutError ? TIMED_OUT : NO_CONNECTION);
-  }
-}
-
-function readObject(answer: HttpResponse): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeByContentType(answer.bytes, answer.headers['content-type']));
-  } catch {
-    throw new PpdbFailure(unreadable(answer.status));
-  }
-  if (!isObject(value)) throw new PpdbFailure(unreadable(answer.status));
-  return value;
-}
-
-function messageOr(answer: JsonObject, fallback: string): string {
-  const message = answer.message;
-  if (message === undefined || message === null) return fallback;
-  const text = textOf(message);
-  return text.trim() === '' ? fallback : text;
-}
-
-/** The first message of the first field in "errors", when there is one. */
-function firstFieldError(answer: JsonObject): string | null {
-  if (!isObject(answer.errors)) return null;
-  const values = Object.values(answer.errors);
-  const first = values[0];
-  if (!Array.isArray(first) || first.length === 0) return null;
-  return textOf(first[0]);
-}
-
-async function _kirim(path: string, body: JsonObject): Promise<JsonObject> {
-  const answer = await exchange({
-    method: 'POST',
-    url: config.examApiUrl + path,
-    headers: _h,
-    body: { kind: 'json', text: JSON.stringify(body) },
-    timeoutMs: TIMEOUT_MS,
-  });
-  const decoded = readObject(answer);
-  if (answer.status >= 400) throw new PpdbFailure(firstFieldError(decoded) ?? messageOr(decoded, 'Terjadi kesalahan.'));
-  return asObject(decoded.data);
-}
-
-const failureText = (e: unknown) => (e instanceof PpdbFailure ? e.message : UNEXPECTED);
+const failureText = (e: unknown) => (e instanceof PpdbException ? e.message : UNEXPECTED);
 
 export function PpdbScreen() {
   const stillShown = useStillShown();
@@ -118,8 +56,8 @@ export function PpdbScreen() {
   const [track, setTrack] = useState<string>(TRACKS[0]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [school, setSchool] = useState<JsonObject | null>(null);
-  const [statusResult, setStatusResult] = useState<JsonObject | null>(null);
+  const [school, setSchool] = useState<PpdbSchool | null>(null);
+  const [statusResult, setStatusResult] = useState<PpdbStatus | null>(null);
   const [dialogNumber, setDialogNumber] = useState<string | null>(null);
   const dialogClosed = useRef<(() => void) | null>(null);
 
@@ -146,15 +84,8 @@ export function PpdbScreen() {
     setBusy(true);
     setError(null);
     try {
-      const answer = await exchange({
-        method: 'GET',
-        url: `${config.examApiUrl}/ppdb/${encodeURIComponent(kodeSekolah())}`,
-        headers: _h,
-        timeoutMs: TIMEOUT_MS,
-      });
-      const decoded = readObject(answer);
-      if (answer.status >= 400) throw new PpdbFailure(messageOr(decoded, 'Kode sekolah tidak ditemukan.'));
-      if (stillShown()) setSchool(asObject(decoded.data));
+      const found = await PpdbApi.sekolah(kodeSekolah());
+      if (stillShown()) setSchool(found);
     } catch (e) {
       if (stillShown()) {
         setSchool(null);
@@ -191,9 +122,8 @@ export function PpdbScreen() {
       body.kode_sekolah = kodeSekolah();
       body.jenis_kelamin = gender;
       body.jalur_pendaftaran = track;
-      const data = await _kirim('/ppdb/daftar', body);
+      const number = await PpdbApi.daftar(body);
       if (!stillShown()) return;
-      const number = asText(data.no_pendaftaran, '');
       await showDialog(number);
       if (stillShown()) setField('no_pendaftaran', number);
     } catch (e) {
@@ -208,12 +138,8 @@ export function PpdbScreen() {
     setError(null);
     setStatusResult(null);
     try {
-      const data = await _kirim('/ppdb/status', {
-        kode_sekolah: kodeSekolah(),
-        no_pendaftaran: form.no_pendaftaran.trim(),
-        no_hp: form.no_hp_cek.trim(),
-      });
-      if (stillShown()) setStatusResult(data);
+      const found = await PpdbApi.status(kodeSekolah(), form.no_pendaftaran.trim(), form.no_hp_cek.trim());
+      if (stillShown()) setStatusResult(found);
     } catch (e) {
       if (stillShown()) setError(failureText(e));
     } finally {
@@ -301,7 +227,7 @@ export function PpdbScreen() {
           {school !== null ? (
             <View style={styles.infoBox} testID="ppdb_school_info">
               <Text style={styles.infoText}>
-                {`${asText(school.sekolah)}\n${asText(school.judul)}${school.buka === true ? '' : '\nPendaftaran belum dibuka.'}`}
+                {`${school.sekolah}\n${school.judul}${school.buka ? '' : '\nPendaftaran belum dibuka.'}`}
               </Text>
             </View>
           ) : null}
@@ -378,16 +304,15 @@ function _PagerPage({ style, testID, children }: { style: StyleProp<ViewStyle>; 
   );
 }
 
-function StatusCard({ result }: { result: JsonObject }) {
-  const hasil = result.hasil_seleksi;
+function StatusCard({ result }: { result: PpdbStatus }) {
   return (
     <SoftCard margin={{ vertical: 16 }} testID="ppdb_status_card">
-      <Text style={styles.resultName}>{asText(result.nama)}</Text>
-      <Text style={styles.resultLine}>{`No. ${asText(result.no_pendaftaran)}`}</Text>
-      <Text style={styles.resultLine}>{`Status: ${asText(result.status)}`}</Text>
-      {hasil !== undefined && hasil !== null ? (
+      <Text style={styles.resultName}>{result.nama}</Text>
+      <Text style={styles.resultLine}>{`No. ${result.noPendaftaran}`}</Text>
+      <Text style={styles.resultLine}>{`Status: ${result.status}`}</Text>
+      {result.hasilSeleksi !== null ? (
         <Text style={styles.resultLine}>
-          {`Hasil seleksi: ${asText(hasil)} (TPA ${asText(result.nilai_tpa)}, TPD ${asText(result.nilai_tpd)})`}
+          {`Hasil seleksi: ${result.hasilSeleksi} (TPA ${result.nilaiTpa}, TPD ${result.nilaiTpd})`}
         </Text>
       ) : null}
     </SoftCard>

@@ -87,11 +87,16 @@ describe('exam-service requests', () => {
   test('results picked from the answer: the sessions list, a missing token as "null", the meeting link as text', async () => {
     installMemoryStore({ cbt_token: 't' });
     fakeServer({
-      'GET /invigilator/sessions': { body: { exam_sessions: { data: [{ id: 2 }], total: 1 } } },
+      'GET /invigilator/sessions': {
+        body: { exam_sessions: { data: [{ id: '2', title: 'Sesi 1', exam_groups: [{}, {}] }, 'rusak'], total: 1 } },
+      },
       'POST /invigilator/sessions/2/token': { body: { message: 'ok' } },
       'POST /student/meetings/9/join': { body: { meet_url: 'https://meet.google.com/x' } },
     });
-    await expect(ApiService.invigilatorSessions()).resolves.toEqual([{ id: 2 }]);
+    // tolerant reads: an id as digits, missing names as "-", entries that are no objects left out
+    await expect(ApiService.invigilatorSessions()).resolves.toEqual([
+      { id: 2, title: 'Sesi 1', lesson: '-', classroom: '-', participants: 2 },
+    ]);
     await expect(ApiService.generateSessionToken(2)).resolves.toBe('null');
     await expect(ApiService.joinMeeting(9)).resolves.toBe('https://meet.google.com/x');
   });

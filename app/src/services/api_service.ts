@@ -1,7 +1,15 @@
 import { config } from '../config';
 import { type HeaderList, type HttpResponse, http } from '../platform/http';
 import { ApiException } from './api_exception';
-import { type JsonObject, asInt, isObject, requireList, requireObject, textOf } from './json_readers';
+import {
+  type InvigilatorSession,
+  type Monitoring,
+  type SessionToken,
+  readInvigilatorSession,
+  readMonitoring,
+  readSessionToken,
+} from './exam_records';
+import { type JsonObject, asInt, asObjectList, isObject, requireList, requireObject, textOf } from './json_readers';
 import { SessionManager } from './session_manager';
 import { decodeByContentType } from './text_decoding';
 
@@ -146,7 +154,7 @@ export const ApiService = {
   studentRapor: async () => answerOf(await _get('/student/rapor')),
 
   /** All of the invigilator's sessions: the server answers in pages, the further ones are fetched in turn. */
-  async invigilatorSessions(): Promise<unknown[]> {
+  async invigilatorSessions(): Promise<InvigilatorSession[]> {
     const pageOf = async (page: number) =>
       requireObject(
         answerOf(await _get(page === 1 ? '/invigilator/sessions' : `/invigilator/sessions?page=${page}`)).exam_sessions,
@@ -160,9 +168,11 @@ export const ApiService = {
       if (data.length === 0) break;
       sessions.push(...data);
     }
-    return sessions;
+    return asObjectList(sessions).map(readInvigilatorSession);
   },
-  invigilatorMonitoring: async (id: number) => answerOf(await _get(`/invigilator/sessions/${id}/monitoring`)),
-  invigilatorTokens: async () => listAt(await _get('/invigilator/tokens'), 'sessions'),
+  invigilatorMonitoring: async (id: number): Promise<Monitoring> =>
+    readMonitoring(answerOf(await _get(`/invigilator/sessions/${id}/monitoring`))),
+  invigilatorTokens: async (): Promise<SessionToken[]> =>
+    asObjectList(listAt(await _get('/invigilator/tokens'), 'sessions')).map(readSessionToken),
   generateSessionToken: async (id: number) => textOf(answerOf(await _post(`/invigilator/sessions/${id}/token`, {})).token),
 };

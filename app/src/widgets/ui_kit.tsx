@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '../platform/navigation';
+import { asText } from '../services/json_readers';
 import { headerGradient, palette } from '../theme/palette';
 import { Icon, type IconName } from './icon';
 import { logoImage } from './logo_badge';
@@ -27,6 +28,26 @@ export function formatTanggal(text: string | null | undefined): string {
 export function formatTanggalJam(text: string | null | undefined): string {
   if (text === null || text === undefined || text.length < 16) return '-';
   return `${formatTanggal(text.substring(0, 10))}, ${text.substring(11, 16)}`;
+}
+
+/** A filter chip in its selected look: the brand gradient with white text. */
+export function GradientChip({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <LinearGradient
+      colors={[palette.primary, palette.sky]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.chip, style]}
+    >
+      <Text style={styles.chipText}>{label}</Text>
+    </LinearGradient>
+  );
+}
+
+/** HH:MM of a "yyyy-MM-dd HH:mm:ss" or ISO text; "-" for a shorter text. */
+export function clockTime(value: unknown): string {
+  const text = value === undefined || value === null ? '' : asText(value);
+  return text.length < 16 ? '-' : text.substring(11, 16);
 }
 
 export function TabHeader({ title, subtitle, action }: { title: string; subtitle: string; action?: React.ReactNode }) {
@@ -124,6 +145,8 @@ export function GradientHeader({ title, subtitle, back = false }: { title: strin
 }
 
 const styles = StyleSheet.create({
+  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
+  chipText: { fontSize: 13, fontWeight: '700', color: palette.white },
   flex: { flex: 1 },
   tabHeaderRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   tabLogo: { width: 38, height: 38, borderRadius: 10 },

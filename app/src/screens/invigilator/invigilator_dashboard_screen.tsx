@@ -16,8 +16,8 @@ const NAVS: _Nav[] = [
   { icon: 'account-outline', selectedIcon: 'account', label: 'Profil' },
 ];
 
-const SELECTED = '#1E88E5';
-const UNSELECTED = '#6B7A90';
+const SELECTED = palette.bright;
+const UNSELECTED = palette.muted;
 const TOKEN_INDEX = 1;
 
 export function InvigilatorDashboardScreen() {

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useNav } from '../../platform/navigation';
 import { every } from '../../platform/timers';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
+import type { Monitoring, MonitoringParticipant } from '../../services/exam_records';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
@@ -18,18 +18,18 @@ type ChipColours = { color: string; background: string };
 
 const STATUS_COLOURS: Record<string, ChipColours> = {
   'Selesai Mengerjakan': { color: '#38507A', background: '#E7ECF7' },
-  'Sedang Mengerjakan': { color: '#1565C0', background: '#E9F1FA' },
-  'Dihentikan Otomatis (Pelanggaran)': { color: '#E53935', background: '#FDECEA' },
+  'Sedang Mengerjakan': { color: palette.primary, background: palette.softBlue },
+  'Dihentikan Otomatis (Pelanggaran)': { color: palette.error, background: palette.errorFill },
 };
-const OTHER_STATUS: ChipColours = { color: '#6B7A90', background: '#EFF1F0' };
+const OTHER_STATUS: ChipColours = { color: palette.muted, background: '#EFF1F0' };
 
 export const statusColours = (status: string): ChipColours => STATUS_COLOURS[status] ?? OTHER_STATUS;
 
-const SUMMARY: { label: string; key: string; colour: string }[] = [
-  { label: 'Total', key: 'total', colour: '#111827' },
-  { label: 'Hadir', key: 'hadir', colour: '#1E88E5' },
+const SUMMARY: { label: string; key: keyof Monitoring['summary']; colour: string }[] = [
+  { label: 'Total', key: 'total', colour: palette.darkText },
+  { label: 'Hadir', key: 'hadir', colour: palette.bright },
   { label: 'Selesai', key: 'selesai', colour: '#38507A' },
-  { label: 'Pelanggaran', key: 'pelanggaran', colour: '#E53935' },
+  { label: 'Pelanggaran', key: 'pelanggaran', colour: palette.error },
 ];
 
 export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }) {
@@ -51,38 +51,33 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
     </View>
   );
 
-  const _participantTile = (entry: JsonObject, index: number) => {
-    const student = asObject(entry.student);
-    const status = asText(entry.status);
-    const colours = statusColours(status);
-    const cheats = asInt(entry.cheat_count, 0);
-    const grade = entry.grade;
-    const pendingEssay = entry.pending_essay === true || entry.pending_essay === 1;
+  const _participantTile = (entry: MonitoringParticipant) => {
+    const colours = statusColours(entry.status);
     return (
-      <View key={`${asText(entry.id, '')}#${index}`} style={styles.tile} testID="participant_tile">
+      <View key={entry.key} style={styles.tile} testID="participant_tile">
         <View style={styles.tileLeft}>
-          <Text style={styles.name}>{asText(student.name)}</Text>
-          <Text style={styles.small}>{`Kelas ${asText(asObject(student.classroom).title)}`}</Text>
+          <Text style={styles.name}>{entry.name}</Text>
+          <Text style={styles.small}>{`Kelas ${entry.classroom}`}</Text>
           <View style={styles.chipRow}>
-            <StatusChip label={status} color={colours.color} background={colours.background} />
+            <StatusChip label={entry.status} color={colours.color} background={colours.background} />
           </View>
         </View>
         <View style={styles.tileRight}>
-          {grade !== undefined && grade !== null ? (
+          {entry.grade !== null ? (
             <Text style={styles.grade} testID="participant_grade">
-              {asText(grade)}
+              {entry.grade}
             </Text>
           ) : null}
-          {cheats > 0 ? <StatusChip label={`${cheats} pelanggaran`} color="#E53935" background="#FDECEA" /> : null}
-          {pendingEssay ? <Text style={styles.essay}>Esai belum dikoreksi</Text> : null}
+          {entry.cheats > 0 ? (
+            <StatusChip label={`${entry.cheats} pelanggaran`} color={palette.error} background={palette.errorFill} />
+          ) : null}
+          {entry.pendingEssay ? <Text style={styles.essay}>Esai belum dikoreksi</Text> : null}
         </View>
       </View>
     );
   };
 
-  const _buildContent = (answer: JsonObject) => {
-    const summary = asObject(answer.summary);
-    const participants = asObjectList(answer.participants);
+  const _buildContent = ({ summary, participants }: Monitoring) => {
     return (
       <ScrollView
         testID="monitoring_list"
@@ -91,7 +86,7 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
         alwaysBounceVertical
         refreshControl={<PullToRefresh onRefresh={() => void _load()} bright />}
       >
-        <View style={styles.summaryRow}>{SUMMARY.map((s) => _summaryCard(s.label, asNumber(summary[s.key], 0), s.colour))}</View>
+        <View style={styles.summaryRow}>{SUMMARY.map((s) => _summaryCard(s.label, summary[s.key], s.colour))}</View>
         <Text style={styles.heading}>Daftar Kehadiran & Progres</Text>
         {participants.length === 0 ? (
           <Text style={styles.none}>Belum ada peserta terdaftar di sesi ini.</Text>
@@ -102,8 +97,7 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
     );
   };
 
-  const rawTitle = data === null ? undefined : asObject(data.exam_session).title;
-  const title = rawTitle === undefined || rawTitle === null ? 'Monitoring Ujian' : asText(rawTitle);
+  const title = data?.title ?? 'Monitoring Ujian';
 
   return (
     <View style={styles.page} testID="invigilator_monitoring">
@@ -161,6 +155,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '700', color: palette.darkText },
   small: { marginTop: 2, fontSize: 12, color: palette.muted },
   chipRow: { marginTop: 6, flexDirection: 'row' },
-  grade: { fontSize: 15, fontWeight: '800', color: '#1565C0' },
-  essay: { fontSize: 11, color: '#8A6D00' },
+  grade: { fontSize: 15, fontWeight: '800', color: palette.primary },
+  essay: { fontSize: 11, color: palette.warningText },
 });

@@ -11,7 +11,7 @@ import type { IconName } from '../../widgets/icon';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
-const RED = '#E53935';
+const RED = palette.error;
 
 /** The record's name, "-" without one; the initial of the trimmed name, "P" when blank. */
 export function identityOf(user: JsonObject | null): { name: string; initial: string } {
@@ -47,7 +47,7 @@ export function InvigilatorProfileTab() {
 
   const _row = (icon: IconName, label: string, value: string) => (
     <View style={styles.row} key={label}>
-      <IconTile icon={icon} color="#1565C0" background="#E9F1FA" size={40} />
+      <IconTile icon={icon} color={palette.primary} background={palette.softBlue} size={40} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue} testID={`profile_${label}`}>
@@ -66,7 +66,12 @@ export function InvigilatorProfileTab() {
       <ScrollView contentContainerStyle={styles.list}>
         <SoftCard padding={20} margin={{ vertical: 6 }}>
           <View style={styles.identity}>
-            <LinearGradient colors={['#1565C0', '#1E88E5']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.avatar}>
+            <LinearGradient
+              colors={[palette.primary, palette.bright]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.avatar}
+            >
               <Text style={styles.initial} testID="profile_initial">
                 {initial}
               </Text>

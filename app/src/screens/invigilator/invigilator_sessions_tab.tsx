@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asList, asObject, asObjectList, asText } from '../../services/json_readers';
+import type { InvigilatorSession } from '../../services/exam_records';
+import { type JsonObject, asText } from '../../services/json_readers';
 import { SessionManager } from '../../services/session_manager';
 import { palette } from '../../theme/palette';
 import { HeaderIconButton } from '../../widgets/header_icon_button';
@@ -14,14 +15,7 @@ import { EmptyState, IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit'
 export const SESSIONS_LOAD_ERROR = 'Gagal memuat daftar sesi ujian.';
 const DEFAULT_NAME = 'Penjaga Ujian';
 
-/** A session's integer id, also when sent as a digit text; null when it has none. */
-export function sessionIdOf(entry: JsonObject): number | null {
-  const raw = entry.id;
-  const id = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-}
-
-const _sessions = async () => asObjectList(await ApiService.invigilatorSessions());
+const _sessions = () => ApiService.invigilatorSessions();
 
 export function InvigilatorSessionsTab() {
   const nav = useNav();
@@ -49,8 +43,7 @@ export function InvigilatorSessionsTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _open = (entry: JsonObject) => {
-    const id = sessionIdOf(entry);
+  const _open = ({ id }: InvigilatorSession) => {
     if (id === null) {
       showSnack('Sesi ujian ini tidak dapat dibuka.');
       return;
@@ -58,12 +51,8 @@ export function InvigilatorSessionsTab() {
     void nav.push('InvigilatorMonitoring', { sessionId: id });
   };
 
-  const _sessionCard = (entry: JsonObject, index: number) => {
-    const exam = asObject(entry.exam);
-    const lesson = asText(asObject(exam.lesson).title);
-    const classroom = asText(asObject(exam.classroom).title);
-    const count = asList(entry.exam_groups).length;
-    const id = sessionIdOf(entry);
+  const _sessionCard = (entry: InvigilatorSession, index: number) => {
+    const { id } = entry;
     return (
       <SoftCard
         key={id ?? `i${index}`}
@@ -75,11 +64,11 @@ export function InvigilatorSessionsTab() {
         <View style={styles.row}>
           <IconTile icon="monitor" color={palette.primary} background={palette.softBlue} size={46} />
           <View style={styles.middle}>
-            <Text style={styles.title}>{asText(entry.title)}</Text>
-            <Text style={styles.detail}>{`${lesson} • ${classroom}`}</Text>
+            <Text style={styles.title}>{entry.title}</Text>
+            <Text style={styles.detail}>{`${entry.lesson} • ${entry.classroom}`}</Text>
           </View>
           <View style={styles.count}>
-            <Text style={styles.countValue}>{count}</Text>
+            <Text style={styles.countValue}>{entry.participants}</Text>
             <Text style={styles.countLabel}>peserta</Text>
           </View>
         </View>
@@ -87,7 +76,7 @@ export function InvigilatorSessionsTab() {
     );
   };
 
-  const _list = (sessions: JsonObject[]) => (
+  const _list = (sessions: InvigilatorSession[]) => (
     <ScrollView
       testID="sessions_list"
       style={styles.flex}

@@ -7,28 +7,24 @@ import { showSnack } from '../../platform/snack_bar';
 import { every } from '../../platform/timers';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asInt, asObjectList, asText } from '../../services/json_readers';
+import type { SessionToken } from '../../services/exam_records';
 import { palette } from '../../theme/palette';
 import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, GradientButton, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
-import { sessionIdOf } from './invigilator_sessions_tab';
 
 export const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
 export const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
 export const TOKENS_REFRESH_MS = 10_000;
 
-const RED = '#E53935';
+const RED = palette.error;
 const GREEN_BORDER = '#2BB673';
 
 type Question = { title: string; text: string; answer: (yes: boolean) => void };
 
-const tokenOf = (entry: JsonObject) => asText(entry.token, '');
-const waitingOf = (entry: JsonObject) => asInt(entry.with_violation, 0);
-
-const _tokens = async () => asObjectList(await ApiService.invigilatorTokens());
+const _tokens = () => ApiService.invigilatorTokens();
 
 export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean }) {
   const stillShown = useStillShown();
@@ -59,10 +55,9 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
       });
     });
 
-  const _generate = async (entry: JsonObject) => {
-    const id = sessionIdOf(entry);
-    const hasToken = tokenOf(entry) !== '';
-    const title = asText(entry.title);
+  const _generate = async (entry: SessionToken) => {
+    const { id, title } = entry;
+    const hasToken = entry.token !== '';
     const yes = hasToken
       ? await _ask(
           'Buat token baru?',
@@ -80,7 +75,7 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     try {
       const token = await ApiService.generateSessionToken(id);
       if (!stillShown()) return;
-      setSessions((list) => list?.map((e) => (sessionIdOf(e) === id ? { ...e, token } : e)) ?? list);
+      setSessions((list) => list?.map((e) => (e.id === id ? { ...e, token } : e)) ?? list);
       release();
       showSnack(`Token baru: ${token}`);
     } catch (e) {
@@ -116,27 +111,22 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     );
   };
 
-  const _card = (entry: JsonObject, index: number) => {
-    const id = sessionIdOf(entry);
-    const token = tokenOf(entry);
+  const _card = (entry: SessionToken, index: number) => {
+    const { id, token, active, waiting } = entry;
     const hasToken = token !== '';
-    const active = entry.is_active === true;
-    const waiting = waitingOf(entry);
     const border = waiting >= 1 ? RED : active ? GREEN_BORDER : undefined;
     const key = id ?? `i${index}`;
     return (
       <SoftCard key={key} margin={{ vertical: 6 }} padding={14} borderColor={border} testID={`token_card_${key}`}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{asText(entry.title)}</Text>
-          {active ? <StatusChip label="Berlangsung" color="#1B8F5A" background="#E0F5EA" /> : null}
+          <Text style={styles.title}>{entry.title}</Text>
+          {active ? <StatusChip label="Berlangsung" color={palette.successText} background={palette.successFill} /> : null}
         </View>
-        <Text
-          style={styles.detail}
-        >{`${asText(entry.lesson)} • ${asText(entry.classroom)} • ${asText(entry.participants)} peserta`}</Text>
-        <Text style={styles.detail}>{`Sedang mengerjakan: ${asText(entry.in_progress)}`}</Text>
+        <Text style={styles.detail}>{`${entry.lesson} • ${entry.classroom} • ${entry.participants} peserta`}</Text>
+        <Text style={styles.detail}>{`Sedang mengerjakan: ${entry.inProgress}`}</Text>
         {waiting > 0 ? (
           <View style={styles.waiting}>
-            <StatusChip label={`${waiting} siswa menunggu token`} color={RED} background="#FDECEA" />
+            <StatusChip label={`${waiting} siswa menunggu token`} color={RED} background={palette.errorFill} />
           </View>
         ) : null}
         <View style={styles.tokenBox}>
@@ -176,8 +166,8 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
     );
   };
 
-  const _list = (sessions: JsonObject[]) => {
-    const total = sessions.reduce((sum, entry) => sum + waitingOf(entry), 0);
+  const _list = (sessions: SessionToken[]) => {
+    const total = sessions.reduce((sum, entry) => sum + entry.waiting, 0);
     return (
       <ScrollView
         testID="tokens_list"
@@ -232,9 +222,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '800', color: palette.darkText, flexShrink: 1 },
   detail: { marginTop: 4, fontSize: 12, color: palette.muted },
   waiting: { marginTop: 8, flexDirection: 'row' },
-  tokenBox: { marginTop: 12, backgroundColor: '#E9F1FA', borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
+  tokenBox: { marginTop: 12, backgroundColor: palette.softBlue, borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
   caption: { fontSize: 11, color: palette.muted, letterSpacing: 2 },
-  token: { marginTop: 4, fontSize: 32, fontWeight: '800', color: '#1565C0', letterSpacing: 6 },
+  token: { marginTop: 4, fontSize: 32, fontWeight: '800', color: palette.primary, letterSpacing: 6 },
   noToken: { marginTop: 6, fontSize: 15, color: palette.muted },
   buttons: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
   copy: { flex: 1, borderRadius: 14 },

@@ -3,7 +3,8 @@ import React from 'react';
 import { type Reply, fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { type HttpRequest, HttpTransportError } from '../../platform/http';
 import { type PickOptions, type PickedImage, setImagePicker } from '../../platform/image_picker';
-import { AbsenTab, clockTime, photoSizeKb } from './absen_tab';
+import { clockTime } from '../../widgets/ui_kit';
+import { AbsenTab, photoSizeKb } from './absen_tab';
 
 const RULES = { late_after: '07:15', checkout_from: '15:00' };
 const photo = (size: number | null = 20 * 1024): PickedImage => ({

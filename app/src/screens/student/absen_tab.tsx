@@ -6,12 +6,13 @@ import { useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asObject, asObjectList, asText, isObject } from '../../services/json_readers';
+import { type JsonObject, asObject, asObjectList, asText, isObject, isPresent } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
 import {
+  clockTime,
   EmptyState,
   GradientButton,
   IconTile,
@@ -28,14 +29,6 @@ export const SEND_FAILED = 'Gagal mengirim absen. Periksa koneksi internet.';
 
 export const SELFIE_OPTIONS = { source: 'camera', camera: 'front', maxWidth: 320, maxHeight: 320, quality: 30 } as const;
 
-/** HH:MM of a "yyyy-MM-dd HH:mm:ss" or ISO text; "-" for a shorter text. */
-export function clockTime(value: unknown): string {
-  const text = value === undefined || value === null ? '' : asText(value);
-  return text.length < 16 ? '-' : text.substring(11, 16);
-}
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /** "Ukuran foto {size} KB" with one decimal; 1000 bytes give 1.0. */
 export function photoSizeKb(bytes: number | null): string {
   return bytes === null ? '-' : (bytes / 1024).toFixed(1);
@@ -48,7 +41,7 @@ type Attendance = { today: JsonObject | null; rules: JsonObject; history: JsonOb
 async function _fetchAttendance(): Promise<Attendance> {
   const answer = await ApiService.studentAttendance();
   const day = answer.today;
-  if (present(day) && !isObject(day)) throw new TypeError('today is not an object');
+  if (isPresent(day) && !isObject(day)) throw new TypeError('today is not an object');
   return { today: isObject(day) ? day : null, rules: asObject(answer.rules), history: asObjectList(answer.history) };
 }
 
@@ -88,7 +81,7 @@ export function AbsenTab() {
     });
 
   const _absen = async (): Promise<void> => {
-    const type = present(todayRef.current?.check_in_at) ? 'pulang' : 'masuk';
+    const type = isPresent(todayRef.current?.check_in_at) ? 'pulang' : 'masuk';
     let photo: PickedImage | undefined;
     try {
       photo = (await imagePicker.pick(SELFIE_OPTIONS))[0];
@@ -106,7 +99,7 @@ export function AbsenTab() {
     setSending(true);
     try {
       const answer = await ApiService.submitAttendance(type, photo.uri);
-      showSnack(present(answer.message) ? asText(answer.message) : 'Absen tercatat.');
+      showSnack(isPresent(answer.message) ? asText(answer.message) : 'Absen tercatat.');
       await _load();
     } catch (e) {
       showSnack(e instanceof ApiException ? e.message : SEND_FAILED);
@@ -179,7 +172,7 @@ type StatusLook = { badge: string; icon: IconName; title: string; subtitle: stri
 function statusLook(today: JsonObject | null, rules: JsonObject): StatusLook {
   const inAt = today?.check_in_at;
   const outAt = today?.check_out_at;
-  if (!present(inAt)) {
+  if (!isPresent(inAt)) {
     return {
       badge: palette.bright,
       icon: 'camera-front-variant',
@@ -188,7 +181,7 @@ function statusLook(today: JsonObject | null, rules: JsonObject): StatusLook {
       button: 'Absen Masuk (Selfie)',
     };
   }
-  if (!present(outAt)) {
+  if (!isPresent(outAt)) {
     const late = today?.check_in_status === 'terlambat';
     return {
       badge: palette.bright,
@@ -263,7 +256,7 @@ function HistoryCard({ record }: { record: JsonObject }) {
             style={styles.historyTimes}
           >{`Masuk ${clockTime(record.check_in_at)} · Pulang ${clockTime(record.check_out_at)}`}</Text>
         </View>
-        {present(record.check_in_at) ? (
+        {isPresent(record.check_in_at) ? (
           <View style={styles.chipBox}>
             {late ? (
               <StatusChip label="Terlambat" background={palette.warningFill} color={palette.warningText} />

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -17,22 +16,30 @@ import { useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asBool, asInt, asText, isObject } from '../../services/json_readers';
+import { type JsonObject, asBool, asInt, asText, isObject, isPresent } from '../../services/json_readers';
 import { openExternalUrl } from '../../services/meeting_launcher';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
-import { EmptyState, GradientButton, IconTile, SoftCard, StatusChip, TabHeader, formatTanggalJam } from '../../widgets/ui_kit';
+import {
+  EmptyState,
+  GradientButton,
+  GradientChip,
+  IconTile,
+  SoftCard,
+  StatusChip,
+  TabHeader,
+  formatTanggalJam,
+} from '../../widgets/ui_kit';
 
 export const MATERIALS_LOAD_FAILED = 'Gagal memuat materi & tugas.';
 export const SUBMIT_FAILED = 'Gagal mengirim. Periksa koneksi internet.';
 
 export type MaterialFilter = 'semua' | 'materi' | 'tugas' | 'belum';
 
-const present = (value: unknown) => value !== undefined && value !== null;
 const isTask = (item: JsonObject) => item.type === 'tugas';
-const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : present(value));
+const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : isPresent(value));
 
 export const FILTERS: { value: MaterialFilter; label: string; shows: (item: JsonObject) => boolean }[] = [
   { value: 'semua', label: 'Semua', shows: () => true },
@@ -42,7 +49,7 @@ export const FILTERS: { value: MaterialFilter; label: string; shows: (item: Json
 ];
 
 const lessonLine = (item: JsonObject) =>
-  `${asText(item.lesson, 'Umum')}${present(item.author) ? ` · ${asText(item.author)}` : ''}`;
+  `${asText(item.lesson, 'Umum')}${isPresent(item.author) ? ` · ${asText(item.author)}` : ''}`;
 
 export function BelajarTab() {
   const state = useLoad(async () => (await ApiService.studentMaterials()).filter(isObject), MATERIALS_LOAD_FAILED);
@@ -98,14 +105,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} testID={`filter_${label}`}>
       {selected ? (
-        <LinearGradient
-          colors={[palette.primary, palette.sky]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.chip}
-        >
-          <Text style={[styles.chipText, { color: palette.white }]}>{label}</Text>
-        </LinearGradient>
+        <GradientChip label={label} />
       ) : (
         <View style={[styles.chip, styles.chipIdle]}>
           <Text style={[styles.chipText, { color: palette.primary }]}>{label}</Text>
@@ -118,7 +118,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
 function _ItemCard({ item, onPress }: { item: JsonObject; onPress: () => void }) {
   const task = isTask(item);
   const submitted = asBool(item.submitted);
-  const graded = present(item.score);
+  const graded = isPresent(item.score);
   return (
     <SoftCard margin={{ vertical: 6 }} padding={14} onPress={onPress} testID="material_card">
       <View style={styles.row}>
@@ -142,7 +142,7 @@ function _ItemCard({ item, onPress }: { item: JsonObject; onPress: () => void })
           <StatusChip label="Terkumpul" background={palette.successFill} color={palette.successText} />
         ) : null}
       </View>
-      {task && present(item.due_at) && !submitted ? (
+      {task && isPresent(item.due_at) && !submitted ? (
         <View style={styles.dueRow}>
           <Icon name="alarm" size={15} color={palette.error} />
           <Text style={styles.dueText}>{`Batas ${formatTanggalJam(asText(item.due_at))}`}</Text>
@@ -197,7 +197,7 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
 
   const task = isTask(item);
   const submitted = asBool(item.submitted);
-  const graded = present(item.score);
+  const graded = isPresent(item.score);
   const linkUrl = typeof item.link_url === 'string' ? item.link_url : '';
   const description = typeof item.description === 'string' ? item.description : '';
 
@@ -232,7 +232,7 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
           >
             <Text style={styles.sheetTitle}>{asText(item.title)}</Text>
             <Text style={styles.cardSubtitle}>{lessonLine(item)}</Text>
-            {task && present(item.due_at) ? (
+            {task && isPresent(item.due_at) ? (
               <Text style={styles.sheetDue}>{`Batas pengumpulan: ${formatTanggalJam(asText(item.due_at))}`}</Text>
             ) : null}
             {description !== '' ? <Text style={styles.description}>{description}</Text> : null}

@@ -143,5 +143,6 @@ test('the list reloads when the student leaves the confirmation, and after the e
   expect(loads()).toBe(2);
   fireEvent.press(screen.getByTestId('result_done'));
   await screen.findByText('Ujian Berjalan');
+  await act(async () => undefined);
   expect(loads()).toBe(3);
 });

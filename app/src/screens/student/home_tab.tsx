@@ -5,15 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asInt, asObject, asObjectList, asText, isObject } from '../../services/json_readers';
+import { type JsonObject, asInt, asObject, asObjectList, asText, isObject, isPresent } from '../../services/json_readers';
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
 import { headerGradient, palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { logoImage } from '../../widgets/logo_badge';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { GradientButton, IconTile, SoftCard, StatusChip, formatTanggal } from '../../widgets/ui_kit';
-import { clockTime } from './absen_tab';
+import { MeetingCard } from '../../widgets/meeting_card';
+import { IconTile, SoftCard, StatusChip, clockTime, formatTanggal } from '../../widgets/ui_kit';
 
 export type HomeTabProps = {
   onOpenBelajar: () => void;
@@ -28,8 +28,6 @@ export const HOME_LOAD_FAILED = 'Gagal memuat data beranda. Periksa koneksi lalu
 const MAX_EXAMS = 3;
 const MAX_LESSONS = 4;
 const MAX_TASKS = 3;
-
-const present = (value: unknown) => value !== undefined && value !== null;
 
 export function firstName(name: unknown): string {
   return asText(name).trim().split(' ')[0];
@@ -77,7 +75,7 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
     const lessons = asObjectList(h.today_lessons);
     const tasks = asObjectList(h.pending_tasks);
     const classroom = student.classroom;
-    const classLine = isObject(classroom) && present(classroom.title) ? `Kelas ${asText(classroom.title)}` : 'Peserta Ujian';
+    const classLine = isObject(classroom) && isPresent(classroom.title) ? `Kelas ${asText(classroom.title)}` : 'Peserta Ujian';
 
     return (
       <ScrollView
@@ -142,7 +140,16 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
                 testID="home_online_all"
               />
               {meetings.map((m, i) => (
-                <_MeetingCard key={`${asText(m.id)}-${i}`} meeting={m} />
+                <MeetingCard
+                  key={`${asText(m.id)}-${i}`}
+                  meeting={m}
+                  day="Hari ini"
+                  attendedText="Hadir"
+                  detail={`${asText(m.lesson, 'Umum')} · s/d ${asText(m.end)}`}
+                  compact
+                  onJoin={(id) => void joinAndOpenMeeting(id)}
+                  testIDs={{ card: 'home_meeting', join: 'home_join' }}
+                />
               ))}
             </View>
           ) : null}
@@ -198,7 +205,7 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
                   <Text style={styles.taskTitle} numberOfLines={1}>
                     {asText(task.title)}
                   </Text>
-                  {present(task.due_at) ? <Text style={styles.taskDue}>{formatTanggal(asText(task.due_at))}</Text> : null}
+                  {isPresent(task.due_at) ? <Text style={styles.taskDue}>{formatTanggal(asText(task.due_at))}</Text> : null}
                 </View>
               ))
             )}
@@ -237,7 +244,7 @@ type AttendanceLook = { title: string; subtitle: string; accent: string; fill: s
 export function attendanceLook(attendance: JsonObject): AttendanceLook {
   const inAt = attendance.check_in_at;
   const outAt = attendance.check_out_at;
-  if (present(outAt)) {
+  if (isPresent(outAt)) {
     return {
       title: 'Absen hari ini lengkap',
       subtitle: `Masuk ${clockTime(inAt)} · Pulang ${clockTime(outAt)}`,
@@ -245,7 +252,7 @@ export function attendanceLook(attendance: JsonObject): AttendanceLook {
       fill: palette.successFill,
     };
   }
-  if (present(inAt)) {
+  if (isPresent(inAt)) {
     const late = attendance.check_in_status === 'terlambat' ? ' (terlambat)' : '';
     return {
       title: `Masuk ${clockTime(inAt)}${late}`,
@@ -305,47 +312,6 @@ function _CardTitle({ icon, title }: { icon: IconName; title: string }) {
   );
 }
 
-function _MeetingCard({ meeting }: { meeting: JsonObject }) {
-  const canJoin = meeting.can_join === true;
-  return (
-    <SoftCard margin={{ vertical: 5 }} borderColor={canJoin ? palette.successText : undefined} testID="home_meeting">
-      <View style={styles.row}>
-        <View style={styles.meetingWhen}>
-          <Text style={styles.meetingStart}>{asText(meeting.start)}</Text>
-          <Text style={styles.meetingDay}>Hari ini</Text>
-        </View>
-        <View style={styles.flex}>
-          <Text style={styles.cardTitle}>{asText(meeting.title)}</Text>
-          <View style={styles.wrapRow}>
-            {meeting.state === 'berlangsung' ? (
-              <StatusChip label="Berlangsung" background={palette.errorFill} color={palette.error} />
-            ) : null}
-            {present(meeting.attended_at) ? (
-              <StatusChip label="Hadir" background={palette.successFill} color={palette.successText} />
-            ) : null}
-            <Text style={styles.cardSubtitle}>{`${asText(meeting.lesson, 'Umum')} · s/d ${asText(meeting.end)}`}</Text>
-          </View>
-        </View>
-      </View>
-      <View style={styles.meetingFoot}>
-        {canJoin ? (
-          <GradientButton
-            label="Gabung"
-            icon="video"
-            onPress={() => void joinAndOpenMeeting(asInt(meeting.id))}
-            testID="home_join"
-          />
-        ) : (
-          <View style={styles.opensLine}>
-            <Icon name="clock-outline" size={16} color={palette.muted} />
-            <Text style={styles.opensText}>{`Dibuka ${asText(meeting.opens_at)}`}</Text>
-          </View>
-        )}
-      </View>
-    </SoftCard>
-  );
-}
-
 const EXAM_STATUS: Record<string, { label: string; background: string; color: string }> = {
   berjalan: { label: 'Sedang Berjalan', background: palette.warningFill, color: palette.warningText },
   selesai: { label: 'Selesai', background: palette.successFill, color: palette.successText },
@@ -355,7 +321,7 @@ const NOT_STARTED = { label: 'Belum Mulai', background: palette.softBlue, color:
 function _ExamItem({ entry, onPress }: { entry: JsonObject; onPress: () => void }) {
   const exam = asObject(asObject(entry.exam_group).exam);
   const status = (typeof entry.status === 'string' ? EXAM_STATUS[entry.status] : undefined) ?? NOT_STARTED;
-  const duration = present(exam.duration) ? `${asText(exam.duration)} menit` : '- menit';
+  const duration = isPresent(exam.duration) ? `${asText(exam.duration)} menit` : '- menit';
   return (
     <SoftCard margin={{ vertical: 5 }} padding={14} onPress={onPress} testID="home_exam">
       <View style={styles.row}>
@@ -412,22 +378,6 @@ const styles = StyleSheet.create({
   seeAll: { color: palette.bright, fontSize: 13, fontWeight: '700' },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   muted: { color: palette.muted, fontSize: 13 },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
-  meetingWhen: { width: 64, alignItems: 'center' },
-  meetingStart: { fontSize: 20, fontWeight: '800', color: palette.primary },
-  meetingDay: { fontSize: 11.5, color: palette.muted },
-  meetingFoot: { marginTop: 12 },
-  opensLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 12,
-    paddingVertical: 10,
-  },
-  opensText: { color: palette.muted, fontSize: 13, fontWeight: '600' },
   lessonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
   lessonTime: { width: 52, fontSize: 13, fontWeight: '700', color: palette.muted },
   lessonName: { flex: 1, fontSize: 13.5, color: palette.darkText },

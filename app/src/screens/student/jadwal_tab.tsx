@@ -1,17 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asNumber, asObjectList, asText } from '../../services/json_readers';
+import { type JsonObject, asNumber, asObjectList, asText, isPresent } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
-import { EmptyState, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
+import { EmptyState, GradientChip, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
 
 export const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
 export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
-
-const present = (value: unknown) => value !== undefined && value !== null;
 
 /** An entry without a day number belongs to no day. */
 const dayOf = (entry: JsonObject) => Math.trunc(asNumber(entry.day, Number.NaN));
@@ -19,7 +16,7 @@ const dayOf = (entry: JsonObject) => Math.trunc(asNumber(entry.day, Number.NaN))
 async function _fetchWeek(): Promise<{ schedules: JsonObject[]; today: number }> {
   const answer = await ApiService.studentSchedules();
   const raw = answer.today;
-  if (present(raw) && (typeof raw !== 'number' || !Number.isFinite(raw))) throw new TypeError('today is not a number');
+  if (isPresent(raw) && (typeof raw !== 'number' || !Number.isFinite(raw))) throw new TypeError('today is not a number');
   return { schedules: asObjectList(answer.schedules), today: typeof raw === 'number' ? Math.trunc(raw) : 1 };
 }
 
@@ -46,14 +43,7 @@ export function JadwalTab() {
             testID={`day_${day}`}
           >
             {isSelected ? (
-              <LinearGradient
-                colors={[palette.primary, palette.sky]}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.chip}
-              >
-                <Text style={[styles.chipText, { color: palette.white }]}>{label}</Text>
-              </LinearGradient>
+              <GradientChip label={label} style={styles.chipBorder} />
             ) : (
               <View
                 style={[styles.chip, styles.chipIdle, isToday && styles.chipToday]}
@@ -103,7 +93,7 @@ function _Card({ entry }: { entry: JsonObject }) {
         </View>
         <View style={styles.flex}>
           <Text style={styles.lesson}>{asText(entry.lesson)}</Text>
-          {present(entry.teacher) ? <Text style={styles.teacher}>{asText(entry.teacher)}</Text> : null}
+          {isPresent(entry.teacher) ? <Text style={styles.teacher}>{asText(entry.teacher)}</Text> : null}
         </View>
         {now ? (
           <StatusChip label="Sekarang" background={palette.softBlue} color={palette.bright} />
@@ -122,6 +112,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingBottom: 10 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1.5, borderColor: 'transparent' },
+  chipBorder: { borderWidth: 1.5, borderColor: 'transparent' },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.white },
   chipToday: { borderColor: palette.bright },
   chipText: { fontSize: 13, fontWeight: '700' },

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asNumber, asObject, asObjectList, asText } from '../../services/json_readers';
+import { type JsonObject, asNumber, asObject, asObjectList, asText, isPresent } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
@@ -10,11 +10,9 @@ import { EmptyState, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
 export const RAPOR_LOAD_FAILED = 'Gagal memuat rapor.';
 
-export const GRADE_GREEN = '#1B8F5A';
+export const GRADE_GREEN = palette.successText;
 export const GRADE_AMBER = '#E09A00';
-export const GRADE_RED = '#E53935';
-
-const present = (value: unknown) => value !== undefined && value !== null;
+export const GRADE_RED = palette.error;
 
 export function _gradeColor(value: number): string {
   if (value >= 80) return GRADE_GREEN;
@@ -68,8 +66,8 @@ export function RaporTab() {
 
 function LessonRow({ lesson }: { lesson: JsonObject }) {
   const [open, setOpen] = useState(false);
-  const average = present(lesson.average) ? asNumber(lesson.average, 0) : 0;
-  const averageText = present(lesson.average) ? asText(lesson.average) : '0';
+  const average = isPresent(lesson.average) ? asNumber(lesson.average, 0) : 0;
+  const averageText = isPresent(lesson.average) ? asText(lesson.average) : '0';
   const colour = _gradeColor(average);
   const items = asObjectList(lesson.items);
   const name = asText(lesson.lesson);
@@ -94,7 +92,7 @@ function LessonRow({ lesson }: { lesson: JsonObject }) {
         <View style={styles.items} testID="rapor_items">
           {items.map((item, i) => {
             const result = asObject(item);
-            const type = present(result.type) ? ` (${asText(result.type)})` : '';
+            const type = isPresent(result.type) ? ` (${asText(result.type)})` : '';
             return (
               <View key={i} style={styles.itemRow}>
                 <Text style={styles.itemTitle}>{`${asText(result.title)}${type}`}</Text>
