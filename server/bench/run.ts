@@ -4,11 +4,17 @@
  * 2. an exam day: N students sign in, open the confirmation, start, load the questions and
  *    answer one question every 2 seconds, with latency per operation and errors.
  *
- *   npm run bench -w server -- [--students 1000] [--answer-seconds 30] [--peak-seconds 10] [--sign-in-concurrency 50]
+ *   npm run bench -- [--students 1000] [--answer-seconds 30] [--peak-seconds 10] [--sign-in-concurrency 50]
+ *                    [--engine sqlite|postgres] [--instances N] [--compare]
  *
- * The servers run in a child process so the load generator does not share their CPU.
+ * The servers run in a child process (with N cluster workers for the exam service) so the load
+ * generator does not share their CPU. PostgreSQL runs on BENCH_DATABASE_URL when it is set,
+ * else on a throwaway cluster of the machine's binaries; --compare runs SQLite × 1, PostgreSQL × 1
+ * and PostgreSQL × 4 one after another and prints them side by side.
  */
 import { type ChildProcess, fork } from 'node:child_process';
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -55,7 +61,19 @@ type Ready = {
   examId: number;
   sessionId: number;
   questionIds: number[];
+  /** the session of each seat: the peak students share one, the exam day sits in rooms */
+  seatSessions: number[];
+  /** one invigilator per room of the exam day */
+  rooms: { username: string; sessionId: number }[];
 };
+
+const ROOM = 30;
+const POLL_MS = 15_000;
+
+function text(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] && !process.argv[i + 1].startsWith('--') ? process.argv[i + 1] : fallback;
+}
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -65,14 +83,28 @@ function option(name: string, fallback: number): number {
 
 // ---------------------------------------------------------------- the servers (child)
 
-async function serve(): Promise<void> {
+function benchSettings() {
   const dir = process.env.BENCH_DIR!;
-  const students = Number(process.env.BENCH_STUDENTS);
-  const settings = testSettings({
+  return testSettings({
     databasePath: path.join(dir, 'school.db'),
+    databaseUrl: process.env.BENCH_DATABASE_URL || null,
+    databaseSchema: process.env.BENCH_DATABASE_SCHEMA || null,
     uploadDir: path.join(dir, 'uploads'),
     loginAttemptsPerWindow: 1_000_000,
+    photoLinkSecret: process.env.BENCH_PHOTO_SECRET ?? 'bench',
   });
+}
+
+/** One cluster worker of the exam service; every worker listens on the same port. */
+async function work(): Promise<void> {
+  const app = await buildApp({ settings: benchSettings() });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+async function serve(): Promise<void> {
+  const students = Number(process.env.BENCH_STUDENTS);
+  const instances = Number(process.env.BENCH_INSTANCES ?? 1);
+  const settings = benchSettings();
   const app = await buildApp({ settings });
   const { db } = app.ctx;
   const core = await seedCore(db);
@@ -99,19 +131,21 @@ async function serve(): Promise<void> {
       }),
     );
   }
-  const sessionId = await repo.createSession({
-    schoolId: core.schoolId,
-    examId,
-    classroomId: core.classroomId,
-    invigilatorId: core.invigilatorId,
-    title: 'Sesi Beban',
-    startTime: localDateTime(now - HOUR, tz),
-    endTime: localDateTime(now + 8 * HOUR, tz),
-  });
-  // one hash for every bench student: hashing thousands of passwords is not what is measured
+  const session = (invigilatorId: number, title: string) =>
+    repo.createSession({
+      schoolId: core.schoolId,
+      examId,
+      classroomId: core.classroomId,
+      invigilatorId,
+      title,
+      startTime: localDateTime(now - HOUR, tz),
+      endTime: localDateTime(now + 8 * HOUR, tz),
+    });
+  const sessionId = await session(core.invigilatorId, 'Sesi Beban');
+  // one hash for every bench account: hashing thousands of passwords is not what is measured
   const hash = hashPassword(PASSWORD);
   const nisns = Array.from({ length: PEAK_STUDENTS + students }, (_, i) => String(9_000_000_000 + i));
-  const seats: number[] = [];
+  const studentIds: number[] = [];
   for (let from = 0; from < nisns.length; from += 500) {
     const batch = nisns.slice(from, from + 500);
     const ids = await db
@@ -128,9 +162,30 @@ async function serve(): Promise<void> {
       )
       .returning('id')
       .execute();
+    studentIds.push(...ids.map((r) => r.id));
+  }
+  const rooms: Ready['rooms'] = [];
+  for (let k = 0; k * ROOM < students; k++) {
+    const username = `pengawas_beban_${k}`;
+    const { id } = await db
+      .insertInto('invigilators')
+      .values({ school_id: core.schoolId, username, name: `Pengawas Beban ${k}`, password_hash: hash })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    rooms.push({ username, sessionId: await session(id, `Ruang Beban ${k + 1}`) });
+  }
+  const seatSessions = studentIds.map((_, i) =>
+    i < PEAK_STUDENTS ? sessionId : rooms[Math.floor((i - PEAK_STUDENTS) / ROOM)].sessionId,
+  );
+  const seats: number[] = [];
+  for (let from = 0; from < studentIds.length; from += 500) {
     const groups = await db
       .insertInto('exam_groups')
-      .values(ids.map(({ id }) => ({ exam_session_id: sessionId, exam_id: examId, student_id: id })))
+      .values(
+        studentIds
+          .slice(from, from + 500)
+          .map((id, k) => ({ exam_session_id: seatSessions[from + k], exam_id: examId, student_id: id })),
+      )
       .returning('id')
       .execute();
     seats.push(...groups.map((g) => g.id));
@@ -139,10 +194,33 @@ async function serve(): Promise<void> {
   const bare = Fastify();
   bare.post('/bare', async () => ({ message: 'Jawaban tersimpan.' }));
 
-  await app.listen({ port: 0, host: '127.0.0.1' });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const port = (server: http.Server) => (server.address() as { port: number }).port;
-  const ready: Ready = { appPort: port(app.server), barePort: port(bare.server), nisns, seats, examId, sessionId, questionIds };
+  let appPort: number;
+  if (instances > 1) {
+    await app.close();
+    const ports = await Promise.all(
+      Array.from(
+        { length: instances },
+        () => new Promise<number>((resolve) => cluster.fork().once('listening', (address) => resolve(address.port))),
+      ),
+    );
+    appPort = ports[0];
+  } else {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    appPort = port(app.server);
+  }
+  const ready: Ready = {
+    appPort,
+    barePort: port(bare.server),
+    nisns,
+    seats,
+    examId,
+    sessionId,
+    questionIds,
+    seatSessions,
+    rooms,
+  };
   process.send!(ready);
   process.on('disconnect', () => process.exit(0));
 }
@@ -275,7 +353,9 @@ async function cannon(opts: CannonOptions): Promise<Cannon> {
   };
 }
 
-async function peak(ready: Ready, seconds: number, out: string[]): Promise<void> {
+type Figures = { answersPerSecond: number; ratio: number; rows: Map<string, string> };
+
+async function peak(ready: Ready, seconds: number, out: string[], figures: Figures): Promise<void> {
   const port = ready.appPort;
   const rec = new Recorder();
   const students: { token: string }[] = [];
@@ -344,7 +424,9 @@ async function peak(ready: Ready, seconds: number, out: string[]): Promise<void>
     `  POST /api/student/answer    ${answers.rps.toFixed(0).padStart(7)} req/s   p50 ${answers.p50} ms   p99 ${answers.p99} ms   ` +
       `non-2xx ${answers.non2xx}, errors ${answers.errors} of ${answers.total}`,
   );
-  out.push(`  ratio answers / bare        ${(answers.rps / bare.rps).toFixed(2)}   (aim >= 0.25)`);
+  out.push(`  ratio answers / bare        ${(answers.rps / bare.rps).toFixed(2)}   (aim >= 0.3)`);
+  figures.answersPerSecond = answers.rps;
+  figures.ratio = answers.rps / bare.rps;
 }
 
 async function examDay(
@@ -353,11 +435,13 @@ async function examDay(
   answerSeconds: number,
   signInConcurrency: number,
   out: string[],
+  figures: Figures,
 ): Promise<void> {
   const port = ready.appPort;
   const rec = new Recorder();
   const nisns = ready.nisns.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
   const seats = ready.seats.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
+  const sessionOf = ready.seatSessions.slice(PEAK_STUDENTS, PEAK_STUDENTS + students);
 
   // students come into the lab and sign in a few at a time before the exam opens
   const signInStarted = performance.now();
@@ -389,7 +473,32 @@ async function examDay(
   );
   const burstWall = performance.now() - burstStarted;
 
+  // one invigilator per room watches the monitoring, polling every 15 s
+  const watchers = await Promise.all(
+    ready.rooms.map(async (room) => ({
+      room,
+      token: await rec.time(
+        'invigilator sign-in',
+        () => request(port, 'POST', '/invigilator/login', null, { username: room.username, password: PASSWORD }),
+        tokenOf,
+      ),
+    })),
+  );
   const until = performance.now() + answerSeconds * 1000;
+  const polling = Promise.all(
+    watchers.map(async ({ room, token }) => {
+      if (!token) return;
+      const via = phone();
+      await new Promise((r) => setTimeout(r, Math.random() * POLL_MS));
+      while (performance.now() < until) {
+        const due = performance.now() + POLL_MS;
+        await rec.time('monitoring', () =>
+          request(port, 'GET', `/invigilator/sessions/${room.sessionId}/monitoring`, token, undefined, via),
+        );
+        await new Promise((r) => setTimeout(r, Math.max(0, Math.min(due, until) - performance.now())));
+      }
+    }),
+  );
   await Promise.all(
     seats.map(async (_seat, i) => {
       const token = tokens[i];
@@ -406,7 +515,7 @@ async function examDay(
             token,
             {
               exam_id: ready.examId,
-              exam_session_id: ready.sessionId,
+              exam_session_id: sessionOf[i],
               question_id: ready.questionIds[n % QUESTIONS],
               student_answer: String((n % 5) + 1),
               duration: 3_600_000,
@@ -418,6 +527,7 @@ async function examDay(
       }
     }),
   );
+  await polling;
   await Promise.all(
     seats.map((seat, i) =>
       tokens[i]
@@ -427,7 +537,7 @@ async function examDay(
               'POST',
               '/student/end-exam',
               tokens[i],
-              { exam_group_id: seat, exam_id: ready.examId, exam_session_id: ready.sessionId },
+              { exam_group_id: seat, exam_id: ready.examId, exam_session_id: sessionOf[i] },
               phones[i],
             ),
           )
@@ -436,8 +546,18 @@ async function examDay(
   );
 
   const burst = [...perStudent].sort((a, b) => a - b);
-  out.push(`Exam day: ${students} concurrent students, answering every 2 s for ${answerSeconds} s`);
-  out.push(...table(rec, ['sign-in', 'confirmation', 'start', 'questions', 'answer', 'end']));
+  out.push(
+    `Exam day: ${students} concurrent students, answering every 2 s for ${answerSeconds} s; ` +
+      `${ready.rooms.length} invigilators (one per ${ROOM} students) polling their monitoring every 15 s`,
+  );
+  const ops = ['sign-in', 'confirmation', 'start', 'questions', 'answer', 'monitoring', 'end'];
+  out.push(...table(rec, ops));
+  for (const op of ops) {
+    const sorted = [...(rec.times.get(op) ?? [])].sort((a, b) => a - b);
+    figures.rows.set(`${op} p99 ms`, ms(percentile(sorted, 99)).trim());
+    figures.rows.set(`${op} errors`, String(rec.errors.get(op) ?? 0));
+  }
+  figures.rows.set('start burst s', (burstWall / 1000).toFixed(2));
   out.push(`  sign-in wave: ${(signInWall / 1000).toFixed(1)} s for all ${students}, at most ${signInConcurrency} at a time`);
   out.push(
     `  start burst (confirmation + start + questions, all at once): ${(burstWall / 1000).toFixed(2)} s in all; ` +
@@ -455,48 +575,126 @@ async function stopServer(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function main(): Promise<void> {
-  const students = option('students', 1000);
-  const answerSeconds = option('answer-seconds', 30);
-  const peakSeconds = option('peak-seconds', 10);
-  const signInConcurrency = option('sign-in-concurrency', 50);
+type Run = { engine: 'sqlite' | 'postgres'; instances: number };
+type Load = { students: number; answerSeconds: number; peakSeconds: number; signInConcurrency: number };
+
+/** A throwaway PostgreSQL for the run, unless BENCH_DATABASE_URL names one. */
+async function postgres(): Promise<{ url: string; stop: () => void }> {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop: () => {} };
+  const { startCluster } = (await import(path.join(__dirname, '..', '..', 'scripts', 'pg_cluster.mjs'))) as {
+    startCluster: () => Promise<{ url: string; stop: () => void }>;
+  };
+  return startCluster();
+}
+
+async function runOnce(run: Run, load: Load, databaseUrl: string | null): Promise<{ out: string[]; figures: Figures }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selundra-bench-'));
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
   const child: ChildProcess = fork(__filename, ['--serve'], {
     env: {
       UV_THREADPOOL_SIZE: String(os.availableParallelism()),
       ...process.env,
       BENCH_DIR: dir,
-      BENCH_STUDENTS: String(students),
+      BENCH_STUDENTS: String(load.students),
+      BENCH_INSTANCES: String(run.instances),
+      BENCH_DATABASE_URL: run.engine === 'postgres' ? databaseUrl! : '',
+      BENCH_DATABASE_SCHEMA: run.engine === 'postgres' ? schema : '',
+      BENCH_PHOTO_SECRET: randomBytes(16).toString('hex'),
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     execArgv: [...process.execArgv, ...(process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean)],
   });
-  const watchdog = setTimeout(() => {
-    console.error('benchmark took too long; stopping');
-    child.kill();
-    process.exit(1);
-  }, WATCHDOG_MS);
+  const figures: Figures = { answersPerSecond: 0, ratio: 0, rows: new Map() };
   try {
     const ready = await new Promise<Ready>((resolve, reject) => {
       child.once('message', (m) => resolve(m as Ready));
       child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
     });
     const cpu = os.cpus();
+    const database = run.engine === 'sqlite' ? 'fresh SQLite database (WAL)' : 'fresh PostgreSQL schema';
     const out = [
-      `Benchmark — ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, loopback, fresh SQLite database (WAL)`,
+      `Benchmark — ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, loopback, ${database}, ${run.instances} instance(s)`,
     ];
-    await peak(ready, peakSeconds, out);
-    await examDay(ready, students, answerSeconds, signInConcurrency, out);
-    console.log(out.join('\n'));
+    await peak(ready, load.peakSeconds, out, figures);
+    await examDay(ready, load.students, load.answerSeconds, load.signInConcurrency, out, figures);
+    return { out, figures };
   } finally {
-    clearTimeout(watchdog);
-    for (const a of agents) a.destroy();
+    for (const a of agents.splice(1)) a.destroy();
     await stopServer(child);
     fs.rmSync(dir, { recursive: true, force: true });
+    if (run.engine === 'postgres') await dropSchema(databaseUrl!, schema);
   }
 }
 
-if (process.argv.includes('--serve')) {
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const { Client } = await import('pg');
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  await client.end();
+}
+
+function sideBySide(runs: { run: Run; figures: Figures }[]): string[] {
+  const label = (r: Run) => `${r.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} × ${r.instances}`;
+  const rows: [string, (f: Figures) => string][] = [
+    ['peak answers req/s', (f) => f.answersPerSecond.toFixed(0)],
+    ['ratio to bare POST', (f) => f.ratio.toFixed(2)],
+    ...[...runs[0].figures.rows.keys()].map((key): [string, (f: Figures) => string] => [key, (f) => f.rows.get(key) ?? '-']),
+  ];
+  const lines = [`  ${''.padEnd(22)}${runs.map((r) => label(r.run).padStart(18)).join('')}`];
+  for (const [name, value] of rows) lines.push(`  ${name.padEnd(22)}${runs.map((r) => value(r.figures).padStart(18)).join('')}`);
+  const sqlite = runs.find((r) => r.run.engine === 'sqlite');
+  const widest = runs.filter((r) => r.run.engine === 'postgres').sort((a, b) => b.run.instances - a.run.instances)[0];
+  if (sqlite && widest) {
+    const gain = widest.figures.answersPerSecond / sqlite.figures.answersPerSecond;
+    lines.push(`  answers, ${label(widest.run)} against ${label(sqlite.run)}: ${gain.toFixed(2)}× (aim >= 1.5×)`);
+  }
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const load: Load = {
+    students: option('students', 1000),
+    answerSeconds: option('answer-seconds', 30),
+    peakSeconds: option('peak-seconds', 10),
+    signInConcurrency: option('sign-in-concurrency', 50),
+  };
+  const engine = text('engine', 'sqlite');
+  if (engine !== 'sqlite' && engine !== 'postgres') throw new Error('--engine is sqlite or postgres');
+  const runs: Run[] = process.argv.includes('--compare')
+    ? [
+        { engine: 'sqlite', instances: 1 },
+        { engine: 'postgres', instances: 1 },
+        { engine: 'postgres', instances: 4 },
+      ]
+    : [{ engine, instances: option('instances', 1) }];
+  if (runs.some((r) => r.engine === 'sqlite' && r.instances > 1)) throw new Error('several instances need --engine postgres');
+  const watchdog = setTimeout(() => {
+    console.error('benchmark took too long; stopping');
+    process.exit(1);
+  }, WATCHDOG_MS * runs.length);
+  const pg = runs.some((r) => r.engine === 'postgres') ? await postgres() : null;
+  try {
+    const done: { run: Run; figures: Figures }[] = [];
+    for (const run of runs) {
+      const { out, figures } = await runOnce(run, load, pg?.url ?? null);
+      console.log(out.join('\n'));
+      done.push({ run, figures });
+    }
+    if (done.length > 1) console.log(['Side by side', ...sideBySide(done)].join('\n'));
+  } finally {
+    clearTimeout(watchdog);
+    for (const a of agents) a.destroy();
+    pg?.stop();
+  }
+}
+
+if (cluster.isWorker) {
+  work().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else if (process.argv.includes('--serve')) {
   serve().catch((error: unknown) => {
     console.error(error);
     process.exit(1);

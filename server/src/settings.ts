@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { DEFAULT_COST } from './auth/passwords';
 
 export type Settings = {
   port: number;
@@ -20,6 +21,8 @@ export type Settings = {
   violationLimit: number;
   loginAttemptsPerWindow: number;
   loginWindowMs: number;
+  /** scrypt cost of new password hashes; tests set it low */
+  passwordHashCost: number;
   publicRequestsPerMinute: number;
   /** Registration window of the admission service, yyyy-MM-dd, inclusive. */
   ppdbOpenFrom: string;
@@ -48,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     violationLimit: intFrom(env.VIOLATION_LIMIT, 3),
     loginAttemptsPerWindow: intFrom(env.LOGIN_ATTEMPTS, 10),
     loginWindowMs: intFrom(env.LOGIN_WINDOW_MS, 15 * 60 * 1000),
+    passwordHashCost: DEFAULT_COST,
     publicRequestsPerMinute: intFrom(env.PUBLIC_REQUESTS_PER_MINUTE, 60),
     ppdbOpenFrom: env.PPDB_OPEN_FROM ?? '2026-11-01',
     ppdbOpenUntil: env.PPDB_OPEN_UNTIL ?? '2027-06-30',
@@ -62,6 +66,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     databaseSchema: null,
     webDir: null,
     seedDemo: false,
+    // tests hash many passwords; a low cost keeps them quick (production keeps the default)
+    passwordHashCost: 1024,
     ...overrides,
   };
 }

@@ -1,12 +1,14 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const COST = 16384;
+/** scrypt's N for new hashes; each hash records its own, so a check reads the cost it was made with. */
+export const DEFAULT_COST = 16384;
+const COST = DEFAULT_COST;
 
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost: number = DEFAULT_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST });
-  return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  const hash = scryptSync(password, salt, KEY_LENGTH, { N: cost });
+  return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
 function scryptAsync(password: string, salt: Buffer | string, length: number, cost: number): Promise<Buffer> {

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { prepared } from './prepared';
 
 export type StudentAccount = {
   id: number;
@@ -65,13 +66,15 @@ export function accountsRepository(db: Db) {
   const invigilator = () =>
     db.selectFrom('invigilators').select(['id', 'school_id', 'username', 'name', 'email', 'phone', 'password_hash']);
   const one = async <T>(row: Promise<T | undefined>): Promise<T | null> => (await row) ?? null;
+  // read by the exam confirmation and every portal request
+  const studentById = prepared(db, 1, (id: number) => student().where('s.id', '=', id));
 
   return {
     studentByNisn: (schoolId: number, nisn: string): Promise<StudentAccount | null> =>
       one(student().where('s.school_id', '=', schoolId).where('s.nisn', '=', nisn).executeTakeFirst()),
     studentByNis: (schoolId: number, nis: string): Promise<StudentAccount | null> =>
       one(student().where('s.school_id', '=', schoolId).where('s.nis', '=', nis).executeTakeFirst()),
-    studentById: (id: number): Promise<StudentAccount | null> => one(student().where('s.id', '=', id).executeTakeFirst()),
+    studentById: async (id: number): Promise<StudentAccount | null> => (await studentById(id)).rows[0] ?? null,
     invigilatorByUsername: (schoolId: number, username: string): Promise<InvigilatorAccount | null> =>
       one(invigilator().where('school_id', '=', schoolId).where('username', '=', username).executeTakeFirst()),
     invigilatorById: (id: number): Promise<InvigilatorAccount | null> =>

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { prepared } from './prepared';
 
 /** One student's seat with its exam, session and (once started) grade. */
 export type SeatRow = {
@@ -153,7 +154,6 @@ function examQueries(db: Db) {
         'g.token_version_entered',
         'g.violation_since_token',
       ]);
-  const one = async <T>(row: Promise<T | undefined>): Promise<T | null> => (await row) ?? null;
   const overdue = (beforeMs: number) =>
     db
       .selectFrom('grades as g')
@@ -162,25 +162,104 @@ function examQueries(db: Db) {
       .where('g.end_time', 'is', null)
       .where('g.deadline_ms', '<', beforeMs);
 
+  // the answer hot path: one read and one write, compiled once
+  const answerTarget = prepared(
+    db,
+    5,
+    (questionId: number, sessionId: number, studentId: number, examId: number, schoolId: number) =>
+      db
+        .selectFrom('exam_groups as eg')
+        .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+        .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+        .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId).onRef('q.exam_id', '=', 'eg.exam_id'))
+        .select([
+          'eg.id as group_id',
+          'eg.answer_order_seed',
+          'g.id as grade_id',
+          'g.deadline_ms',
+          'g.end_time',
+          'q.id as question_id',
+          'q.type',
+          'q.answer_key',
+          'q.option_1',
+          'q.option_2',
+          'q.option_3',
+          'q.option_4',
+          'q.option_5',
+        ])
+        .where('eg.exam_session_id', '=', sessionId)
+        .where('eg.student_id', '=', studentId)
+        .where('eg.exam_id', '=', examId)
+        .where('es.school_id', '=', schoolId),
+  );
+  const upsertAnswer = prepared(
+    db,
+    6,
+    (groupId: number, questionId: number, order: string, answer: string, isCorrect: number | null, at: string) =>
+      db
+        .insertInto('answers')
+        .values({
+          exam_group_id: groupId,
+          question_id: questionId,
+          answer_order: order,
+          student_answer: answer,
+          is_correct: isCorrect,
+          updated_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['exam_group_id', 'question_id']).doUpdateSet((eb) => ({
+            student_answer: eb.ref('excluded.student_answer'),
+            is_correct: eb.ref('excluded.is_correct'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+  );
+
+  // the seat reads of the start burst
+  const seatById = prepared(db, 3, (groupId: number, studentId: number, schoolId: number) =>
+    seats().where('eg.id', '=', groupId).where('eg.student_id', '=', studentId).where('es.school_id', '=', schoolId),
+  );
+  const seatBySession = prepared(db, 4, (sessionId: number, studentId: number, examId: number, schoolId: number) =>
+    seats()
+      .where('eg.exam_session_id', '=', sessionId)
+      .where('eg.student_id', '=', studentId)
+      .where('eg.exam_id', '=', examId)
+      .where('es.school_id', '=', schoolId),
+  );
+  const seatOfGroup = prepared(db, 1, (groupId: number) => seats().where('eg.id', '=', groupId));
+  const answersOfGroup = prepared(db, 1, (groupId: number) =>
+    db
+      .selectFrom('answers')
+      .select(['question_id', 'student_answer', 'answer_order', 'essay_score'])
+      .where('exam_group_id', '=', groupId),
+  );
+
+  // the first start of a seat
+  const setSeed = prepared(db, 2, (seed: number, groupId: number) =>
+    db.updateTable('exam_groups').set({ answer_order_seed: seed }).where('id', '=', groupId).where('answer_order_seed', '=', 0),
+  );
+  const insertGrade = prepared(db, 4, (groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null) =>
+    db
+      .insertInto('grades')
+      .values({
+        exam_group_id: groupId,
+        start_time: startTime,
+        deadline_ms: deadlineMs,
+        token_version_entered: tokenVersion,
+        violation_since_token: 0,
+      })
+      .onConflict((oc) => oc.column('exam_group_id').doNothing()),
+  );
+  const deadlineOf = prepared(db, 1, (groupId: number) =>
+    db.selectFrom('grades').select('deadline_ms').where('exam_group_id', '=', groupId),
+  );
+
   return {
-    seatById: (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
-      one(
-        seats()
-          .where('eg.id', '=', groupId)
-          .where('eg.student_id', '=', studentId)
-          .where('es.school_id', '=', schoolId)
-          .executeTakeFirst(),
-      ),
-    seatBySession: (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<SeatRow | null> =>
-      one(
-        seats()
-          .where('eg.exam_session_id', '=', sessionId)
-          .where('eg.student_id', '=', studentId)
-          .where('eg.exam_id', '=', examId)
-          .where('es.school_id', '=', schoolId)
-          .executeTakeFirst(),
-      ),
-    seatOfGroup: (groupId: number): Promise<SeatRow | null> => one(seats().where('eg.id', '=', groupId).executeTakeFirst()),
+    seatById: async (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
+      (await seatById(groupId, studentId, schoolId)).rows[0] ?? null,
+    seatBySession: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<SeatRow | null> =>
+      (await seatBySession(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
+    seatOfGroup: async (groupId: number): Promise<SeatRow | null> => (await seatOfGroup(groupId)).rows[0] ?? null,
     seatsOfStudent: (studentId: number, schoolId: number): Promise<SeatRow[]> =>
       seats()
         .where('eg.student_id', '=', studentId)
@@ -208,65 +287,16 @@ function examQueries(db: Db) {
         .orderBy('position')
         .orderBy('id')
         .execute(),
-    answersOfGroup: (groupId: number): Promise<AnswerRow[]> =>
-      db
-        .selectFrom('answers')
-        .select(['question_id', 'student_answer', 'answer_order', 'essay_score'])
-        .where('exam_group_id', '=', groupId)
-        .execute(),
-    answerTarget: (
+    answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await answersOfGroup(groupId)).rows,
+    answerTarget: async (
       questionId: number,
       sessionId: number,
       studentId: number,
       examId: number,
       schoolId: number,
-    ): Promise<AnswerTarget | null> =>
-      one(
-        db
-          .selectFrom('exam_groups as eg')
-          .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
-          .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
-          .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId).onRef('q.exam_id', '=', 'eg.exam_id'))
-          .select([
-            'eg.id as group_id',
-            'eg.answer_order_seed',
-            'g.id as grade_id',
-            'g.deadline_ms',
-            'g.end_time',
-            'q.id as question_id',
-            'q.type',
-            'q.answer_key',
-            'q.option_1',
-            'q.option_2',
-            'q.option_3',
-            'q.option_4',
-            'q.option_5',
-          ])
-          .where('eg.exam_session_id', '=', sessionId)
-          .where('eg.student_id', '=', studentId)
-          .where('eg.exam_id', '=', examId)
-          .where('es.school_id', '=', schoolId)
-          .executeTakeFirst(),
-      ),
+    ): Promise<AnswerTarget | null> => (await answerTarget(questionId, sessionId, studentId, examId, schoolId)).rows[0] ?? null,
     async upsertAnswer(groupId: number, questionId: number, order: string, answer: string, isCorrect: number | null, at: string) {
-      await db
-        .insertInto('answers')
-        .values({
-          exam_group_id: groupId,
-          question_id: questionId,
-          answer_order: order,
-          student_answer: answer,
-          is_correct: isCorrect,
-          updated_at: at,
-        })
-        .onConflict((oc) =>
-          oc.columns(['exam_group_id', 'question_id']).doUpdateSet((eb) => ({
-            student_answer: eb.ref('excluded.student_answer'),
-            is_correct: eb.ref('excluded.is_correct'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        )
-        .execute();
+      await upsertAnswer(groupId, questionId, order, answer, isCorrect, at);
     },
     async setCorrectness(groupId: number, questionId: number, isCorrect: number | null) {
       await db
@@ -278,32 +308,13 @@ function examQueries(db: Db) {
     },
     /** Sets the seat's option-order seed unless it has one. */
     async setSeed(groupId: number, seed: number): Promise<boolean> {
-      const r = await db
-        .updateTable('exam_groups')
-        .set({ answer_order_seed: seed })
-        .where('id', '=', groupId)
-        .where('answer_order_seed', '=', 0)
-        .executeTakeFirst();
-      return Number(r.numUpdatedRows) === 1;
+      return Number((await setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
     },
     /** Opens the seat's one grade row unless a parallel start did; answers the row's deadline. */
     async openGrade(groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null): Promise<number> {
-      await db
-        .insertInto('grades')
-        .values({
-          exam_group_id: groupId,
-          start_time: startTime,
-          deadline_ms: deadlineMs,
-          token_version_entered: tokenVersion,
-          violation_since_token: 0,
-        })
-        .onConflict((oc) => oc.column('exam_group_id').doNothing())
-        .execute();
-      const row = await db
-        .selectFrom('grades')
-        .select('deadline_ms')
-        .where('exam_group_id', '=', groupId)
-        .executeTakeFirstOrThrow();
+      await insertGrade(groupId, startTime, deadlineMs, tokenVersion);
+      const [row] = (await deadlineOf(groupId)).rows;
+      if (!row) throw new Error(`no grade row for seat ${groupId}`);
       return row.deadline_ms;
     },
     async tokenEntered(gradeId: number, tokenVersion: number) {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { prepared } from './prepared';
 
 export type Service = 'exam' | 'kinerja' | 'wali';
 
@@ -19,6 +20,14 @@ const isService = (text: string): text is Service => SERVICES.includes(text);
 
 /** Bearer tokens live in the database, so every instance of the server knows them. */
 export function tokensRepository(db: Db) {
+  // read on every signed-in request
+  const live = prepared(db, 1, (hash: string) =>
+    db
+      .selectFrom('auth_tokens')
+      .select(['service', 'role', 'subject_id', 'school_id'])
+      .where('token_hash', '=', hash)
+      .where('revoked_at', 'is', null),
+  );
   return {
     async issue(subject: AuthSubject): Promise<string> {
       const token = randomBytes(32).toString('base64url');
@@ -37,12 +46,7 @@ export function tokensRepository(db: Db) {
     },
     async lookup(token: string): Promise<AuthSubject | null> {
       if (!token) return null;
-      const row = await db
-        .selectFrom('auth_tokens')
-        .select(['service', 'role', 'subject_id', 'school_id'])
-        .where('token_hash', '=', digest(token))
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
+      const [row] = (await live(digest(token))).rows;
       if (!row || !isService(row.service)) return null;
       return { service: row.service, role: row.role, subjectId: row.subject_id, schoolId: row.school_id };
     },

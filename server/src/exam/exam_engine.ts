@@ -261,12 +261,11 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       }
       let deadline = seat.deadline_ms ?? at + seat.duration_minutes * 60_000;
       if (seat.grade_id === null) {
-        // a parallel first start of the same seat keeps the one grade row and deadline made first
-        deadline = await repo.transaction(async (tx) => {
-          await tx.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
-          const version = hasToken(seat.session_token) ? seat.token_version : null;
-          return tx.openGrade(seat.group_id, local(at), at + seat.duration_minutes * 60_000, version);
-        });
+        // each step holds on its own: the seed is set only once, and a parallel first start
+        // of the same seat keeps the one grade row and deadline made first
+        await repo.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
+        const version = hasToken(seat.session_token) ? seat.token_version : null;
+        deadline = await repo.openGrade(seat.group_id, local(at), at + seat.duration_minutes * 60_000, version);
       } else if (needsToken) {
         await repo.tokenEntered(seat.grade_id, seat.token_version);
       }

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_EXAM_TOKEN } from '../../src/db/seed/exam_seed';
-import { QUESTION_TYPES } from '../../src/exam/scoring';
 import { DEMO, authed, buildTestApp, call, studentToken } from '../helper';
 
 type Entry = {
@@ -40,7 +38,7 @@ test('the demo student can take every kind of demo exam right now', async () => 
   const tokenExams = open.filter((_, i) => confirmations[i].body.requires_token === true);
   assert.equal(tokenExams.length, 1, 'one exam asks for the session token');
   assert.equal((await post(`/student/exams/${tokenExams[0].id}/start`, { token: 'ZZZ999' })).status, 403);
-  assert.equal((await post(`/student/exams/${tokenExams[0].id}/start`, { token: DEMO_EXAM_TOKEN.toLowerCase() })).status, 200);
+  assert.equal((await post(`/student/exams/${tokenExams[0].id}/start`, { token: 'abc234' })).status, 200);
 
   const withoutToken = open.filter((e) => !tokenExams.includes(e));
   const typesOf = async (e: Entry) => {
@@ -50,7 +48,11 @@ test('the demo student can take every kind of demo exam right now', async () => 
   };
   const typeSets = await Promise.all(withoutToken.map(typesOf));
   assert.ok(
-    typeSets.some((types) => QUESTION_TYPES.every((type) => types.has(type))),
+    typeSets.some((types) =>
+      ['pilihan_ganda', 'benar_salah', 'pilihan_ganda_kompleks', 'menjodohkan', 'isian_singkat', 'uraian'].every((type) =>
+        types.has(type),
+      ),
+    ),
     'an open exam without a token covers all six question types',
   );
   assert.ok(

@@ -53,7 +53,7 @@ export async function buildFixture(app: FastifyInstance) {
       schoolId,
       username,
       name,
-      hashPassword('rahasia-uji'),
+      hashPassword('rahasia-uji', settings.passwordHashCost),
     ),
     username,
     password: 'rahasia-uji',
@@ -91,7 +91,7 @@ export async function buildFixture(app: FastifyInstance) {
       String(++nisn),
       `N${nisn}`,
       name,
-      hashPassword('x'),
+      hashPassword('x', settings.passwordHashCost),
     );
 
   const seat = async (sessionId: number, studentId: number, state: GradeState = {}) => {

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_EXAM_TOKEN } from '../../src/db/seed/exam_seed';
 import { authed, buildTestApp, call, invigilatorToken, studentToken } from '../helper';
 
 /**
@@ -49,7 +48,7 @@ const confirmation = async (groupId: number) =>
 test('a renewed token locks out the old one at once, for the start and for continuing', async () => {
   const sessions = await call(app, { method: 'GET', url: '/api/invigilator/sessions', headers: invigilator });
   const seeded = (await Promise.all(sessions.body.exam_sessions.data.map((s: { id: number }) => tokenEntry(s.id)))).find(
-    (e) => e.token === DEMO_EXAM_TOKEN,
+    (e) => e.token === 'ABC234',
   );
   assert.ok(seeded, 'the demo invigilator supervises the seeded token exam');
   const sessionId = seeded.id;
@@ -64,8 +63,8 @@ test('a renewed token locks out the old one at once, for the start and for conti
   assert.equal((await confirmation(groupId)).requires_token, true);
 
   const first = await rotate(sessionId);
-  assert.notEqual(first, DEMO_EXAM_TOKEN);
-  assert.equal((await start(groupId, DEMO_EXAM_TOKEN)).status, 403);
+  assert.notEqual(first, 'ABC234');
+  assert.equal((await start(groupId, 'ABC234')).status, 403);
   assert.equal((await start(groupId, first.toLowerCase())).status, 200);
   assert.equal((await confirmation(groupId)).requires_token, false);
   assert.equal((await tokenEntry(sessionId)).in_progress, 1);

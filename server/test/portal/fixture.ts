@@ -28,7 +28,7 @@ export type PortalApp = {
 export async function portalApp(overrides: Partial<Settings> = {}): Promise<PortalApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ, ...overrides }, { seed: false });
-  const core = await seedCore(app.ctx.db);
+  const core = await seedCore(app.ctx.db, app.ctx.settings.passwordHashCost);
   return {
     app,
     core,

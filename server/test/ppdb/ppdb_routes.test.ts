@@ -337,7 +337,7 @@ describe('status check', () => {
       const r = await status(app, { kode_sekolah: 'gnkl39', no_pendaftaran: ' ppdb-2027-0001 ', no_hp: '+62 813-5555-0001' });
       assert.equal(r.status, 200);
       assert.deepEqual(r.body.data, {
-        nama: PPDB_DEMO.decided.nama,
+        nama: 'Rizky Ramadhan',
         no_pendaftaran: 'PPDB-2027-0001',
         status: 'Selesai seleksi',
         hasil_seleksi: 'Lulus',

@@ -12,7 +12,8 @@ export type CoreSeed = {
   invigilatorId: number;
 };
 
-export async function seedCore(db: Db): Promise<CoreSeed> {
+export async function seedCore(db: Db, hashCost?: number): Promise<CoreSeed> {
+  const hash = (secret: string) => hashPassword(secret, hashCost);
   const { id: schoolId } = await db
     .insertInto('schools')
     .values({ code: DEMO.schoolCode, name: 'VAZ OZ ORVA - Selundra', address: 'Jl. Pendidikan No. 1, Selundra' })
@@ -58,9 +59,9 @@ export async function seedCore(db: Db): Promise<CoreSeed> {
           nis: s.nis,
           name: s.name,
           gender,
-          password_hash: hashPassword(s.password),
+          password_hash: hash(s.password),
           parent_name: parentPhone ? DEMO.parent.name : '',
-          parent_phone_hash: parentPhone ? hashPassword(normalisePhone(parentPhone)) : null,
+          parent_phone_hash: parentPhone ? hash(normalisePhone(parentPhone)) : null,
           birth_place: 'Selundra',
           birth_date: gender === 'L' ? '2008-04-12' : '2008-09-03',
           address: 'Jl. Melati No. 7, Selundra',
@@ -80,7 +81,7 @@ export async function seedCore(db: Db): Promise<CoreSeed> {
       name: DEMO.invigilator.name,
       email: 'pengawas@vazozorva.sch.id',
       phone: '081311112222',
-      password_hash: hashPassword(DEMO.invigilator.password),
+      password_hash: hash(DEMO.invigilator.password),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -91,7 +92,7 @@ export async function seedCore(db: Db): Promise<CoreSeed> {
   ) => {
     const { id } = await db
       .insertInto('staff')
-      .values({ school_id: schoolId, role, name: s.name, nip: s.nip, email: s.email, password_hash: hashPassword(s.password) })
+      .values({ school_id: schoolId, role, name: s.name, nip: s.nip, email: s.email, password_hash: hash(s.password) })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const title of duties) await db.insertInto('staff_duties').values({ staff_id: id, title }).execute();

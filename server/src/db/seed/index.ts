@@ -27,7 +27,7 @@ export async function seedDemo(db: Db, settings: Settings, now: Date = new Date(
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     if (Number(n) > 0) return false;
-    const core = await seedCore(tx);
+    const core = await seedCore(tx, settings.passwordHashCost);
     await seedExams(tx, core, settings, now);
     await seedInvigilation(tx, core, settings, now);
     await seedPortal(tx, core, settings, now);

@@ -1,34 +1,27 @@
 import fs from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { forbidden, notFound, unauthorized } from '../../http/errors';
 import { bearerToken } from '../../http/guards';
 import { PHOTO_NAME_PATTERN, photoLinkValid, photoPath } from './attendance_photos';
 
-type PhotoRequest = { Params: { name: string }; Querystring: { expires?: number; sig?: string } };
+const PhotoParams = Type.Object({ name: Type.String({ pattern: PHOTO_NAME_PATTERN }) });
+const PhotoQuery = Type.Object({
+  expires: Type.Optional(Type.Integer({ minimum: 0 })),
+  sig: Type.Optional(Type.String({ maxLength: 128 })),
+});
 
 /**
  * Stored selfies, for their owner and the school's invigilators only: either with the exam
  * service's bearer token or with the signed link that the owner's attendance answer carries.
  * Registered outside the exam service so that an image view, which sends no headers, can load it.
  */
-export async function attendancePhotoRoutes(app: FastifyInstance): Promise<void> {
+export const attendancePhotoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const attendance = app.ctx.repos.attendance;
 
-  app.get<PhotoRequest>(
+  app.get(
     '/student/attendance/photo/:name',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', pattern: PHOTO_NAME_PATTERN } },
-        },
-        querystring: {
-          type: 'object',
-          properties: { expires: { type: 'integer', minimum: 0 }, sig: { type: 'string', maxLength: 128 } },
-        },
-      },
-    },
+    { schema: { params: PhotoParams, querystring: PhotoQuery } },
     async (request, reply) => {
       const { name } = request.params;
       const { expires, sig } = request.query;
@@ -65,4 +58,4 @@ export async function attendancePhotoRoutes(app: FastifyInstance): Promise<void>
         .send(bytes);
     },
   );
-}
+};

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Seat, SupervisedSession } from '../../db/invigilator_repository';
 import { count, ended, finalGrade, newSessionToken, seatStatus, started, waitingForToken, working } from '../../exam/supervision';
 import { notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
-import { idParams } from '../../http/replies';
+import { IdParams } from '../../http/schemas';
 import { parseLocal } from '../../school_clock';
 
 function isActive(session: SupervisedSession, nowMs: number, timeZone: string): boolean {
@@ -44,19 +46,17 @@ function groupBySession(seats: Seat[]): Map<number, Seat[]> {
   return bySession;
 }
 
-type PageQuery = { page?: number; per_page?: number };
+const PageQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  per_page: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
+});
 
-const pageQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 100 },
-  },
-};
+// the app sends an empty object; anything else is refused
+const NoBody = Type.Object({}, { maxProperties: 20 });
 
 const SESSION_NOT_FOUND = 'Sesi ujian tidak ditemukan.';
 
-export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
+export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.ctx.repos.invigilation;
   const engine = app.ctx.exams;
   // exams whose time ran out are closed lazily; close them before counting
@@ -74,79 +74,71 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
     return session;
   };
 
-  app.get<{ Querystring: PageQuery }>(
-    '/invigilator/sessions',
-    { preHandler: guard, schema: { querystring: pageQuery } },
-    async (request) => {
-      const { subjectId, schoolId } = authOf(request);
-      const page = request.query.page ?? 1;
-      const perPage = request.query.per_page ?? 100;
-      const [total, sessions] = await Promise.all([
-        repo.countSessions(subjectId, schoolId),
-        repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage),
-      ]);
-      const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
-      const nowMs = now();
-      const data = sessions.map((session) => ({
+  app.get('/invigilator/sessions', { preHandler: guard, schema: { querystring: PageQuery } }, async (request) => {
+    const { subjectId, schoolId } = authOf(request);
+    const page = request.query.page;
+    const perPage = request.query.per_page;
+    const [total, sessions] = await Promise.all([
+      repo.countSessions(subjectId, schoolId),
+      repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage),
+    ]);
+    const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
+    const nowMs = now();
+    const data = sessions.map((session) => ({
+      id: session.id,
+      title: session.title,
+      start_time: session.start_time,
+      end_time: session.end_time,
+      is_active: isActive(session, nowMs, timeZone()),
+      exam: examOf(session),
+      classroom: titled(session.classroom_id, session.classroom_title),
+      exam_groups: (seats.get(session.id) ?? []).map((seat) => ({ id: seat.exam_group_id, student: studentOf(seat) })),
+    }));
+    return {
+      exam_sessions: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+        data,
+      },
+    };
+  });
+
+  app.get('/invigilator/sessions/:id/monitoring', { preHandler: guard, schema: { params: IdParams } }, async (request) => {
+    const session = await ownSession(request, request.params.id);
+    await closeOverdue([session.id]);
+    const seats = await repo.seatsOf([session.id]);
+    return {
+      exam_session: {
         id: session.id,
         title: session.title,
         start_time: session.start_time,
         end_time: session.end_time,
-        is_active: isActive(session, nowMs, timeZone()),
+        is_active: isActive(session, now(), timeZone()),
         exam: examOf(session),
-        classroom: titled(session.classroom_id, session.classroom_title),
-        exam_groups: (seats.get(session.id) ?? []).map((seat) => ({ id: seat.exam_group_id, student: studentOf(seat) })),
-      }));
-      return {
-        exam_sessions: {
-          current_page: page,
-          per_page: perPage,
-          total,
-          last_page: Math.max(1, Math.ceil(total / perPage)),
-          data,
-        },
-      };
-    },
-  );
+      },
+      summary: {
+        total: seats.length,
+        hadir: count(seats, started),
+        selesai: count(seats, ended),
+        pelanggaran: seats.reduce((sum, seat) => sum + (seat.violation_count ?? 0), 0),
+      },
+      participants: seats.map((seat) => ({
+        id: seat.exam_group_id,
+        student: studentOf(seat),
+        status: seatStatus(seat),
+        grade: finalGrade(seat),
+        cheat_count: seat.violation_count ?? 0,
+        pending_essay: seat.pending_essay_grading === 1,
+        waiting_for_token: waitingForToken(seat),
+        start_time: seat.started_at,
+        end_time: seat.ended_at,
+      })),
+    };
+  });
 
-  app.get<{ Params: { id: number } }>(
-    '/invigilator/sessions/:id/monitoring',
-    { preHandler: guard, schema: { params: idParams } },
-    async (request) => {
-      const session = await ownSession(request, request.params.id);
-      await closeOverdue([session.id]);
-      const seats = await repo.seatsOf([session.id]);
-      return {
-        exam_session: {
-          id: session.id,
-          title: session.title,
-          start_time: session.start_time,
-          end_time: session.end_time,
-          is_active: isActive(session, now(), timeZone()),
-          exam: examOf(session),
-        },
-        summary: {
-          total: seats.length,
-          hadir: count(seats, started),
-          selesai: count(seats, ended),
-          pelanggaran: seats.reduce((sum, seat) => sum + (seat.violation_count ?? 0), 0),
-        },
-        participants: seats.map((seat) => ({
-          id: seat.exam_group_id,
-          student: studentOf(seat),
-          status: seatStatus(seat),
-          grade: finalGrade(seat),
-          cheat_count: seat.violation_count ?? 0,
-          pending_essay: seat.pending_essay_grading === 1,
-          waiting_for_token: waitingForToken(seat),
-          start_time: seat.started_at,
-          end_time: seat.ended_at,
-        })),
-      };
-    },
-  );
-
-  app.get('/invigilator/tokens', { preHandler: guard, schema: {} }, async (request) => {
+  app.get('/invigilator/tokens', { preHandler: guard }, async (request) => {
     const { subjectId, schoolId } = authOf(request);
     const sessions = await repo.allSessions(subjectId, schoolId);
     await closeOverdue(sessions.map((s) => s.id));
@@ -176,9 +168,9 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
     return { sessions: entries };
   });
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/invigilator/sessions/:id/token',
-    { preHandler: guard, schema: { params: idParams, body: { type: 'object', maxProperties: 20 } } },
+    { preHandler: guard, schema: { params: IdParams, body: NoBody } },
     async (request) => {
       const { subjectId, schoolId } = authOf(request);
       const id = request.params.id;
@@ -190,4 +182,4 @@ export async function invigilatorRoutes(app: FastifyInstance): Promise<void> {
       return { message: 'Token berhasil dibuat.', token };
     },
   );
-}
+};

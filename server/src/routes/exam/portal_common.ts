@@ -38,5 +38,3 @@ export function schoolNow(app: FastifyInstance): SchoolNow {
 
 /** "HH:mm" of a "yyyy-MM-dd HH:mm[:ss]" text. */
 export const clockOf = (timestamp: string) => timestamp.slice(11, 16);
-
-export { average } from '../../exam/report_card';

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { MaterialRow } from '../../db/portal_materials_repository';
 import { conflict, notFound, unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
-import { idParams } from '../../http/replies';
+import { IdParams } from '../../http/schemas';
 import { currentStudent, schoolNow } from './portal_common';
 
 export function materialRecord(row: MaterialRow) {
@@ -26,17 +27,12 @@ export function materialRecord(row: MaterialRow) {
   };
 }
 
-const submitBody = {
-  type: 'object',
-  properties: {
-    content: { type: 'string', maxLength: 10000 },
-    link_url: { type: 'string', maxLength: 2000 },
-  },
-};
+const SubmitBody = Type.Object({
+  content: Type.Optional(Type.String({ maxLength: 10000 })),
+  link_url: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 
-type SubmitRequest = { Params: { id: number }; Body: { content?: string; link_url?: string } };
-
-export async function studentLearningRoutes(app: FastifyInstance): Promise<void> {
+export const studentLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const materials = app.ctx.repos.materials;
   const preHandler = requireUser('exam', ['student']);
 
@@ -46,27 +42,23 @@ export async function studentLearningRoutes(app: FastifyInstance): Promise<void>
     return { materials: (await materials.forStudent(student.school_id, student.classroom_id, student.id)).map(materialRecord) };
   });
 
-  app.post<SubmitRequest>(
-    '/student/materials/:id/submit',
-    { preHandler, schema: { params: idParams, body: submitBody } },
-    async (request) => {
-      const student = await currentStudent(request);
-      const material =
-        student.classroom_id === null
-          ? null
-          : await materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
-      if (!material) throw notFound('Materi atau tugas tidak ditemukan.');
-      if (material.type !== 'tugas') throw unprocessable('Ini materi, bukan tugas: tidak ada yang perlu dikumpulkan.');
-      const graded = conflict('Tugas sudah dinilai guru, jawaban tidak dapat diubah lagi.');
-      if (material.score !== null) throw graded;
-      const content = (request.body.content ?? '').trim();
-      const link = (request.body.link_url ?? '').trim();
-      if (!content && !link) throw unprocessable('Tulis jawaban atau isi tautan jawaban terlebih dahulu.');
-      const now = schoolNow(app);
-      if ((await materials.submit(material.id, student.id, content, link, now.text)) === 'graded') throw graded;
-      const saved = await materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id);
-      if (!saved) throw notFound('Materi atau tugas tidak ditemukan.');
-      return { message: 'Tugas berhasil dikumpulkan.', material: materialRecord(saved) };
-    },
-  );
-}
+  app.post('/student/materials/:id/submit', { preHandler, schema: { params: IdParams, body: SubmitBody } }, async (request) => {
+    const student = await currentStudent(request);
+    const material =
+      student.classroom_id === null
+        ? null
+        : await materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+    if (!material) throw notFound('Materi atau tugas tidak ditemukan.');
+    if (material.type !== 'tugas') throw unprocessable('Ini materi, bukan tugas: tidak ada yang perlu dikumpulkan.');
+    const graded = conflict('Tugas sudah dinilai guru, jawaban tidak dapat diubah lagi.');
+    if (material.score !== null) throw graded;
+    const content = (request.body.content ?? '').trim();
+    const link = (request.body.link_url ?? '').trim();
+    if (!content && !link) throw unprocessable('Tulis jawaban atau isi tautan jawaban terlebih dahulu.');
+    const now = schoolNow(app);
+    if ((await materials.submit(material.id, student.id, content, link, now.text)) === 'graded') throw graded;
+    const saved = await materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id);
+    if (!saved) throw notFound('Materi atau tugas tidak ditemukan.');
+    return { message: 'Tugas berhasil dikumpulkan.', material: materialRecord(saved) };
+  });
+};

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { MeetingRow } from '../../db/portal_meetings_repository';
 import { conflict, notFound } from '../../http/errors';
 import { requireUser } from '../../http/guards';
-import { idParams } from '../../http/replies';
+import { IdParams } from '../../http/schemas';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
 import { type SchoolNow, clockOf, currentStudent, schoolNow } from './portal_common';
 
@@ -50,7 +50,7 @@ export function meetingRecord(row: MeetingRow, now: SchoolNow) {
 
 const STATE_ORDER: Record<MeetingState, number> = { berlangsung: 0, akan_datang: 1, selesai: 2 };
 
-export async function studentMeetingRoutes(app: FastifyInstance): Promise<void> {
+export const studentMeetingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meetings = app.ctx.repos.meetings;
   const preHandler = requireUser('exam', ['student']);
 
@@ -71,25 +71,21 @@ export async function studentMeetingRoutes(app: FastifyInstance): Promise<void> 
     return { meetings: records };
   });
 
-  app.post<{ Params: { id: number } }>(
-    '/student/meetings/:id/join',
-    { preHandler, schema: { params: idParams } },
-    async (request) => {
-      const student = await currentStudent(request);
-      const row =
-        student.classroom_id === null
-          ? null
-          : await meetings.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
-      if (!row) throw notFound('Kelas online tidak ditemukan.');
-      const now = schoolNow(app);
-      const { state, canJoin, opensAt } = timing(row, now);
-      if (state === 'selesai') throw conflict('Kelas online ini sudah selesai.');
-      if (!canJoin) throw conflict(`Kelas online belum dibuka. Anda bisa bergabung mulai ${opensAt}.`);
-      const attendedAt = await meetings.attend(row.id, student.id, now.text);
-      return { message: 'Kehadiran tercatat.', meet_url: row.meet_url, attended_at: attendedAt };
-    },
-  );
-}
+  app.post('/student/meetings/:id/join', { preHandler, schema: { params: IdParams } }, async (request) => {
+    const student = await currentStudent(request);
+    const row =
+      student.classroom_id === null
+        ? null
+        : await meetings.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+    if (!row) throw notFound('Kelas online tidak ditemukan.');
+    const now = schoolNow(app);
+    const { state, canJoin, opensAt } = timing(row, now);
+    if (state === 'selesai') throw conflict('Kelas online ini sudah selesai.');
+    if (!canJoin) throw conflict(`Kelas online belum dibuka. Anda bisa bergabung mulai ${opensAt}.`);
+    const attendedAt = await meetings.attend(row.id, student.id, now.text);
+    return { message: 'Kehadiran tercatat.', meet_url: row.meet_url, attended_at: attendedAt };
+  });
+};
 
 /** From midnight of the school's day to the next midnight, as local texts. */
 export function dayBounds(now: SchoolNow): { from: string; until: string } {

@@ -1,47 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../../http/errors';
 import { clientAddress } from '../../http/guards';
 import { localDate, localDateTime } from '../../school_clock';
 import { admissionRound, closedMessage } from './admission_round';
-import {
-  type FieldErrors,
-  type RegistrationBody,
-  type StatusBody,
-  validateRegistration,
-  validateStatusQuery,
-} from './validation';
+import { type FieldErrors, validateRegistration, validateStatusQuery } from './validation';
 
 const SCHOOL_NOT_FOUND = 'Kode sekolah tidak ditemukan.';
 // one message for an unknown number and a wrong phone, so numbers cannot be probed
 const REGISTRATION_NOT_FOUND = 'Data pendaftaran tidak ditemukan. Periksa nomor pendaftaran dan nomor HP.';
 const INVALID = 'Data pendaftaran belum lengkap atau tidak valid.';
 
-const REGISTRATION_KEYS = [
-  'nama_siswa',
-  'jenis_kelamin',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'asal_sekolah',
-  'jalur_pendaftaran',
-  'nama_ayah',
-  'nama_ibu',
-  'no_hp',
-  'alamat',
-  'email',
-  'kode_sekolah',
-];
+// every key optional here: missing ones get a message per field from the validation
+const Field = (maxLength = 1000) => Type.Optional(Type.String({ maxLength }));
 
-/** Every key optional here: missing ones get a message per field from the validation. */
-function textFields(keys: string[], maxLength = 1000) {
-  const properties: Record<string, object> = {};
-  for (const key of keys) properties[key] = { type: 'string', maxLength };
-  return { type: 'object', properties };
-}
+const RegistrationForm = Type.Object({
+  nama_siswa: Field(),
+  jenis_kelamin: Field(),
+  tempat_lahir: Field(),
+  tanggal_lahir: Field(),
+  asal_sekolah: Field(),
+  jalur_pendaftaran: Field(),
+  nama_ayah: Field(),
+  nama_ibu: Field(),
+  no_hp: Field(),
+  alamat: Field(),
+  email: Field(),
+  kode_sekolah: Field(),
+});
+
+const StatusForm = Type.Object({ kode_sekolah: Field(200), no_pendaftaran: Field(200), no_hp: Field(200) });
+
+const SchoolParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
 
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
 
 /** Admission: public, no school header, no token. */
-export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
+export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const { schools } = ctx.repos;
   const registrations = ctx.repos.ppdb;
@@ -57,26 +52,22 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
     return school;
   };
 
-  app.get<{ Params: { code: string } }>(
-    '/:code',
-    { schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 64 } } } } },
-    async (request) => {
-      const school = await schoolOf(request.params.code);
-      const round = admissionRound(ctx.settings, ctx.clock.now());
-      return {
-        data: {
-          kode: school.code,
-          sekolah: school.name,
-          judul: round.judul,
-          buka: round.state === 'buka',
-          tanggal_buka: round.openFrom,
-          tanggal_tutup: round.openUntil,
-        },
-      };
-    },
-  );
+  app.get('/:code', { schema: { params: SchoolParams } }, async (request) => {
+    const school = await schoolOf(request.params.code);
+    const round = admissionRound(ctx.settings, ctx.clock.now());
+    return {
+      data: {
+        kode: school.code,
+        sekolah: school.name,
+        judul: round.judul,
+        buka: round.state === 'buka',
+        tanggal_buka: round.openFrom,
+        tanggal_tutup: round.openUntil,
+      },
+    };
+  });
 
-  app.post<{ Body: RegistrationBody }>('/daftar', { schema: { body: textFields(REGISTRATION_KEYS) } }, async (request, reply) => {
+  app.post('/daftar', { schema: { body: RegistrationForm } }, async (request, reply) => {
     const now = ctx.clock.now();
     const body = request.body;
     const round = admissionRound(ctx.settings, now);
@@ -100,26 +91,22 @@ export async function ppdbRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: StatusBody }>(
-    '/status',
-    { schema: { body: textFields(['kode_sekolah', 'no_pendaftaran', 'no_hp'], 200) } },
-    async (request) => {
-      const { number, phoneDigits, errors } = validateStatusQuery(request.body);
-      if (hasErrors(errors)) throw unprocessable('Nomor pendaftaran dan No. HP wajib diisi.', { errors });
-      const school = await schoolOf(request.body.kode_sekolah);
-      const row = await registrations.byNumber(school.id, number);
-      if (!row || row.no_hp_digits !== phoneDigits) throw notFound(REGISTRATION_NOT_FOUND);
-      const decided = row.hasil_seleksi !== null;
-      return {
-        data: {
-          nama: row.nama_siswa,
-          no_pendaftaran: row.no_pendaftaran,
-          status: row.status,
-          hasil_seleksi: row.hasil_seleksi,
-          nilai_tpa: decided ? row.nilai_tpa : null,
-          nilai_tpd: decided ? row.nilai_tpd : null,
-        },
-      };
-    },
-  );
-}
+  app.post('/status', { schema: { body: StatusForm } }, async (request) => {
+    const { number, phoneDigits, errors } = validateStatusQuery(request.body);
+    if (hasErrors(errors)) throw unprocessable('Nomor pendaftaran dan No. HP wajib diisi.', { errors });
+    const school = await schoolOf(request.body.kode_sekolah);
+    const row = await registrations.byNumber(school.id, number);
+    if (!row || row.no_hp_digits !== phoneDigits) throw notFound(REGISTRATION_NOT_FOUND);
+    const decided = row.hasil_seleksi !== null;
+    return {
+      data: {
+        nama: row.nama_siswa,
+        no_pendaftaran: row.no_pendaftaran,
+        status: row.status,
+        hasil_seleksi: row.hasil_seleksi,
+        nilai_tpa: decided ? row.nilai_tpa : null,
+        nilai_tpd: decided ? row.nilai_tpd : null,
+      },
+    };
+  });
+};
