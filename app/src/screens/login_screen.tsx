@@ -21,7 +21,7 @@ import { rootForRole } from './role_roots';
 import { NO_CONNECTION } from '../services/connection_message';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
-import { asText, isObject } from '../services/json_readers';
+import { asText } from '../services/json_readers';
 import { SessionManager } from '../services/session_manager';
 import { palette } from '../theme/palette';
 import { Api, ApiException as WaliApiException } from '../wali/api';
@@ -116,17 +116,15 @@ export function LoginScreen() {
         await SessionManager.save('wali', Api.token, Api.siswa ?? {});
         if (stillShown()) nav.replace(rootForRole('wali'));
       } else if (role === 'student') {
-        const answer = await ApiService.studentLogin(id, secret);
-        if (typeof answer.token !== 'string' || !isObject(answer.student)) throw new Error('bad answer');
-        await SessionManager.save('student', answer.token, answer.student);
+        const signIn = await ApiService.studentLogin(id, secret);
+        await SessionManager.save('student', signIn.token, signIn.user);
         if (stillShown()) nav.replace(rootForRole('student'));
       } else if (role === 'guru') {
         const record = await KinerjaApi.login(id, secret);
         if (stillShown()) nav.replace(rootForRole(asText(record.peran)));
       } else {
-        const answer = await ApiService.invigilatorLogin(id, secret);
-        if (typeof answer.token !== 'string' || !isObject(answer.invigilator)) throw new Error('bad answer');
-        await SessionManager.save('invigilator', answer.token, answer.invigilator);
+        const signIn = await ApiService.invigilatorLogin(id, secret);
+        await SessionManager.save('invigilator', signIn.token, signIn.user);
         if (stillShown()) nav.replace(rootForRole('invigilator'));
       }
     } catch (e) {

@@ -9,8 +9,8 @@ const headerNames = (r: HttpRequest | undefined) => r?.headers.map(([k]) => k);
 describe('exam-service requests', () => {
   test('headers come in order, with the token and the stored school code', async () => {
     installMemoryStore({ cbt_token: 'tok', school_code: 'GNKL39' });
-    const server = fakeServer({ 'GET /student/exams': { body: { exams: [{ id: 1 }], other: 1 } } });
-    await expect(ApiService.studentExams()).resolves.toEqual([{ id: 1 }]);
+    const server = fakeServer({ 'GET /student/exams': { body: { exams: [{ exam_group: { id: 1 } }], other: 1 } } });
+    await expect(ApiService.studentExams()).resolves.toMatchObject([{ groupId: 1 }]);
     expect(server.requests[0].headers).toEqual([
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],

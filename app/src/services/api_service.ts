@@ -10,7 +10,43 @@ import {
   readSessionToken,
 } from './exam_records';
 import { type JsonObject, asInt, asObjectList, isObject, requireList, requireObject, textOf } from './json_readers';
+import {
+  type ExamConfirmation,
+  type ExamResult,
+  type ExamSheet,
+  type ViolationAnswer,
+  readExamConfirmation,
+  readExamResult,
+  readExamSheet,
+  readViolationAnswer,
+} from './exam_flow_records';
 import { SessionManager } from './session_manager';
+import {
+  type AttendanceReceipt,
+  type AttendanceSheet,
+  type Material,
+  type Rapor,
+  type ScheduleWeek,
+  readAttendanceReceipt,
+  readAttendanceSheet,
+  readMaterial,
+  readRapor,
+  readScheduleWeek,
+} from './study_records';
+import {
+  type Dashboard,
+  type ExamEntry,
+  type HomeSummary,
+  type Meeting,
+  type SignIn,
+  type Student,
+  readDashboard,
+  readExamEntry,
+  readHomeSummary,
+  readMeeting,
+  readSignIn,
+  readStudent,
+} from './student_records';
 import { decodeByContentType } from './text_decoding';
 
 const TIMEOUT_MS = 20_000;
@@ -80,22 +116,25 @@ async function ignoringFailure(run: () => Promise<unknown>): Promise<void> {
 }
 
 export const ApiService = {
-  studentLogin: async (nisn: string, password: string) => answerOf(await _post('/student/login', { nisn, password }, false)),
-  invigilatorLogin: async (username: string, password: string) =>
-    answerOf(await _post('/invigilator/login', { username, password }, false)),
+  studentLogin: async (nisn: string, password: string): Promise<SignIn> =>
+    readSignIn(answerOf(await _post('/student/login', { nisn, password }, false)), 'student'),
+  invigilatorLogin: async (username: string, password: string): Promise<SignIn> =>
+    readSignIn(answerOf(await _post('/invigilator/login', { username, password }, false)), 'invigilator'),
   studentLogout: () => ignoringFailure(() => _post('/student/logout', {})),
   invigilatorLogout: () => ignoringFailure(() => _post('/invigilator/logout', {})),
 
-  studentHome: async () => answerOf(await _get('/student/home')),
-  studentDashboard: async () => answerOf(await _get('/student/dashboard')),
-  studentProfile: async () => answerOf(await _get('/student/profile')),
+  studentHome: async (): Promise<HomeSummary> => readHomeSummary(answerOf(await _get('/student/home'))),
+  studentDashboard: async (): Promise<Dashboard> => readDashboard(answerOf(await _get('/student/dashboard'))),
+  studentProfile: async (): Promise<Student> =>
+    readStudent(requireObject(answerOf(await _get('/student/profile')).student, 'student')),
 
-  studentExams: async () => listAt(await _get('/student/exams'), 'exams'),
-  examConfirmation: async (id: number) => answerOf(await _get(`/student/exams/${id}/confirmation`)),
+  studentExams: async (): Promise<ExamEntry[]> => asObjectList(listAt(await _get('/student/exams'), 'exams')).map(readExamEntry),
+  examConfirmation: async (id: number): Promise<ExamConfirmation> =>
+    readExamConfirmation(answerOf(await _get(`/student/exams/${id}/confirmation`))),
   async startExam(id: number, token: string): Promise<void> {
     await _post(`/student/exams/${id}/start`, { token });
   },
-  getQuestions: async (id: number) => answerOf(await _get(`/student/exams/${id}/questions`)),
+  getQuestions: async (id: number): Promise<ExamSheet> => readExamSheet(answerOf(await _get(`/student/exams/${id}/questions`))),
   async answerQuestion(
     duration: number,
     examId: number,
@@ -112,18 +151,18 @@ export const ApiService = {
     });
   },
   /** clientId, when given, lets the server count a re-sent report once. */
-  async reportViolation(examId: number, examSessionId: number, clientId?: string): Promise<JsonObject> {
+  async reportViolation(examId: number, examSessionId: number, clientId?: string): Promise<ViolationAnswer> {
     const body: JsonObject = { exam_id: examId, exam_session_id: examSessionId, type: VIOLATION_TYPE };
     if (clientId !== undefined) body.client_id = clientId;
-    return answerOf(await _post('/student/violation', body));
+    return readViolationAnswer(answerOf(await _post('/student/violation', body)));
   },
   async endExam(examGroupId: number, examId: number, examSessionId: number): Promise<void> {
     await _post('/student/end-exam', { exam_group_id: examGroupId, exam_id: examId, exam_session_id: examSessionId });
   },
-  examResult: async (id: number) => answerOf(await _get(`/student/exams/${id}/result`)),
+  examResult: async (id: number): Promise<ExamResult> => readExamResult(answerOf(await _get(`/student/exams/${id}/result`))),
 
-  studentAttendance: async () => answerOf(await _get('/student/attendance')),
-  async submitAttendance(type: string, photoPath: string): Promise<JsonObject> {
+  studentAttendance: async (): Promise<AttendanceSheet> => readAttendanceSheet(answerOf(await _get('/student/attendance'))),
+  async submitAttendance(type: string, photoPath: string): Promise<AttendanceReceipt> {
     const token = await SessionManager.getToken();
     const school = await SessionManager.getSchool();
     const headers: HeaderList = [['Accept', 'application/json']];
@@ -137,21 +176,23 @@ export const ApiService = {
       timeoutMs: UPLOAD_TIMEOUT_MS,
       timeoutCovers: 'head',
     });
-    return answerOf(_handle(answer));
+    return readAttendanceReceipt(answerOf(_handle(answer)));
   },
 
-  studentMaterials: async () => listAt(await _get('/student/materials'), 'materials'),
+  studentMaterials: async (): Promise<Material[]> =>
+    asObjectList(listAt(await _get('/student/materials'), 'materials')).map(readMaterial),
   async submitMaterial(id: number, content: string, link: string): Promise<void> {
     await _post(`/student/materials/${id}/submit`, { content, link_url: link });
   },
-  studentSchedules: async () => answerOf(await _get('/student/schedules')),
-  studentMeetings: async () => listAt(await _get('/student/meetings'), 'meetings'),
+  studentSchedules: async (): Promise<ScheduleWeek> => readScheduleWeek(answerOf(await _get('/student/schedules'))),
+  studentMeetings: async (): Promise<Meeting[]> =>
+    asObjectList(listAt(await _get('/student/meetings'), 'meetings')).map(readMeeting),
   /** The meeting's link; null when the answer carries none. */
   async joinMeeting(id: number): Promise<string | null> {
     const link = answerOf(await _post(`/student/meetings/${id}/join`, {})).meet_url;
     return link === undefined || link === null ? null : textOf(link);
   },
-  studentRapor: async () => answerOf(await _get('/student/rapor')),
+  studentRapor: async (): Promise<Rapor> => readRapor(answerOf(await _get('/student/rapor'))),
 
   /** All of the invigilator's sessions: the server answers in pages, the further ones are fetched in turn. */
   async invigilatorSessions(): Promise<InvigilatorSession[]> {

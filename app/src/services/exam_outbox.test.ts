@@ -276,7 +276,7 @@ test('a violation that fails is stored and re-sent with the same client id until
   await flushPromises();
   expect(stored(store).violations).toHaveLength(1);
   await advance(7000);
-  await expect(outcome).resolves.toEqual({ kind: 'sent', answer: { force_end: true } });
+  await expect(outcome).resolves.toEqual({ kind: 'sent', answer: { forceEnd: true } });
   const bodies = server.requests.map((r) => server.bodyOf(r) as Record<string, unknown>);
   expect(bodies).toHaveLength(4);
   expect(new Set(bodies.map((b) => b.client_id)).size).toBe(1);

@@ -2,7 +2,8 @@ import { prefs } from '../platform/preference_store';
 import { after, type Cancel } from '../platform/timers';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
-import { type JsonObject, asObject, asText, isObject } from './json_readers';
+import type { ViolationAnswer } from './exam_flow_records';
+import { asObject, asText, isObject } from './json_readers';
 import { SessionManager } from './session_manager';
 
 /** One answer as answerQuestion sends it; duration is the remaining time when it was given. */
@@ -23,7 +24,8 @@ export type SendOutcome =
   { kind: 'sent' } | { kind: 'failed' } | { kind: 'superseded' } | { kind: 'kept' } | { kind: 'refused'; message: string };
 
 /** What became of one violation report; sent carries the server's answer. */
-export type ViolationOutcome = { kind: 'sent'; answer: JsonObject } | { kind: 'kept' } | { kind: 'refused'; message: string };
+export type ViolationOutcome =
+  { kind: 'sent'; answer: ViolationAnswer } | { kind: 'kept' } | { kind: 'refused'; message: string };
 
 export const FIRST_RETRY_MS = 1000;
 export const MAX_RETRY_MS = 15000;

@@ -1,4 +1,4 @@
-import { type JsonObject, asInt, asList, asNumber, asObject, asObjectList, asText } from './json_readers';
+import { type JsonObject, asInt, asList, asNumber, asObject, asObjectList, asText, asTextOrNull } from './json_readers';
 
 /** A session's integer id, also when sent as a digit text; null when it has none. */
 export function sessionIdOf(entry: JsonObject): number | null {
@@ -77,23 +77,21 @@ export type Monitoring = {
 
 function readParticipant(entry: JsonObject, index: number): MonitoringParticipant {
   const student = asObject(entry.student);
-  const grade = entry.grade;
   return {
     key: `${asText(entry.id, '')}#${index}`,
     name: asText(student.name),
     classroom: asText(asObject(student.classroom).title),
     status: asText(entry.status),
     cheats: asInt(entry.cheat_count, 0),
-    grade: grade === undefined || grade === null ? null : asText(grade),
+    grade: asTextOrNull(entry.grade),
     pendingEssay: entry.pending_essay === true || entry.pending_essay === 1,
   };
 }
 
 export function readMonitoring(answer: JsonObject): Monitoring {
   const summary = asObject(answer.summary);
-  const title = asObject(answer.exam_session).title;
   return {
-    title: title === undefined || title === null ? null : asText(title),
+    title: asTextOrNull(asObject(answer.exam_session).title),
     summary: {
       total: asNumber(summary.total, 0),
       hadir: asNumber(summary.hadir, 0),

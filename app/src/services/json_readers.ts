@@ -29,6 +29,11 @@ export function asText(value: unknown, fallback = '-'): string {
   return JSON.stringify(value);
 }
 
+/** Text form of a value that may be missing: null then. */
+export function asTextOrNull(value: unknown): string | null {
+  return isPresent(value) ? asText(value) : null;
+}
+
 /** Text form where missing reads "null", as a converted JSON value does. */
 export function textOf(value: unknown): string {
   return asText(value, 'null');
@@ -45,6 +50,11 @@ export function asNumber(value: unknown, fallback = 0): number {
 
 export function asInt(value: unknown, fallback = 0): number {
   return Math.trunc(asNumber(value, fallback));
+}
+
+/** An id that must be a JSON integer; anything else (missing, text, fraction) gives null. */
+export function asIntegerOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 /** Only true, 1 and "1"/"true" read as true. */

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type JsonObject, asInt, asText, isPresent } from '../services/json_readers';
+import type { Meeting } from '../services/student_records';
 import { palette } from '../theme/palette';
 import { GradientButton, SoftCard, StatusChip } from './ui_kit';
 import { Icon } from './icon';
 
 export type MeetingCardProps = {
-  meeting: JsonObject;
+  meeting: Meeting;
   /** under the start time: "Hari ini" on the home tab, the date in the list */
   day: string;
   /** the presence chip's text, shown when "attended_at" is there */
@@ -33,7 +33,7 @@ export function MeetingCard({
   onJoin,
   testIDs,
 }: MeetingCardProps) {
-  const canJoin = meeting.can_join === true;
+  const canJoin = meeting.canJoin;
   const finished = showFinished && meeting.state === 'selesai';
   return (
     <SoftCard
@@ -43,16 +43,16 @@ export function MeetingCard({
     >
       <View style={styles.row}>
         <View style={[styles.when, { width: compact ? 64 : 72 }]}>
-          <Text style={styles.start}>{asText(meeting.start)}</Text>
+          <Text style={styles.start}>{meeting.start}</Text>
           <Text style={styles.day}>{day}</Text>
         </View>
         <View style={styles.flex}>
-          <Text style={styles.title}>{asText(meeting.title)}</Text>
+          <Text style={styles.title}>{meeting.title}</Text>
           <View style={styles.wrapRow}>
             {meeting.state === 'berlangsung' ? (
               <StatusChip label="Berlangsung" background={palette.errorFill} color={palette.error} />
             ) : null}
-            {isPresent(meeting.attended_at) ? (
+            {meeting.attendedAt !== null ? (
               <StatusChip label={attendedText} background={palette.successFill} color={palette.successText} />
             ) : null}
             <Text style={styles.detail}>{detail}</Text>
@@ -62,7 +62,7 @@ export function MeetingCard({
       {notes.trim() !== '' ? <Text style={styles.notes}>{`Catatan: ${notes}`}</Text> : null}
       <View style={styles.foot}>
         {canJoin ? (
-          <GradientButton label="Gabung" icon="video" onPress={() => onJoin(asInt(meeting.id))} testID={testIDs.join} />
+          <GradientButton label="Gabung" icon="video" onPress={() => onJoin(meeting.id)} testID={testIDs.join} />
         ) : (
           <View style={styles.closedLine} testID={testIDs.closed}>
             <Icon
@@ -70,7 +70,7 @@ export function MeetingCard({
               size={16}
               color={finished ? palette.successText : palette.muted}
             />
-            <Text style={styles.closedText}>{finished ? 'Selesai' : `Dibuka ${asText(meeting.opens_at)}`}</Text>
+            <Text style={styles.closedText}>{finished ? 'Selesai' : `Dibuka ${meeting.opensAt}`}</Text>
           </View>
         )}
       </View>

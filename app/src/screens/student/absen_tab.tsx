@@ -6,7 +6,7 @@ import { useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asObject, asObjectList, asText, isObject, isPresent } from '../../services/json_readers';
+import type { AttendanceDay, AttendanceSheet } from '../../services/study_records';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
@@ -36,29 +36,22 @@ export function photoSizeKb(bytes: number | null): string {
 
 type Confirmation = { type: 'masuk' | 'pulang'; photo: PickedImage; open: boolean; answer: (send: boolean) => void };
 
-type Attendance = { today: JsonObject | null; rules: JsonObject; history: JsonObject[] };
-
-async function _fetchAttendance(): Promise<Attendance> {
-  const answer = await ApiService.studentAttendance();
-  const day = answer.today;
-  if (isPresent(day) && !isObject(day)) throw new TypeError('today is not an object');
-  return { today: isObject(day) ? day : null, rules: asObject(answer.rules), history: asObjectList(answer.history) };
-}
+const NO_RULES: AttendanceSheet['rules'] = { lateAfter: '-', checkoutFrom: '-' };
 
 export function AbsenTab() {
   const stillShown = useStillShown();
   const [sending, setSending] = useState(false);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   // a run that retakes the photo reads the day as last loaded, not as when it started
-  const todayRef = useRef<JsonObject | null>(null);
-  const state = useLoad(_fetchAttendance, LOAD_FAILED, {
+  const todayRef = useRef<AttendanceDay | null>(null);
+  const state = useLoad(() => ApiService.studentAttendance(), LOAD_FAILED, {
     onLoaded: (attendance) => {
       todayRef.current = attendance.today;
     },
   });
   const _load = state.load;
   const today = state.data?.today ?? null;
-  const rules = state.data?.rules ?? {};
+  const rules = state.data?.rules ?? NO_RULES;
   const history = state.data?.history ?? [];
   // on the web the file chooser does not cover the screen, so a second tap must not start a second run
   const running = useRef(false);
@@ -81,7 +74,7 @@ export function AbsenTab() {
     });
 
   const _absen = async (): Promise<void> => {
-    const type = isPresent(todayRef.current?.check_in_at) ? 'pulang' : 'masuk';
+    const type = (todayRef.current?.checkInAt ?? null) !== null ? 'pulang' : 'masuk';
     let photo: PickedImage | undefined;
     try {
       photo = (await imagePicker.pick(SELFIE_OPTIONS))[0];
@@ -98,8 +91,8 @@ export function AbsenTab() {
     }
     setSending(true);
     try {
-      const answer = await ApiService.submitAttendance(type, photo.uri);
-      showSnack(isPresent(answer.message) ? asText(answer.message) : 'Absen tercatat.');
+      const receipt = await ApiService.submitAttendance(type, photo.uri);
+      showSnack(receipt.message ?? 'Absen tercatat.');
       await _load();
     } catch (e) {
       showSnack(e instanceof ApiException ? e.message : SEND_FAILED);
@@ -131,7 +124,7 @@ export function AbsenTab() {
                 <EmptyState icon="clipboard-check-outline" message="Belum ada riwayat absensi." />
               </View>
             ) : (
-              history.map((record, i) => <HistoryCard key={`${asText(record.date)}-${i}`} record={record} />)
+              history.map((record, i) => <HistoryCard key={`${record.key}-${i}`} record={record} />)
             )}
           </>
         )}
@@ -169,20 +162,20 @@ export function AbsenTab() {
 
 type StatusLook = { badge: string; icon: IconName; title: string; subtitle: string; button: string | null };
 
-function statusLook(today: JsonObject | null, rules: JsonObject): StatusLook {
-  const inAt = today?.check_in_at;
-  const outAt = today?.check_out_at;
-  if (!isPresent(inAt)) {
+function statusLook(today: AttendanceDay | null, rules: AttendanceSheet['rules']): StatusLook {
+  const inAt = today?.checkInAt ?? null;
+  const outAt = today?.checkOutAt ?? null;
+  if (inAt === null) {
     return {
       badge: palette.bright,
       icon: 'camera-front-variant',
       title: 'Belum absen hari ini',
-      subtitle: `Masuk s/d ${asText(rules.late_after)} · Pulang mulai ${asText(rules.checkout_from)}`,
+      subtitle: `Masuk s/d ${rules.lateAfter} · Pulang mulai ${rules.checkoutFrom}`,
       button: 'Absen Masuk (Selfie)',
     };
   }
-  if (!isPresent(outAt)) {
-    const late = today?.check_in_status === 'terlambat';
+  if (outAt === null) {
+    const late = today?.late === true;
     return {
       badge: palette.bright,
       icon: 'exit-run',
@@ -206,8 +199,8 @@ function _StatusCard({
   sending,
   onAbsen,
 }: {
-  today: JsonObject | null;
-  rules: JsonObject;
+  today: AttendanceDay | null;
+  rules: AttendanceSheet['rules'];
   sending: boolean;
   onAbsen: () => void;
 }) {
@@ -230,10 +223,10 @@ function _StatusCard({
   );
 }
 
-function HistoryCard({ record }: { record: JsonObject }) {
-  const photo = typeof record.check_in_photo === 'string' ? record.check_in_photo : '';
+function HistoryCard({ record }: { record: AttendanceDay }) {
+  const photo = record.photo;
   const [failed, setFailed] = useState(false);
-  const late = record.check_in_status === 'terlambat';
+  const late = record.late;
   return (
     <SoftCard padding={12} margin={{ vertical: 6 }} testID="absen_history">
       <View style={styles.historyRow}>
@@ -251,12 +244,12 @@ function HistoryCard({ record }: { record: JsonObject }) {
           </View>
         )}
         <View style={styles.historyText}>
-          <Text style={styles.historyDate}>{formatTanggal(typeof record.date === 'string' ? record.date : null)}</Text>
+          <Text style={styles.historyDate}>{formatTanggal(record.date)}</Text>
           <Text
             style={styles.historyTimes}
-          >{`Masuk ${clockTime(record.check_in_at)} · Pulang ${clockTime(record.check_out_at)}`}</Text>
+          >{`Masuk ${clockTime(record.checkInAt)} · Pulang ${clockTime(record.checkOutAt)}`}</Text>
         </View>
-        {isPresent(record.check_in_at) ? (
+        {record.checkInAt !== null ? (
           <View style={styles.chipBox}>
             {late ? (
               <StatusChip label="Terlambat" background={palette.warningFill} color={palette.warningText} />

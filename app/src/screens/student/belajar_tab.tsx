@@ -16,8 +16,8 @@ import { useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asBool, asInt, asText, isObject, isPresent } from '../../services/json_readers';
 import { openExternalUrl } from '../../services/meeting_launcher';
+import type { Material } from '../../services/study_records';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
@@ -38,24 +38,22 @@ export const SUBMIT_FAILED = 'Gagal mengirim. Periksa koneksi internet.';
 
 export type MaterialFilter = 'semua' | 'materi' | 'tugas' | 'belum';
 
-const isTask = (item: JsonObject) => item.type === 'tugas';
-const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : isPresent(value));
+const isTask = (item: Material) => item.type === 'tugas';
 
-export const FILTERS: { value: MaterialFilter; label: string; shows: (item: JsonObject) => boolean }[] = [
+export const FILTERS: { value: MaterialFilter; label: string; shows: (item: Material) => boolean }[] = [
   { value: 'semua', label: 'Semua', shows: () => true },
   { value: 'materi', label: 'Materi', shows: (item) => item.type === 'materi' },
   { value: 'tugas', label: 'Tugas', shows: isTask },
-  { value: 'belum', label: 'Belum dikumpul', shows: (item) => isTask(item) && !asBool(item.submitted) },
+  { value: 'belum', label: 'Belum dikumpul', shows: (item) => isTask(item) && !item.submitted },
 ];
 
-const lessonLine = (item: JsonObject) =>
-  `${asText(item.lesson, 'Umum')}${isPresent(item.author) ? ` · ${asText(item.author)}` : ''}`;
+const lessonLine = (item: Material) => `${item.lesson}${item.author !== null ? ` · ${item.author}` : ''}`;
 
 export function BelajarTab() {
-  const state = useLoad(async () => (await ApiService.studentMaterials()).filter(isObject), MATERIALS_LOAD_FAILED);
+  const state = useLoad(() => ApiService.studentMaterials(), MATERIALS_LOAD_FAILED);
   const _load = state.load;
   const [filter, setFilter] = useState<MaterialFilter>('semua');
-  const [sheetItem, setSheetItem] = useState<JsonObject | null>(null);
+  const [sheetItem, setSheetItem] = useState<Material | null>(null);
 
   const items = state.data;
   const _filtered = useMemo(
@@ -89,9 +87,7 @@ export function BelajarTab() {
                 <EmptyState icon="book-open-page-variant-outline" message="Belum ada materi atau tugas." />
               </View>
             ) : (
-              _filtered.map((item, i) => (
-                <_ItemCard key={`${asText(item.id)}-${i}`} item={item} onPress={() => setSheetItem(item)} />
-              ))
+              _filtered.map((item, i) => <_ItemCard key={`${item.key}-${i}`} item={item} onPress={() => setSheetItem(item)} />)
             )}
           </>
         )}
@@ -115,10 +111,10 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
   );
 }
 
-function _ItemCard({ item, onPress }: { item: JsonObject; onPress: () => void }) {
+function _ItemCard({ item, onPress }: { item: Material; onPress: () => void }) {
   const task = isTask(item);
-  const submitted = asBool(item.submitted);
-  const graded = isPresent(item.score);
+  const submitted = item.submitted;
+  const graded = item.score !== null;
   return (
     <SoftCard margin={{ vertical: 6 }} padding={14} onPress={onPress} testID="material_card">
       <View style={styles.row}>
@@ -130,22 +126,22 @@ function _ItemCard({ item, onPress }: { item: JsonObject; onPress: () => void })
         />
         <View style={styles.flex}>
           <Text style={styles.cardTitle} numberOfLines={2} testID="material_title">
-            {task ? `Tugas: ${asText(item.title)}` : asText(item.title)}
+            {task ? `Tugas: ${item.title}` : item.title}
           </Text>
           <Text style={styles.cardSubtitle}>{lessonLine(item)}</Text>
         </View>
         {graded ? (
           <View style={styles.scorePill}>
-            <Text style={styles.scoreText}>{`Nilai ${asText(item.score)}`}</Text>
+            <Text style={styles.scoreText}>{`Nilai ${item.score}`}</Text>
           </View>
         ) : task && submitted ? (
           <StatusChip label="Terkumpul" background={palette.successFill} color={palette.successText} />
         ) : null}
       </View>
-      {task && isPresent(item.due_at) && !submitted ? (
+      {task && item.dueAt !== null && !submitted ? (
         <View style={styles.dueRow}>
           <Icon name="alarm" size={15} color={palette.error} />
-          <Text style={styles.dueText}>{`Batas ${formatTanggalJam(asText(item.due_at))}`}</Text>
+          <Text style={styles.dueText}>{`Batas ${formatTanggalJam(item.dueAt)}`}</Text>
         </View>
       ) : null}
     </SoftCard>
@@ -166,12 +162,12 @@ function useKeyboardHeight(): number {
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- a component; its leading underscore marks it private to this tab */
-export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (submitted: boolean) => void }) {
+export function _MaterialSheet({ item, onClose }: { item: Material; onClose: (submitted: boolean) => void }) {
   const stillShown = useStillShown();
   const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
-  const [content, setContent] = useState(typeof item.my_content === 'string' ? item.my_content : '');
-  const [link, setLink] = useState(typeof item.my_link === 'string' ? item.my_link : '');
+  const [content, setContent] = useState(item.myContent);
+  const [link, setLink] = useState(item.myLink);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
@@ -196,16 +192,15 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
   ).current;
 
   const task = isTask(item);
-  const submitted = asBool(item.submitted);
-  const graded = isPresent(item.score);
-  const linkUrl = typeof item.link_url === 'string' ? item.link_url : '';
-  const description = typeof item.description === 'string' ? item.description : '';
+  const submitted = item.submitted;
+  const graded = item.score !== null;
+  const { linkUrl, description } = item;
 
   const _submit = async () => {
     setSending(true);
     setError(null);
     try {
-      await ApiService.submitMaterial(asInt(item.id), content.trim(), link.trim());
+      await ApiService.submitMaterial(item.id, content.trim(), link.trim());
       if (!showing()) return;
       showSnack('Tugas berhasil dikumpulkan.');
       open.current = false;
@@ -230,10 +225,10 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
             keyboardShouldPersistTaps="handled"
             testID="sheet_scroll"
           >
-            <Text style={styles.sheetTitle}>{asText(item.title)}</Text>
+            <Text style={styles.sheetTitle}>{item.title}</Text>
             <Text style={styles.cardSubtitle}>{lessonLine(item)}</Text>
-            {task && isPresent(item.due_at) ? (
-              <Text style={styles.sheetDue}>{`Batas pengumpulan: ${formatTanggalJam(asText(item.due_at))}`}</Text>
+            {task && item.dueAt !== null ? (
+              <Text style={styles.sheetDue}>{`Batas pengumpulan: ${formatTanggalJam(item.dueAt)}`}</Text>
             ) : null}
             {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
             {linkUrl.trim() !== '' ? (
@@ -252,10 +247,8 @@ export function _MaterialSheet({ item, onClose }: { item: JsonObject; onClose: (
                 <View style={styles.divider} />
                 {graded ? (
                   <View style={styles.gradeBox} testID="grade_box">
-                    <Text style={styles.gradeText}>{`Nilai: ${asText(item.score)}`}</Text>
-                    {filled(item.feedback) ? (
-                      <Text style={styles.feedback}>{`Catatan guru: ${asText(item.feedback)}`}</Text>
-                    ) : null}
+                    <Text style={styles.gradeText}>{`Nilai: ${item.score}`}</Text>
+                    {item.feedback !== null ? <Text style={styles.feedback}>{`Catatan guru: ${item.feedback}`}</Text> : null}
                   </View>
                 ) : (
                   <>

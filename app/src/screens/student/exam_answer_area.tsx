@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import { type JsonObject, asObject, asText } from '../../services/json_readers';
+import type { AnswerEntry } from '../../services/exam_flow_records';
 import {
   type AnswerModel,
   Matching,
@@ -8,25 +8,24 @@ import {
   TextAnswer,
   kindOf,
   matchingAnswer,
+  modelKey,
   prepareEntry,
   toggleSelection,
-  typeOf,
 } from './exam_question_renderers';
-import { isInt } from './use_exam_session';
 
-type Props = { entry: JsonObject; model: AnswerModel; disabled: boolean; onAnswer: (text: string) => void };
+type Props = { entry: AnswerEntry; model: AnswerModel; disabled: boolean; onAnswer: (text: string) => void };
 
 /** The answer controls of the shown question; choices are kept in the model by question id. */
 export function ExamAnswerArea({ entry, model, disabled, onAnswer }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const question = asObject(entry.question);
-  const id = typeof question.id === 'number' ? question.id : 0;
-  const kind = kindOf(typeOf(question));
+  const { question } = entry;
+  const id = modelKey(question);
+  const kind = kindOf(question.type);
 
   if (kind === 'multi') {
     if (!model.multi.has(id)) model.multi.set(id, []);
     const toggle = (n: number) => {
-      if (!isInt(question.id) || disabled) return;
+      if (question.id === null || disabled) return;
       const next = toggleSelection(model.multi.get(id) ?? [], n);
       model.multi.set(id, next);
       redraw();
@@ -35,9 +34,9 @@ export function ExamAnswerArea({ entry, model, disabled, onAnswer }: Props) {
     return <MultiChoice entry={entry} ticked={model.multi.get(id) ?? []} onToggle={toggle} />;
   }
   if (kind === 'matching') {
-    if (!model.matching.has(id)) prepareEntry(model, { ...entry, student_answer: null });
+    if (!model.matching.has(id)) prepareEntry(model, { ...entry, studentAnswer: null });
     const choose = (index: number, value: string) => {
-      if (!isInt(question.id) || disabled) return;
+      if (question.id === null || disabled) return;
       const places = [...(model.matching.get(id) ?? [])];
       places[index] = value;
       model.matching.set(id, places);
@@ -48,7 +47,7 @@ export function ExamAnswerArea({ entry, model, disabled, onAnswer }: Props) {
     return <Matching entry={entry} places={model.matching.get(id) ?? []} onChoose={choose} />;
   }
   if (kind === 'short' || kind === 'essay') {
-    if (!model.texts.has(id)) model.texts.set(id, entry.student_answer == null ? '' : asText(entry.student_answer));
+    if (!model.texts.has(id)) model.texts.set(id, entry.studentAnswer ?? '');
     return (
       <TextAnswer
         key={id}

@@ -5,7 +5,7 @@ import { useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { asObject, asText } from '../../services/json_readers';
+import { readExamConfirmation } from '../../services/exam_flow_records';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
@@ -26,6 +26,8 @@ function _row(label: string, value: string) {
   );
 }
 
+const EMPTY = readExamConfirmation({});
+
 export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number }) {
   const nav = useNav();
   const stillShown = useStillShown();
@@ -35,7 +37,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
   const [starting, setStarting] = useState(false);
   const [token, setToken] = useState('');
 
-  const requiresToken = asObject(data).requires_token === true;
+  const requiresToken = data?.requiresToken ?? false;
 
   const _start = async () => {
     if (starting) return;
@@ -55,32 +57,23 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
   };
 
   const _buildContent = () => {
-    const answer = data ?? {};
-    const group = asObject(answer.exam_group);
-    const exam = asObject(group.exam);
-    const student = asObject(group.student);
-    const description = exam.description;
-    const hasDescription = description !== undefined && description !== null && asText(description, '') !== '';
-    const finished = (() => {
-      const end = asObject(answer.grade).end_time;
-      return end !== undefined && end !== null;
-    })();
+    const c = data ?? EMPTY;
     return (
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Text style={styles.title}>{asText(exam.title)}</Text>
-          <Text style={styles.lesson}>{asText(asObject(exam.lesson).title)}</Text>
+          <Text style={styles.title}>{c.title}</Text>
+          <Text style={styles.lesson}>{c.lesson}</Text>
           <Divider style={styles.divider} />
-          {_row('Nama', asText(student.name))}
-          {_row('Kelas', asText(asObject(student.classroom).title))}
-          {_row('Durasi', `${asText(exam.duration)} menit`)}
-          {hasDescription ? _row('Deskripsi', asText(description)) : null}
+          {_row('Nama', c.studentName)}
+          {_row('Kelas', c.classTitle)}
+          {_row('Durasi', `${c.duration} menit`)}
+          {c.description !== null ? _row('Deskripsi', c.description) : null}
         </View>
         <View style={styles.rule}>
           <Icon name="shield-alert" size={26} color={palette.gold} />
           <Text style={styles.ruleText}>{RULE_TEXT}</Text>
         </View>
-        {finished ? (
+        {c.finished ? (
           <Text style={styles.finished}>Anda sudah menyelesaikan ujian ini.</Text>
         ) : (
           <View style={styles.startArea}>

@@ -1,14 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type JsonObject, asText } from '../../services/json_readers';
+import type { AnswerEntry } from '../../services/exam_flow_records';
 import { palette } from '../../theme/palette';
 
-export function _isAnswered(entry: JsonObject): boolean {
-  const value = entry.student_answer;
-  return value !== undefined && value !== null && asText(value).trim() !== '';
+export function _isAnswered(entry: AnswerEntry): boolean {
+  return entry.studentAnswer !== null && entry.studentAnswer.trim() !== '';
 }
 
-type Props = { answers: JsonObject[]; current: number; onSelect: (index: number) => void };
+type Props = { answers: AnswerEntry[]; current: number; onSelect: (index: number) => void };
 
 export function ExamNavGrid({ answers, current, onSelect }: Props) {
   return (

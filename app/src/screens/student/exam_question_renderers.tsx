@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { type JsonObject, asObject, asObjectList, asText } from '../../services/json_readers';
+import type { AnswerEntry, ExamQuestion } from '../../services/exam_flow_records';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 
@@ -31,8 +31,6 @@ export function kindOf(type: string): QuestionKind {
   }
 }
 
-export const typeOf = (question: JsonObject) => asText(question.type, 'pilihan_ganda');
-
 export function _stripHtml(text: string): string {
   return text
     .replace(/<[^>]*>/g, '')
@@ -40,28 +38,11 @@ export function _stripHtml(text: string): string {
     .trim();
 }
 
-/** The display order of the options: "3,1,x" → [3, 1, 0]; no order, no options. */
-export function _answerOrder(entry: JsonObject): number[] {
-  const text = asText(entry.answer_order, '');
-  if (text === '') return [];
-  return text.split(',').map((part) => (/^\s*[+-]?\d+\s*$/.test(part) ? parseInt(part, 10) : 0));
-}
+/** The matching statements: the options that are not empty. */
+export const matchingStatements = (question: ExamQuestion): string[] => question.options.filter((text) => text !== '');
 
-/** The matching statements: option_1…option_5 that are present and not empty. */
-export function matchingStatements(question: JsonObject): string[] {
-  const statements: string[] = [];
-  for (let n = 1; n <= 5; n++) {
-    const value = question[`option_${n}`];
-    if (value === undefined || value === null) continue;
-    const text = asText(value, '');
-    if (text !== '') statements.push(text);
-  }
-  return statements;
-}
-
-export function matchingChoices(entry: JsonObject): { value: string; label: string }[] {
-  return asObjectList(entry.matching_options).map((o) => ({ value: asText(o.value, ''), label: asText(o.label, '') }));
-}
+/** The key of a question's state in the model; a question without an integer id answers nothing. */
+export const modelKey = (question: ExamQuestion): number => question.id ?? 0;
 
 /** Ticks or unticks option n, keeping the order of ticking. */
 export function toggleSelection(list: string[], n: number): string[] {
@@ -76,11 +57,11 @@ export function matchingAnswer(places: (string | null)[]): string | null {
 }
 
 /** Prepares the per-question state of one entry from its earlier answer. */
-export function prepareEntry(model: AnswerModel, entry: JsonObject): void {
-  const question = asObject(entry.question);
-  const id = typeof question.id === 'number' ? question.id : 0;
-  const previous = entry.student_answer === undefined || entry.student_answer === null ? null : asText(entry.student_answer);
-  switch (typeOf(question)) {
+export function prepareEntry(model: AnswerModel, entry: AnswerEntry): void {
+  const { question } = entry;
+  const id = modelKey(question);
+  const previous = entry.studentAnswer;
+  switch (question.type) {
     case 'pilihan_ganda_kompleks':
       model.multi.set(id, previous ? previous.split(',') : []);
       break;
@@ -102,14 +83,14 @@ export function prepareEntry(model: AnswerModel, entry: JsonObject): void {
   }
 }
 
-const optionText = (question: JsonObject, n: number) => asText(question[`option_${n}`], '');
+const optionText = (question: ExamQuestion, n: number) => question.options[n - 1] ?? '';
 
-export function SingleChoice({ entry, onSend }: { entry: JsonObject; onSend: (text: string) => void }) {
-  const question = asObject(entry.question);
-  const chosen = entry.student_answer === undefined || entry.student_answer === null ? null : asText(entry.student_answer);
+export function SingleChoice({ entry, onSend }: { entry: AnswerEntry; onSend: (text: string) => void }) {
+  const { question } = entry;
+  const chosen = entry.studentAnswer;
   return (
     <View style={styles.rows}>
-      {_answerOrder(entry).map((n, position) => {
+      {entry.order.map((n, position) => {
         const selected = chosen === String(n);
         return (
           <Pressable
@@ -133,11 +114,19 @@ export function SingleChoice({ entry, onSend }: { entry: JsonObject; onSend: (te
   );
 }
 
-export function MultiChoice({ entry, ticked, onToggle }: { entry: JsonObject; ticked: string[]; onToggle: (n: number) => void }) {
-  const question = asObject(entry.question);
+export function MultiChoice({
+  entry,
+  ticked,
+  onToggle,
+}: {
+  entry: AnswerEntry;
+  ticked: string[];
+  onToggle: (n: number) => void;
+}) {
+  const { question } = entry;
   return (
     <View style={styles.rows}>
-      {_answerOrder(entry).map((n, position) => {
+      {entry.order.map((n, position) => {
         const on = ticked.includes(String(n));
         return (
           <Pressable
@@ -216,12 +205,12 @@ export function Matching({
   places,
   onChoose,
 }: {
-  entry: JsonObject;
+  entry: AnswerEntry;
   places: (string | null)[];
   onChoose: (index: number, value: string) => void;
 }) {
-  const question = asObject(entry.question);
-  const choices = matchingChoices(entry);
+  const { question } = entry;
+  const choices = entry.matchingChoices;
   return (
     <View style={styles.rows}>
       {matchingStatements(question).map((statement, i) => (

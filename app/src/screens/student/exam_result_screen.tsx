@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Divider } from 'react-native-paper';
 import { useNav } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { asObject, asText } from '../../services/json_readers';
+import { readExamResult } from '../../services/exam_flow_records';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -17,12 +17,11 @@ export const VIOLATION_NOTICE =
   'Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.';
 
 /** The score without decimals, halves upward; anything but a number is 0. */
-export function scoreText(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return String(Math.floor(n + 0.5));
+export function scoreText(score: number): string {
+  return String(Math.floor(score + 0.5));
 }
 
-const flagOn = (value: unknown) => value === true || value === 1;
+const EMPTY = readExamResult({});
 
 function _infoRow(label: string, value: string) {
   return (
@@ -57,9 +56,7 @@ export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroup
   };
 
   const _buildContent = () => {
-    const data = state.data ?? {};
-    const exam = asObject(asObject(data.exam_group).exam);
-    const grade = asObject(data.grade);
+    const result = state.data ?? EMPTY;
     return (
       <ScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient
@@ -70,24 +67,24 @@ export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroup
         >
           <Icon name="trophy" size={38} color={palette.gold} />
           <Text style={styles.score} testID="result_score">
-            {scoreText(grade.grade)}
+            {scoreText(result.score)}
           </Text>
           <Text style={styles.scoreLabel}>Nilai Akhir</Text>
         </LinearGradient>
         <View style={styles.card}>
-          <Text style={styles.examTitle}>{asText(exam.title)}</Text>
-          <Text style={styles.lesson}>{asText(asObject(exam.lesson).title)}</Text>
+          <Text style={styles.examTitle}>{result.title}</Text>
+          <Text style={styles.lesson}>{result.lesson}</Text>
           <Divider style={styles.divider} />
-          {_infoRow('Jawaban Benar (otomatis)', `${asText(grade.total_correct, '0')} soal`)}
-          {_infoRow('Jumlah Pelanggaran', `${asText(grade.cheat_count, '0')} kali`)}
+          {_infoRow('Jawaban Benar (otomatis)', `${result.totalCorrect} soal`)}
+          {_infoRow('Jumlah Pelanggaran', `${result.cheatCount} kali`)}
         </View>
         {unsentAnswers > 0
           ? _noticeBox(palette.errorFill, palette.errorText, 'cloud-alert', unsentNotice(unsentAnswers), 'unsent_notice')
           : null}
-        {flagOn(grade.pending_essay_grading)
+        {result.pendingEssay
           ? _noticeBox(palette.warningFill, palette.warningText, 'text-box-search-outline', ESSAY_NOTICE, 'essay_notice')
           : null}
-        {flagOn(grade.ended_by_violation)
+        {result.endedByViolation
           ? _noticeBox(palette.errorFill, palette.errorText, 'shield-alert', VIOLATION_NOTICE, 'violation_notice')
           : null}
       </ScrollView>

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useExamScreenGuard } from '../../platform/exam_guard';
 import { useBackAction, useNav, useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
-import { asText } from '../../services/json_readers';
 import { palette } from '../../theme/palette';
 import { ErrorView, LoadingView } from '../../widgets/ui_kit';
 import { ExamAnswerArea } from './exam_answer_area';
@@ -15,7 +14,7 @@ import { ExamTopBar, ViolationWarning } from './exam_top_bar';
 import { useExamCountdown } from './use_exam_countdown';
 import { useExamEnding } from './use_exam_ending';
 import { useExamLifecycle } from './use_exam_lifecycle';
-import { isInt, useExamSession } from './use_exam_session';
+import { useExamSession } from './use_exam_session';
 
 export const ANSWER_FAILED = 'Jawaban belum tersimpan (koneksi bermasalah), akan dicoba lagi.';
 
@@ -40,15 +39,14 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
 
   const _sendAnswer = async (text: string) => {
     const entry = exam.currentEntry();
-    const questionId = exam.currentQuestion().id;
+    const questionId = entry?.question.id ?? null;
     // once ending has begun the last answers are on their way: later changes would race the end
-    if (!entry || !isInt(questionId) || ending.finished()) return;
-    entry.student_answer = text;
+    if (!entry || questionId === null || ending.finished()) return;
+    entry.studentAnswer = text;
     exam.redraw();
-    const examId = exam.exam().id;
-    const sessionId = exam.session().id;
+    const { id: examId, sessionId } = exam.exam();
     const outbox = exam.outbox.current;
-    if (!isInt(examId) || !isInt(sessionId) || !outbox) {
+    if (examId === null || sessionId === null || !outbox) {
       showSnack(ANSWER_FAILED);
       return;
     }
@@ -69,13 +67,12 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
     if (!ending.countsViolations()) return;
     violations.current += 1;
     exam.redraw();
-    const examId = exam.exam().id;
-    const sessionId = exam.session().id;
+    const { id: examId, sessionId } = exam.exam();
     const outbox = exam.outbox.current;
     // while loading the count rises but there is nothing to report against yet
-    if (!isInt(examId) || !isInt(sessionId) || !outbox) return;
+    if (examId === null || sessionId === null || !outbox) return;
     const outcome = await outbox.report({ examGroupId, examId, sessionId });
-    if (outcome.kind === 'sent' && outcome.answer.force_end === true && stillShown()) {
+    if (outcome.kind === 'sent' && outcome.answer.forceEnd && stillShown()) {
       // ending may already be waiting for the answers: from now on there is no going back to the exam
       if (ending.saving()) void ending.finish('forced');
       await dialogs.ask('forced');
@@ -119,7 +116,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
     return (
       <View style={styles.flex}>
         <ExamTopBar
-          title={asText(exam.exam().title, 'Ujian')}
+          title={exam.exam().title}
           remaining={countdown.remaining()}
           submitting={ending.submitting()}
           onEnd={() => void _confirmEnd()}
@@ -130,7 +127,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
             <Text style={styles.counter}>{`Soal ${s.current + 1} dari ${s.answers.length}`}</Text>
             <View style={styles.questionCard}>
               <Text style={styles.questionText} testID="question_text">
-                {_stripHtml(asText(exam.currentQuestion().question, ''))}
+                {_stripHtml(entry.question.text)}
               </Text>
             </View>
             <View key={s.current}>

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asObject, asText, isObject } from '../../services/json_readers';
+import type { ExamEntry } from '../../services/student_records';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
@@ -20,31 +20,30 @@ const FILTERS: { key: FilterKey; label: string }[] = [
   { key: 'selesai', label: 'Selesai' },
 ];
 
-export function statusChipOf(status: unknown): { label: string; background: string; color: string } {
+export function statusChipOf(status: string | null): { label: string; background: string; color: string } {
   if (status === 'berjalan') return { label: 'Sedang Berjalan', background: palette.softBlue, color: palette.primary };
   if (status === 'selesai') return { label: 'Selesai', background: palette.successFill, color: palette.successText };
   return { label: 'Belum Mulai', background: palette.warningFill, color: palette.warningText };
 }
 
-export function examSubtitle(entry: JsonObject): string {
-  if (entry.status === 'selesai') return `Nilai: ${asText(asObject(entry.grade).grade)}`;
-  const exam = asObject(asObject(entry.exam_group).exam);
-  return `${asText(asObject(exam.lesson).title)} • ${asText(exam.duration)} menit`;
+export function examSubtitle(entry: ExamEntry): string {
+  if (entry.status === 'selesai') return `Nilai: ${entry.grade}`;
+  return `${entry.lesson} • ${entry.duration} menit`;
 }
 
 export function ExamsTab() {
   const nav = useNav();
   const stillShown = useStillShown();
-  const state = useLoad(async () => (await ApiService.studentExams()).filter(isObject), EXAMS_LOAD_FAILED);
+  const state = useLoad(() => ApiService.studentExams(), EXAMS_LOAD_FAILED);
   const _load = state.load;
   const [filter, setFilter] = useState<FilterKey>('semua');
 
   const items = state.data ?? [];
   const _filtered = filter === 'semua' ? items : items.filter((e) => e.status === filter);
 
-  const _openExam = async (entry: JsonObject) => {
-    const id = asObject(entry.exam_group).id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  const _openExam = async (entry: ExamEntry) => {
+    const id = entry.groupId;
+    if (id === null) return;
     if (entry.status === 'selesai') {
       void nav.push('ExamResult', { examGroupId: id });
       return;
@@ -70,15 +69,14 @@ export function ExamsTab() {
     );
   };
 
-  const _examCard = (entry: JsonObject, index: number) => {
-    const exam = asObject(asObject(entry.exam_group).exam);
+  const _examCard = (entry: ExamEntry, index: number) => {
     const chip = statusChipOf(entry.status);
     return (
       <Pressable
-        key={`${index}-${asText(asObject(entry.exam_group).id)}`}
+        key={`${index}-${entry.groupKey}`}
         onPress={() => void _openExam(entry)}
         accessibilityRole="button"
-        testID={`exam_card_${asText(asObject(entry.exam_group).id)}`}
+        testID={`exam_card_${entry.groupKey}`}
         style={styles.card}
       >
         <View style={styles.cardIcon}>
@@ -86,7 +84,7 @@ export function ExamsTab() {
         </View>
         <View style={styles.cardBody}>
           <Text style={styles.cardTitle} numberOfLines={1}>
-            {asText(exam.title)}
+            {entry.title}
           </Text>
           <Text style={styles.cardSubtitle}>{examSubtitle(entry)}</Text>
         </View>

@@ -5,8 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asInt, asObject, asObjectList, asText, isObject, isPresent } from '../../services/json_readers';
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
+import {
+  type Dashboard,
+  type ExamEntry,
+  type HomeSummary,
+  type TodayAttendance,
+  readDashboard,
+  readHomeSummary,
+} from '../../services/student_records';
 import { headerGradient, palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
@@ -29,21 +36,24 @@ const MAX_EXAMS = 3;
 const MAX_LESSONS = 4;
 const MAX_TASKS = 3;
 
-export function firstName(name: unknown): string {
-  return asText(name).trim().split(' ')[0];
+export function firstName(name: string | null): string {
+  return (name ?? '-').trim().split(' ')[0];
 }
 
-export function avatarInitial(name: unknown): string {
-  const text = asText(name, 'S').trim();
+export function avatarInitial(name: string | null): string {
+  const text = (name ?? 'S').trim();
   return text === '' ? 'S' : text.charAt(0).toUpperCase();
 }
 
 /** The dashboard decides; the day's extras may fail on their own and then show as empty. */
-async function _fetchHome(): Promise<{ dashboard: JsonObject; home: JsonObject | null }> {
-  const homeRequest = ApiService.studentHome().catch(() => null);
+async function _fetchHome(): Promise<{ dashboard: Dashboard; home: HomeSummary }> {
+  const homeRequest = ApiService.studentHome().catch(() => readHomeSummary(null));
   const dashboard = await ApiService.studentDashboard();
   return { dashboard, home: await homeRequest };
 }
+
+const EMPTY_DASHBOARD = readDashboard({});
+const EMPTY_HOME = readHomeSummary(null);
 
 export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian, onOpenJadwal }: HomeTabProps) {
   const nav = useNav();
@@ -52,8 +62,9 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
   const state = useLoad(_fetchHome, HOME_LOAD_FAILED);
   const _load = state.load;
 
-  const _openExam = async (entry: JsonObject) => {
-    const id = asInt(asObject(entry.exam_group).id);
+  const _openExam = async (entry: ExamEntry) => {
+    const id = entry.groupId;
+    if (id === null) return;
     await nav.push('ExamConfirmation', { examGroupId: id });
     if (stillShown()) await _load();
   };
@@ -63,19 +74,10 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
   };
 
   const _buildContent = () => {
-    const dash = state.data?.dashboard ?? {};
-    const student = asObject(dash.student);
-    const stats = asObject(dash.stats);
-    const exams = asObjectList(dash.exams)
-      .filter((e) => e.status !== 'selesai')
-      .slice(0, MAX_EXAMS);
-    const h = state.data?.home ?? {};
-    const todayLabel = typeof h.today_label === 'string' ? h.today_label : '';
-    const meetings = asObjectList(h.meetings_today);
-    const lessons = asObjectList(h.today_lessons);
-    const tasks = asObjectList(h.pending_tasks);
-    const classroom = student.classroom;
-    const classLine = isObject(classroom) && isPresent(classroom.title) ? `Kelas ${asText(classroom.title)}` : 'Peserta Ujian';
+    const { student, stats, exams: allExams } = state.data?.dashboard ?? EMPTY_DASHBOARD;
+    const exams = allExams.filter((e) => e.status !== 'selesai').slice(0, MAX_EXAMS);
+    const { todayLabel, attendance, meetings, lessons, tasks } = state.data?.home ?? EMPTY_HOME;
+    const classLine = student.classTitle !== null ? `Kelas ${student.classTitle}` : 'Peserta Ujian';
 
     return (
       <ScrollView
@@ -116,20 +118,20 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
             <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
               {`Ahlan, ${firstName(student.name)}!`}
             </Text>
-            <Text style={styles.heroLine}>{`${classLine}  ·  NISN ${asText(student.nisn)}`}</Text>
+            <Text style={styles.heroLine}>{`${classLine}  ·  NISN ${student.nisn}`}</Text>
           </LinearGradient>
 
           <View style={styles.statsRow}>
-            <_StatBox icon="progress-clock" label="Berjalan" value={asText(stats.total_berjalan, '0')} caption="ujian aktif" />
+            <_StatBox icon="progress-clock" label="Berjalan" value={stats.berjalan} caption="ujian aktif" />
             <_StatBox
               icon="check-decagram-outline"
               label="Selesai"
-              value={asText(stats.total_selesai, '0')}
-              caption={`rata-rata ${asText(stats.rata_nilai, '0')}`}
+              value={stats.selesai}
+              caption={`rata-rata ${stats.rataNilai}`}
             />
           </View>
 
-          <_AttendanceCard attendance={asObject(h.attendance)} onPress={onOpenAbsen} />
+          <_AttendanceCard attendance={attendance} onPress={onOpenAbsen} />
 
           {meetings.length > 0 ? (
             <View style={styles.section}>
@@ -141,11 +143,11 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
               />
               {meetings.map((m, i) => (
                 <MeetingCard
-                  key={`${asText(m.id)}-${i}`}
+                  key={`${m.key}-${i}`}
                   meeting={m}
                   day="Hari ini"
                   attendedText="Hadir"
-                  detail={`${asText(m.lesson, 'Umum')} · s/d ${asText(m.end)}`}
+                  detail={`${m.lesson} · s/d ${m.end}`}
                   compact
                   onJoin={(id) => void joinAndOpenMeeting(id)}
                   testIDs={{ card: 'home_meeting', join: 'home_join' }}
@@ -177,12 +179,12 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
             ) : (
               <>
                 {lessons.slice(0, MAX_LESSONS).map((lesson, i) => {
-                  const now = lesson.is_now === true;
+                  const now = lesson.isNow;
                   return (
                     <View key={i} style={styles.lessonRow}>
-                      <Text style={styles.lessonTime}>{asText(lesson.start, '')}</Text>
+                      <Text style={styles.lessonTime}>{lesson.start}</Text>
                       <Text style={[styles.lessonName, now && styles.lessonNow]} numberOfLines={1}>
-                        {asText(lesson.lesson)}
+                        {lesson.lesson}
                       </Text>
                       {now ? <StatusChip label="Sekarang" background={palette.softBlue} color={palette.bright} /> : null}
                     </View>
@@ -203,9 +205,9 @@ export function HomeTab({ onOpenBelajar, onOpenOnline, onOpenAbsen, onOpenUjian,
               tasks.slice(0, MAX_TASKS).map((task, i) => (
                 <View key={i} style={styles.taskRow}>
                   <Text style={styles.taskTitle} numberOfLines={1}>
-                    {asText(task.title)}
+                    {task.title}
                   </Text>
-                  {isPresent(task.due_at) ? <Text style={styles.taskDue}>{formatTanggal(asText(task.due_at))}</Text> : null}
+                  {task.dueAt !== null ? <Text style={styles.taskDue}>{formatTanggal(task.dueAt)}</Text> : null}
                 </View>
               ))
             )}
@@ -241,10 +243,10 @@ function _StatBox({ icon, label, value, caption }: { icon: IconName; label: stri
 
 type AttendanceLook = { title: string; subtitle: string; accent: string; fill: string };
 
-export function attendanceLook(attendance: JsonObject): AttendanceLook {
-  const inAt = attendance.check_in_at;
-  const outAt = attendance.check_out_at;
-  if (isPresent(outAt)) {
+export function attendanceLook(attendance: TodayAttendance): AttendanceLook {
+  const inAt = attendance.checkInAt;
+  const outAt = attendance.checkOutAt;
+  if (outAt !== null) {
     return {
       title: 'Absen hari ini lengkap',
       subtitle: `Masuk ${clockTime(inAt)} · Pulang ${clockTime(outAt)}`,
@@ -252,8 +254,8 @@ export function attendanceLook(attendance: JsonObject): AttendanceLook {
       fill: palette.successFill,
     };
   }
-  if (isPresent(inAt)) {
-    const late = attendance.check_in_status === 'terlambat' ? ' (terlambat)' : '';
+  if (inAt !== null) {
+    const late = attendance.late ? ' (terlambat)' : '';
     return {
       title: `Masuk ${clockTime(inAt)}${late}`,
       subtitle: 'Jangan lupa absen pulang',
@@ -264,7 +266,7 @@ export function attendanceLook(attendance: JsonObject): AttendanceLook {
   return { title: 'Belum absen hari ini', subtitle: 'Ketuk untuk absen selfie', accent: palette.bright, fill: palette.softBlue };
 }
 
-function _AttendanceCard({ attendance, onPress }: { attendance: JsonObject; onPress: () => void }) {
+function _AttendanceCard({ attendance, onPress }: { attendance: TodayAttendance; onPress: () => void }) {
   const look = attendanceLook(attendance);
   return (
     <SoftCard margin={{ vertical: 8 }} onPress={onPress} testID="home_attendance">
@@ -318,17 +320,16 @@ const EXAM_STATUS: Record<string, { label: string; background: string; color: st
 };
 const NOT_STARTED = { label: 'Belum Mulai', background: palette.softBlue, color: palette.primary };
 
-function _ExamItem({ entry, onPress }: { entry: JsonObject; onPress: () => void }) {
-  const exam = asObject(asObject(entry.exam_group).exam);
-  const status = (typeof entry.status === 'string' ? EXAM_STATUS[entry.status] : undefined) ?? NOT_STARTED;
-  const duration = isPresent(exam.duration) ? `${asText(exam.duration)} menit` : '- menit';
+function _ExamItem({ entry, onPress }: { entry: ExamEntry; onPress: () => void }) {
+  const status = (entry.status !== null ? EXAM_STATUS[entry.status] : undefined) ?? NOT_STARTED;
+  const duration = `${entry.duration} menit`;
   return (
     <SoftCard margin={{ vertical: 5 }} padding={14} onPress={onPress} testID="home_exam">
       <View style={styles.row}>
         <IconTile icon="laptop" color={palette.primary} background={palette.softBlue} size={42} />
         <View style={styles.flex}>
           <Text style={styles.cardTitle} numberOfLines={1}>
-            {asText(exam.title)}
+            {entry.title}
           </Text>
           <Text style={styles.cardSubtitle}>{duration}</Text>
         </View>

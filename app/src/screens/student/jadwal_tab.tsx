@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asNumber, asObjectList, asText, isPresent } from '../../services/json_readers';
+import type { ScheduleEntry } from '../../services/study_records';
 import { palette } from '../../theme/palette';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
@@ -10,20 +10,12 @@ import { EmptyState, GradientChip, SoftCard, StatusChip, TabHeader } from '../..
 export const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
 export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 
-/** An entry without a day number belongs to no day. */
-const dayOf = (entry: JsonObject) => Math.trunc(asNumber(entry.day, Number.NaN));
-
-async function _fetchWeek(): Promise<{ schedules: JsonObject[]; today: number }> {
-  const answer = await ApiService.studentSchedules();
-  const raw = answer.today;
-  if (isPresent(raw) && (typeof raw !== 'number' || !Number.isFinite(raw))) throw new TypeError('today is not a number');
-  return { schedules: asObjectList(answer.schedules), today: typeof raw === 'number' ? Math.trunc(raw) : 1 };
-}
-
 export function JadwalTab() {
   const [selected, setSelected] = useState(1);
   // every load opens on the school's today
-  const state = useLoad(_fetchWeek, SCHEDULE_LOAD_FAILED, { onLoaded: (week) => setSelected(week.today) });
+  const state = useLoad(() => ApiService.studentSchedules(), SCHEDULE_LOAD_FAILED, {
+    onLoaded: (week) => setSelected(week.today),
+  });
   const _load = state.load;
   const schedules = state.data?.schedules ?? [];
   const today = state.data?.today ?? 1;
@@ -58,7 +50,7 @@ export function JadwalTab() {
     </ScrollView>
   );
 
-  const shown = schedules.filter((entry) => dayOf(entry) === selected);
+  const shown = schedules.filter((entry) => entry.day === selected);
 
   return (
     <View style={styles.page} testID="jadwal_tab">
@@ -81,19 +73,18 @@ export function JadwalTab() {
   );
 }
 
-function _Card({ entry }: { entry: JsonObject }) {
-  const now = entry.is_now === true;
-  const period = typeof entry.period === 'string' ? entry.period : '';
+function _Card({ entry }: { entry: ScheduleEntry }) {
+  const { isNow: now, period } = entry;
   return (
     <SoftCard margin={{ vertical: 6 }} padding={14} borderColor={now ? palette.bright : undefined} testID="lesson_card">
       <View style={styles.row}>
         <View style={styles.times}>
-          <Text style={styles.start}>{asText(entry.start, '')}</Text>
-          <Text style={styles.end}>{asText(entry.end, '')}</Text>
+          <Text style={styles.start}>{entry.start}</Text>
+          <Text style={styles.end}>{entry.end}</Text>
         </View>
         <View style={styles.flex}>
-          <Text style={styles.lesson}>{asText(entry.lesson)}</Text>
-          {isPresent(entry.teacher) ? <Text style={styles.teacher}>{asText(entry.teacher)}</Text> : null}
+          <Text style={styles.lesson}>{entry.lesson}</Text>
+          {entry.teacher !== null ? <Text style={styles.teacher}>{entry.teacher}</Text> : null}
         </View>
         {now ? (
           <StatusChip label="Sekarang" background={palette.softBlue} color={palette.bright} />

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
-import { asText, isObject, isPresent } from '../../services/json_readers';
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
@@ -15,13 +14,13 @@ export const JOIN_RULE =
   'Tombol Gabung aktif 15 menit sebelum kelas dimulai, dan kehadiran Anda tercatat otomatis. Di HP, Google Meet akan terbuka di aplikasi Meet (bila terpasang) atau browser.';
 
 /** "Hadir {time}"; a timestamp shorter than 16 characters leaves the time out, not the space. */
-export function attendedLabel(attendedAt: unknown): string {
-  const text = asText(attendedAt, '');
+export function attendedLabel(attendedAt: string | null): string {
+  const text = attendedAt ?? '';
   return `Hadir ${text.length < 16 ? '' : text.substring(11, 16)}`;
 }
 
 export function OnlineTab() {
-  const state = useLoad(async () => (await ApiService.studentMeetings()).filter(isObject), MEETINGS_LOAD_FAILED);
+  const state = useLoad(() => ApiService.studentMeetings(), MEETINGS_LOAD_FAILED);
   const _load = state.load;
   const meetings = state.data ?? [];
 
@@ -59,12 +58,12 @@ export function OnlineTab() {
             ) : (
               meetings.map((m, i) => (
                 <MeetingCard
-                  key={`${asText(m.id)}-${i}`}
+                  key={`${m.key}-${i}`}
                   meeting={m}
-                  day={formatTanggal(typeof m.date === 'string' ? m.date : null)}
-                  attendedText={attendedLabel(m.attended_at)}
-                  detail={`${asText(m.lesson, 'Umum')}${isPresent(m.host) ? ` · ${asText(m.host)}` : ''} · s/d ${asText(m.end)}`}
-                  notes={typeof m.notes === 'string' ? m.notes : ''}
+                  day={formatTanggal(m.date)}
+                  attendedText={attendedLabel(m.attendedAt)}
+                  detail={`${m.lesson}${m.host !== null ? ` · ${m.host}` : ''} · s/d ${m.end}`}
+                  notes={m.notes}
                   showFinished
                   onJoin={(id) => void joinAndOpenMeeting(id)}
                   testIDs={{ card: 'meeting_card', join: 'meeting_join', closed: 'meeting_closed' }}

@@ -4,9 +4,9 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { config } from '../../config';
 import { useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asObject, asText, isObject } from '../../services/json_readers';
 import { useResetToLogin } from '../../services/logout';
 import { SessionManager } from '../../services/session_manager';
+import { type Student, readStudent } from '../../services/student_records';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { logoImage } from '../../widgets/logo_badge';
@@ -18,9 +18,9 @@ const ABOUT_TEXT =
   'VAZ OZ ORVA - Selundra: aplikasi ujian berbasis komputer (mobile) yang anti curang untuk siswa dan penjaga ujian.';
 
 /** First letters of the first two words; a double space leaves an empty second word. */
-export function initialsOf(name: unknown): string {
+export function initialsOf(name: string | null | undefined): string {
   if (name === undefined || name === null) return '-';
-  return asText(name)
+  return name
     .trim()
     .split(' ')
     .slice(0, 2)
@@ -29,12 +29,12 @@ export function initialsOf(name: unknown): string {
     .toUpperCase();
 }
 
-async function storedUser(): Promise<JsonObject | null> {
+async function storedStudent(): Promise<Student> {
   try {
-    return await SessionManager.getUser();
+    return readStudent(await SessionManager.getUser());
   } catch {
     // a damaged stored record shows as missing fields, not as a crash
-    return null;
+    return readStudent(null);
   }
 }
 
@@ -51,21 +51,20 @@ export function ProfileTab() {
   const stillShown = useStillShown();
   const resetToLogin = useResetToLogin();
   const [loading, setLoading] = useState(true);
-  const [student, setStudent] = useState<JsonObject | null>(null);
+  const [student, setStudent] = useState<Student>(() => readStudent(null));
   const [aboutOpen, setAboutOpen] = useState(false);
   const [confirmLogout, setConfirmLogout] = useState(false);
 
   const _load = async () => {
     try {
-      const answer = await ApiService.studentProfile();
-      if (!isObject(answer.student)) throw new TypeError('student is not an object');
+      const record = await ApiService.studentProfile();
       if (!stillShown()) return;
-      setStudent(answer.student);
+      setStudent(record);
       setLoading(false);
     } catch {
-      const user = await storedUser();
+      const record = await storedStudent();
       if (!stillShown()) return;
-      setStudent(user);
+      setStudent(record);
       setLoading(false);
     }
   };
@@ -85,17 +84,16 @@ export function ProfileTab() {
 
   if (loading) return <LoadingView />;
 
-  const record = student ?? {};
-  const classTitle = asText(asObject(record.classroom).title);
+  const classTitle = student.classTitle ?? '-';
 
   return (
     <View style={styles.flex} testID="profile_tab">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar} testID="profile_initials">
-          <Text style={styles.avatarText}>{initialsOf(record.name)}</Text>
+          <Text style={styles.avatarText}>{initialsOf(student.name)}</Text>
         </View>
-        <Text style={styles.name}>{asText(record.name)}</Text>
-        <Text style={styles.subline}>{`NISN ${asText(record.nisn)} • Kelas ${classTitle}`}</Text>
+        <Text style={styles.name}>{student.name ?? '-'}</Text>
+        <Text style={styles.subline}>{`NISN ${student.nisn} • Kelas ${classTitle}`}</Text>
 
         <View style={styles.box}>
           <_InfoRow label="Status Akun" value="Aktif" valueColor={palette.primary} />

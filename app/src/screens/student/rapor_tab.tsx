@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
-import { type JsonObject, asNumber, asObject, asObjectList, asText, isPresent } from '../../services/json_readers';
+import type { RaporLesson } from '../../services/study_records';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
@@ -32,8 +32,8 @@ export function RaporTab() {
   const state = useLoad(() => ApiService.studentRapor(), RAPOR_LOAD_FAILED, { onLoaded: () => setSerial((s) => s + 1) });
   const _load = state.load;
 
-  const data = state.data ?? {};
-  const lessons = asObjectList(data.lessons);
+  const overall = state.data?.overall ?? '-';
+  const lessons = state.data?.lessons ?? [];
 
   return (
     <View style={styles.page} testID="rapor_tab">
@@ -46,7 +46,7 @@ export function RaporTab() {
               <View style={styles.flex}>
                 <Text style={styles.bannerLabel}>Rata-rata nilai ujian</Text>
                 <Text style={styles.bannerValue} testID="rapor_overall">
-                  {asText(data.overall)}
+                  {overall}
                 </Text>
               </View>
             </View>
@@ -64,13 +64,10 @@ export function RaporTab() {
   );
 }
 
-function LessonRow({ lesson }: { lesson: JsonObject }) {
+function LessonRow({ lesson }: { lesson: RaporLesson }) {
   const [open, setOpen] = useState(false);
-  const average = isPresent(lesson.average) ? asNumber(lesson.average, 0) : 0;
-  const averageText = isPresent(lesson.average) ? asText(lesson.average) : '0';
-  const colour = _gradeColor(average);
-  const items = asObjectList(lesson.items);
-  const name = asText(lesson.lesson);
+  const { name, averageText, items } = lesson;
+  const colour = _gradeColor(lesson.average);
   return (
     <SoftCard margin={{ vertical: 6 }} padding={0} testID="rapor_lesson">
       <Pressable
@@ -82,7 +79,7 @@ function LessonRow({ lesson }: { lesson: JsonObject }) {
       >
         <View style={styles.flex}>
           <Text style={styles.lessonName}>{name}</Text>
-          <Text style={styles.count}>{`${asText(lesson.count)} ujian`}</Text>
+          <Text style={styles.count}>{`${lesson.count} ujian`}</Text>
         </View>
         <View style={[styles.pill, { backgroundColor: lightOf(colour) }]} testID="rapor_average">
           <Text style={[styles.pillText, { color: colour }]}>{averageText}</Text>
@@ -90,16 +87,15 @@ function LessonRow({ lesson }: { lesson: JsonObject }) {
       </Pressable>
       {open ? (
         <View style={styles.items} testID="rapor_items">
-          {items.map((item, i) => {
-            const result = asObject(item);
-            const type = isPresent(result.type) ? ` (${asText(result.type)})` : '';
+          {items.map((result, i) => {
+            const type = result.type !== null ? ` (${result.type})` : '';
             return (
               <View key={i} style={styles.itemRow}>
-                <Text style={styles.itemTitle}>{`${asText(result.title)}${type}`}</Text>
+                <Text style={styles.itemTitle}>{`${result.title}${type}`}</Text>
                 {result.pending === true ? (
                   <Text style={styles.pending}>Menunggu koreksi</Text>
                 ) : (
-                  <Text style={styles.grade}>{asText(result.grade)}</Text>
+                  <Text style={styles.grade}>{result.grade}</Text>
                 )}
               </View>
             );

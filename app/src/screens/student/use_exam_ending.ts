@@ -2,7 +2,6 @@ import { useReducer, useRef } from 'react';
 import { useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import type { ExamSession } from './use_exam_session';
-import { isInt } from './use_exam_session';
 
 /** How long ending waits for unsent answers before it ends anyway. */
 export const DRAIN_LIMIT_MS = 15000;
@@ -62,10 +61,9 @@ export function useExamEnding(
       }
     }
     countdown.stop();
-    const examId = exam.exam().id;
-    const sessionId = exam.session().id;
+    const { id: examId, sessionId } = exam.exam();
     const unsent = outbox?.answers(examGroupId).length ?? 0;
-    if (isInt(examId) && isInt(sessionId)) {
+    if (examId !== null && sessionId !== null) {
       try {
         await ApiService.endExam(examGroupId, examId, sessionId);
         // the server takes no answer of an ended exam: what is left would only wait forever
