@@ -3,8 +3,9 @@ import type { CoreTables } from './tables/core';
 import type { ExamTables } from './tables/exam';
 import type { PortalTables } from './tables/portal';
 import type { PpdbTables } from './tables/ppdb';
+import type { WaliTables } from './tables/wali';
 
 /** Every table of the school database; a new domain adds its file under tables/ and one name here. */
-export interface Database extends CoreTables, ExamTables, PortalTables, PpdbTables {}
+export interface Database extends CoreTables, ExamTables, PortalTables, PpdbTables, WaliTables {}
 
 export type Db = Kysely<Database>;

@@ -8,6 +8,7 @@ import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
 import { seedPortal } from './portal_seed';
 import { seedPpdb } from './ppdb_seed';
+import { seedWali } from './wali_seed';
 
 /**
  * Fills an empty database with the demo school, dated around `now` so that the demo is
@@ -31,6 +32,7 @@ export async function seedDemo(db: Db, settings: Settings, now: Date = new Date(
     await seedInvigilation(tx, core, settings, now);
     await seedPortal(tx, core, settings, now);
     await seedPpdb(tx, core, settings, now);
+    await seedWali(tx, core, settings, now);
     const day = localDate(now.getTime(), settings.timeZone);
     await tx
       .insertInto('app_meta')
