@@ -24,6 +24,8 @@ import { ppdbRepository } from './db/ppdb_repository';
 import { limitsRepository } from './db/limits_repository';
 import { schoolsRepository } from './db/schools_repository';
 import { tokensRepository } from './db/tokens_repository';
+import { waliAttendanceRepository } from './db/wali_attendance_repository';
+import { waliRecordsRepository } from './db/wali_records_repository';
 import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
@@ -57,6 +59,8 @@ function buildRepos(handle: DatabaseHandle, settings: Settings) {
     kinerjaStaff: kinerjaStaffRepository(db),
     kinerjaTasks: kinerjaTasksRepository(db),
     kinerjaReports: kinerjaReportsRepository(db),
+    waliAttendance: waliAttendanceRepository(db),
+    waliRecords: waliRecordsRepository(db),
   };
 }
 

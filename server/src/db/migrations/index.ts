@@ -7,6 +7,7 @@ import * as m030 from './030_invigilation';
 import * as m040 from './040_ppdb';
 import * as m050 from './050_app_meta';
 import * as m060 from './060_kinerja';
+import * as m070 from './070_parent_portal';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -23,4 +24,5 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '040_ppdb': m040,
   '050_app_meta': m050,
   '060_kinerja': m060,
+  '070_parent_portal': m070,
 };

@@ -9,6 +9,7 @@ import { seedInvigilation } from './invigilator_seed';
 import { seedKinerja } from './kinerja_seed';
 import { seedPortal } from './portal_seed';
 import { seedPpdb } from './ppdb_seed';
+import { seedWali } from './wali_seed';
 
 /**
  * Fills an empty database with the demo school, dated around `now` so that the demo is
@@ -33,6 +34,7 @@ export async function seedDemo(db: Db, settings: Settings, now: Date = new Date(
     await seedPortal(tx, core, settings, now);
     await seedPpdb(tx, core, settings, now);
     await seedKinerja(tx, core, settings, now);
+    await seedWali(tx, core, settings, now);
     const day = localDate(now.getTime(), settings.timeZone);
     await tx
       .insertInto('app_meta')

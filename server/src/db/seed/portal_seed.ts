@@ -2,6 +2,7 @@ import { localDate, localDateTime, localWeekday, parseLocal } from '../../school
 import type { Settings } from '../../settings';
 import type { Db } from '../database';
 import type { CoreSeed } from './core_seed';
+import { demoAttendancePlan } from './demo_attendance_plan';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -76,7 +77,9 @@ export async function seedPortal(db: Db, core: CoreSeed, settings: Settings, now
   );
   await db.insertInto('class_schedules').values(timetable).execute();
 
-  // attendance of the last two school weeks, not today; one day absent
+  // attendance of the last two school weeks, not today; one day absent; the demo child was
+  // also away on the days the parent portal's demo gives another code
+  const planned = new Map(demoAttendancePlan(now, tz).map((p) => [p.date, p]));
   let schoolDay = 0;
   for (let back = 1; back <= 16 && schoolDay < ARRIVALS.length; back++) {
     const dayMs = nowMs - back * DAY;
@@ -85,6 +88,8 @@ export async function seedPortal(db: Db, core: CoreSeed, settings: Settings, now
     if (i === 4) continue;
     const date = localDate(dayMs, tz);
     for (const studentId of [core.studentId, core.student2Id]) {
+      const plan = planned.get(date);
+      if (plan?.holiday || (studentId === core.studentId && (plan?.code ?? 'H') !== 'H')) continue;
       const arrival = studentId === core.studentId ? ARRIVALS[i] : ARRIVALS[(i + 3) % ARRIVALS.length];
       await db
         .insertInto('student_attendance')

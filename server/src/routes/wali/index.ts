@@ -1,43 +1,29 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { checkSignIn, normalisePhone } from '../../auth/sign_in';
-import { authOf, bearerToken, requireSchool, requireUser } from '../../http/guards';
-import { envelope } from '../../http/replies';
-import { Text } from '../../http/schemas';
-
-const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Optional(Text()) });
+import type { FastifyInstance } from 'fastify';
+import { requireSchool } from '../../http/guards';
+import { waliAttendanceRoutes } from './attendance_routes';
+import { waliAuthRoutes } from './auth_routes';
+import { waliHomeRoutes } from './home_routes';
+import { waliLeaveRoutes } from './leave_routes';
+import { waliRecordsRoutes } from './records_routes';
+import { waliStaffRoutes } from './staff_routes';
 
 /** The parent portal: sign-in under /auth, everything else under /wali. */
-export const waliRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export async function waliRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireSchool);
-  const { accounts, tokens } = app.ctx.repos;
 
-  app.post('/auth/login', { schema: { body: ParentSignIn } }, async (request) => {
-    const school = request.school!;
-    const nis = request.body.nis.trim();
-    const student = await checkSignIn(
-      request,
-      `wali:${school.id}:${nis}`,
-      await accounts.studentByNis(school.id, nis),
-      (s) => s.parent_phone_hash,
-      normalisePhone(request.body.hp),
-      'NIS atau nomor HP orang tua tidak sesuai.',
-    );
-    const token = await tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
-    return envelope(
-      {
-        token,
-        sekolah: { nama: school.name, kode: school.code, alamat: school.address },
-        siswa: { id: student.id, nama: student.name, nis: student.nis, kelas: student.classroom_title ?? '-' },
-        paket: 'lengkap',
-      },
-      'Login berhasil.',
-    );
+  // the app sends its JSON content type also with the body-less logout
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
   });
 
-  app.post('/wali/logout', { preHandler: requireUser('wali', ['wali']) }, async (request) => {
-    authOf(request);
-    await tokens.revoke(bearerToken(request)!);
-    return envelope(null, 'Berhasil logout.');
-  });
-};
+  await app.register(waliAuthRoutes);
+  await app.register(waliHomeRoutes);
+  await app.register(waliAttendanceRoutes);
+  await app.register(waliLeaveRoutes);
+  await app.register(waliRecordsRoutes);
+  await app.register(waliStaffRoutes);
+}

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DEMO } from '../server/src/db/seed/demo_accounts';
+import { MONTHS_ID, localDate } from '../server/src/school_clock';
+import { FIXED_HOLIDAYS } from '../server/src/db/seed/demo_attendance_plan';
+import { shiftMonth, weekdayOf } from '../server/src/wali/calendar';
+import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
+
+const PROOF = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
+const REASON = 'Demam tinggi sejak semalam, istirahat di rumah.';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Today's line on the home tab: the demo child has not checked in yet. */
+function todayLine(date: string): string {
+  if (FIXED_HOLIDAYS[date.slice(5)]) return `Libur: ${FIXED_HOLIDAYS[date.slice(5)]}`;
+  return weekdayOf(date) > 5 ? 'Libur: Akhir pekan' : 'Belum absen hari ini';
+}
+
+const monthCaption = (month: string) => `Absensi ${MONTHS_ID[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+const text = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true }).first();
+
+test('the demo parent reads every tab, files a sick note with a photo, moves between months and logs out', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const today = localDate(server.app.ctx.clock.now(), server.app.ctx.settings.timeZone);
+  const month = today.slice(0, 7);
+  try {
+    await signIn(page, server.url, 'Wali', DEMO.parent.nis, DEMO.parent.phone);
+    const root = page.getByTestId('wali_root');
+
+    // home: the child, today, the month, fees in arrears, the news
+    const home = root.getByTestId('beranda_screen');
+    await text(home, 'Pantau perkembangan Andi Pratama dengan mudah.').waitFor();
+    await text(home, 'Andi Pratama · Kelas XII RPL 1').waitFor();
+    await text(home, todayLine(today)).waitFor();
+    await text(home, '3 bulan · Rp 700.000').waitFor();
+    await text(home, 'Pembagian rapor semester ganjil').waitFor();
+
+    // attendance of this month, then a sick note for today with a photo of the letter
+    await root.getByTestId('wali_tab_1').click();
+    const absen = root.getByTestId('absen_screen');
+    await text(absen, monthCaption(month)).waitFor();
+    await text(absen, 'Kalender kehadiran').waitFor();
+    await absen.getByTestId(`calendar_day:${today}`).waitFor();
+    await text(absen, 'Riwayat terbaru').waitFor();
+
+    await absen.getByTestId('absen_ajukan').click();
+    const form = page.getByTestId('izin_form');
+    await text(form, `Mulai: ${today}`).waitFor();
+    await text(form, `Selesai: ${today}`).waitFor();
+    await form.getByTestId('izin_alasan').fill(REASON);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('izin_foto').click();
+    await (await chooser).setFiles(PROOF);
+    await text(form, 'Foto dipilih').waitFor();
+    await form.getByTestId('izin_kirim').click();
+    await form.waitFor({ state: 'detached' });
+
+    await text(absen, 'Pengajuan izin').waitFor();
+    const filed = text(absen, `Sakit · ${today}`);
+    await filed.waitFor();
+    await text(absen, REASON).waitFor();
+
+    // what the server keeps: a waiting request with a stored JPEG that the parent can open
+    const stored = await server.app.ctx.db
+      .selectFrom('leave_requests')
+      .select(['id', 'type', 'start_date', 'end_date', 'status'])
+      .where('reason', '=', REASON)
+      .execute();
+    assert.deepEqual(
+      stored.map(({ type, start_date, end_date, status }) => [type, start_date, end_date, status]),
+      [['Sakit', today, today, 'menunggu']],
+    );
+    const proof = await page.evaluate(
+      async ([url, token]) => {
+        const r = await fetch(url, { headers: { Authorization: `Bearer ${token}`, 'X-School-Code': 'GNKL39' } });
+        return {
+          status: r.status,
+          type: r.headers.get('content-type'),
+          bytes: Array.from(new Uint8Array(await r.arrayBuffer()).slice(0, 3)),
+        };
+      },
+      [`${server.url}/api/wali/izin/${stored[0].id}/bukti`, await parentToken(page)] as const,
+    );
+    assert.deepEqual(proof, { status: 200, type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] });
+
+    // months back and forth
+    await absen.getByTestId('absen_prev').click();
+    const previous = shiftMonth(month, -1);
+    await text(absen, monthCaption(previous)).waitFor();
+    await absen.getByTestId(`calendar_day:${previous}-01`).waitFor();
+    await absen.getByTestId('absen_next').click();
+    await absen.getByTestId('absen_next').click();
+    const next = shiftMonth(month, 1);
+    await text(absen, monthCaption(next)).waitFor();
+    await absen.getByTestId(`calendar_day:${next}-01`).waitFor();
+    await absen.getByTestId('absen_prev').click();
+    await text(absen, monthCaption(month)).waitFor();
+    await text(absen, `Sakit · ${today}`).waitFor();
+
+    // grades, counselling, fees
+    await root.getByTestId('wali_tab_2').click();
+    const nilai = root.getByTestId('nilai_screen');
+    await text(nilai, 'Rata-rata 87.1').waitFor();
+    await text(nilai, 'Nilai Raport').waitFor();
+    await text(nilai, 'Pemrograman Web').waitFor();
+    await text(nilai, 'Pramuka').waitFor();
+
+    await root.getByTestId('wali_tab_3').click();
+    const bk = root.getByTestId('bk_screen');
+    await text(bk, 'Kedisiplinan: Baik').waitFor();
+    await text(bk, 'Total poin pelanggaran: 15').waitFor();
+    await text(bk, 'Terlambat masuk sekolah tiga kali dalam satu bulan').waitFor();
+    await text(bk, '10 poin').waitFor();
+
+    await root.getByTestId('wali_tab_4').click();
+    const bayar = root.getByTestId('bayar_screen');
+    await text(bayar, 'Rp 1.600.000').waitFor();
+    await text(bayar, 'SPP 3 bulan belum dibayar (Rp 700.000)').waitFor();
+    await text(bayar, 'Sisa Rp 150.000 dari Rp 450.000').waitFor();
+    await text(bayar, 'Cicilan').waitFor();
+
+    // out through the account menu: back on the login screen, and the token no longer counts
+    await root.getByTestId('wali_account').click();
+    await page.getByTestId('wali_logout').click();
+    await page.getByTestId('login_screen').waitFor();
+    const live = await server.app.ctx.db
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('service', '=', 'wali')
+      .where('revoked_at', 'is', null)
+      .execute();
+    assert.deepEqual(live, []);
+    await page.reload();
+    await page.getByTestId('login_screen').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+/** The parent portal's stored token, read the way the app stores it on the web. */
+async function parentToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key === 'token' || key.endsWith(':token')) return localStorage.getItem(key);
+    }
+    return null;
+  });
+  assert.ok(token, 'the portal keeps its token');
+  return token;
+}

@@ -1,0 +1,125 @@
+import type { Generated } from 'kysely';
+import type { Flag } from './core';
+
+/** days without lessons besides the weekend */
+export interface SchoolHolidaysTable {
+  id: Generated<number>;
+  school_id: number;
+  date: string;
+  name: string;
+}
+
+export type MarkCode = 'S' | 'I' | 'A';
+
+/** absences recorded by the homeroom teacher */
+export interface AttendanceMarksTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  date: string;
+  code: MarkCode;
+  note: Generated<string>;
+}
+
+export type LeaveType = 'Sakit' | 'Izin';
+export type LeaveStatus = 'menunggu' | 'disetujui' | 'ditolak';
+
+export interface LeaveRequestsTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  type: LeaveType;
+  start_date: string;
+  end_date: string;
+  reason: string;
+  /** a server-made file name under the upload folder */
+  proof_photo: string;
+  status: Generated<LeaveStatus>;
+  created_at: string;
+  decided_at: string | null;
+  decided_by: number | null;
+}
+
+export interface SchoolNewsTable {
+  id: Generated<number>;
+  school_id: number;
+  title: string;
+  summary: Generated<string>;
+  image_url: Generated<string>;
+  published_at: string;
+}
+
+/** one per student, school year ("2026/2027") and semester (1 odd, 2 even) */
+export interface ReportCardsTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  school_year: string;
+  semester: number;
+  homeroom_note: Generated<string>;
+  days_sick: Generated<number>;
+  days_excused: Generated<number>;
+  days_absent: Generated<number>;
+}
+
+export interface ReportGradesTable {
+  id: Generated<number>;
+  report_card_id: number;
+  position: number;
+  subject: string;
+  knowledge_score: number | null;
+}
+
+export interface ReportActivitiesTable {
+  id: Generated<number>;
+  report_card_id: number;
+  kind: 'ekstrakurikuler' | 'prestasi';
+  position: number;
+  title: string;
+  description: Generated<string>;
+  grade: string | null;
+}
+
+export interface CounsellingRecordsTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  date: string | null;
+  description: string;
+  points: Generated<number>;
+}
+
+/** whole rupiah; an SPP charge is one month ("yyyy-MM") of a school year */
+export interface FeeChargesTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  kind: 'spp' | 'lain';
+  name: string;
+  school_year: string;
+  period: string | null;
+  amount: number;
+  instalments: Generated<Flag>;
+  due_date: string;
+}
+
+export interface FeePaymentsTable {
+  id: Generated<number>;
+  charge_id: number;
+  amount: number;
+  paid_at: string;
+  note: Generated<string>;
+}
+
+export interface WaliTables {
+  school_holidays: SchoolHolidaysTable;
+  attendance_marks: AttendanceMarksTable;
+  leave_requests: LeaveRequestsTable;
+  school_news: SchoolNewsTable;
+  report_cards: ReportCardsTable;
+  report_grades: ReportGradesTable;
+  report_activities: ReportActivitiesTable;
+  counselling_records: CounsellingRecordsTable;
+  fee_charges: FeeChargesTable;
+  fee_payments: FeePaymentsTable;
+}

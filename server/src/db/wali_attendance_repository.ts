@@ -1,0 +1,178 @@
+import type { Db } from './database';
+import type { LeaveStatus, LeaveType } from './tables/wali';
+import type { DaySources } from '../wali/attendance_days';
+
+export type ChildRow = { id: number; school_id: number; nis: string; name: string; classroom: string | null };
+
+export type LeaveRow = {
+  id: number;
+  school_id: number;
+  student_id: number;
+  type: LeaveType;
+  start_date: string;
+  end_date: string;
+  reason: string;
+  proof_photo: string;
+  status: LeaveStatus;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type NewLeave = Omit<LeaveRow, 'id' | 'status' | 'decided_at'>;
+
+export type FileLeaveResult = { filed: LeaveRow } | { clash: LeaveRow };
+
+const LEAVE_COLUMNS = [
+  'id',
+  'school_id',
+  'student_id',
+  'type',
+  'start_date',
+  'end_date',
+  'reason',
+  'proof_photo',
+  'status',
+  'created_at',
+  'decided_at',
+] as const;
+
+// requests that still hold their days: a refused one frees them again
+const HOLDING: LeaveStatus[] = ['menunggu', 'disetujui'];
+
+/** The parent portal's view of a child's days: check-ins, holidays, marks and leave requests. */
+export function waliAttendanceRepository(db: Db) {
+  const leaves = () => db.selectFrom('leave_requests').select(LEAVE_COLUMNS);
+
+  return {
+    async child(studentId: number, schoolId: number): Promise<ChildRow | null> {
+      const row = await db
+        .selectFrom('students as s')
+        .leftJoin('classrooms as c', 'c.id', 's.classroom_id')
+        .select(['s.id', 's.school_id', 's.nis', 's.name', 'c.title as classroom'])
+        .where('s.id', '=', studentId)
+        .where('s.school_id', '=', schoolId)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    /** Everything that decides the codes of the days from `from` to `to`, both included. */
+    async daySources(studentId: number, schoolId: number, from: string, to: string): Promise<DaySources> {
+      const [checkIns, holidays, leaves, marks] = await Promise.all([
+        db
+          .selectFrom('student_attendance')
+          .select(['date', 'check_in_at', 'check_in_status', 'check_out_at'])
+          .where('student_id', '=', studentId)
+          .where('date', '>=', from)
+          .where('date', '<=', to)
+          .execute(),
+        db
+          .selectFrom('school_holidays')
+          .select(['date', 'name'])
+          .where('school_id', '=', schoolId)
+          .where('date', '>=', from)
+          .where('date', '<=', to)
+          .execute(),
+        db
+          .selectFrom('leave_requests')
+          .select(['type', 'start_date', 'end_date', 'reason'])
+          .where('student_id', '=', studentId)
+          .where('status', '=', 'disetujui')
+          .where('start_date', '<=', to)
+          .where('end_date', '>=', from)
+          .orderBy('start_date')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('attendance_marks')
+          .select(['date', 'code', 'note'])
+          .where('student_id', '=', studentId)
+          .where('date', '>=', from)
+          .where('date', '<=', to)
+          .execute(),
+      ]);
+      return { checkIns, holidays, leaves, marks };
+    },
+
+    /** The child's requests that touch the span, newest first. */
+    leavesOverlapping: (studentId: number, from: string, to: string): Promise<LeaveRow[]> =>
+      leaves()
+        .where('student_id', '=', studentId)
+        .where('start_date', '<=', to)
+        .where('end_date', '>=', from)
+        .orderBy('start_date', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+
+    leaveById: async (id: number): Promise<LeaveRow | null> => (await leaves().where('id', '=', id).executeTakeFirst()) ?? null,
+
+    /** Files the request unless an open or granted one of the same child covers one of its days. */
+    fileLeave(leave: NewLeave): Promise<FileLeaveResult> {
+      return db.transaction().execute(async (trx) => {
+        // a write to the child's row first, so that two requests of one child are checked one after the other
+        await trx
+          .updateTable('students')
+          .set((eb) => ({ name: eb.ref('name') }))
+          .where('id', '=', leave.student_id)
+          .execute();
+        const clash = await trx
+          .selectFrom('leave_requests')
+          .select(LEAVE_COLUMNS)
+          .where('student_id', '=', leave.student_id)
+          .where('status', 'in', HOLDING)
+          .where('start_date', '<=', leave.end_date)
+          .where('end_date', '>=', leave.start_date)
+          .orderBy('start_date')
+          .executeTakeFirst();
+        if (clash) return { clash };
+        const filed = await trx
+          .insertInto('leave_requests')
+          .values({ ...leave, status: 'menunggu' })
+          .returning(LEAVE_COLUMNS)
+          .executeTakeFirstOrThrow();
+        return { filed };
+      });
+    },
+
+    /** The school's requests for its staff, open ones first, then the newest. */
+    schoolLeaves: (schoolId: number, status: LeaveStatus | null, limit: number) => {
+      let query = db
+        .selectFrom('leave_requests as l')
+        .innerJoin('students as s', 's.id', 'l.student_id')
+        .leftJoin('classrooms as c', 'c.id', 's.classroom_id')
+        .select([
+          'l.id',
+          'l.type',
+          'l.start_date',
+          'l.end_date',
+          'l.reason',
+          'l.status',
+          'l.created_at',
+          'l.decided_at',
+          's.nis',
+          's.name as student_name',
+          'c.title as classroom',
+        ])
+        .where('l.school_id', '=', schoolId);
+      if (status) query = query.where('l.status', '=', status);
+      return query
+        .orderBy((eb) => eb.case().when('l.status', '=', 'menunggu').then(0).else(1).end())
+        .orderBy('l.created_at', 'desc')
+        .orderBy('l.id', 'desc')
+        .limit(limit)
+        .execute();
+    },
+
+    /** False when the request was already decided. */
+    async decideLeave(id: number, status: 'disetujui' | 'ditolak', staffId: number, at: string): Promise<boolean> {
+      const result = await db
+        .updateTable('leave_requests')
+        .set({ status, decided_by: staffId, decided_at: at })
+        .where('id', '=', id)
+        .where('status', '=', 'menunggu')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+  };
+}
+
+export type WaliAttendanceRepository = ReturnType<typeof waliAttendanceRepository>;

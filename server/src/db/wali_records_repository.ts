@@ -1,0 +1,79 @@
+import { sql } from 'kysely';
+import type { Db } from './database';
+import type { ChargeRow } from '../wali/fees';
+
+/** News, report cards, counselling records and fees of the parent portal. */
+export function waliRecordsRepository(db: Db) {
+  return {
+    news: (schoolId: number, until: string, limit: number) =>
+      db
+        .selectFrom('school_news')
+        .select(['id', 'title', 'summary', 'image_url', 'published_at'])
+        .where('school_id', '=', schoolId)
+        .where('published_at', '<=', until)
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
+
+    async reportCard(studentId: number, schoolYear: string, semester: number) {
+      const card = await db
+        .selectFrom('report_cards')
+        .select(['id', 'homeroom_note', 'days_sick', 'days_excused', 'days_absent'])
+        .where('student_id', '=', studentId)
+        .where('school_year', '=', schoolYear)
+        .where('semester', '=', semester)
+        .executeTakeFirst();
+      if (!card) return null;
+      const [grades, activities] = await Promise.all([
+        db
+          .selectFrom('report_grades')
+          .select(['subject', 'knowledge_score'])
+          .where('report_card_id', '=', card.id)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('report_activities')
+          .select(['kind', 'title', 'description', 'grade'])
+          .where('report_card_id', '=', card.id)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+      ]);
+      return { ...card, grades, activities };
+    },
+
+    counselling: (studentId: number) =>
+      db
+        .selectFrom('counselling_records')
+        .select(['id', 'date', 'description', 'points'])
+        .where('student_id', '=', studentId)
+        .orderBy(sql`date is null`)
+        .orderBy('date', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+
+    /** Every charge of the child with what has been paid into it. */
+    charges: (studentId: number): Promise<ChargeRow[]> =>
+      db
+        .selectFrom('fee_charges as c')
+        .leftJoin('fee_payments as p', 'p.charge_id', 'c.id')
+        .select((eb) => [
+          'c.id',
+          'c.kind',
+          'c.name',
+          'c.school_year',
+          'c.period',
+          'c.amount',
+          'c.instalments',
+          'c.due_date',
+          eb.fn.coalesce(eb.fn.sum<number>('p.amount'), sql<number>`0`).as('paid'),
+        ])
+        .where('c.student_id', '=', studentId)
+        .groupBy(['c.id', 'c.kind', 'c.name', 'c.school_year', 'c.period', 'c.amount', 'c.instalments', 'c.due_date'])
+        .execute(),
+  };
+}
+
+export type WaliRecordsRepository = ReturnType<typeof waliRecordsRepository>;

@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { checkSignIn, normalisePhone } from '../../auth/sign_in';
+import { authOf, bearerToken } from '../../http/guards';
+import { envelope } from '../../http/replies';
+import { Text } from '../../http/schemas';
+import { parentOnly } from './wali_common';
+
+const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Optional(Text()) });
+
+/** A parent signs in with the child's NIS and the parent's phone number. */
+export const waliAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { accounts, tokens } = app.ctx.repos;
+
+  app.post('/auth/login', { schema: { body: ParentSignIn } }, async (request) => {
+    const school = request.school!;
+    const nis = request.body.nis.trim();
+    const student = await checkSignIn(
+      request,
+      `wali:${school.id}:${nis}`,
+      await accounts.studentByNis(school.id, nis),
+      (s) => s.parent_phone_hash,
+      normalisePhone(request.body.hp),
+      'NIS atau nomor HP orang tua tidak sesuai.',
+    );
+    const token = await tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
+    return envelope(
+      {
+        token,
+        sekolah: { nama: school.name, kode: school.code, alamat: school.address },
+        siswa: { id: student.id, nama: student.name, nis: student.nis, kelas: student.classroom_title ?? '-' },
+        paket: 'lengkap',
+      },
+      'Login berhasil.',
+    );
+  });
+
+  app.post('/wali/logout', { preHandler: parentOnly }, async (request) => {
+    authOf(request);
+    await tokens.revoke(bearerToken(request)!);
+    return envelope(null, 'Berhasil logout.');
+  });
+};

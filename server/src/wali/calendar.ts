@@ -1,0 +1,62 @@
+/** Calendar arithmetic on school-local date texts "yyyy-MM-dd" and month texts "yyyy-MM". */
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function toUtc(date: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return Date.UTC(y, m - 1, d);
+}
+
+function fromUtc(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** True for a real calendar day written "yyyy-MM-dd" (no 30 February). */
+export function isDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const ms = toUtc(text);
+  return Number.isFinite(ms) && fromUtc(ms) === text;
+}
+
+export const addDays = (date: string, days: number) => fromUtc(toUtc(date) + days * DAY_MS);
+
+/** Monday = 1 … Sunday = 7. */
+export function weekdayOf(date: string): number {
+  const sundayZero = new Date(toUtc(date)).getUTCDay();
+  return sundayZero === 0 ? 7 : sundayZero;
+}
+
+export const monthOf = (date: string) => date.slice(0, 7);
+
+/** Every day of a month, in order. */
+export function datesOfMonth(month: string): string[] {
+  const first = `${month}-01`;
+  const dates: string[] = [];
+  for (let day = first; monthOf(day) === month; day = addDays(day, 1)) dates.push(day);
+  return dates;
+}
+
+export function shiftMonth(month: string, by: number): string {
+  const [y, m] = month.split('-').map(Number);
+  const index = y * 12 + (m - 1) + by;
+  return `${pad(Math.floor(index / 12), 4)}-${pad((index % 12) + 1)}`;
+}
+
+/** The school year runs from July to June: "2026/2027" for 2026-07-01 … 2027-06-30. */
+export function schoolYearOf(date: string): string {
+  const [y, m] = date.split('-').map(Number);
+  const start = m >= 7 ? y : y - 1;
+  return `${start}/${start + 1}`;
+}
+
+/** 1 for the odd semester (July to December), 2 for the even one. */
+export const semesterOf = (date: string): 1 | 2 => (Number(date.slice(5, 7)) >= 7 ? 1 : 2);
+
+/** Minutes from midnight of "HH:mm". */
+export function minutesOf(time: string): number {
+  const [h, m] = time.split(':').map(Number);
+  return h * 60 + m;
+}

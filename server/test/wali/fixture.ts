@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { hashPassword } from '../../src/auth/passwords';
+import { normalisePhone } from '../../src/auth/sign_in';
+import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
+import { parseLocal } from '../../src/school_clock';
+import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
+import { exec, insertId, one } from '../sql';
+import { multipart } from '../portal/fixture';
+
+export { DEMO, SCHOOL, authed, call, multipart };
+
+export const TZ = 'Asia/Jakarta';
+/** The parent of the core seed's second student, who has no parent account there. */
+export const OTHER_PARENT = { nis: '24002', phone: '081377778888' };
+
+export type WaliApp = {
+  app: FastifyInstance;
+  core: CoreSeed;
+  uploadDir: string;
+  setNow(text: string): void;
+  insert(sql: string, ...params: unknown[]): Promise<number>;
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  parentToken(nis?: string, phone?: string): Promise<string>;
+  staffToken(role: 'guru' | 'kepala' | 'pemantau'): Promise<string>;
+  get(token: string, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  proofFiles(): string[];
+  close(): Promise<void>;
+};
+
+/** An app on a fresh database with the core school, two parents, its own upload folder and a settable clock. */
+export async function waliApp(): Promise<WaliApp> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-test-'));
+  const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
+  const db = app.ctx.db;
+  const core = await seedCore(db);
+  await exec(
+    db,
+    'UPDATE students SET parent_phone_hash = ? WHERE id = ?',
+    hashPassword(normalisePhone(OTHER_PARENT.phone)),
+    core.student2Id,
+  );
+  return {
+    app,
+    core,
+    uploadDir,
+    setNow(text) {
+      const ms = parseLocal(text, TZ);
+      app.ctx.clock = { now: () => ms };
+    },
+    insert: (text, ...params) => insertId(db, text, ...params),
+    run: (text, ...params) => exec(db, text, ...params),
+    async parentToken(nis = DEMO.parent.nis, phone = DEMO.parent.phone) {
+      const r = await call(app, { method: 'POST', url: '/api/auth/login', headers: SCHOOL, payload: { nis, hp: phone } });
+      if (r.status !== 200) throw new Error(`parent login failed: ${r.status} ${JSON.stringify(r.body)}`);
+      return r.body.data.token as string;
+    },
+    async staffToken(role) {
+      const { id } = await one<{ id: number }>(db, 'SELECT id FROM staff WHERE role = ? ORDER BY id LIMIT 1', role);
+      return app.ctx.repos.tokens.issue({ service: 'kinerja', role, subjectId: id, schoolId: core.schoolId });
+    },
+    get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
+    proofFiles() {
+      const dir = path.join(uploadDir, 'izin');
+      return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A real photo as a phone's camera makes it, with the maker and a place in its metadata. */
+export function cameraJpeg(width = 320, height = 240): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#c8b89a' } })
+    .jpeg({ quality: 80 })
+    .withExif({ IFD0: { Make: 'KameraHP', Model: 'Uji 1' }, IFD3: { GPSLatitudeRef: 'S', GPSLongitudeRef: 'E' } })
+    .toBuffer();
+}
+
+export type LeaveFields = { tanggal_mulai: string; tanggal_selesai: string; tipe_izin: string; alasan: string };
+
+/** Posts a leave request the way the app does: four fields, then the photo as application/octet-stream. */
+export async function sendLeave(w: WaliApp, token: string, fields: Partial<LeaveFields>, photo: Buffer | null) {
+  const parts = Object.entries(fields).map(([name, value]) => ({ name, value: value as string }));
+  const form = multipart(photo ? [...parts, { name: 'bukti', filename: 'IMG_20261230_071500.jpg', bytes: photo }] : parts);
+  return call(w.app, {
+    method: 'POST',
+    url: '/api/wali/izin',
+    headers: { ...authed(token), 'content-type': form.contentType },
+    payload: form.payload,
+  });
+}
