@@ -413,31 +413,36 @@ function examQueries(db: Db) {
         .executeTakeFirst();
       return Number(r.numUpdatedRows) === 1;
     },
-    /** Counts one token try of the seat (dropping those past the window); answers its id. */
-    async addTokenTry(groupId: number, atMs: number, sinceMs: number): Promise<number> {
-      await db.deleteFrom('exam_token_failures').where('exam_group_id', '=', groupId).where('at_ms', '<=', sinceMs).execute();
+    /**
+     * Counts one token try of the seat in its window (opened by the first try, windowMs long);
+     * answers the count with this one, and when the window opened.
+     */
+    async addTokenTry(groupId: number, nowMs: number, windowMs: number): Promise<{ tries: number; windowStart: number }> {
+      const expired = nowMs - windowMs;
       const row = await db
-        .insertInto('exam_token_failures')
-        .values({ exam_group_id: groupId, at_ms: atMs })
-        .returning('id')
+        .insertInto('exam_token_tries')
+        .values({ exam_group_id: groupId, window_start: nowMs, tries: 1 })
+        .onConflict((oc) =>
+          oc.column('exam_group_id').doUpdateSet({
+            tries: sql<number>`case when exam_token_tries.window_start <= ${expired} then 1 else exam_token_tries.tries + 1 end`,
+            window_start: sql<number>`case when exam_token_tries.window_start <= ${expired} then excluded.window_start else exam_token_tries.window_start end`,
+          }),
+        )
+        .returning(['tries', 'window_start'])
         .executeTakeFirstOrThrow();
-      return row.id;
+      return { tries: row.tries, windowStart: Number(row.window_start) };
     },
-    /** The seat's wrong tries (with tries still being checked) after sinceMs, and the oldest of them. */
-    async tokenTriesSince(groupId: number, sinceMs: number): Promise<{ count: number; oldestMs: number | null }> {
-      const row = await db
-        .selectFrom('exam_token_failures')
-        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('at_ms').as('oldest')])
+    /** Gives back a try that was refused before its token was looked at. */
+    async returnTokenTry(groupId: number) {
+      await db
+        .updateTable('exam_token_tries')
+        .set((eb) => ({ tries: eb('tries', '-', 1) }))
         .where('exam_group_id', '=', groupId)
-        .where('at_ms', '>', sinceMs)
-        .executeTakeFirstOrThrow();
-      return { count: Number(row.n), oldestMs: row.oldest === null ? null : Number(row.oldest) };
-    },
-    async dropTokenTry(id: number) {
-      await db.deleteFrom('exam_token_failures').where('id', '=', id).execute();
+        .where('tries', '>', 0)
+        .execute();
     },
     async clearTokenTries(groupId: number) {
-      await db.deleteFrom('exam_token_failures').where('exam_group_id', '=', groupId).execute();
+      await db.deleteFrom('exam_token_tries').where('exam_group_id', '=', groupId).execute();
     },
     async overdueGroups(scope: { studentId: number } | { sessionId: number }, beforeMs: number): Promise<number[]> {
       const rows = await (

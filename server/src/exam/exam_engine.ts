@@ -229,12 +229,10 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
    * a right token clears the seat's wrong tries.
    */
   async function checkToken(seat: SeatRow, sent: string, at: number): Promise<void> {
-    const since = at - TOKEN_TRY_WINDOW_MS;
-    const tryId = await repo.addTokenTry(seat.group_id, at, since);
-    const tries = await repo.tokenTriesSince(seat.group_id, since);
-    if (tries.count > TOKEN_TRY_LIMIT) {
-      await repo.dropTokenTry(tryId);
-      throw tooMany(tokenLockedMessage((tries.oldestMs ?? at) + TOKEN_TRY_WINDOW_MS - at));
+    const counted = await repo.addTokenTry(seat.group_id, at, TOKEN_TRY_WINDOW_MS);
+    if (counted.tries > TOKEN_TRY_LIMIT) {
+      await repo.returnTokenTry(seat.group_id);
+      throw tooMany(tokenLockedMessage(counted.windowStart + TOKEN_TRY_WINDOW_MS - at));
     }
     if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
     await repo.clearTokenTries(seat.group_id);

@@ -8,12 +8,11 @@ export async function up(db: SchemaOnly, f: EngineFacts): Promise<void> {
   // the phone's id of a report: a re-sent report counts once
   await db.schema.alterTable('violations').addColumn('client_id', 'text').execute();
   await db.schema.createIndex('violations_client').on('violations').columns(['exam_group_id', 'client_id']).unique().execute();
-  // wrong session tokens per seat, shared by every instance
+  // wrong session tokens per seat in the current window, shared by every instance
   await db.schema
-    .createTable('exam_token_failures')
-    .addColumn('id', f.idType, (c) => c.primaryKey())
-    .addColumn('exam_group_id', 'integer', (c) => c.notNull().references('exam_groups.id'))
-    .addColumn('at_ms', f.bigIntType, (c) => c.notNull())
+    .createTable('exam_token_tries')
+    .addColumn('exam_group_id', 'integer', (c) => c.primaryKey().references('exam_groups.id'))
+    .addColumn('window_start', f.bigIntType, (c) => c.notNull())
+    .addColumn('tries', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('exam_token_failures_seat').on('exam_token_failures').columns(['exam_group_id', 'at_ms']).execute();
 }

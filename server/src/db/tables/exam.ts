@@ -92,10 +92,10 @@ export interface ViolationsTable {
   client_id: string | null;
 }
 
-export interface ExamTokenFailuresTable {
-  id: Generated<number>;
+export interface ExamTokenTriesTable {
   exam_group_id: number;
-  at_ms: number;
+  window_start: number;
+  tries: number;
 }
 
 export interface ExamTables {
@@ -106,5 +106,5 @@ export interface ExamTables {
   grades: GradesTable;
   answers: AnswersTable;
   violations: ViolationsTable;
-  exam_token_failures: ExamTokenFailuresTable;
+  exam_token_tries: ExamTokenTriesTable;
 }
