@@ -362,7 +362,11 @@ function examQueries(db: Db) {
     async continuedBy(gradeId: number, signIn: string, tokenVersion: number | null) {
       await db
         .updateTable('grades')
-        .set(tokenVersion === null ? { sign_in: signIn } : { sign_in: signIn, token_version_entered: tokenVersion, violation_since_token: 0 })
+        .set(
+          tokenVersion === null
+            ? { sign_in: signIn }
+            : { sign_in: signIn, token_version_entered: tokenVersion, violation_since_token: 0 },
+        )
         .where('id', '=', gradeId)
         .execute();
     },
@@ -431,15 +435,6 @@ function examQueries(db: Db) {
         .returning(['tries', 'window_start'])
         .executeTakeFirstOrThrow();
       return { tries: row.tries, windowStart: Number(row.window_start) };
-    },
-    /** Gives back a try that was refused before its token was looked at. */
-    async returnTokenTry(groupId: number) {
-      await db
-        .updateTable('exam_token_tries')
-        .set((eb) => ({ tries: eb('tries', '-', 1) }))
-        .where('exam_group_id', '=', groupId)
-        .where('tries', '>', 0)
-        .execute();
     },
     async clearTokenTries(groupId: number) {
       await db.deleteFrom('exam_token_tries').where('exam_group_id', '=', groupId).execute();

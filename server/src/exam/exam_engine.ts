@@ -67,8 +67,7 @@ const fromElsewhere = (seat: SeatRow, signIn: string) => seat.sign_in !== null &
  */
 export function requiresToken(seat: SeatRow, signIn: string): boolean {
   return (
-    hasToken(seat.session_token) &&
-    (seat.grade_id === null || seat.violation_since_token === 1 || fromElsewhere(seat, signIn))
+    hasToken(seat.session_token) && (seat.grade_id === null || seat.violation_since_token === 1 || fromElsewhere(seat, signIn))
   );
 }
 
@@ -225,13 +224,13 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   }
 
   /**
-   * Counts the try before comparing, so that parallel guesses cannot pass the limit together;
-   * a right token clears the seat's wrong tries.
+   * Counts the try before comparing, so that parallel guesses cannot pass the limit together
+   * (tries refused by the limit count too, but the window does not move); a right token
+   * clears the seat's count.
    */
   async function checkToken(seat: SeatRow, sent: string, at: number): Promise<void> {
     const counted = await repo.addTokenTry(seat.group_id, at, TOKEN_TRY_WINDOW_MS);
     if (counted.tries > TOKEN_TRY_LIMIT) {
-      await repo.returnTokenTry(seat.group_id);
       throw tooMany(tokenLockedMessage(counted.windowStart + TOKEN_TRY_WINDOW_MS - at));
     }
     if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
@@ -356,7 +355,8 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       }
       const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
       const order = answerOrderOf(target.type, target, target.answer_order_seed, target.question_id);
-      const left = input.duration === undefined ? null : Math.min(Math.max(0, Math.round(input.duration)), Number.MAX_SAFE_INTEGER);
+      const left =
+        input.duration === undefined ? null : Math.min(Math.max(0, Math.round(input.duration)), Number.MAX_SAFE_INTEGER);
       await repo.upsertAnswer(
         target.group_id,
         target.question_id,

@@ -4,7 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { authed, call, invigilatorToken, studentToken } from '../helper';
 import { count, one } from '../sql';
-import { EVERY_TYPE, type ExamApp, HOUR, MINUTE, NOW, type Sitting, answerBody, endBody, examApp, violationBody } from './fixture';
+import {
+  EVERY_TYPE,
+  type ExamApp,
+  HOUR,
+  MINUTE,
+  NOW,
+  type Sitting,
+  answerBody,
+  endBody,
+  examApp,
+  violationBody,
+} from './fixture';
 
 const times = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
@@ -17,14 +28,71 @@ describe('answers that travel on several connections', () => {
 
   // each answer: [text, remaining time sent with it (undefined: none)], in the order they arrive
   const cases: { name: string; arrivals: [string, number | undefined][]; stored: string }[] = [
-    { name: 'the newer answer arrives last', arrivals: [['1', 50_000], ['3', 40_000]], stored: '3' },
-    { name: 'the older answer arrives last and loses', arrivals: [['3', 40_000], ['1', 50_000]], stored: '3' },
-    { name: 'an old re-send after two newer answers', arrivals: [['2', 30_000], ['3', 20_000], ['1', 45_000]], stored: '3' },
-    { name: 'the same remaining time: the later arrival wins', arrivals: [['1', 40_000], ['3', 40_000]], stored: '3' },
-    { name: 'no remaining time sent: the later arrival wins', arrivals: [['1', 40_000], ['3', undefined]], stored: '3' },
-    { name: 'stored without a remaining time: the next one wins', arrivals: [['1', undefined], ['3', 50_000]], stored: '3' },
-    { name: 'times below zero count as zero, a tie', arrivals: [['1', -500], ['3', 0]], stored: '3' },
-    { name: 'a huge time is an old answer', arrivals: [['3', 40_000], ['1', 1e300]], stored: '3' },
+    {
+      name: 'the newer answer arrives last',
+      arrivals: [
+        ['1', 50_000],
+        ['3', 40_000],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'the older answer arrives last and loses',
+      arrivals: [
+        ['3', 40_000],
+        ['1', 50_000],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'an old re-send after two newer answers',
+      arrivals: [
+        ['2', 30_000],
+        ['3', 20_000],
+        ['1', 45_000],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'the same remaining time: the later arrival wins',
+      arrivals: [
+        ['1', 40_000],
+        ['3', 40_000],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'no remaining time sent: the later arrival wins',
+      arrivals: [
+        ['1', 40_000],
+        ['3', undefined],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'stored without a remaining time: the next one wins',
+      arrivals: [
+        ['1', undefined],
+        ['3', 50_000],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'times below zero count as zero, a tie',
+      arrivals: [
+        ['1', -500],
+        ['3', 0],
+      ],
+      stored: '3',
+    },
+    {
+      name: 'a huge time is an old answer',
+      arrivals: [
+        ['3', 40_000],
+        ['1', 1e300],
+      ],
+      stored: '3',
+    },
   ];
 
   for (const c of cases) {
@@ -65,7 +133,8 @@ describe('a second sign-in of the same student', () => {
   });
   after(() => t.app.close());
 
-  const requires = async (seat: number, as: string) => (await t.get(`/student/exams/${seat}/confirmation`, as)).body.requires_token;
+  const requires = async (seat: number, as: string) =>
+    (await t.get(`/student/exams/${seat}/confirmation`, as)).body.requires_token;
   const start = (seat: number, token: string, as: string) => t.post(`/student/exams/${seat}/start`, { token }, as);
   const OTHER_DEVICE =
     'Ujian ini sedang dikerjakan dari perangkat atau login lain. Masukkan token dari pengawas di halaman konfirmasi untuk melanjutkan di sini.';
@@ -228,7 +297,11 @@ describe('violation reports with a client id', () => {
       assert.equal(r.body.force_end, false);
     }
     assert.equal(await stored(s), 2);
-    const grade = await one<{ violation_count: number }>(t.app.ctx.db, 'SELECT violation_count FROM grades WHERE exam_group_id = ?', s.seat);
+    const grade = await one<{ violation_count: number }>(
+      t.app.ctx.db,
+      'SELECT violation_count FROM grades WHERE exam_group_id = ?',
+      s.seat,
+    );
     assert.equal(grade.violation_count, 2);
 
     // the same id on the other student's seat is that seat's own report

@@ -241,7 +241,14 @@ export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now:
       );
     }
     for (let v = 0; v < violations; v++)
-      await repo.addViolation(groupId, gradeId, 'Aplikasi diminimize / dipindah ke background', at(startMs + 10 * 60_000), false, null);
+      await repo.addViolation(
+        groupId,
+        gradeId,
+        'Aplikasi diminimize / dipindah ke background',
+        at(startMs + 10 * 60_000),
+        false,
+        null,
+      );
     const seat = await repo.seatOfGroup(groupId);
     if (seat) await closeSeat(repo, tz, seat, startMs + 38 * 60_000, false);
   }
