@@ -81,7 +81,7 @@ describe('exam integrity in the browser', () => {
     await server?.stop();
   });
 
-  test('offline, a student answers and leaves the app; back online, the server ends with every answer and the violation', async () => {
+  test('the network drops while a student answers and leaves the app (the page hidden), comes back, and the server ends with every answer and the violation', async () => {
     const { context, page } = await newPhonePage(browser);
     try {
       await startExam(page, server, DEMO.student, WEB_EXAM);
@@ -106,6 +106,18 @@ describe('exam integrity in the browser', () => {
       );
       assert.equal(kept?.answers.length, 1);
 
+      // back online, the connection drops once more just after the server took the report: the
+      // phone never hears of it and sends the report again with the same client id
+      const reports: string[] = [];
+      let dropped = false;
+      await page.route('**/api/student/violation', async (route) => {
+        reports.push(String(JSON.parse(route.request().postData() ?? '{}').client_id));
+        if (dropped) return route.continue();
+        dropped = true;
+        const reached = await route.fetch();
+        assert.equal(reached.status(), 200);
+        await route.abort('connectionreset');
+      });
       await context.setOffline(false);
       await setPageHidden(page, false);
       const answers = await eventually(
@@ -119,11 +131,14 @@ describe('exam integrity in the browser', () => {
         (o) => o === null,
         'the outbox to empty',
       );
+      assert.equal(reports.length, 2, 'the report went twice');
+      assert.equal(reports[0], reports[1]);
+      assert.notEqual(reports[0], 'undefined');
 
       await exam(page).getByText('Akhiri', exact).click();
       await page.getByText('Ya, Akhiri', exact).click();
       await page.getByTestId('exam_result_screen').waitFor();
-      // sent once, counted once (a server that dedupes by client id keeps it so on re-sends too)
+      // reached the server twice, counted once
       await page.getByText('1 kali', exact).waitFor();
       assert.equal(await page.getByTestId('unsent_notice').count(), 0);
     } finally {
