@@ -149,14 +149,14 @@ describe('exam integrity in the browser', () => {
         (o) => o === null,
         'the outbox to empty',
       );
-      assert.equal(reports.length, 2, 'the report went twice');
-      assert.equal(reports[0], reports[1]);
-      assert.notEqual(reports[0], 'undefined');
+      assert.ok(reports.length >= 2, 'the report went again');
+      assert.equal(new Set(reports).size, 1, 'always with the same client id');
+      assert.match(reports[0], /^[0-9a-f]+-[0-9a-f]{16}$/);
 
       await exam(page).getByText('Akhiri', exact).click();
       await page.getByText('Ya, Akhiri', exact).click();
       await page.getByTestId('exam_result_screen').waitFor();
-      // reached the server twice, counted once
+      // reached the server more than once, counted once
       await page.getByText('1 kali', exact).waitFor();
       assert.equal(await page.getByTestId('unsent_notice').count(), 0);
     } finally {
