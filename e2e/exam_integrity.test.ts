@@ -2,23 +2,41 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
+import { DEMO_EXAM_TOKEN } from '../server/src/db/seed/exam_seed';
+import { localDateTime } from '../server/src/school_clock';
 import { type TestServer, launchBrowser, newPhonePage, setPageHidden, signIn, startServer } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const QUIZ = 'Kuis Singkat - Pendidikan Pancasila';
+const TOKEN_EXAM = 'Penilaian Tengah Semester - Basis Data';
+const WRONG_TOKEN = 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.';
 const SAVE_FAILED = 'Jawaban belum tersimpan (koneksi bermasalah), akan dicoba lagi.';
 const exact = { exact: true } as const;
 
 const exam = (page: Page): Locator => page.getByTestId('exam_taking_screen');
 
-async function startExam(page: Page, server: TestServer, who: { nisn: string; password: string }, title: string) {
+type Student = { nisn: string; password: string };
+
+async function openConfirmation(page: Page, server: TestServer, who: Student, title: string) {
   await signIn(page, server.url, 'Siswa', who.nisn, who.password);
   await page.getByTestId('student_shell').waitFor();
   await page.getByTestId('student_nav_4').click();
   await page.getByTestId('exams_tab').getByText(title, exact).click();
   await page.getByTestId('exam_confirmation_screen').getByText(title, exact).waitFor();
+}
+
+async function startExam(page: Page, server: TestServer, who: Student, title: string) {
+  await openConfirmation(page, server, who, title);
   await page.getByText('MULAI UJIAN', exact).click();
   await exam(page).getByText('Navigasi Soal (0 dikerjakan)', exact).waitFor();
+}
+
+/** Presses the start button with this token; answers the status of the start request. */
+async function startWith(page: Page, token: string): Promise<number> {
+  await page.getByTestId('token_field').fill(token);
+  const answer = page.waitForResponse((r) => /\/api\/student\/exams\/\d+\/start$/.test(new URL(r.url()).pathname));
+  await page.getByTestId('start_button').click();
+  return (await answer).status();
 }
 
 async function goToQuestion(page: Page, n: number) {
@@ -81,7 +99,7 @@ describe('exam integrity in the browser', () => {
     await server?.stop();
   });
 
-  test('offline, a student answers and leaves the app; back online, the server ends with every answer and the violation', async () => {
+  test('the network drops while a student answers and leaves the app (the page hidden), comes back, and the server ends with every answer and the violation', async () => {
     const { context, page } = await newPhonePage(browser);
     try {
       await startExam(page, server, DEMO.student, WEB_EXAM);
@@ -106,6 +124,18 @@ describe('exam integrity in the browser', () => {
       );
       assert.equal(kept?.answers.length, 1);
 
+      // back online, the connection drops once more just after the server took the report: the
+      // phone never hears of it and sends the report again with the same client id
+      const reports: string[] = [];
+      let dropped = false;
+      await page.route('**/api/student/violation', async (route) => {
+        reports.push(String(JSON.parse(route.request().postData() ?? '{}').client_id));
+        if (dropped) return route.continue();
+        dropped = true;
+        const reached = await route.fetch();
+        assert.equal(reached.status(), 200);
+        await route.abort('connectionreset');
+      });
       await context.setOffline(false);
       await setPageHidden(page, false);
       const answers = await eventually(
@@ -119,11 +149,14 @@ describe('exam integrity in the browser', () => {
         (o) => o === null,
         'the outbox to empty',
       );
+      assert.ok(reports.length >= 2, 'the report went again');
+      assert.equal(new Set(reports).size, 1, 'always with the same client id');
+      assert.match(reports[0], /^[0-9a-f]+-[0-9a-f]{16}$/);
 
       await exam(page).getByText('Akhiri', exact).click();
       await page.getByText('Ya, Akhiri', exact).click();
       await page.getByTestId('exam_result_screen').waitFor();
-      // sent once, counted once (a server that dedupes by client id keeps it so on re-sends too)
+      // reached the server more than once, counted once
       await page.getByText('1 kali', exact).waitFor();
       assert.equal(await page.getByTestId('unsent_notice').count(), 0);
     } finally {
@@ -157,6 +190,85 @@ describe('exam integrity in the browser', () => {
       await page.getByText('1 soal', exact).waitFor();
       assert.equal(await page.getByTestId('unsent_notice').count(), 0);
       assert.equal(await storedOutbox(page), null);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a second phone of the same student must type the token to go on; ten wrong tokens, then the limit', async () => {
+    const a = await newPhonePage(browser);
+    const b = await newPhonePage(browser);
+    const c = await newPhonePage(browser);
+    try {
+      await openConfirmation(a.page, server, DEMO.student, TOKEN_EXAM);
+      assert.equal(await startWith(a.page, DEMO_EXAM_TOKEN), 200);
+      await exam(a.page).getByText('SELECT', exact).click();
+      await exam(a.page).getByText('Navigasi Soal (1 dikerjakan)', exact).waitFor();
+      await eventually(
+        () => serverAnswers(server, a.page, TOKEN_EXAM),
+        (answers) => answers[0].student_answer !== null,
+        "the first phone's answer",
+      );
+
+      // the same student on another phone: the running exam asks for the token there
+      await openConfirmation(b.page, server, DEMO.student, TOKEN_EXAM);
+      await b.page.getByText('Token Ujian', exact).waitFor();
+      await b.page.getByTestId('start_button').click();
+      await b.page.getByText('Masukkan token ujian terlebih dahulu.', exact).waitFor();
+      assert.equal(await startWith(b.page, 'SALAH9'), 403);
+      await b.page.getByText(WRONG_TOKEN, exact).waitFor();
+      assert.equal(await startWith(b.page, DEMO_EXAM_TOKEN.toLowerCase()), 200);
+      await exam(b.page).getByText('Navigasi Soal (1 dikerjakan)', exact).waitFor();
+
+      // guessing: ten wrong tokens are told apart from the eleventh
+      await openConfirmation(c.page, server, DEMO.student2, TOKEN_EXAM);
+      for (let i = 0; i < 10; i++) assert.equal(await startWith(c.page, `SALAH${i}`), 403);
+      assert.equal(await startWith(c.page, 'SALAH10'), 429);
+      await c.page
+        .getByText('Terlalu banyak token salah. Coba lagi dalam 15 menit atau minta token kepada pengawas.', exact)
+        .waitFor();
+      assert.equal(await startWith(c.page, DEMO_EXAM_TOKEN), 429);
+      await c.page.getByTestId('exam_confirmation_screen').waitFor();
+    } finally {
+      await a.context.close();
+      await b.context.close();
+      await c.context.close();
+    }
+  });
+
+  test('an exam started shortly before its session closes counts down to the session end only', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await server.app.ctx.db
+        .updateTable('exam_sessions')
+        .set({ end_time: localDateTime(Date.now() + 3 * 60_000, server.app.ctx.settings.timeZone) })
+        .where('title', '=', 'Sesi 1 - PAS Pemrograman Web')
+        .execute();
+      // a 90-minute exam
+      await startExam(page, server, DEMO.student2, WEB_EXAM);
+      assert.match(await exam(page).getByTestId('exam_timer').innerText(), /^0[23]:[0-5]\d$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the invigilator cannot make a token for a session that has ended', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      const ended = await server.app.ctx.db
+        .selectFrom('exam_sessions')
+        .select('id')
+        .where('title', '=', 'Ulangan Harian Matematika')
+        .executeTakeFirstOrThrow();
+      await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
+      await page.getByTestId('invigilator_dashboard').waitFor();
+      await page.getByTestId('nav_Token').click();
+      const card = page.getByTestId(`token_card_${ended.id}`);
+      await card.getByText('Belum ada token', exact).waitFor();
+      await card.getByText('Buat Token', exact).click();
+      await page.getByTestId('token_dialog_confirm').click();
+      await page.getByTestId('snack_bar').getByText('Sesi ujian sudah berakhir. Token tidak dapat dibuat lagi.', exact).waitFor();
+      await card.getByText('Belum ada token', exact).waitFor();
     } finally {
       await context.close();
     }

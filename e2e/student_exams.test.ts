@@ -82,8 +82,7 @@ describe('student exams in the browser', () => {
   let server: TestServer;
   let browser: Browser;
   before(async () => {
-    // the reload below leaves the exam too, and its report may reach the server twice (see there)
-    server = await startServer({ violationLimit: 5 });
+    server = await startServer();
     browser = await launchBrowser();
   });
   after(async () => {
@@ -180,8 +179,8 @@ describe('student exams in the browser', () => {
       await page.getByText('6 soal', exact).waitFor();
       // the reload hid the page during the exam as well: that report is stored before it is sent, so
       // it is never lost; when it got out just before the unload, the stored copy goes again after
-      // it, and only a server that counts a client id once keeps it at 2
-      await page.getByText(/^[23] kali$/).waitFor();
+      // it and the server counts its client id once
+      await page.getByText('2 kali', exact).waitFor();
       await page
         .getByText(
           'Terdapat soal uraian/esai yang masih menunggu koreksi manual dari guru. Nilai akhir dapat berubah setelah dikoreksi.',

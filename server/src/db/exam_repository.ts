@@ -31,6 +31,7 @@ export type SeatRow = {
   pending_essay_grading: number | null;
   token_version_entered: number | null;
   violation_since_token: number | null;
+  sign_in: string | null;
 };
 
 export type QuestionRow = {
@@ -153,6 +154,7 @@ function examQueries(db: Db) {
         'g.pending_essay_grading',
         'g.token_version_entered',
         'g.violation_since_token',
+        'g.sign_in',
       ]);
   const overdue = (beforeMs: number) =>
     db
@@ -192,10 +194,20 @@ function examQueries(db: Db) {
         .where('eg.exam_id', '=', examId)
         .where('es.school_id', '=', schoolId),
   );
+  // an answer given later has less time left; it replaces the stored one, an older re-send does not
+  // (on a tie, or without a reported time, the later arrival wins)
   const upsertAnswer = prepared(
     db,
-    6,
-    (groupId: number, questionId: number, order: string, answer: string, isCorrect: number | null, at: string) =>
+    7,
+    (
+      groupId: number,
+      questionId: number,
+      order: string,
+      answer: string,
+      isCorrect: number | null,
+      at: string,
+      durationLeftMs: number | null,
+    ) =>
       db
         .insertInto('answers')
         .values({
@@ -205,13 +217,24 @@ function examQueries(db: Db) {
           student_answer: answer,
           is_correct: isCorrect,
           updated_at: at,
+          duration_left_ms: durationLeftMs,
         })
         .onConflict((oc) =>
-          oc.columns(['exam_group_id', 'question_id']).doUpdateSet((eb) => ({
-            student_answer: eb.ref('excluded.student_answer'),
-            is_correct: eb.ref('excluded.is_correct'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
+          oc
+            .columns(['exam_group_id', 'question_id'])
+            .doUpdateSet((eb) => ({
+              student_answer: eb.ref('excluded.student_answer'),
+              is_correct: eb.ref('excluded.is_correct'),
+              updated_at: eb.ref('excluded.updated_at'),
+              duration_left_ms: eb.ref('excluded.duration_left_ms'),
+            }))
+            .where((eb) =>
+              eb.or([
+                eb('answers.duration_left_ms', 'is', null),
+                eb('excluded.duration_left_ms', 'is', null),
+                eb('excluded.duration_left_ms', '<=', eb.ref('answers.duration_left_ms')),
+              ]),
+            ),
         ),
   );
 
@@ -238,17 +261,21 @@ function examQueries(db: Db) {
   const setSeed = prepared(db, 2, (seed: number, groupId: number) =>
     db.updateTable('exam_groups').set({ answer_order_seed: seed }).where('id', '=', groupId).where('answer_order_seed', '=', 0),
   );
-  const insertGrade = prepared(db, 4, (groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null) =>
-    db
-      .insertInto('grades')
-      .values({
-        exam_group_id: groupId,
-        start_time: startTime,
-        deadline_ms: deadlineMs,
-        token_version_entered: tokenVersion,
-        violation_since_token: 0,
-      })
-      .onConflict((oc) => oc.column('exam_group_id').doNothing()),
+  const insertGrade = prepared(
+    db,
+    5,
+    (groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null, signIn: string | null) =>
+      db
+        .insertInto('grades')
+        .values({
+          exam_group_id: groupId,
+          start_time: startTime,
+          deadline_ms: deadlineMs,
+          token_version_entered: tokenVersion,
+          violation_since_token: 0,
+          sign_in: signIn,
+        })
+        .onConflict((oc) => oc.column('exam_group_id').doNothing()),
   );
   const deadlineOf = prepared(db, 1, (groupId: number) =>
     db.selectFrom('grades').select('deadline_ms').where('exam_group_id', '=', groupId),
@@ -295,8 +322,16 @@ function examQueries(db: Db) {
       examId: number,
       schoolId: number,
     ): Promise<AnswerTarget | null> => (await answerTarget(questionId, sessionId, studentId, examId, schoolId)).rows[0] ?? null,
-    async upsertAnswer(groupId: number, questionId: number, order: string, answer: string, isCorrect: number | null, at: string) {
-      await upsertAnswer(groupId, questionId, order, answer, isCorrect, at);
+    async upsertAnswer(
+      groupId: number,
+      questionId: number,
+      order: string,
+      answer: string,
+      isCorrect: number | null,
+      at: string,
+      durationLeftMs: number | null,
+    ) {
+      await upsertAnswer(groupId, questionId, order, answer, isCorrect, at, durationLeftMs);
     },
     async setCorrectness(groupId: number, questionId: number, isCorrect: number | null) {
       await db
@@ -311,22 +346,49 @@ function examQueries(db: Db) {
       return Number((await setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
     },
     /** Opens the seat's one grade row unless a parallel start did; answers the row's deadline. */
-    async openGrade(groupId: number, startTime: string, deadlineMs: number, tokenVersion: number | null): Promise<number> {
-      await insertGrade(groupId, startTime, deadlineMs, tokenVersion);
+    async openGrade(
+      groupId: number,
+      startTime: string,
+      deadlineMs: number,
+      tokenVersion: number | null,
+      signIn: string | null,
+    ): Promise<number> {
+      await insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn);
       const [row] = (await deadlineOf(groupId)).rows;
       if (!row) throw new Error(`no grade row for seat ${groupId}`);
       return row.deadline_ms;
     },
-    async tokenEntered(gradeId: number, tokenVersion: number) {
+    /** The seat goes on from this sign-in; with the token version entered when the token was asked for. */
+    async continuedBy(gradeId: number, signIn: string, tokenVersion: number | null) {
       await db
         .updateTable('grades')
-        .set({ token_version_entered: tokenVersion, violation_since_token: 0 })
+        .set(
+          tokenVersion === null
+            ? { sign_in: signIn }
+            : { sign_in: signIn, token_version_entered: tokenVersion, violation_since_token: 0 },
+        )
         .where('id', '=', gradeId)
         .execute();
     },
-    /** Records one violation; returns the seat's count after it. */
-    async addViolation(groupId: number, gradeId: number, type: string, at: string, sessionHasToken: boolean): Promise<number> {
-      await db.insertInto('violations').values({ exam_group_id: groupId, type, created_at: at }).execute();
+    /**
+     * Records one violation; returns the seat's count after it, or null when a report with the
+     * same client id was recorded before.
+     */
+    async addViolation(
+      groupId: number,
+      gradeId: number,
+      type: string,
+      at: string,
+      sessionHasToken: boolean,
+      clientId: string | null,
+    ): Promise<number | null> {
+      const inserted = await db
+        .insertInto('violations')
+        .values({ exam_group_id: groupId, type, created_at: at, client_id: clientId })
+        .onConflict((oc) => oc.columns(['exam_group_id', 'client_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!inserted) return null;
       const row = await db
         .updateTable('grades')
         .set((eb) => ({
@@ -354,6 +416,28 @@ function examQueries(db: Db) {
         .where('end_time', 'is', null)
         .executeTakeFirst();
       return Number(r.numUpdatedRows) === 1;
+    },
+    /**
+     * Counts one token try of the seat in its window (opened by the first try, windowMs long);
+     * answers the count with this one, and when the window opened.
+     */
+    async addTokenTry(groupId: number, nowMs: number, windowMs: number): Promise<{ tries: number; windowStart: number }> {
+      const expired = nowMs - windowMs;
+      const row = await db
+        .insertInto('exam_token_tries')
+        .values({ exam_group_id: groupId, window_start: nowMs, tries: 1 })
+        .onConflict((oc) =>
+          oc.column('exam_group_id').doUpdateSet({
+            tries: sql<number>`case when exam_token_tries.window_start <= ${expired} then 1 else exam_token_tries.tries + 1 end`,
+            window_start: sql<number>`case when exam_token_tries.window_start <= ${expired} then excluded.window_start else exam_token_tries.window_start end`,
+          }),
+        )
+        .returning(['tries', 'window_start'])
+        .executeTakeFirstOrThrow();
+      return { tries: row.tries, windowStart: Number(row.window_start) };
+    },
+    async clearTokenTries(groupId: number) {
+      await db.deleteFrom('exam_token_tries').where('exam_group_id', '=', groupId).execute();
     },
     async overdueGroups(scope: { studentId: number } | { sessionId: number }, beforeMs: number): Promise<number[]> {
       const rows = await (

@@ -126,17 +126,6 @@ export function invigilatorRepository(db: Db) {
             .orderBy(sql`lower(s.name)`)
             .orderBy('s.id')
             .execute(),
-    /** The session's token now, or undefined when the invigilator does not supervise it. */
-    async currentToken(id: number, invigilatorId: number, schoolId: number): Promise<string | null | undefined> {
-      const row = await db
-        .selectFrom('exam_sessions')
-        .select('token')
-        .where('id', '=', id)
-        .where('invigilator_id', '=', invigilatorId)
-        .where('school_id', '=', schoolId)
-        .executeTakeFirst();
-      return row?.token;
-    },
     // one statement: the new token and the version move together
     async rotateToken(id: number, invigilatorId: number, schoolId: number, token: string): Promise<boolean> {
       const r = await db

@@ -1,10 +1,10 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Static } from 'typebox';
 import type { AppContext } from '../app';
 import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
 import type { AuthSubject } from '../db/tokens_repository';
 import type { ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
-import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
+import { conflict, forbidden, notFound, tooMany, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
 import { answerOrderOf } from './answer_order';
 import { groupRecord, gradeRecord, matchingOptionsFor, publicQuestion } from './exam_records';
@@ -18,6 +18,10 @@ import { type ScoredQuestion, gradeOf, scoreAnswer } from './scoring';
  */
 export const LATE_ANSWER_GRACE_MS = 10_000;
 
+/** Wrong session tokens allowed per seat within the window; the next tries are refused until it passes. */
+export const TOKEN_TRY_LIMIT = 10;
+export const TOKEN_TRY_WINDOW_MS = 15 * 60_000;
+
 export const MESSAGES = {
   notFound: 'Ujian tidak ditemukan.',
   questionNotFound: 'Soal tidak ditemukan pada ujian ini.',
@@ -26,6 +30,8 @@ export const MESSAGES = {
   sessionOver: 'Sesi ujian sudah berakhir. Ujian tidak dapat dimulai lagi.',
   tokenMissing: 'Masukkan token ujian terlebih dahulu.',
   tokenWrong: 'Token ujian salah atau sudah diganti. Minta token terbaru kepada pengawas.',
+  otherDevice:
+    'Ujian ini sedang dikerjakan dari perangkat atau login lain. Masukkan token dari pengawas di halaman konfirmasi untuk melanjutkan di sini.',
   answerClosed: 'Ujian sudah selesai. Jawaban tidak dapat diubah lagi.',
   timeUp: 'Waktu ujian sudah habis. Jawaban tidak dapat disimpan.',
   resultNotReady: 'Ujian belum selesai. Hasil tersedia setelah ujian diakhiri.',
@@ -42,12 +48,27 @@ export type SeatStatus = 'belum_mulai' | 'berjalan' | 'selesai' | 'terlewat';
 
 export const hasToken = (token: string | null): token is string => token !== null && token.trim() !== '';
 
+export function tokenLockedMessage(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Terlalu banyak token salah. Coba lagi dalam ${minutes} menit atau minta token kepada pengawas.`;
+}
+
+/** Names one sign-in (one bearer token) without keeping the token itself. */
+export function signInKey(bearerToken: string): string {
+  return createHash('sha256').update('exam-seat\0').update(bearerToken).digest('base64url');
+}
+
+/** The seat runs under another sign-in (another phone, or signed in anew); seats from before this was kept have none. */
+const fromElsewhere = (seat: SeatRow, signIn: string) => seat.sign_in !== null && seat.sign_in !== signIn;
+
 /**
- * The session has a token and the student has not started yet, or has left the app since
- * the token was last entered.
+ * The session has a token and the student has not started yet, has left the app since the
+ * token was last entered, or comes from another sign-in than the one the seat runs under.
  */
-export function requiresToken(seat: SeatRow): boolean {
-  return hasToken(seat.session_token) && (seat.grade_id === null || seat.violation_since_token === 1);
+export function requiresToken(seat: SeatRow, signIn: string): boolean {
+  return (
+    hasToken(seat.session_token) && (seat.grade_id === null || seat.violation_since_token === 1 || fromElsewhere(seat, signIn))
+  );
 }
 
 function sameToken(sent: string, current: string): boolean {
@@ -202,6 +223,20 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
     if (at > closes) throw conflict(MESSAGES.sessionOver);
   }
 
+  /**
+   * Counts the try before comparing, so that parallel guesses cannot pass the limit together
+   * (tries refused by the limit count too, but the window does not move); a right token
+   * clears the seat's count.
+   */
+  async function checkToken(seat: SeatRow, sent: string, at: number): Promise<void> {
+    const counted = await repo.addTokenTry(seat.group_id, at, TOKEN_TRY_WINDOW_MS);
+    if (counted.tries > TOKEN_TRY_LIMIT) {
+      throw tooMany(tokenLockedMessage(counted.windowStart + TOKEN_TRY_WINDOW_MS - at));
+    }
+    if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
+    await repo.clearTokenTries(seat.group_id);
+  }
+
   return {
     closeOverdue,
     requiresToken,
@@ -228,7 +263,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       }));
     },
 
-    async confirmation(auth: AuthSubject, groupId: number) {
+    async confirmation(auth: AuthSubject, groupId: number, signIn: string) {
       const seat = await ownSeat(auth, groupId);
       const student = await ctx.repos.accounts.studentById(auth.subjectId);
       return {
@@ -244,37 +279,41 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
           },
         },
         grade: gradeRecord(seat, local),
-        requires_token: requiresToken(seat),
+        requires_token: requiresToken(seat, signIn),
       };
     },
 
-    async start(auth: AuthSubject, groupId: number, token: string | undefined) {
+    async start(auth: AuthSubject, groupId: number, token: string | undefined, signIn: string) {
       const at = now();
       const seat = await ownSeat(auth, groupId);
       if (seat.end_time !== null) throw conflict(MESSAGES.finished);
       if (seat.grade_id === null) checkWindow(seat, at);
-      const needsToken = requiresToken(seat);
+      const needsToken = requiresToken(seat, signIn);
       if (needsToken) {
         const sent = (token ?? '').trim();
         if (sent === '') throw unprocessable(MESSAGES.tokenMissing);
-        if (!sameToken(sent, seat.session_token!)) throw forbidden(MESSAGES.tokenWrong);
+        await checkToken(seat, sent, at);
       }
-      let deadline = seat.deadline_ms ?? at + seat.duration_minutes * 60_000;
+      let deadline = seat.deadline_ms ?? at;
       if (seat.grade_id === null) {
         // each step holds on its own: the seed is set only once, and a parallel first start
         // of the same seat keeps the one grade row and deadline made first
         await repo.setSeed(seat.group_id, randomInt(1, 2 ** 31 - 1));
         const version = hasToken(seat.session_token) ? seat.token_version : null;
-        deadline = await repo.openGrade(seat.group_id, local(at), at + seat.duration_minutes * 60_000, version);
-      } else if (needsToken) {
-        await repo.tokenEntered(seat.grade_id, seat.token_version);
+        // an exam started shortly before the session closes ends with the session
+        const due = Math.min(at + seat.duration_minutes * 60_000, clock.parse(seat.session_end));
+        deadline = await repo.openGrade(seat.group_id, local(at), due, version, signIn);
+      } else if (needsToken || seat.sign_in !== signIn) {
+        await repo.continuedBy(seat.grade_id, signIn, needsToken ? seat.token_version : null);
       }
       return { message: MESSAGES.started, exam_group_id: seat.group_id, deadline: local(deadline) };
     },
 
-    async questions(auth: AuthSubject, groupId: number) {
+    async questions(auth: AuthSubject, groupId: number, signIn: string) {
       const seat = startedSeat(await ownSeat(auth, groupId));
       if (seat.end_time !== null) throw conflict(MESSAGES.finished);
+      // a second phone goes through the start with the token before it sees the questions
+      if (hasToken(seat.session_token) && fromElsewhere(seat, signIn)) throw forbidden(MESSAGES.otherDevice);
       const at = now();
       const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
       const answers = new Map(stored.map((a) => [a.question_id, a]));
@@ -316,6 +355,8 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       }
       const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
       const order = answerOrderOf(target.type, target, target.answer_order_seed, target.question_id);
+      const left =
+        input.duration === undefined ? null : Math.min(Math.max(0, Math.round(input.duration)), Number.MAX_SAFE_INTEGER);
       await repo.upsertAnswer(
         target.group_id,
         target.question_id,
@@ -323,6 +364,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
         input.student_answer,
         verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0,
         local(at),
+        left,
       );
       return { message: MESSAGES.saved };
     },
@@ -341,15 +383,23 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       }
       const at = now();
       const type = (input.type ?? '').trim().slice(0, 200) || DEFAULT_VIOLATION_TYPE;
-      let count = 0;
-      let forceEnd = false;
-      await repo.transaction(async (tx) => {
-        count = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token));
-        if (count >= ctx.settings.violationLimit) {
-          await closeSeat(tx, tz(), seat, at, true);
-          forceEnd = true;
-        }
+      const clientId = input.client_id?.trim() || null;
+      const { count, forceEnd } = await repo.transaction(async (tx) => {
+        const n = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token), clientId);
+        if (n === null || n < ctx.settings.violationLimit) return { count: n, forceEnd: false };
+        await closeSeat(tx, tz(), seat, at, true);
+        return { count: n, forceEnd: true };
       });
+      if (count === null) {
+        // a re-sent report: answer as the first one did, whose answer the phone may have missed
+        const current = await reread(seat);
+        return {
+          message: current.end_time !== null ? MESSAGES.alreadyOver : MESSAGES.violation,
+          force_end: current.ended_by_violation === 1,
+          violation_count: current.violation_count ?? 0,
+          violation_limit: ctx.settings.violationLimit,
+        };
+      }
       return {
         message: forceEnd ? MESSAGES.forcedEnd : MESSAGES.violation,
         force_end: forceEnd,

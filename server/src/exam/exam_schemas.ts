@@ -18,6 +18,8 @@ export const ViolationBody = Type.Object({
   exam_id: Id,
   exam_session_id: Id,
   type: Type.Optional(Type.String({ maxLength: 500 })),
+  // made by the phone for each report, so that a re-sent report counts once
+  client_id: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
 export const EndBody = Type.Object({

@@ -340,12 +340,23 @@ describe('time', () => {
     assert.equal(statuses.get(later.seat), 'belum_mulai');
     assert.equal(statuses.get(missed.seat), 'terlewat');
 
-    // started inside the window, the exam goes on after the window closes until its own deadline
+    // started a minute before the window closes, the exam ends with the session, not an hour later
     t.setNow(NOW + 3 * HOUR - MINUTE);
-    assert.equal((await t.post(`/student/exams/${later.seat}/start`, { token: '' })).status, 200);
-    t.setNow(NOW + 3 * HOUR + 10 * MINUTE);
-    assert.equal((await t.post(`/student/exams/${later.seat}/start`, { token: '' })).status, 200);
+    const lastMinute = await t.post(`/student/exams/${later.seat}/start`, { token: '' });
+    assert.equal(lastMinute.status, 200);
+    assert.equal(lastMinute.body.deadline, '2026-03-10 12:00:00');
+    const loaded = await t.get(`/student/exams/${later.seat}/questions`);
+    assert.equal(loaded.body.duration.duration, MINUTE);
+    assert.equal(loaded.body.duration.deadline, '2026-03-10 12:00:00');
     assert.equal((await t.post('/student/answer', answerBody(later, later.questionIds[0], '3'))).status, 200);
+
+    t.setNow(NOW + 3 * HOUR + LATE_ANSWER_GRACE_MS + 1);
+    const late = await t.post('/student/answer', answerBody(later, later.questionIds[1], '2'));
+    assert.equal(late.status, 409);
+    assert.equal(late.body.message, 'Waktu ujian sudah habis. Jawaban tidak dapat disimpan.');
+    const { grade } = (await t.get(`/student/exams/${later.seat}/result`)).body;
+    assert.equal(grade.end_time, '2026-03-10 12:00:00');
+    assert.equal(grade.total_correct, 1);
   });
 });
 

@@ -2,6 +2,7 @@ import type { EngineFacts, SchemaOnly } from '../dialect';
 import * as m001 from './001_core';
 import * as m002 from './002_exam';
 import * as m010 from './010_exam_engine';
+import * as m011 from './011_exam_integrity';
 import * as m020 from './020_portal';
 import * as m030 from './030_invigilation';
 import * as m040 from './040_ppdb';
@@ -19,6 +20,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '001_core': m001,
   '002_exam': m002,
   '010_exam_engine': m010,
+  '011_exam_integrity': m011,
   '020_portal': m020,
   '030_invigilation': m030,
   '040_ppdb': m040,

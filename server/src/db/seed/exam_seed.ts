@@ -226,7 +226,7 @@ export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now:
     const seed = 1000 + i;
     await repo.setSeed(groupId, seed);
     const startMs = sessionStart + 5 * 60_000;
-    await repo.openGrade(groupId, at(startMs), startMs + 45 * 60_000, null);
+    await repo.openGrade(groupId, at(startMs), startMs + 45 * 60_000, null, null);
     const opened = await repo.seatOfGroup(groupId);
     const gradeId = opened!.grade_id!;
     for (const [k, q] of mathQuestions.entries()) {
@@ -237,10 +237,18 @@ export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now:
         answers[k],
         null,
         at(startMs + (k + 1) * 4 * 60_000),
+        (45 - (k + 1) * 4) * 60_000,
       );
     }
     for (let v = 0; v < violations; v++)
-      await repo.addViolation(groupId, gradeId, 'Aplikasi diminimize / dipindah ke background', at(startMs + 10 * 60_000), false);
+      await repo.addViolation(
+        groupId,
+        gradeId,
+        'Aplikasi diminimize / dipindah ke background',
+        at(startMs + 10 * 60_000),
+        false,
+        null,
+      );
     const seat = await repo.seatOfGroup(groupId);
     if (seat) await closeSeat(repo, tz, seat, startMs + 38 * 60_000, false);
   }

@@ -67,6 +67,8 @@ export interface GradesTable {
   pending_essay_grading: Generated<Flag>;
   token_version_entered: number | null;
   violation_since_token: Generated<Flag>;
+  /** digest of the sign-in that last started or continued the seat */
+  sign_in: string | null;
 }
 
 export interface AnswersTable {
@@ -78,6 +80,8 @@ export interface AnswersTable {
   is_correct: Flag | null;
   essay_score: number | null;
   updated_at: string;
+  /** the remaining time reported with this answer */
+  duration_left_ms: number | null;
 }
 
 export interface ViolationsTable {
@@ -85,6 +89,13 @@ export interface ViolationsTable {
   exam_group_id: number;
   type: string;
   created_at: string;
+  client_id: string | null;
+}
+
+export interface ExamTokenTriesTable {
+  exam_group_id: number;
+  window_start: number;
+  tries: number;
 }
 
 export interface ExamTables {
@@ -95,4 +106,5 @@ export interface ExamTables {
   grades: GradesTable;
   answers: AnswersTable;
   violations: ViolationsTable;
+  exam_token_tries: ExamTokenTriesTable;
 }

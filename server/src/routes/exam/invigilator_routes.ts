@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Seat, SupervisedSession } from '../../db/invigilator_repository';
 import { count, ended, finalGrade, newSessionToken, seatStatus, started, waitingForToken, working } from '../../exam/supervision';
-import { notFound } from '../../http/errors';
+import { conflict, notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
 import { parseLocal } from '../../school_clock';
@@ -55,6 +55,7 @@ const PageQuery = Type.Object({
 const NoBody = Type.Object({}, { maxProperties: 20 });
 
 const SESSION_NOT_FOUND = 'Sesi ujian tidak ditemukan.';
+const SESSION_OVER = 'Sesi ujian sudah berakhir. Token tidak dapat dibuat lagi.';
 
 export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.ctx.repos.invigilation;
@@ -174,8 +175,10 @@ export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { subjectId, schoolId } = authOf(request);
       const id = request.params.id;
-      const old = await repo.currentToken(id, subjectId, schoolId);
-      if (old === undefined) throw notFound(SESSION_NOT_FOUND);
+      const session = await ownSession(request, id);
+      // nobody can start or continue any more: a token would only mislead
+      if (parseLocal(session.end_time, timeZone()) < now()) throw conflict(SESSION_OVER);
+      const old = session.token;
       let token = newSessionToken();
       while (token === old) token = newSessionToken();
       if (!(await repo.rotateToken(id, subjectId, schoolId, token))) throw notFound(SESSION_NOT_FOUND);

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { authOf, requireUser } from '../../http/guards';
+import type { FastifyRequest } from 'fastify';
+import { authOf, bearerToken, requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
 import { AnswerBody, EndBody, Replies, StartBody, ViolationBody } from '../../exam/exam_schemas';
+import { signInKey } from '../../exam/exam_engine';
+
+// the guard has admitted the request's bearer token
+const signInOf = (request: FastifyRequest) => signInKey(bearerToken(request) ?? '');
 
 export const studentExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const engine = app.ctx.exams;
@@ -10,19 +15,19 @@ export const studentExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/student/exams', { preHandler }, async (request) => ({ exams: await engine.list(authOf(request)) }));
 
   app.get('/student/exams/:id/confirmation', { preHandler, schema: { params: IdParams } }, async (request) =>
-    engine.confirmation(authOf(request), request.params.id),
+    engine.confirmation(authOf(request), request.params.id, signInOf(request)),
   );
 
   app.post(
     '/student/exams/:id/start',
     { preHandler, schema: { params: IdParams, body: StartBody, response: { 200: Replies.start } } },
-    async (request) => engine.start(authOf(request), request.params.id, request.body.token),
+    async (request) => engine.start(authOf(request), request.params.id, request.body.token, signInOf(request)),
   );
 
   app.get(
     '/student/exams/:id/questions',
     { preHandler, schema: { params: IdParams, response: { 200: Replies.questions } } },
-    async (request) => engine.questions(authOf(request), request.params.id),
+    async (request) => engine.questions(authOf(request), request.params.id, signInOf(request)),
   );
 
   app.post('/student/answer', { preHandler, schema: { body: AnswerBody, response: { 200: Replies.answer } } }, async (request) =>
