@@ -9,7 +9,7 @@ import { ErrorView, LoadingView } from '../../widgets/ui_kit';
 import { ExamAnswerArea } from './exam_answer_area';
 import { ExamDialogs, SavingDialog, useExamDialogs } from './exam_dialogs';
 import { ExamNavGrid, _isAnswered } from './exam_nav_grid';
-import { _stripHtml } from './exam_question_renderers';
+import { _stripHtml } from './exam_answer_model';
 import { ExamTopBar, ViolationWarning } from './exam_top_bar';
 import { useExamCountdown } from './use_exam_countdown';
 import { useExamEnding } from './use_exam_ending';

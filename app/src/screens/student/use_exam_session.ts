@@ -3,7 +3,7 @@ import { useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import { ExamOutbox } from '../../services/exam_outbox';
 import type { AnswerEntry, ExamSheet } from '../../services/exam_flow_records';
-import { type AnswerModel, prepareEntry } from './exam_question_renderers';
+import { type AnswerModel, prepareEntry } from './exam_answer_model';
 
 export const LOAD_FAILED = 'Gagal memuat soal ujian.';
 
