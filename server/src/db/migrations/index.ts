@@ -6,6 +6,7 @@ import * as m020 from './020_portal';
 import * as m030 from './030_invigilation';
 import * as m040 from './040_ppdb';
 import * as m050 from './050_app_meta';
+import * as m090 from './090_hardening';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -21,4 +22,5 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '030_invigilation': m030,
   '040_ppdb': m040,
   '050_app_meta': m050,
+  '090_hardening': m090,
 };
