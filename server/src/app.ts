@@ -147,9 +147,8 @@ export function redactedUrl(url: string): string {
 export async function buildApp({ settings, db, clock, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
   const database = db ?? (await openDatabase(settings));
   const app = Fastify({
-    logger: logger || logStream
-      ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) }
-      : false,
+    logger:
+      logger || logStream ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: settings.trustProxy,
     // a request that stops sending is ended; upload routes lengthen it for their own request

@@ -40,7 +40,11 @@ export function loginLimiter(limits: LimitsRepository, rules: LoginLimits, now: 
         refused: false,
         delayMs: delayAfter(accountAttempts),
         async granted() {
-          await Promise.all([limits.clearAttempts(pair), limits.uncountAttempt(addressBucket), limits.uncountAttempt(accountBucket)]);
+          await Promise.all([
+            limits.clearAttempts(pair),
+            limits.uncountAttempt(addressBucket),
+            limits.uncountAttempt(accountBucket),
+          ]);
         },
       };
     },

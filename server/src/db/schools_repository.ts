@@ -14,17 +14,10 @@ export type SchoolRow = {
 };
 
 export function schoolsRepository(db: Db) {
-  const school = () => db.selectFrom('schools').select([
-      'id',
-      'code',
-      'name',
-      'address',
-      'late_after',
-      'checkout_from',
-      'checkin_from',
-      'checkin_until',
-      'school_days',
-    ]);
+  const school = () =>
+    db
+      .selectFrom('schools')
+      .select(['id', 'code', 'name', 'address', 'late_after', 'checkout_from', 'checkin_from', 'checkin_until', 'school_days']);
   // every exam-service request names its school
   const byCode = prepared(db, 1, (code: string) => school().where('code', '=', code));
   return {

@@ -16,7 +16,11 @@ async function withApp(overrides: Partial<Settings>, run: (app: FastifyInstance)
 const studentLogin = (
   app: FastifyInstance,
   password: string,
-  { nisn = DEMO.student.nisn, from = '10.1.1.1', headers = {} }: { nisn?: string; from?: string; headers?: Record<string, string> } = {},
+  {
+    nisn = DEMO.student.nisn,
+    from = '10.1.1.1',
+    headers = {},
+  }: { nisn?: string; from?: string; headers?: Record<string, string> } = {},
 ) =>
   call(app, {
     method: 'POST',
