@@ -155,6 +155,16 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     connectionTimeout: settings.connectionTimeoutMs,
   });
 
+  // set first, so that routes added by plugins (CORS preflights) answer in the same shape
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
+    }
+    const { status, message } = clientMessage(error);
+    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.status(status).send(errorBody(request.url, message));
+  });
+
   // the app sends "Content-Type: application/json" on requests without a body
   const json = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -202,15 +212,6 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();
-  });
-
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
-    }
-    const { status, message } = clientMessage(error);
-    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply.status(status).send(errorBody(request.url, message));
   });
 
   await app.register(registerRoutes, { prefix: '/api' });
