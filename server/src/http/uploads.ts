@@ -59,10 +59,12 @@ export async function readUpload(request: FastifyRequest, spec: UploadSpec): Pro
   let file: Buffer | null = null;
   try {
     // parts beyond the size limit are cut, not fatal: only the expected file's size matters
-    const parts = request.parts({
+    // (parts() reads throwFileSizeLimit, though its type does not list it)
+    const options = {
       throwFileSizeLimit: false,
       limits: { fileSize: spec.maxBytes, fieldSize: MAX_FIELD_BYTES, fields: 20, files: 10 },
-    });
+    };
+    const parts = request.parts(options);
     for await (const part of parts) {
       if (part.type === 'file') {
         if (part.fieldname === spec.file && file === null) {

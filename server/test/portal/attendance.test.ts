@@ -88,6 +88,63 @@ describe('attendance check-in and check-out', () => {
     assert.equal(photoFiles(p).length, photosBefore + 2);
   });
 
+  test('check-in only on school days and inside the school check-in window', async () => {
+    const cases = [
+      { now: '2026-12-28 00:05:00', status: 422, message: 'Absen masuk baru bisa dilakukan mulai pukul 05:00.' },
+      { now: '2026-12-28 04:59:59', status: 422, message: 'Absen masuk baru bisa dilakukan mulai pukul 05:00.' },
+      { now: '2026-12-28 05:00:00', status: 200, message: 'Absen masuk tercatat pukul 05:00.' },
+      { now: '2026-12-29 12:00:59', status: 200, message: 'Absen masuk tercatat pukul 12:00 (terlambat).' },
+      { now: '2026-12-30 12:01:00', status: 422, message: 'Absen masuk hanya bisa dilakukan sampai pukul 12:00.' },
+      { now: '2026-12-30 23:50:00', status: 422, message: 'Absen masuk hanya bisa dilakukan sampai pukul 12:00.' },
+      { now: '2027-01-02 07:00:00', status: 200, message: 'Absen masuk tercatat pukul 07:00.' },
+      { now: '2027-01-03 07:00:00', status: 422, message: 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.' },
+    ];
+    for (const c of cases) {
+      p.setNow(c.now);
+      const r = await sendAttendance(p, token, 'masuk');
+      assert.deepEqual([r.status, r.body.message], [c.status, c.message], c.now);
+    }
+    const days = (await p.get(token, '/api/student/attendance')).body.history.map((h: any) => h.date);
+    assert.deepEqual(days, ['2027-01-02', '2026-12-29', '2026-12-28']);
+  });
+
+  test('the window and the school days are settings of each school', async () => {
+    await exec(
+      p.app.ctx.db,
+      "UPDATE schools SET checkin_from = '06:15', checkin_until = '09:00', school_days = '12345' WHERE id = ?",
+      p.core.schoolId,
+    );
+    try {
+      const cases = [
+        { now: '2027-01-02 07:00:00', status: 422, message: 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.' },
+        { now: '2027-01-04 06:14:00', status: 422, message: 'Absen masuk baru bisa dilakukan mulai pukul 06:15.' },
+        { now: '2027-01-04 09:01:00', status: 422, message: 'Absen masuk hanya bisa dilakukan sampai pukul 09:00.' },
+        { now: '2027-01-04 06:15:00', status: 200, message: 'Absen masuk tercatat pukul 06:15.' },
+      ];
+      for (const c of cases) {
+        p.setNow(c.now);
+        const r = await sendAttendance(p, token, 'masuk');
+        assert.deepEqual([r.status, r.body.message], [c.status, c.message], c.now);
+      }
+    } finally {
+      await exec(
+        p.app.ctx.db,
+        "UPDATE schools SET checkin_from = '05:00', checkin_until = '12:00', school_days = '123456' WHERE id = ?",
+        p.core.schoolId,
+      );
+    }
+  });
+
+  test('check-out only on the day of the check-in', async () => {
+    p.setNow('2026-12-28 07:00:00');
+    assert.equal((await sendAttendance(p, token, 'masuk')).status, 200);
+    p.setNow('2026-12-29 14:30:00');
+    const nextDay = await sendAttendance(p, token, 'pulang');
+    assert.deepEqual([nextDay.status, nextDay.body.message], [409, 'Anda belum absen masuk hari ini.']);
+    const monday = (await p.get(token, '/api/student/attendance')).body.history[0];
+    assert.deepEqual([monday.date, monday.check_out_at], ['2026-12-28', null]);
+  });
+
   test('the school day is that of the school time zone, not of the server machine', async () => {
     // 23:30 UTC on the 27th is already 06:30 on the 28th in Jakarta
     p.app.ctx.clock = { now: () => Date.UTC(2026, 11, 27, 23, 30) };
