@@ -166,7 +166,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   });
 
   // the app sends "Content-Type: application/json" on requests without a body
-  const json = app.getDefaultJsonParser('error', 'error');
+  const json = app.getDefaultJsonParser('error', 'ignore');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
     return json(request, String(body), done);
