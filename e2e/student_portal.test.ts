@@ -206,3 +206,21 @@ test('a check-in on a day that is not a school day shows the server refusal and 
     await setSchoolDays(server, '1234567', '00:00', '23:59');
   }
 });
+
+test('an assignment handed in after its due time is refused with the server message', async () => {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await signIn(page, server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
+    await page.getByTestId('student_nav_1').click();
+    const belajar = page.getByTestId('belajar_tab');
+    await belajar.getByText('Tugas: Esai Literasi Digital', { exact: true }).click();
+    const sheet = page.getByTestId('material_sheet');
+    await sheet.getByTestId('answer_content').fill('Esai saya.');
+    await sheet.getByText('Kumpulkan', { exact: true }).click();
+    const tz = server.app.ctx.settings.timeZone;
+    const due = localDate(server.app.ctx.clock.now() - 2 * 24 * 60 * 60 * 1000, tz);
+    await sheet.getByText(`Batas waktu pengumpulan tugas sudah lewat (${due} 23:59).`, { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
