@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { HttpError } from './errors';
 
-export type UploadSpec = {
+export type UploadRules = {
   /** the one file field read; every other file part is drained unread */
   file: string;
   /** text fields kept (the first of each name); others are dropped */
@@ -27,10 +27,10 @@ const discard = () =>
     },
   });
 
-function formError(error: unknown, spec: UploadSpec): HttpError {
+function formError(error: unknown, rules: UploadRules): HttpError {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, spec.tooLarge);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, rules.tooLarge);
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return new HttpError(413, 'Data yang dikirim terlalu besar.');
   }
@@ -52,9 +52,9 @@ function lengthenTimeout(request: FastifyRequest, timeoutMs: number): void {
  * Reads a multipart form as it streams: the expected file up to its size limit, the named text
  * fields, and nothing else held in memory.
  */
-export async function readUpload(request: FastifyRequest, spec: UploadSpec): Promise<Upload> {
+export async function readUpload(request: FastifyRequest, rules: UploadRules): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
-  lengthenTimeout(request, spec.timeoutMs);
+  lengthenTimeout(request, rules.timeoutMs);
   const fields: Record<string, string> = {};
   let file: Buffer | null = null;
   try {
@@ -62,23 +62,23 @@ export async function readUpload(request: FastifyRequest, spec: UploadSpec): Pro
     // (parts() reads throwFileSizeLimit, though its type does not list it)
     const options = {
       throwFileSizeLimit: false,
-      limits: { fileSize: spec.maxBytes, fieldSize: MAX_FIELD_BYTES, fields: 20, files: 10 },
+      limits: { fileSize: rules.maxBytes, fieldSize: MAX_FIELD_BYTES, fields: 20, files: 10 },
     };
     const parts = request.parts(options);
     for await (const part of parts) {
       if (part.type === 'file') {
-        if (part.fieldname === spec.file && file === null) {
+        if (part.fieldname === rules.file && file === null) {
           file = await part.toBuffer();
-          if (part.file.truncated) throw new HttpError(413, spec.tooLarge);
+          if (part.file.truncated) throw new HttpError(413, rules.tooLarge);
         } else {
           await pipeline(part.file, discard());
         }
-      } else if (spec.fields.includes(part.fieldname) && !(part.fieldname in fields) && typeof part.value === 'string') {
+      } else if (rules.fields.includes(part.fieldname) && !(part.fieldname in fields) && typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
-    throw formError(error, spec);
+    throw formError(error, rules);
   }
   return { fields, file };
 }
