@@ -16,8 +16,14 @@ let browser: Browser;
 
 before(async () => {
   server = await startServer();
+  // the run may fall at any hour or on a Sunday: the demo school takes check-ins all day here
+  await setSchoolDays(server, '1234567', '00:00', '23:59');
   browser = await launchBrowser();
 });
+
+function setSchoolDays(s: TestServer, days: string, from: string, until: string) {
+  return s.app.ctx.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
+}
 after(async () => {
   await browser?.close();
   await server?.stop();
@@ -175,6 +181,45 @@ test('the demo student goes through every portal tab', async () => {
     assert.equal(await page.getByTestId('student_shell').count(), 0);
     await page.reload();
     await page.getByTestId('login_screen').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('a check-in on a day that is not a school day shows the server refusal and records nothing', async () => {
+  await setSchoolDays(server, '', '00:00', '23:59');
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await signIn(page, server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
+    await page.getByTestId('student_nav_3').click();
+    const absen = page.getByTestId('absen_tab');
+    await absen.getByText('Belum absen hari ini', { exact: true }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await absen.getByTestId('absen_button').click();
+    await (await chooser).setFiles(SELFIE);
+    await page.getByText('Kirim absen masuk?', { exact: true }).waitFor();
+    await page.getByText('Kirim', { exact: true }).click();
+    await page.getByText('Hari ini bukan hari sekolah, absen tidak dapat dilakukan.', { exact: true }).waitFor();
+    await absen.getByText('Belum absen hari ini', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+    await setSchoolDays(server, '1234567', '00:00', '23:59');
+  }
+});
+
+test('an assignment handed in after its due time is refused with the server message', async () => {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await signIn(page, server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
+    await page.getByTestId('student_nav_1').click();
+    const belajar = page.getByTestId('belajar_tab');
+    await belajar.getByText('Tugas: Esai Literasi Digital', { exact: true }).click();
+    const sheet = page.getByTestId('material_sheet');
+    await sheet.getByTestId('answer_content').fill('Esai saya.');
+    await sheet.getByText('Kumpulkan', { exact: true }).click();
+    const tz = server.app.ctx.settings.timeZone;
+    const due = localDate(server.app.ctx.clock.now() - 2 * 24 * 60 * 60 * 1000, tz);
+    await sheet.getByText(`Batas waktu pengumpulan tugas sudah lewat (${due} 23:59).`, { exact: true }).waitFor();
   } finally {
     await context.close();
   }

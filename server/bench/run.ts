@@ -91,6 +91,7 @@ function benchSettings() {
     databaseSchema: process.env.BENCH_DATABASE_SCHEMA || null,
     uploadDir: path.join(dir, 'uploads'),
     loginAttemptsPerWindow: 1_000_000,
+    loginAttemptsPerAddress: 1_000_000,
     photoLinkSecret: process.env.BENCH_PHOTO_SECRET ?? 'bench',
   });
 }

@@ -39,16 +39,26 @@ export type Clock = { now(): number };
  * The composition root: every repository and the one exam engine are built here, once, and
  * route plugins read them from `app.ctx`. A new repository is one line in this function.
  */
-function buildRepos(handle: DatabaseHandle, settings: Settings) {
+function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => number) {
   const db = handle.db;
   const accounts = accountsRepository(db);
   const limits = limitsRepository(db);
   return {
     schools: schoolsRepository(db),
     accounts,
-    tokens: tokensRepository(db),
+    tokens: tokensRepository(db, { idleMs: settings.tokenIdleMs, perAccount: settings.tokensPerAccount, now }),
     limits,
-    logins: loginLimiter(limits, settings.loginAttemptsPerWindow, settings.loginWindowMs),
+    logins: loginLimiter(
+      limits,
+      {
+        perPair: settings.loginAttemptsPerWindow,
+        perAddress: settings.loginAttemptsPerAddress,
+        windowMs: settings.loginWindowMs,
+        delayBaseMs: settings.loginDelayBaseMs,
+        delayMaxMs: settings.loginDelayMaxMs,
+      },
+      now,
+    ),
     exams: examRepository(db),
     invigilation: invigilatorRepository(db),
     attendance: portalAttendanceRepository(db),
@@ -124,14 +134,59 @@ function clientMessage(error: FastifyError): { status: number; message: string }
   return { status: 500, message: 'Terjadi kesalahan pada server.' };
 }
 
-export type BuildOptions = { settings: Settings; db?: DatabaseHandle; clock?: Clock; logger?: boolean };
+export type BuildOptions = {
+  settings: Settings;
+  db?: DatabaseHandle;
+  clock?: Clock;
+  logger?: boolean;
+  /** where the log goes instead of standard output */
+  logStream?: { write(line: string): void };
+};
 
-export async function buildApp({ settings, db, clock, logger = false }: BuildOptions): Promise<FastifyInstance> {
+/** Request lines without the signature of signed links. */
+const logSerializers = {
+  req(request: FastifyRequest) {
+    return { method: request.method, url: redactedUrl(request.url), remoteAddress: request.ip };
+  },
+};
+
+export function redactedUrl(url: string): string {
+  return url.replace(/([?&]sig=)[^&#]*/gi, '$1[redacted]');
+}
+
+export async function buildApp({ settings, db, clock, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
   const database = db ?? (await openDatabase(settings));
   const app = Fastify({
-    logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger:
+      logger || logStream ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
+    // a request that stops sending is ended; upload routes lengthen it for their own request
+    connectionTimeout: settings.connectionTimeoutMs,
+  });
+
+  // set first, so that routes added by plugins (CORS preflights) answer in the same shape
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
+    }
+    const { status, message } = clientMessage(error);
+    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.status(status).send(errorBody(request.url, message));
+  });
+
+  // the app sends "Content-Type: application/json" on requests without a body
+  const json = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return json(request, String(body), done);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS') return;
+    if (!request.headers.origin || !request.headers['access-control-request-method']) {
+      throw new HttpError(400, 'Permintaan preflight tidak valid.');
+    }
   });
 
   await app.register(cors, {
@@ -149,30 +204,24 @@ export async function buildApp({ settings, db, clock, logger = false }: BuildOpt
   const lenient = new Ajv({ coerceTypes: true, allErrors: false, removeAdditional: false, useDefaults: true });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : lenient).compile(schema));
 
-  const repos = buildRepos(database, settings);
   const ctx = {
     db: database.db,
     engine: database.engine,
     settings,
     clock: clock ?? { now: () => Date.now() },
+  } as AppContext;
+  // repositories read the context's clock at every call, so tests may swap it
+  const repos = buildRepos(database, settings, () => ctx.clock.now());
+  Object.assign(ctx, {
     repos,
     publicLimiter: requestLimiter(repos.limits, settings.publicRequestsPerMinute),
-  } as AppContext;
+  });
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
   ctx.attendance = attendanceBook(repos.attendance);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();
-  });
-
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
-    }
-    const { status, message } = clientMessage(error);
-    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply.status(status).send(errorBody(request.url, message));
   });
 
   await app.register(registerRoutes, { prefix: '/api' });

@@ -20,8 +20,25 @@ export type Settings = {
   webDir: string | null;
   timeZone: string;
   violationLimit: number;
+  /** sign-in attempts per account and address in one window */
   loginAttemptsPerWindow: number;
   loginWindowMs: number;
+  /** sign-in attempts per address over all accounts in one window */
+  loginAttemptsPerAddress: number;
+  /** growing wait of an account's attempts beyond loginAttemptsPerWindow: first step and ceiling */
+  loginDelayBaseMs: number;
+  loginDelayMaxMs: number;
+  /** proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); false: none */
+  trustProxy: string | false;
+  /** the server's public origin, from which every absolute link is built; null: the address the client reached */
+  publicUrl: string | null;
+  /** a bearer token ends after this long without use */
+  tokenIdleMs: number;
+  /** live tokens per account; a new sign-in ends the oldest beyond it */
+  tokensPerAccount: number;
+  /** a connection that sends nothing for this long is closed (uploads get uploadTimeoutMs) */
+  connectionTimeoutMs: number;
+  uploadTimeoutMs: number;
   /** scrypt cost of new password hashes; tests set it low */
   passwordHashCost: number;
   publicRequestsPerMinute: number;
@@ -33,6 +50,17 @@ export type Settings = {
 function intFrom(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An origin such as https://cbt.example.sch.id (a path prefix is kept); anything else is a start-up error. */
+function publicUrlFrom(value: string | undefined): string | null {
+  const text = value?.trim();
+  if (!text) return null;
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be http(s): ${text}`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -52,6 +80,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     violationLimit: intFrom(env.VIOLATION_LIMIT, 3),
     loginAttemptsPerWindow: intFrom(env.LOGIN_ATTEMPTS, 10),
     loginWindowMs: intFrom(env.LOGIN_WINDOW_MS, 15 * 60 * 1000),
+    loginAttemptsPerAddress: intFrom(env.LOGIN_ATTEMPTS_PER_ADDRESS, 500),
+    loginDelayBaseMs: intFrom(env.LOGIN_DELAY_MS, 1000),
+    loginDelayMaxMs: intFrom(env.LOGIN_DELAY_MAX_MS, 10_000),
+    trustProxy: env.TRUST_PROXY?.trim() || false,
+    publicUrl: publicUrlFrom(env.PUBLIC_URL),
+    tokenIdleMs: intFrom(env.TOKEN_IDLE_DAYS, 30) * DAY_MS,
+    tokensPerAccount: intFrom(env.TOKENS_PER_ACCOUNT, 5),
+    connectionTimeoutMs: intFrom(env.CONNECTION_TIMEOUT_MS, 20_000),
+    uploadTimeoutMs: intFrom(env.UPLOAD_TIMEOUT_MS, 60_000),
     passwordHashCost: DEFAULT_COST,
     publicRequestsPerMinute: intFrom(env.PUBLIC_REQUESTS_PER_MINUTE, 60),
     ppdbOpenFrom: env.PPDB_OPEN_FROM ?? '2026-11-01',

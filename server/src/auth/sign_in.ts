@@ -1,11 +1,22 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import { tooMany, unauthorized } from '../http/errors';
 import { clientAddress } from '../http/guards';
 import { verifyPassword } from './passwords';
 
 /**
- * Checks a secret under the per-account and per-address limits; returns the account
- * or throws 401/429. The same message serves unknown accounts and wrong secrets.
+ * The limit bucket of a sign-in. A known account counts by its id, so that a person who signs
+ * in by several names (NIP or e-mail) has one bucket; an unknown name counts by the name.
+ */
+function bucketOf(accountKey: string, account: { id: number } | null): string {
+  if (!account) return `acct:${accountKey}`;
+  const scope = accountKey.slice(0, Math.max(accountKey.lastIndexOf(':'), 0));
+  return `acct:${scope}#${account.id}`;
+}
+
+/**
+ * Checks a secret under the sign-in limits; returns the account or throws 401/429. The same
+ * message serves unknown accounts and wrong secrets. `accountKey` is "<scope>:<name as typed>".
  */
 export async function checkSignIn<T extends { id: number }>(
   request: FastifyRequest,
@@ -15,16 +26,12 @@ export async function checkSignIn<T extends { id: number }>(
   secret: string,
   wrongMessage: string,
 ): Promise<T> {
-  const logins = request.server.ctx.repos.logins;
-  const accountBucket = `acct:${accountKey}`;
-  const buckets = [accountBucket, `ip:${clientAddress(request)}`];
-  if (await logins.isBlocked(buckets)) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  const admission = await request.server.ctx.repos.logins.admit(bucketOf(accountKey, account), clientAddress(request));
+  if (admission.refused) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  if (admission.delayMs > 0) await sleep(admission.delayMs);
   const ok = await verifyPassword(secret, account ? storedHash(account) : null);
-  if (!account || !ok) {
-    await logins.recordFailure(buckets);
-    throw unauthorized(wrongMessage);
-  }
-  await logins.recordSuccess(accountBucket);
+  if (!account || !ok) throw unauthorized(wrongMessage);
+  await admission.granted();
   return account;
 }
 

@@ -11,18 +11,21 @@ export type MaterialRow = {
   link_url: string;
   due_at: string | null;
   published_at: string;
+  allow_late: number;
   submission_id: number | null;
   my_content: string | null;
   my_link: string | null;
   submitted_at: string | null;
   score: number | null;
   feedback: string | null;
+  late: number | null;
 };
 
 export type SubmitResult = 'created' | 'updated' | 'graded';
 
 export function portalMaterialsRepository(db: Db) {
-  const materials = (studentId: number, schoolId: number, classroomId: number) =>
+  // items appear from their publication time on; `now` is the school-local "yyyy-MM-dd HH:mm:ss"
+  const materials = (studentId: number, schoolId: number, classroomId: number, now: string) =>
     db
       .selectFrom('learning_materials as m')
       .leftJoin('lessons as l', 'l.id', 'm.lesson_id')
@@ -39,23 +42,38 @@ export function portalMaterialsRepository(db: Db) {
         'm.link_url',
         'm.due_at',
         'm.published_at',
+        'm.allow_late',
         's.id as submission_id',
         's.content as my_content',
         's.link_url as my_link',
         's.updated_at as submitted_at',
         's.score',
         's.feedback',
+        's.late',
       ])
       .where('m.school_id', '=', schoolId)
-      .where('m.classroom_id', '=', classroomId);
+      .where('m.classroom_id', '=', classroomId)
+      .where('m.published_at', '<=', now);
 
   return {
-    forStudent: (schoolId: number, classroomId: number, studentId: number): Promise<MaterialRow[]> =>
-      materials(studentId, schoolId, classroomId).orderBy('m.published_at', 'desc').orderBy('m.id', 'desc').execute(),
-    oneForStudent: async (id: number, schoolId: number, classroomId: number, studentId: number): Promise<MaterialRow | null> =>
-      (await materials(studentId, schoolId, classroomId).where('m.id', '=', id).executeTakeFirst()) ?? null,
-    pendingTasks: (schoolId: number, classroomId: number, studentId: number, limit: number): Promise<MaterialRow[]> =>
-      materials(studentId, schoolId, classroomId)
+    forStudent: (schoolId: number, classroomId: number, studentId: number, now: string): Promise<MaterialRow[]> =>
+      materials(studentId, schoolId, classroomId, now).orderBy('m.published_at', 'desc').orderBy('m.id', 'desc').execute(),
+    oneForStudent: async (
+      id: number,
+      schoolId: number,
+      classroomId: number,
+      studentId: number,
+      now: string,
+    ): Promise<MaterialRow | null> =>
+      (await materials(studentId, schoolId, classroomId, now).where('m.id', '=', id).executeTakeFirst()) ?? null,
+    pendingTasks: (
+      schoolId: number,
+      classroomId: number,
+      studentId: number,
+      limit: number,
+      now: string,
+    ): Promise<MaterialRow[]> =>
+      materials(studentId, schoolId, classroomId, now)
         .where('m.type', '=', 'tugas')
         .where('s.id', 'is', null)
         .orderBy(sql`case when m.due_at is null then 1 else 0 end`)
@@ -63,17 +81,33 @@ export function portalMaterialsRepository(db: Db) {
         .orderBy('m.id')
         .limit(limit)
         .execute(),
-    /** Creates or replaces the student's answer; a graded answer stays as it is. */
-    async submit(materialId: number, studentId: number, content: string, link: string, at: string): Promise<SubmitResult> {
+    /** Creates or replaces the student's answer; a graded answer stays as it is. A late change marks it late. */
+    async submit(
+      materialId: number,
+      studentId: number,
+      content: string,
+      link: string,
+      at: string,
+      late: boolean,
+    ): Promise<SubmitResult> {
+      const lateFlag = late ? 1 : 0;
       const created = await db
         .insertInto('material_submissions')
-        .values({ material_id: materialId, student_id: studentId, content, link_url: link, submitted_at: at, updated_at: at })
+        .values({
+          material_id: materialId,
+          student_id: studentId,
+          content,
+          link_url: link,
+          submitted_at: at,
+          updated_at: at,
+          late: lateFlag,
+        })
         .onConflict((oc) => oc.columns(['material_id', 'student_id']).doNothing())
         .executeTakeFirst();
       if (Number(created.numInsertedOrUpdatedRows ?? 0) === 1) return 'created';
       const updated = await db
         .updateTable('material_submissions')
-        .set({ content, link_url: link, updated_at: at })
+        .set({ content, link_url: link, updated_at: at, ...(late ? { late: lateFlag } : {}) })
         .where('material_id', '=', materialId)
         .where('student_id', '=', studentId)
         .where('score', 'is', null)

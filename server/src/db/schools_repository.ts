@@ -1,10 +1,23 @@
 import type { Db } from './database';
 import { prepared } from './prepared';
 
-export type SchoolRow = { id: number; code: string; name: string; address: string; late_after: string; checkout_from: string };
+export type SchoolRow = {
+  id: number;
+  code: string;
+  name: string;
+  address: string;
+  late_after: string;
+  checkout_from: string;
+  checkin_from: string;
+  checkin_until: string;
+  school_days: string;
+};
 
 export function schoolsRepository(db: Db) {
-  const school = () => db.selectFrom('schools').select(['id', 'code', 'name', 'address', 'late_after', 'checkout_from']);
+  const school = () =>
+    db
+      .selectFrom('schools')
+      .select(['id', 'code', 'name', 'address', 'late_after', 'checkout_from', 'checkin_from', 'checkin_until', 'school_days']);
   // every exam-service request names its school
   const byCode = prepared(db, 1, (code: string) => school().where('code', '=', code));
   return {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { HttpError } from '../http/errors';
+import { publicOrigin } from '../http/public_url';
 import { signedLinkValid, signedQuery } from '../http/signed_links';
 import type { Settings } from '../settings';
 
@@ -84,5 +85,5 @@ export const evidenceLinkValid = (key: string, name: string, expires: number, si
 /** Absolute link to a stored photo, readable without headers for an hour or two. */
 export function evidenceLink(request: FastifyRequest, name: string, nowMs: number): string {
   const query = signedQuery(request.server.ctx.settings.photoLinkSecret, subject(name), nowMs);
-  return `${request.protocol}://${request.host}/api/kinerja/bukti/${name}?${query}`;
+  return `${publicOrigin(request)}/api/kinerja/bukti/${name}?${query}`;
 }

@@ -4,14 +4,30 @@ import { conflict, unprocessable } from '../http/errors';
 
 export type AttendanceType = 'masuk' | 'pulang';
 
-/** The school-local moment of a request: "yyyy-MM-dd", "HH:mm" and "yyyy-MM-dd HH:mm:ss". */
-export type SchoolMoment = { date: string; time: string; text: string };
+/** The school-local moment of a request: "yyyy-MM-dd", "HH:mm", "yyyy-MM-dd HH:mm:ss", Monday = 1 … Sunday = 7. */
+export type SchoolMoment = { date: string; time: string; text: string; weekday: number };
 
 const ALREADY_IN = 'Anda sudah absen masuk hari ini.';
 const ALREADY_OUT = 'Anda sudah absen pulang hari ini.';
 const NOT_IN = 'Anda belum absen masuk hari ini.';
 
-/** The daily check-in and check-out rules: late after the school's hour, leave from its hour on. */
+const NOT_A_SCHOOL_DAY = 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.';
+
+/** Check-in on the school's days and inside its window: from checkin_from to checkin_until, minutes inclusive. */
+function mayCheckIn(school: SchoolRow, now: SchoolMoment): void {
+  if (!school.school_days.includes(String(now.weekday))) throw unprocessable(NOT_A_SCHOOL_DAY);
+  if (now.time < school.checkin_from) {
+    throw unprocessable(`Absen masuk baru bisa dilakukan mulai pukul ${school.checkin_from}.`);
+  }
+  if (now.time > school.checkin_until) {
+    throw unprocessable(`Absen masuk hanya bisa dilakukan sampai pukul ${school.checkin_until}.`);
+  }
+}
+
+/**
+ * The daily check-in and check-out rules: arrival on school days inside the school's window,
+ * late after its hour; leave on the same day from its hour on.
+ */
 export function attendanceBook(repo: PortalAttendanceRepository) {
   return {
     today: repo.today,
@@ -22,6 +38,7 @@ export function attendanceBook(repo: PortalAttendanceRepository) {
       const today = await repo.today(studentId, now.date);
       if (type === 'masuk') {
         if (today) throw conflict(ALREADY_IN);
+        mayCheckIn(school, now);
         return;
       }
       if (!today) throw conflict(NOT_IN);
@@ -41,6 +58,7 @@ export function attendanceBook(repo: PortalAttendanceRepository) {
     ): Promise<{ message: string; row: AttendanceRow }> {
       let message: string;
       if (type === 'masuk') {
+        mayCheckIn(school, now);
         const late = now.time > school.late_after;
         const recorded = await repo.checkIn({
           schoolId: school.id,

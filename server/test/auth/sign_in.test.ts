@@ -181,18 +181,3 @@ describe('refusals', () => {
     assert.match(String(r.headers['access-control-allow-headers']), /X-School-Code/i);
   });
 });
-
-test('one address is locked only after many more failures than one account', async () => {
-  const app = await buildTestApp({ loginAttemptsPerWindow: 2 });
-  try {
-    const attempt = (nisn: string, password: string) =>
-      call(app, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn, password } });
-    // five students mistyping twice each from one school network: 10 = 2 × 5 failures
-    for (let i = 0; i < 9; i++) assert.equal((await attempt(`99${i % 5}${i}`, 'wrong')).status, 401);
-    assert.equal((await attempt(DEMO.student.nisn, DEMO.student.password)).status, 200);
-    assert.equal((await attempt('9999', 'wrong')).status, 401);
-    assert.equal((await attempt(DEMO.student2.nisn, DEMO.student2.password)).status, 429);
-  } finally {
-    await app.close();
-  }
-});

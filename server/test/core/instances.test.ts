@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import sharp from 'sharp';
 import { JPEG, multipart } from '../portal/fixture';
 
 const SERVER = path.join(__dirname, '..', '..', 'src', 'server.ts');
@@ -162,6 +163,7 @@ describe('two instances on one PostgreSQL database', { skip: url ? false : 'TEST
     const photo = await fetch(`${b}${link.pathname}${link.search}`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+    const served = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['jpeg', 8, 8]);
   });
 });

@@ -3,7 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DEMO, SCHOOL, authed, call, invigilatorToken } from '../helper';
-import { JPEG, PNG, type PortalApp, multipart, photoFiles, portalApp, sendAttendance, studentToken } from './fixture';
+import sharp from 'sharp';
+import {
+  FAKE_JPEG,
+  FAKE_PNG,
+  JPEG,
+  PNG,
+  type PortalApp,
+  multipart,
+  photoFiles,
+  portalApp,
+  sendAttendance,
+  studentToken,
+} from './fixture';
 import { exec } from '../sql';
 
 describe('attendance check-in and check-out', () => {
@@ -74,6 +86,63 @@ describe('attendance check-in and check-out', () => {
     assert.equal(today.check_in_status, 'hadir');
     // the refused attempts left no photo behind
     assert.equal(photoFiles(p).length, photosBefore + 2);
+  });
+
+  test('check-in only on school days and inside the school check-in window', async () => {
+    const cases = [
+      { now: '2026-12-28 00:05:00', status: 422, message: 'Absen masuk baru bisa dilakukan mulai pukul 05:00.' },
+      { now: '2026-12-28 04:59:59', status: 422, message: 'Absen masuk baru bisa dilakukan mulai pukul 05:00.' },
+      { now: '2026-12-28 05:00:00', status: 200, message: 'Absen masuk tercatat pukul 05:00.' },
+      { now: '2026-12-29 12:00:59', status: 200, message: 'Absen masuk tercatat pukul 12:00 (terlambat).' },
+      { now: '2026-12-30 12:01:00', status: 422, message: 'Absen masuk hanya bisa dilakukan sampai pukul 12:00.' },
+      { now: '2026-12-30 23:50:00', status: 422, message: 'Absen masuk hanya bisa dilakukan sampai pukul 12:00.' },
+      { now: '2027-01-02 07:00:00', status: 200, message: 'Absen masuk tercatat pukul 07:00.' },
+      { now: '2027-01-03 07:00:00', status: 422, message: 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.' },
+    ];
+    for (const c of cases) {
+      p.setNow(c.now);
+      const r = await sendAttendance(p, token, 'masuk');
+      assert.deepEqual([r.status, r.body.message], [c.status, c.message], c.now);
+    }
+    const days = (await p.get(token, '/api/student/attendance')).body.history.map((h: any) => h.date);
+    assert.deepEqual(days, ['2027-01-02', '2026-12-29', '2026-12-28']);
+  });
+
+  test('the window and the school days are settings of each school', async () => {
+    await exec(
+      p.app.ctx.db,
+      "UPDATE schools SET checkin_from = '06:15', checkin_until = '09:00', school_days = '12345' WHERE id = ?",
+      p.core.schoolId,
+    );
+    try {
+      const cases = [
+        { now: '2027-01-02 07:00:00', status: 422, message: 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.' },
+        { now: '2027-01-04 06:14:00', status: 422, message: 'Absen masuk baru bisa dilakukan mulai pukul 06:15.' },
+        { now: '2027-01-04 09:01:00', status: 422, message: 'Absen masuk hanya bisa dilakukan sampai pukul 09:00.' },
+        { now: '2027-01-04 06:15:00', status: 200, message: 'Absen masuk tercatat pukul 06:15.' },
+      ];
+      for (const c of cases) {
+        p.setNow(c.now);
+        const r = await sendAttendance(p, token, 'masuk');
+        assert.deepEqual([r.status, r.body.message], [c.status, c.message], c.now);
+      }
+    } finally {
+      await exec(
+        p.app.ctx.db,
+        "UPDATE schools SET checkin_from = '05:00', checkin_until = '12:00', school_days = '123456' WHERE id = ?",
+        p.core.schoolId,
+      );
+    }
+  });
+
+  test('check-out only on the day of the check-in', async () => {
+    p.setNow('2026-12-28 07:00:00');
+    assert.equal((await sendAttendance(p, token, 'masuk')).status, 200);
+    p.setNow('2026-12-29 14:30:00');
+    const nextDay = await sendAttendance(p, token, 'pulang');
+    assert.deepEqual([nextDay.status, nextDay.body.message], [409, 'Anda belum absen masuk hari ini.']);
+    const monday = (await p.get(token, '/api/student/attendance')).body.history[0];
+    assert.deepEqual([monday.date, monday.check_out_at], ['2026-12-28', null]);
   });
 
   test('the school day is that of the school time zone, not of the server machine', async () => {
@@ -195,6 +264,33 @@ describe('attendance upload checks', () => {
         message: 'Foto harus berupa gambar JPEG atau PNG.',
       },
       {
+        name: 'JPEG magic bytes and nothing of a picture after them',
+        parts: [
+          { name: 'type', value: 'masuk' },
+          { name: 'photo', filename: 'selfie.jpg', bytes: FAKE_JPEG },
+        ],
+        status: 415,
+        message: 'Foto harus berupa gambar JPEG atau PNG.',
+      },
+      {
+        name: 'PNG magic bytes and nothing of a picture after them',
+        parts: [
+          { name: 'type', value: 'masuk' },
+          { name: 'photo', filename: 'selfie.png', bytes: FAKE_PNG },
+        ],
+        status: 415,
+        message: 'Foto harus berupa gambar JPEG atau PNG.',
+      },
+      {
+        name: 'a cut JPEG',
+        parts: [
+          { name: 'type', value: 'masuk' },
+          { name: 'photo', filename: 'selfie.jpg', bytes: JPEG.subarray(0, JPEG.length - 40) },
+        ],
+        status: 415,
+        message: 'Foto harus berupa gambar JPEG atau PNG.',
+      },
+      {
         name: 'photo under another field name',
         parts: [
           { name: 'type', value: 'masuk' },
@@ -244,14 +340,74 @@ describe('attendance upload checks', () => {
     assert.equal((await p.get(token, '/api/student/attendance')).body.today, null);
   });
 
-  test('JPEG and PNG are stored by their bytes under a server-made name in the upload folder', async () => {
+  test('JPEG and PNG are stored anew under a server-made name in the upload folder', async () => {
     const png = await sendAttendance(p, token, 'masuk', PNG);
     assert.equal(png.status, 200);
     const [name] = photoFiles(p);
     assert.match(name, /^[0-9a-f]{32}\.png$/);
-    assert.deepEqual(fs.readFileSync(path.join(p.uploadDir, 'attendance', name)), PNG);
+    const stored = await sharp(fs.readFileSync(path.join(p.uploadDir, 'attendance', name))).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ['png', 8, 8]);
     assert.ok(png.body.attendance.check_in_photo.includes(`/api/student/attendance/photo/${name}?`));
   });
+
+  test('the stored photo keeps no metadata (GPS position, camera) and is at most 1280 pixels on its longer side', async () => {
+    const big = await sharp({ create: { width: 4000, height: 2000, channels: 3, background: { r: 90, g: 90, b: 90 } } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '6/1 12/1 0/1' } })
+      .toBuffer();
+    assert.ok((await sharp(big).metadata()).exif, 'the sent photo has EXIF');
+    const r = await sendAttendance(p, token, 'masuk', big);
+    assert.equal(r.status, 200);
+    const [name] = photoFiles(p).filter((n) => n.endsWith('.jpg'));
+    const bytes = fs.readFileSync(path.join(p.uploadDir, 'attendance', name));
+    const stored = await sharp(bytes).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height, stored.exif], ['jpeg', 1280, 640, undefined]);
+    assert.equal(bytes.includes(Buffer.from('PhoneCo')), false);
+  });
+
+  test('unexpected parts, even larger than the photo limit, are dropped unread', async () => {
+    const junk = Buffer.alloc(6 * 1024 * 1024, 1);
+    const r = await post(
+      multipart([
+        { name: 'extra', filename: 'a.bin', bytes: junk },
+        { name: 'type', value: 'masuk' },
+        { name: 'other', filename: 'b.bin', bytes: junk },
+        { name: 'photo', filename: 'selfie.jpg', bytes: JPEG },
+        { name: 'after', filename: 'c.bin', bytes: junk },
+      ]),
+    );
+    assert.deepEqual([r.status, r.body.attendance?.check_in_status], [200, 'hadir']);
+  });
+
+  const linkCases: { name: string; publicUrl: string | null; host: string; origin: RegExp }[] = [
+    {
+      name: 'PUBLIC_URL makes the link, whatever the Host header',
+      publicUrl: 'https://cbt.sekolah.sch.id',
+      host: 'evil.example',
+      origin: /^https:\/\/cbt\.sekolah\.sch\.id\/api\/student\/attendance\/photo\//,
+    },
+    {
+      name: 'without PUBLIC_URL a forged Host header does not reach the link',
+      publicUrl: null,
+      host: 'evil.example',
+      origin: /^http:\/\/(localhost|127\.0\.0\.1):\d+\/api\/student\/attendance\/photo\//,
+    },
+  ];
+  for (const c of linkCases) {
+    test(c.name, async () => {
+      const q = await portalApp({ publicUrl: c.publicUrl });
+      try {
+        const t = await studentToken(q.app);
+        q.setNow('2026-12-28 07:00:00');
+        assert.equal((await sendAttendance(q, t, 'masuk')).status, 200);
+        const r = await call(q.app, { method: 'GET', url: '/api/student/attendance', headers: { ...authed(t), host: c.host } });
+        assert.match(r.body.today.check_in_photo, c.origin);
+        assert.equal(r.body.today.check_in_photo.includes('evil'), false);
+      } finally {
+        await q.close();
+      }
+    });
+  }
 });
 
 describe('stored selfies are served to their owner and staff only', () => {
@@ -278,7 +434,7 @@ describe('stored selfies are served to their owner and staff only', () => {
     const ok = await p.app.inject({ method: 'GET', url: url.pathname + url.search });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.headers['content-type'], 'image/jpeg');
-    assert.deepEqual(ok.rawPayload, JPEG);
+    assert.deepEqual(ok.rawPayload, fs.readFileSync(path.join(p.uploadDir, 'attendance', path.basename(url.pathname))));
 
     const forged = new URLSearchParams(url.search);
     forged.set('expires', String(Number(forged.get('expires')) + 3600_000));

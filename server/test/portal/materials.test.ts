@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO } from '../helper';
 import { type PortalApp, otherClassroomId, portalApp, studentToken } from './fixture';
-import { count } from '../sql';
+import { count, exec } from '../sql';
 
 describe('materials and assignments', () => {
   let p: PortalApp;
@@ -153,5 +153,76 @@ describe('materials and assignments', () => {
     }
     const item = (await listed()).find((m) => m.id === ids.tugas);
     assert.equal(item.my_content, 'ERD versi 2', 'refused hand-ins changed nothing');
+  });
+
+  test('an item published later is not listed, nor open to a hand-in, before its time', async () => {
+    const later = await addMaterial(
+      'tugas',
+      'Kuis Minggu Depan',
+      p.core.classroomId,
+      '2026-12-28 13:00:00',
+      '2027-01-05 23:59:00',
+    );
+    try {
+      p.setNow('2026-12-28 12:59:59');
+      assert.equal(
+        (await listed()).some((m) => m.id === later),
+        false,
+      );
+      const home = await p.get(token, '/api/student/home');
+      assert.equal(JSON.stringify(home.body).includes('Kuis Minggu Depan'), false);
+      const early = await p.post(token, `/api/student/materials/${later}/submit`, { content: 'x' });
+      assert.deepEqual([early.status, early.body.message], [404, 'Materi atau tugas tidak ditemukan.']);
+      p.setNow('2026-12-28 13:00:00');
+      assert.equal((await listed())[0].id, later);
+    } finally {
+      p.setNow('2026-12-28 11:30:00');
+    }
+  });
+
+  test('after the due time a hand-in is refused, or taken as late where the assignment allows it', async () => {
+    const strict = await addMaterial(
+      'tugas',
+      'Laporan Praktikum',
+      p.core.classroomId,
+      '2026-12-20 08:00:00',
+      '2026-12-27 23:59:00',
+    );
+    const lenient = await addMaterial(
+      'tugas',
+      'Rangkuman Bab 3',
+      p.core.classroomId,
+      '2026-12-20 08:00:00',
+      '2026-12-27 23:59:00',
+    );
+    await exec(p.app.ctx.db, 'UPDATE learning_materials SET allow_late = 1 WHERE id = ?', lenient);
+    const hand = (id: number) => p.post(token, `/api/student/materials/${id}/submit`, { content: 'jawaban' });
+    try {
+      p.setNow('2026-12-27 23:59:59');
+      const inTime = await hand(strict);
+      assert.deepEqual(
+        [inTime.status, inTime.body.message, inTime.body.material.late],
+        [200, 'Tugas berhasil dikumpulkan.', false],
+      );
+
+      p.setNow('2026-12-28 00:00:00');
+      const cases = [
+        { id: strict, status: 422, message: 'Batas waktu pengumpulan tugas sudah lewat (2026-12-27 23:59).', late: false },
+        { id: lenient, status: 200, message: 'Tugas berhasil dikumpulkan (terlambat).', late: true },
+      ];
+      for (const c of cases) {
+        const r = await hand(c.id);
+        assert.deepEqual([r.status, r.body.message], [c.status, c.message], String(c.id));
+        assert.equal((await listed()).find((m) => m.id === c.id).late, c.late);
+      }
+      const flags = await count(
+        p.app.ctx.db,
+        'SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ? AND late = 1',
+        lenient,
+      );
+      assert.equal(flags, 1, 'the late flag is stored with the hand-in');
+    } finally {
+      p.setNow('2026-12-28 11:30:00');
+    }
   });
 });

@@ -9,6 +9,7 @@ import * as m040 from './040_ppdb';
 import * as m050 from './050_app_meta';
 import * as m060 from './060_kinerja';
 import * as m070 from './070_parent_portal';
+import * as m090 from './090_hardening';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -27,4 +28,5 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '050_app_meta': m050,
   '060_kinerja': m060,
   '070_parent_portal': m070,
+  '090_hardening': m090,
 };

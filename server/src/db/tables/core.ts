@@ -11,6 +11,11 @@ export interface SchoolsTable {
   /** attendance clock, HH:mm in the school's time zone */
   late_after: Generated<string>;
   checkout_from: Generated<string>;
+  /** earliest and latest check-in, HH:mm */
+  checkin_from: Generated<string>;
+  checkin_until: Generated<string>;
+  /** ISO weekday digits of the school days, "123456" for Monday to Saturday */
+  school_days: Generated<string>;
 }
 
 export interface ClassroomsTable {
@@ -80,11 +85,18 @@ export interface AuthTokensTable {
   school_id: number;
   created_at: string;
   revoked_at: string | null;
+  last_used_ms: Generated<number>;
 }
 
 export interface LoginAttemptsTable {
   bucket: string;
   at_ms: number;
+}
+
+export interface LoginCountersTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
 }
 
 export interface PublicRequestsTable {
@@ -109,5 +121,6 @@ export interface CoreTables {
   auth_tokens: AuthTokensTable;
   login_attempts: LoginAttemptsTable;
   public_requests: PublicRequestsTable;
+  login_counters: LoginCountersTable;
   app_meta: AppMetaTable;
 }

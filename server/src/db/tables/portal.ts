@@ -26,6 +26,8 @@ export interface LearningMaterialsTable {
   link_url: Generated<string>;
   due_at: string | null;
   published_at: string;
+  /** hand-ins after due_at are taken, marked late */
+  allow_late: Generated<number>;
 }
 
 export interface MaterialSubmissionsTable {
@@ -39,6 +41,7 @@ export interface MaterialSubmissionsTable {
   score: number | null;
   feedback: Generated<string>;
   graded_at: string | null;
+  late: Generated<number>;
 }
 
 export interface OnlineMeetingsTable {

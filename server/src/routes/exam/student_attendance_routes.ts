@@ -1,10 +1,11 @@
 import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AttendanceRow } from '../../db/portal_attendance_repository';
-import { HttpError, unprocessable } from '../../http/errors';
+import { unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import type { AttendanceType } from '../../portal/attendance_book';
-import { newPhotoName, photoDir, photoLink, photoPath, sniffPhoto } from './attendance_photos';
+import { readUpload, storedImage } from '../../http/uploads';
+import { newPhotoName, photoDir, photoLink, photoPath } from './attendance_photos';
 import { currentStudent, schoolNow } from './portal_common';
 
 const HISTORY_LIMIT = 60;
@@ -20,36 +21,23 @@ export function attendanceRecord(row: AttendanceRow, request: FastifyRequest, no
   };
 }
 
-function uploadError(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, 'Ukuran foto terlalu besar (maksimal 5 MB).');
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return new HttpError(413, 'Data yang dikirim terlalu besar.');
-  }
-  return new HttpError(400, 'Formulir upload tidak valid.');
-}
+const SELFIE_MAX_BYTES = 5 * 1024 * 1024;
+const SELFIE_MAX_SIDE = 1280;
+const NOT_A_PHOTO = 'Foto harus berupa gambar JPEG atau PNG.';
 
-/** Reads the "type" field and the "photo" file; other parts are read and dropped. */
+/** Reads the "type" field and the "photo" file; other parts are dropped unread. */
 async function readForm(request: FastifyRequest): Promise<{ type: AttendanceType; photo: Buffer }> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
-  let type: string | null = null;
-  let photo: Buffer | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'photo' && photo === null) photo = bytes;
-      } else if (part.fieldname === 'type' && typeof part.value === 'string') {
-        type = part.value.trim();
-      }
-    }
-  } catch (error) {
-    throw uploadError(error);
-  }
+  const { fields, file } = await readUpload(request, {
+    file: 'photo',
+    fields: ['type'],
+    maxBytes: SELFIE_MAX_BYTES,
+    tooLarge: 'Ukuran foto terlalu besar (maksimal 5 MB).',
+    timeoutMs: request.server.ctx.settings.uploadTimeoutMs,
+  });
+  const type = fields.type?.trim();
   if (type !== 'masuk' && type !== 'pulang') throw unprocessable('Jenis absen harus "masuk" atau "pulang".');
-  if (!photo || photo.length === 0) throw unprocessable('Foto selfie wajib dikirim.');
-  return { type, photo };
+  if (!file || file.length === 0) throw unprocessable('Foto selfie wajib dikirim.');
+  return { type, photo: file };
 }
 
 export async function studentAttendanceRoutes(app: FastifyInstance): Promise<void> {
@@ -72,16 +60,15 @@ export async function studentAttendanceRoutes(app: FastifyInstance): Promise<voi
     const student = await currentStudent(request);
     const school = request.school!;
     const { type, photo } = await readForm(request);
-    const kind = sniffPhoto(photo);
-    if (!kind) throw new HttpError(415, 'Foto harus berupa gambar JPEG atau PNG.');
 
     const now = schoolNow(app);
     await book.mayRecord(type, student.id, school, now);
 
-    const name = newPhotoName(kind);
+    const image = await storedImage(photo, SELFIE_MAX_SIDE, NOT_A_PHOTO);
+    const name = newPhotoName(image.kind);
     const file = photoPath(app.ctx.settings, name);
     await fs.mkdir(photoDir(app.ctx.settings), { recursive: true });
-    await fs.writeFile(file, photo, { flag: 'wx' });
+    await fs.writeFile(file, image.bytes, { flag: 'wx' });
     try {
       const { message, row } = await book.record(type, student.id, school, now, name);
       return { message, attendance: attendanceRecord(row, request, now.ms) };

@@ -24,6 +24,7 @@ export function materialRecord(row: MaterialRow) {
     feedback: submitted ? row.feedback : null,
     my_content: row.my_content,
     my_link: row.my_link,
+    late: submitted ? row.late === 1 : false,
   };
 }
 
@@ -39,15 +40,18 @@ export const studentLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/student/materials', { preHandler }, async (request) => {
     const student = await currentStudent(request);
     if (student.classroom_id === null) return { materials: [] };
-    return { materials: (await materials.forStudent(student.school_id, student.classroom_id, student.id)).map(materialRecord) };
+    const now = schoolNow(app);
+    const rows = await materials.forStudent(student.school_id, student.classroom_id, student.id, now.text);
+    return { materials: rows.map(materialRecord) };
   });
 
   app.post('/student/materials/:id/submit', { preHandler, schema: { params: IdParams, body: SubmitBody } }, async (request) => {
     const student = await currentStudent(request);
+    const now = schoolNow(app);
     const material =
       student.classroom_id === null
         ? null
-        : await materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+        : await materials.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id, now.text);
     if (!material) throw notFound('Materi atau tugas tidak ditemukan.');
     if (material.type !== 'tugas') throw unprocessable('Ini materi, bukan tugas: tidak ada yang perlu dikumpulkan.');
     const graded = conflict('Tugas sudah dinilai guru, jawaban tidak dapat diubah lagi.');
@@ -55,10 +59,14 @@ export const studentLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const content = (request.body.content ?? '').trim();
     const link = (request.body.link_url ?? '').trim();
     if (!content && !link) throw unprocessable('Tulis jawaban atau isi tautan jawaban terlebih dahulu.');
-    const now = schoolNow(app);
-    if ((await materials.submit(material.id, student.id, content, link, now.text)) === 'graded') throw graded;
-    const saved = await materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id);
+    // due_at is a school-local minute "yyyy-MM-dd HH:mm:ss"; the whole minute still counts
+    const due = material.due_at?.slice(0, 16) ?? null;
+    const late = due !== null && now.text.slice(0, 16) > due;
+    if (late && material.allow_late !== 1) throw unprocessable(`Batas waktu pengumpulan tugas sudah lewat (${due}).`);
+    if ((await materials.submit(material.id, student.id, content, link, now.text, late)) === 'graded') throw graded;
+    const saved = await materials.oneForStudent(material.id, student.school_id, student.classroom_id!, student.id, now.text);
     if (!saved) throw notFound('Materi atau tugas tidak ditemukan.');
-    return { message: 'Tugas berhasil dikumpulkan.', material: materialRecord(saved) };
+    const message = late ? 'Tugas berhasil dikumpulkan (terlambat).' : 'Tugas berhasil dikumpulkan.';
+    return { message, material: materialRecord(saved) };
   });
 };

@@ -51,7 +51,7 @@ export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> 
       attendance.today(student.id, now.date),
       classroom === null ? [] : meetings.overlapping(student.school_id, classroom, student.id, from, until),
       classroom === null ? [] : schedules.day(student.school_id, classroom, now.weekday),
-      classroom === null ? [] : materials.pendingTasks(student.school_id, classroom, student.id, PENDING_TASKS_LIMIT),
+      classroom === null ? [] : materials.pendingTasks(student.school_id, classroom, student.id, PENDING_TASKS_LIMIT, now.text),
     ]);
     return {
       today_label: indonesianDateLabel(now.ms, now.timeZone),

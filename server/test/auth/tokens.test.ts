@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { DEMO, SCHOOL, authed, buildTestApp, call, invigilatorToken, studentToken } from '../helper';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('bearer tokens end', () => {
+  let app: FastifyInstance;
+  let now = Date.parse('2026-12-01T01:00:00Z');
+  before(async () => {
+    app = await buildTestApp();
+    app.ctx.clock = { now: () => now };
+  });
+  after(() => app.close());
+
+  const profile = (token: string) => call(app, { method: 'GET', url: '/api/student/materials', headers: authed(token) });
+
+  test('after 30 days without use, while a token in use lives on', async () => {
+    const idle = await studentToken(app);
+    const used = await studentToken(app);
+    now += 20 * DAY;
+    assert.equal((await profile(used)).status, 200);
+    now += 11 * DAY;
+    const dead = await profile(idle);
+    assert.equal(dead.status, 401);
+    assert.equal(dead.body.message, 'Sesi berakhir. Silakan login kembali.');
+    assert.equal((await profile(used)).status, 200);
+    now += 29 * DAY;
+    assert.equal((await profile(used)).status, 200);
+  });
+
+  test('each account keeps five live tokens; the oldest go', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      tokens.push(await studentToken(app));
+      now += 1000;
+    }
+    const statuses = await Promise.all(tokens.map(async (t) => (await profile(t)).status));
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200, 200]);
+    // another account's tokens are not counted with these
+    assert.equal((await profile(await studentToken(app, DEMO.student2.nisn, DEMO.student2.password))).status, 200);
+    assert.equal((await profile(tokens[6])).status, 200);
+  });
+});
+
+describe('routes without a body take a JSON content type and no body', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await buildTestApp();
+  });
+  after(() => app.close());
+
+  const parentToken = async () => {
+    const r = await call(app, {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: SCHOOL,
+      payload: { nis: DEMO.parent.nis, hp: DEMO.parent.phone },
+    });
+    return r.body.data.token as string;
+  };
+  const cases: { url: string; token: () => Promise<string>; check: string }[] = [
+    { url: '/api/student/logout', token: () => studentToken(app), check: '/api/student/materials' },
+    { url: '/api/invigilator/logout', token: () => invigilatorToken(app), check: '/api/invigilator/sessions' },
+    { url: '/api/wali/logout', token: parentToken, check: '/api/wali/logout' },
+  ];
+  for (const c of cases) {
+    test(`${c.url} signs out and the token dies`, async () => {
+      const token = await c.token();
+      const r = await call(app, {
+        method: 'POST',
+        url: c.url,
+        headers: { ...authed(token), 'content-type': 'application/json' },
+      });
+      assert.equal(r.status, 200);
+      const after = await call(app, { method: c.check === c.url ? 'POST' : 'GET', url: c.check, headers: authed(token) });
+      assert.equal(after.status, 401);
+    });
+  }
+
+  test('a broken JSON body is still refused', async () => {
+    const r = await call(app, {
+      method: 'POST',
+      url: '/api/student/login',
+      headers: { ...SCHOOL, 'content-type': 'application/json' },
+      payload: '{"nisn": ',
+    });
+    assert.deepEqual([r.status, r.body.message], [400, 'Format data tidak valid.']);
+  });
+});

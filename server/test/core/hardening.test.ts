@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app';
+import { testSettings } from '../../src/settings';
+import { SCHOOL, authed, buildTestApp, call, openTestDatabase, studentToken } from '../helper';
+import { JPEG, multipart } from '../portal/fixture';
+
+/** Sends the given bytes on a raw connection, then waits for the answer or the close. */
+function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number, waitMs: number) {
+  return new Promise<{ closedAfterMs: number; answer: string }>((resolve) => {
+    const started = Date.now();
+    let answer = '';
+    const socket = net.connect(port, '127.0.0.1', async () => {
+      socket.write(head);
+      for (const [i, chunk] of body.entries()) {
+        if (i > 0) await new Promise((r) => setTimeout(r, pauseMs));
+        if (socket.destroyed) break;
+        socket.write(chunk);
+      }
+    });
+    socket.on('data', (d) => (answer += d.toString('latin1')));
+    socket.on('error', () => {});
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ closedAfterMs: Date.now() - started, answer });
+    });
+  });
+}
+
+describe('slow clients', () => {
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    app = await buildTestApp({ connectionTimeoutMs: 400, uploadTimeoutMs: 3000 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as net.AddressInfo).port;
+  });
+  after(() => app.close());
+
+  test('a JSON body that stops halfway is ended', async () => {
+    const head =
+      'POST /api/student/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `X-School-Code: ${SCHOOL['x-school-code']}\r\nContent-Length: 200\r\n\r\n`;
+    const r = await rawRequest(port, head, [Buffer.from('{"nisn": "00612')], 0, 5000);
+    assert.ok(r.closedAfterMs < 2500, `closed after ${r.closedAfterMs} ms`);
+  });
+
+  test('an upload may pause longer than an ordinary request, and is ended past its own limit', async () => {
+    const token = await studentToken(app);
+    const form = multipart([
+      { name: 'type', value: 'masuk' },
+      { name: 'photo', filename: 'selfie.jpg', bytes: JPEG },
+    ]);
+    const headers = authed(token);
+    const head =
+      `POST /api/student/attendance HTTP/1.1\r\nHost: x\r\nContent-Type: ${form.contentType}\r\n` +
+      `X-School-Code: ${headers['x-school-code']}\r\nAuthorization: ${headers.authorization}\r\n` +
+      `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
+    const half = Math.floor(form.payload.length / 2);
+    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+    assert.match(slow.answer, /^HTTP\/1\.1 (200|409)/);
+
+    const stalled = await rawRequest(port, head, [form.payload.subarray(0, half)], 0, 8000);
+    assert.equal(stalled.answer, '');
+    assert.ok(stalled.closedAfterMs >= 2900 && stalled.closedAfterMs < 6000, `closed after ${stalled.closedAfterMs} ms`);
+  });
+});
+
+describe('requests the server refuses or logs', () => {
+  const lines: string[] = [];
+  let app: FastifyInstance;
+  before(async () => {
+    const settings = testSettings();
+    const db = await openTestDatabase(settings);
+    app = await buildApp({ settings, db, logStream: { write: (line) => void lines.push(line) } });
+    app.addHook('onClose', () => db.close());
+  });
+  after(() => app.close());
+
+  test('the log holds no signature of a photo link', async () => {
+    const sig = 'c2VjcmV0LXNpZ25hdHVyZS1vZi10aGUtbGluaw';
+    await app.inject({ method: 'GET', url: `/api/student/attendance/photo/${'a'.repeat(32)}.jpg?expires=1&sig=${sig}` });
+    const log = lines.join('');
+    assert.match(log, /attendance\/photo\/a{32}\.jpg\?expires=1&sig=\[redacted\]/);
+    assert.equal(log.includes(sig), false);
+  });
+
+  const preflights: { url: string; body: object }[] = [
+    { url: '/api/student/login', body: { message: 'Permintaan preflight tidak valid.' } },
+    { url: '/api/kinerja/login', body: { status: false, message: 'Permintaan preflight tidak valid.', data: null } },
+  ];
+  for (const c of preflights) {
+    test(`an invalid CORS preflight to ${c.url} answers the service's JSON error`, async () => {
+      const r = await call(app, { method: 'OPTIONS', url: c.url, headers: { origin: 'http://localhost:8081' } });
+      assert.equal(r.status, 400);
+      assert.match(String(r.headers['content-type']), /^application\/json/);
+      assert.deepEqual(r.body, c.body);
+    });
+  }
+});
