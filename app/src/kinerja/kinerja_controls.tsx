@@ -29,15 +29,18 @@ export function KNavBar({
     accessibilityLabel: d.label,
     testID: `knav_${i}`,
   }));
+  // Paper's bar is 80 high; the performance bar is 66, so its padding is trimmed evenly
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: selected, routes }}
-      onTabPress={({ route }) => onSelected(Number(route.key))}
-      style={styles.navBar}
-      activeIndicatorStyle={styles.navIndicator}
-      activeColor={palette.primary}
-      inactiveColor={palette.muted}
-    />
+    <View style={styles.navFrame}>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => onSelected(Number(route.key))}
+        style={styles.navBar}
+        activeIndicatorStyle={styles.navIndicator}
+        activeColor={palette.primary}
+        inactiveColor={palette.muted}
+      />
+    </View>
   );
 }
 
@@ -261,7 +264,8 @@ export function KSearchField({
 }
 
 const styles = StyleSheet.create({
-  navBar: { height: 66, backgroundColor: palette.white },
+  navFrame: { height: 66, overflow: 'hidden', backgroundColor: palette.white },
+  navBar: { marginTop: -6, backgroundColor: palette.white },
   navIndicator: { backgroundColor: palette.softBlue },
   statRow: { flexDirection: 'row', alignItems: 'center' },
   statIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

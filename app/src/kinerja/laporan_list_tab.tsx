@@ -97,6 +97,7 @@ export function LaporanListTab({ pimpinan }: { pimpinan: boolean }) {
           <Chip
             key={key}
             selected={status === key}
+            mode={status === key ? 'flat' : 'outlined'}
             showSelectedCheck={false}
             onPress={() => _pilihStatus(key)}
             testID={`filter_${key || 'semua'}`}
@@ -171,8 +172,8 @@ function LaporanKartu({ item, pimpinan, onPress }: { item: JsonObject; pimpinan:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  search: { paddingHorizontal: 16, paddingTop: 12 },
-  chipBar: { flexGrow: 0 },
+  search: { flexShrink: 0, paddingHorizontal: 16, paddingTop: 12 },
+  chipBar: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   list: { padding: 16, paddingTop: 4, paddingBottom: 96, flexGrow: 1 },
   gap: { height: 10 },

@@ -14,7 +14,9 @@ export const AppTheme = {
         onPrimaryContainer: '#001B3E',
         secondary: palette.gold,
         onSecondary: palette.white,
-        secondaryContainer: '#FFE08A',
+        // from the seed's scheme, as the chips and indicators of Material 3 expect
+        secondaryContainer: '#DAE2F9',
+        onSecondaryContainer: '#121C2B',
         background: palette.background,
         surface: palette.white,
         surfaceVariant: '#F7FAFD',
