@@ -70,3 +70,31 @@ test('a demo database of today made by an older version, before later migrations
   assert.deepEqual(await rows(db.db, 'SELECT code FROM schools'), [{ code: 'REAL01' }]);
   await db.close();
 });
+
+test('making the demo anew leaves no photo files behind, and each demo photo has its own file', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-db-'));
+  const uploadDir = path.join(dir, 'uploads');
+  const settings = testSettings({ databasePath: path.join(dir, 'school.db'), uploadDir, seedDemo: true });
+  const files = () => ['kinerja', 'izin'].flatMap((sub) => fs.readdirSync(path.join(uploadDir, sub)).map((f) => `${sub}/${f}`)).sort();
+  const stored = async (db: Awaited<ReturnType<typeof openDemoDatabase>>) =>
+    [
+      ...(await rows<{ f: string }>(db.db, "SELECT 'kinerja/' || file_name AS f FROM performance_evidence")),
+      ...(await rows<{ f: string }>(db.db, "SELECT DISTINCT 'izin/' || proof_photo AS f FROM leave_requests")),
+    ]
+      .map((r) => r.f)
+      .sort();
+
+  let db = await openDemoDatabase(settings, new Date('2026-12-28T01:00:00Z'));
+  const first = files();
+  assert.ok(first.length > 10, `${first.length} files`);
+  assert.deepEqual(await stored(db), first);
+  await db.close();
+
+  for (const day of ['2026-12-29T01:00:00Z', '2026-12-30T01:00:00Z']) {
+    db = await openDemoDatabase(settings, new Date(day));
+    assert.equal(await demoDay(db.db), day.slice(0, 10));
+    assert.deepEqual(files(), first);
+    assert.deepEqual(await stored(db), first);
+    await db.close();
+  }
+});
