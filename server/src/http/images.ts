@@ -18,7 +18,6 @@ export type ImageRules = {
   unreadable: Refusal;
 };
 
-
 export type StoredImage = { bytes: Buffer; format: 'jpeg' | 'png' };
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

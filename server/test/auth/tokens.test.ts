@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, SCHOOL, authed, buildTestApp, call, invigilatorToken, studentToken } from '../helper';
+import { DEMO, SCHOOL, authed, buildTestApp, call, invigilatorToken, parentToken, studentToken } from '../helper';
 import { signInKinerja } from '../kinerja/fixture';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -15,15 +15,15 @@ describe('bearer tokens end', () => {
   });
   after(() => app.close());
 
-  const parentToken = async () => {
-    const r = await call(app, { method: 'POST', url: '/api/auth/login', headers: SCHOOL, payload: { nis: DEMO.parent.nis, hp: DEMO.parent.phone } });
-    return r.body.data.token as string;
-  };
   // the three services keep their tokens in one store, under the same rules
   const services = [
     { name: 'exam', signIn: () => studentToken(app), read: '/api/student/materials' },
-    { name: 'kinerja', signIn: () => signInKinerja(app, DEMO.teacher.email, DEMO.teacher.password), read: '/api/kinerja/beranda' },
-    { name: 'wali', signIn: parentToken, read: '/api/wali/beranda' },
+    {
+      name: 'kinerja',
+      signIn: () => signInKinerja(app, DEMO.teacher.email, DEMO.teacher.password),
+      read: '/api/kinerja/beranda',
+    },
+    { name: 'wali', signIn: () => parentToken(app), read: '/api/wali/beranda' },
   ];
 
   for (const s of services) {
@@ -71,19 +71,10 @@ describe('routes without a body take a JSON content type and no body', () => {
   });
   after(() => app.close());
 
-  const parentToken = async () => {
-    const r = await call(app, {
-      method: 'POST',
-      url: '/api/auth/login',
-      headers: SCHOOL,
-      payload: { nis: DEMO.parent.nis, hp: DEMO.parent.phone },
-    });
-    return r.body.data.token as string;
-  };
   const cases: { url: string; token: () => Promise<string>; check: string }[] = [
     { url: '/api/student/logout', token: () => studentToken(app), check: '/api/student/materials' },
     { url: '/api/invigilator/logout', token: () => invigilatorToken(app), check: '/api/invigilator/sessions' },
-    { url: '/api/wali/logout', token: parentToken, check: '/api/wali/logout' },
+    { url: '/api/wali/logout', token: () => parentToken(app), check: '/api/wali/logout' },
   ];
   for (const c of cases) {
     test(`${c.url} signs out and the token dies`, async () => {

@@ -44,11 +44,16 @@ test('a demo database of today made by an older version, before later migrations
   const morning = new Date('2026-12-29T01:00:00Z');
   const noon = new Date('2026-12-29T05:00:00Z');
   // an older version wrote no migration mark, or an earlier one, and knew nothing of the newer tables' data
-  const olderMarks = ["DELETE FROM app_meta WHERE key = 'demo_migration'", "UPDATE app_meta SET value = '060_kinerja' WHERE key = 'demo_migration'"];
+  const olderMarks = [
+    "DELETE FROM app_meta WHERE key = 'demo_migration'",
+    "UPDATE app_meta SET value = '060_kinerja' WHERE key = 'demo_migration'",
+  ];
   for (const mark of olderMarks) {
     let db = await openDemoDatabase(settings, morning);
     assert.equal(await demoMigration(db.db), LATEST_MIGRATION);
-    assert.deepEqual(await rows(db.db, 'SELECT name FROM schema_history ORDER BY name DESC LIMIT 1'), [{ name: LATEST_MIGRATION }]);
+    assert.deepEqual(await rows(db.db, 'SELECT name FROM schema_history ORDER BY name DESC LIMIT 1'), [
+      { name: LATEST_MIGRATION },
+    ]);
     await exec(db.db, 'DELETE FROM performance_reports');
     await exec(db.db, mark);
     await db.close();
@@ -75,7 +80,8 @@ test('making the demo anew leaves no photo files behind, and each demo photo has
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-db-'));
   const uploadDir = path.join(dir, 'uploads');
   const settings = testSettings({ databasePath: path.join(dir, 'school.db'), uploadDir, seedDemo: true });
-  const files = () => ['kinerja', 'izin'].flatMap((sub) => fs.readdirSync(path.join(uploadDir, sub)).map((f) => `${sub}/${f}`)).sort();
+  const files = () =>
+    ['kinerja', 'izin'].flatMap((sub) => fs.readdirSync(path.join(uploadDir, sub)).map((f) => `${sub}/${f}`)).sort();
   const stored = async (db: Awaited<ReturnType<typeof openDemoDatabase>>) =>
     [
       ...(await rows<{ f: string }>(db.db, "SELECT 'kinerja/' || file_name AS f FROM performance_evidence")),

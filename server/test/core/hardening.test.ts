@@ -5,19 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { testSettings } from '../../src/settings';
 import { localDate } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, studentToken } from '../helper';
+import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
-
-async function parentToken(app: FastifyInstance): Promise<string> {
-  const r = await call(app, {
-    method: 'POST',
-    url: '/api/auth/login',
-    headers: SCHOOL,
-    payload: { nis: DEMO.parent.nis, hp: DEMO.parent.phone },
-  });
-  return r.body.data.token as string;
-}
 
 /** Sends the given bytes on a raw connection, then waits for the answer or the close. */
 function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number, waitMs: number) {
