@@ -59,4 +59,10 @@ export async function invigilatorToken(app: FastifyInstance) {
   return r.body.token as string;
 }
 
+export async function parentToken(app: FastifyInstance, nis: string = DEMO.parent.nis, phone: string = DEMO.parent.phone) {
+  const r = await call(app, { method: 'POST', url: '/api/auth/login', headers: SCHOOL, payload: { nis, hp: phone } });
+  if (r.status !== 200) throw new Error(`parent login failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data.token as string;
+}
+
 export const authed = (token: string) => ({ ...SCHOOL, authorization: `Bearer ${token}` });

@@ -1,16 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
+import type { StudentAttendanceTable } from './tables/portal';
 
-export type AttendanceRow = {
-  id: number;
-  school_id: number;
-  student_id: number;
-  date: string;
-  check_in_at: string;
-  check_in_status: 'hadir' | 'terlambat';
-  check_in_photo: string | null;
-  check_out_at: string | null;
-  check_out_photo: string | null;
-};
+export type AttendanceRow = Selectable<StudentAttendanceTable>;
 
 export type CheckIn = {
   schoolId: number;

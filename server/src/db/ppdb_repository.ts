@@ -1,20 +1,23 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
+import type { PpdbRegistrationsTable } from './tables/ppdb';
 import { isUniqueViolation } from './dialect';
 
-export type PpdbForm = {
-  nama_siswa: string;
-  jenis_kelamin: string;
-  tempat_lahir: string;
-  tanggal_lahir: string;
-  asal_sekolah: string;
-  jalur_pendaftaran: string;
-  nama_ayah: string;
-  nama_ibu: string;
-  no_hp: string;
-  no_hp_digits: string;
-  alamat: string;
-  email: string;
-};
+export type PpdbForm = Pick<
+  Selectable<PpdbRegistrationsTable>,
+  | 'nama_siswa'
+  | 'jenis_kelamin'
+  | 'tempat_lahir'
+  | 'tanggal_lahir'
+  | 'asal_sekolah'
+  | 'jalur_pendaftaran'
+  | 'nama_ayah'
+  | 'nama_ibu'
+  | 'no_hp'
+  | 'no_hp_digits'
+  | 'alamat'
+  | 'email'
+>;
 
 export type PpdbRow = {
   id: number;

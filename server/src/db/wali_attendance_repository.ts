@@ -1,22 +1,11 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
-import type { LeaveStatus, LeaveType } from './tables/wali';
+import type { LeaveRequestsTable, LeaveStatus } from './tables/wali';
 import type { DaySources } from '../wali/attendance_days';
 
 export type ChildRow = { id: number; school_id: number; nis: string; name: string; classroom: string | null };
 
-export type LeaveRow = {
-  id: number;
-  school_id: number;
-  student_id: number;
-  type: LeaveType;
-  start_date: string;
-  end_date: string;
-  reason: string;
-  proof_photo: string;
-  status: LeaveStatus;
-  created_at: string;
-  decided_at: string | null;
-};
+export type LeaveRow = Omit<Selectable<LeaveRequestsTable>, 'decided_by'>;
 
 export type NewLeave = Omit<LeaveRow, 'id' | 'status' | 'decided_at'>;
 

@@ -9,6 +9,11 @@ export class HttpError extends Error {
   }
 }
 
+/** A refusal told as data, made into an error where it is thrown. */
+export type Refusal = { status: number; message: string };
+
+export const refused = (r: Refusal) => new HttpError(r.status, r.message);
+
 export const badRequest = (message: string, extra?: Record<string, unknown>) => new HttpError(400, message, extra);
 export const unauthorized = (message = 'Sesi berakhir. Silakan login kembali.') => new HttpError(401, message);
 export const forbidden = (message = 'Anda tidak memiliki akses.') => new HttpError(403, message);

@@ -1,24 +1,37 @@
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import sharp from 'sharp';
-import { HttpError } from './errors';
+import { HttpError, type Refusal, refused } from './errors';
 
 export type UploadRules = {
-  /** the one file field read; every other file part is drained unread */
-  file: string;
+  /** the file field read (a form may name one field in two ways, such as "bukti[]" and "bukti") */
+  file: string | readonly string[];
+  /** files of that field kept, in their order; 1 unless told */
+  maxFiles?: number;
+  /** refusal for a file beyond maxFiles; without it those are drained unread */
+  tooManyFiles?: Refusal;
+  /** refusal for a file under another field name; without it those are drained unread */
+  strayFile?: Refusal;
   /** text fields kept (the first of each name); others are dropped */
   fields: readonly string[];
   maxBytes: number;
-  /** refusal text when the file is larger than maxBytes */
+  /** refusal text when a file is larger than maxBytes */
   tooLarge: string;
+  /** refusal text for a form that cannot be read; a general one unless told */
+  invalid?: string;
   /** how long the connection may stay silent while the form arrives */
   timeoutMs: number;
 };
 
-export type Upload = { fields: Record<string, string>; file: Buffer | null };
+export type UploadedFile = { bytes: Buffer; filename: string | undefined };
+
+export type Upload = { fields: Record<string, string>; files: UploadedFile[] };
 
 const MAX_FIELD_BYTES = 64 * 1024;
+// file parts under other names that are drained before the form counts as too large
+const MAX_STRAY_FILES = 9;
+
+const tooMuchData = () => new HttpError(413, 'Data yang dikirim terlalu besar.');
 
 const discard = () =>
   new Writable({
@@ -31,10 +44,8 @@ function formError(error: unknown, rules: UploadRules): HttpError {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, rules.tooLarge);
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return new HttpError(413, 'Data yang dikirim terlalu besar.');
-  }
-  return new HttpError(400, 'Formulir upload tidak valid.');
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return tooMuchData();
+  return new HttpError(400, rules.invalid ?? 'Formulir upload tidak valid.');
 }
 
 /** Gives this request's connection a longer silence limit, and the ordinary one back after the answer. */
@@ -49,62 +60,42 @@ function lengthenTimeout(request: FastifyRequest, timeoutMs: number): void {
 }
 
 /**
- * Reads a multipart form as it streams: the expected file up to its size limit, the named text
- * fields, and nothing else held in memory.
+ * Reads a multipart form as it streams: the expected files up to their size limit, the named
+ * text fields, and nothing else held in memory.
  */
 export async function readUpload(request: FastifyRequest, rules: UploadRules): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
   lengthenTimeout(request, rules.timeoutMs);
+  const names: readonly string[] = typeof rules.file === 'string' ? [rules.file] : rules.file;
+  const maxFiles = rules.maxFiles ?? 1;
   const fields: Record<string, string> = {};
-  let file: Buffer | null = null;
+  const files: UploadedFile[] = [];
   try {
-    // parts beyond the size limit are cut, not fatal: only the expected file's size matters
+    // parts beyond the size limit are cut, not fatal: only the expected files' size matters
     // (parts() reads throwFileSizeLimit, though its type does not list it)
     const options = {
       throwFileSizeLimit: false,
-      limits: { fileSize: rules.maxBytes, fieldSize: MAX_FIELD_BYTES, fields: 20, files: 10 },
+      limits: { fileSize: rules.maxBytes, fieldSize: MAX_FIELD_BYTES, fields: 20, files: maxFiles + MAX_STRAY_FILES },
     };
-    const parts = request.parts(options);
-    for await (const part of parts) {
+    for await (const part of request.parts(options)) {
       if (part.type === 'file') {
-        if (part.fieldname === rules.file && file === null) {
-          file = await part.toBuffer();
+        const expected = names.includes(part.fieldname);
+        if (expected && files.length < maxFiles) {
+          const bytes = await part.toBuffer();
           if (part.file.truncated) throw new HttpError(413, rules.tooLarge);
-        } else {
-          await pipeline(part.file, discard());
+          files.push({ bytes, filename: part.filename });
+          continue;
         }
+        await pipeline(part.file, discard());
+        if (expected && rules.tooManyFiles) throw refused(rules.tooManyFiles);
+        if (!expected && rules.strayFile) throw refused(rules.strayFile);
       } else if (rules.fields.includes(part.fieldname) && !(part.fieldname in fields) && typeof part.value === 'string') {
+        if (part.valueTruncated) throw tooMuchData();
         fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
     throw formError(error, rules);
   }
-  return { fields, file };
-}
-
-export type ImageKind = 'jpg' | 'png';
-
-export type StoredImage = { bytes: Buffer; kind: ImageKind };
-
-// larger pictures are refused before they are decoded
-const MAX_INPUT_PIXELS = 40_000_000;
-
-/**
- * Decodes an uploaded picture and encodes it anew: only real JPEG or PNG images pass, their
- * metadata (camera, GPS position) is left behind, and the longer side is at most maxSide.
- */
-export async function storedImage(bytes: Buffer, maxSide: number, notImage: string): Promise<StoredImage> {
-  try {
-    const { format } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
-    if (format !== 'jpeg' && format !== 'png') throw new HttpError(415, notImage);
-    const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
-      .rotate()
-      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
-    const out = format === 'png' ? image.png() : image.jpeg({ quality: 85 });
-    return { bytes: await out.toBuffer(), kind: format === 'png' ? 'png' : 'jpg' };
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    throw new HttpError(415, notImage);
-  }
+  return { fields, files };
 }

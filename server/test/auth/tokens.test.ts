@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, SCHOOL, authed, buildTestApp, call, invigilatorToken, studentToken } from '../helper';
+import { DEMO, SCHOOL, authed, buildTestApp, call, invigilatorToken, parentToken, studentToken } from '../helper';
+import { signInKinerja } from '../kinerja/fixture';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -14,33 +15,52 @@ describe('bearer tokens end', () => {
   });
   after(() => app.close());
 
-  const profile = (token: string) => call(app, { method: 'GET', url: '/api/student/materials', headers: authed(token) });
+  // the three services keep their tokens in one store, under the same rules
+  const services = [
+    { name: 'exam', signIn: () => studentToken(app), read: '/api/student/materials' },
+    {
+      name: 'kinerja',
+      signIn: () => signInKinerja(app, DEMO.teacher.email, DEMO.teacher.password),
+      read: '/api/kinerja/beranda',
+    },
+    { name: 'wali', signIn: () => parentToken(app), read: '/api/wali/beranda' },
+  ];
 
-  test('after 30 days without use, while a token in use lives on', async () => {
-    const idle = await studentToken(app);
-    const used = await studentToken(app);
-    now += 20 * DAY;
-    assert.equal((await profile(used)).status, 200);
-    now += 11 * DAY;
-    const dead = await profile(idle);
-    assert.equal(dead.status, 401);
-    assert.equal(dead.body.message, 'Sesi berakhir. Silakan login kembali.');
-    assert.equal((await profile(used)).status, 200);
-    now += 29 * DAY;
-    assert.equal((await profile(used)).status, 200);
-  });
+  for (const s of services) {
+    const read = async (token: string) => (await call(app, { method: 'GET', url: s.read, headers: authed(token) })).status;
 
-  test('each account keeps five live tokens; the oldest go', async () => {
-    const tokens: string[] = [];
-    for (let i = 0; i < 7; i++) {
-      tokens.push(await studentToken(app));
-      now += 1000;
-    }
-    const statuses = await Promise.all(tokens.map(async (t) => (await profile(t)).status));
-    assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200, 200]);
-    // another account's tokens are not counted with these
-    assert.equal((await profile(await studentToken(app, DEMO.student2.nisn, DEMO.student2.password))).status, 200);
-    assert.equal((await profile(tokens[6])).status, 200);
+    test(`${s.name}: after 30 days without use, while a token in use lives on`, async () => {
+      const idle = await s.signIn();
+      const used = await s.signIn();
+      now += 20 * DAY;
+      assert.equal(await read(used), 200);
+      now += 11 * DAY;
+      const dead = await call(app, { method: 'GET', url: s.read, headers: authed(idle) });
+      assert.equal(dead.status, 401);
+      assert.equal(dead.body.message, 'Sesi berakhir. Silakan login kembali.');
+      assert.equal(await read(used), 200);
+      now += 29 * DAY;
+      assert.equal(await read(used), 200);
+    });
+
+    test(`${s.name}: each account keeps five live tokens; the oldest go`, async () => {
+      const tokens: string[] = [];
+      for (let i = 0; i < 7; i++) {
+        tokens.push(await s.signIn());
+        now += 1000;
+      }
+      assert.deepEqual(await Promise.all(tokens.map(read)), [401, 401, 200, 200, 200, 200, 200]);
+    });
+  }
+
+  test("another account's tokens are not counted with one's own", async () => {
+    const own: string[] = [];
+    for (let i = 0; i < 5; i++) own.push(await studentToken(app));
+    await studentToken(app, DEMO.student2.nisn, DEMO.student2.password);
+    const statuses = await Promise.all(
+      own.map(async (t) => (await call(app, { method: 'GET', url: '/api/student/materials', headers: authed(t) })).status),
+    );
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
   });
 });
 
@@ -51,19 +71,10 @@ describe('routes without a body take a JSON content type and no body', () => {
   });
   after(() => app.close());
 
-  const parentToken = async () => {
-    const r = await call(app, {
-      method: 'POST',
-      url: '/api/auth/login',
-      headers: SCHOOL,
-      payload: { nis: DEMO.parent.nis, hp: DEMO.parent.phone },
-    });
-    return r.body.data.token as string;
-  };
   const cases: { url: string; token: () => Promise<string>; check: string }[] = [
     { url: '/api/student/logout', token: () => studentToken(app), check: '/api/student/materials' },
     { url: '/api/invigilator/logout', token: () => invigilatorToken(app), check: '/api/invigilator/sessions' },
-    { url: '/api/wali/logout', token: parentToken, check: '/api/wali/logout' },
+    { url: '/api/wali/logout', token: () => parentToken(app), check: '/api/wali/logout' },
   ];
   for (const c of cases) {
     test(`${c.url} signs out and the token dies`, async () => {

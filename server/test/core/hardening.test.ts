@@ -4,7 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { testSettings } from '../../src/settings';
-import { SCHOOL, authed, buildTestApp, call, openTestDatabase, studentToken } from '../helper';
+import { localDate } from '../../src/school_clock';
+import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
+import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
 
 /** Sends the given bytes on a raw connection, then waits for the answer or the close. */
@@ -39,6 +41,38 @@ describe('slow clients', () => {
     port = (app.server.address() as net.AddressInfo).port;
   });
   after(() => app.close());
+
+  test('report and leave uploads may pause longer than an ordinary request', async () => {
+    const photo = await picture();
+    const today = localDate(Date.now(), 'Asia/Jakarta');
+    const uploads = [
+      {
+        url: '/api/kinerja/laporan',
+        token: await signInKinerja(app, DEMO.teacher.email, DEMO.teacher.password),
+        parts: reportParts({ ...REPORT, tanggal: today }, [photo, photo]),
+      },
+      {
+        url: '/api/wali/izin',
+        token: await parentToken(app),
+        parts: [
+          ...Object.entries({ tipe_izin: 'Sakit', tanggal_mulai: today, tanggal_selesai: today, alasan: 'Demam' }).map(
+            ([name, value]) => ({ name, value }),
+          ),
+          { name: 'bukti', filename: 'surat.jpg', bytes: photo },
+        ],
+      },
+    ];
+    for (const u of uploads) {
+      const form = multipart(u.parts);
+      const head =
+        `POST ${u.url} HTTP/1.1\r\nHost: x\r\nContent-Type: ${form.contentType}\r\n` +
+        `X-School-Code: ${SCHOOL['x-school-code']}\r\nAuthorization: Bearer ${u.token}\r\n` +
+        `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
+      const half = Math.floor(form.payload.length / 2);
+      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+      assert.match(slow.answer, /^HTTP\/1\.1 20[01]/, u.url);
+    }
+  });
 
   test('a JSON body that stops halfway is ended', async () => {
     const head =

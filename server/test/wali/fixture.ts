@@ -7,7 +7,7 @@ import { hashPassword } from '../../src/auth/passwords';
 import { normalisePhone } from '../../src/auth/sign_in';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
+import { DEMO, SCHOOL, authed, buildTestApp, call, parentToken } from '../helper';
 import { exec, insertId, one } from '../sql';
 import { multipart } from '../portal/fixture';
 
@@ -53,11 +53,7 @@ export async function waliApp(): Promise<WaliApp> {
     },
     insert: (text, ...params) => insertId(db, text, ...params),
     run: (text, ...params) => exec(db, text, ...params),
-    async parentToken(nis = DEMO.parent.nis, phone = DEMO.parent.phone) {
-      const r = await call(app, { method: 'POST', url: '/api/auth/login', headers: SCHOOL, payload: { nis, hp: phone } });
-      if (r.status !== 200) throw new Error(`parent login failed: ${r.status} ${JSON.stringify(r.body)}`);
-      return r.body.data.token as string;
-    },
+    parentToken: (nis, phone) => parentToken(app, nis, phone),
     async staffToken(role) {
       const { id } = await one<{ id: number }>(db, 'SELECT id FROM staff WHERE role = ? ORDER BY id LIMIT 1', role);
       return app.ctx.repos.tokens.issue({ service: 'kinerja', role, subjectId: id, schoolId: core.schoolId });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { studentToken } from '../helper';
-import { OTHER_PARENT, type WaliApp, authed, call, cameraJpeg, sendLeave, waliApp } from './fixture';
+import { OTHER_PARENT, type WaliApp, authed, call, cameraJpeg, multipart, sendLeave, waliApp } from './fixture';
 
 const SICK_TODAY = {
   tanggal_mulai: '2026-12-16',
@@ -69,6 +69,23 @@ describe('leave requests with a proof photo', () => {
       assert.equal(r.status, 201, day);
     }
     assert.equal(w.proofFiles().length, 2);
+  });
+
+  test('other files in the form, even larger than the photo limit, are dropped unread', async () => {
+    const form = multipart([
+      ...Object.entries(SICK_TODAY).map(([name, value]) => ({ name, value })),
+      { name: 'lampiran', filename: 'video.mp4', bytes: Buffer.alloc(5 * 1024 * 1024, 7) },
+      { name: 'bukti', filename: 'surat.jpg', bytes: photo },
+      { name: 'bukti', filename: 'kedua.jpg', bytes: Buffer.alloc(5 * 1024 * 1024, 7) },
+    ]);
+    const r = await call(w.app, {
+      method: 'POST',
+      url: '/api/wali/izin',
+      headers: { ...authed(token), 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    assert.deepEqual([r.status, r.body.message], [201, 'Pengajuan izin berhasil dikirim.']);
+    assert.equal(w.proofFiles().length, 1);
   });
 
   test('sick notes for days already past are accepted, back to 30 days before today', async () => {

@@ -30,3 +30,6 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '070_parent_portal': m070,
   '090_hardening': m090,
 };
+
+/** The newest migration; a demo database made before it is made anew. */
+export const LATEST_MIGRATION = Object.keys(MIGRATIONS).sort().at(-1)!;

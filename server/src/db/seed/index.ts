@@ -3,6 +3,7 @@ import { localDate } from '../../school_clock';
 import type { Settings } from '../../settings';
 import { type DatabaseHandle, OutdatedDatabaseError, openDatabase } from '../connection';
 import type { Db } from '../database';
+import { LATEST_MIGRATION } from '../migrations';
 import { seedCore } from './core_seed';
 import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
@@ -35,26 +36,33 @@ export async function seedDemo(db: Db, settings: Settings, now: Date = new Date(
     await seedPpdb(tx, core, settings, now);
     await seedKinerja(tx, core, settings, now);
     await seedWali(tx, core, settings, now);
-    const day = localDate(now.getTime(), settings.timeZone);
-    await tx
-      .insertInto('app_meta')
-      .values({ key: 'demo_day', value: day })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: day }))
-      .execute();
+    const marks = { demo_day: localDate(now.getTime(), settings.timeZone), demo_migration: LATEST_MIGRATION };
+    for (const [key, value] of Object.entries(marks)) {
+      await tx
+        .insertInto('app_meta')
+        .values({ key, value })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+        .execute();
+    }
     return true;
   });
 }
 
-/** The school day the demo data was made for; null for a database the demo did not make. */
-export async function demoDay(db: Db): Promise<string | null> {
-  const row = await db.selectFrom('app_meta').select('value').where('key', '=', 'demo_day').executeTakeFirst();
+async function meta(db: Db, key: string): Promise<string | null> {
+  const row = await db.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value ?? null;
 }
 
+/** The school day the demo data was made for; null for a database the demo did not make. */
+export const demoDay = (db: Db) => meta(db, 'demo_day');
+
+/** The newest migration the demo data was made with; null when made before this was kept. */
+export const demoMigration = (db: Db) => meta(db, 'demo_migration');
+
 /**
  * Opens the database for a demo start. The demo's exams and classes are dated around the day
- * they were made, so a demo database from an earlier school day (or an older version) is made
- * anew; a database the demo did not make is never touched.
+ * they were made, so a demo database from an earlier school day, or one seeded before the
+ * newest migration, is made anew; a database the demo did not make is never touched.
  */
 export async function openDemoDatabase(settings: Settings, now: Date = new Date()): Promise<DatabaseHandle> {
   const file = settings.databasePath;
@@ -71,7 +79,9 @@ export async function openDemoDatabase(settings: Settings, now: Date = new Date(
     handle = await openDatabase(settings);
   }
   const day = await demoDay(handle.db);
-  if (onFile && day !== null && day !== localDate(now.getTime(), settings.timeZone)) {
+  // a demo seeded before later migrations lacks the data of their tables
+  const stale = day !== localDate(now.getTime(), settings.timeZone) || (await demoMigration(handle.db)) !== LATEST_MIGRATION;
+  if (onFile && day !== null && stale) {
     await handle.close();
     remove();
     handle = await openDatabase(settings);

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { evidenceDir } from '../../kinerja/evidence_files';
@@ -8,6 +7,7 @@ import type { Settings } from '../../settings';
 import type { Db } from '../database';
 import type { CoreSeed } from './core_seed';
 import { DEMO } from './demo_accounts';
+import { demoFileName } from './demo_files';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PHOTO_DIR = path.join(__dirname, 'kinerja_photos');
@@ -258,7 +258,7 @@ export async function seedKinerja(db: Db, core: CoreSeed, settings: Settings, no
 
   const dir = evidenceDir(settings);
   fs.mkdirSync(dir, { recursive: true });
-  for (const r of reports) {
+  for (const [index, r] of reports.entries()) {
     const graded = r.grade !== undefined || r.revision !== undefined;
     const { id } = await db
       .insertInto('performance_reports')
@@ -280,16 +280,18 @@ export async function seedKinerja(db: Db, core: CoreSeed, settings: Settings, no
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    for (const photo of r.photos) {
-      const name = `${randomBytes(16).toString('hex')}.jpg`;
-      fs.copyFileSync(path.join(PHOTO_DIR, `${photo}.jpg`), path.join(dir, name));
+    for (const [n, photo] of r.photos.entries()) {
+      // one file per evidence row: removing one report's photo leaves the others'
+      const name = demoFileName(`demo-evidence-${index}-${n}-${photo}`, 'jpg');
+      const source = path.join(PHOTO_DIR, `${photo}.jpg`);
+      if (!fs.existsSync(path.join(dir, name))) fs.copyFileSync(source, path.join(dir, name));
       await db
         .insertInto('performance_evidence')
         .values({
           report_id: id,
           file_name: name,
           original_name: `${photo}.jpg`,
-          byte_size: fs.statSync(path.join(dir, name)).size,
+          byte_size: fs.statSync(source).size,
           created_at: at(-r.daysAgo, 15),
         })
         .execute();

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { localDate, localDateTime } from '../../school_clock';
@@ -18,6 +17,7 @@ import type {
 } from '../tables/wali';
 import type { CoreSeed } from './core_seed';
 import { FIXED_HOLIDAYS, demoAttendancePlan } from './demo_attendance_plan';
+import { demoFileName } from './demo_files';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -29,8 +29,7 @@ const DEMO_PROOF_JPEG =
   'AAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFgEBAQEAAAAAAAAAAAAAAAAAAAID/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AogDNQAAA' +
   'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAD/2Q==';
 
-// one name for every demo database, so that making the demo anew leaves no files behind
-const DEMO_PROOF_NAME = `${createHash('sha256').update('demo-proof-photo').digest('hex').slice(0, 32)}.jpg`;
+const DEMO_PROOF_NAME = demoFileName('demo-proof-photo', 'jpg');
 
 const EARLIER_ARRIVALS = ['06:55', '07:02', '07:18', '06:47', '07:09', '07:27', '06:59', '07:13'];
 const EARLIER_DEPARTURES = ['14:12', '14:30', '14:05', '14:44', '14:20', '14:09', '14:37', '14:15'];

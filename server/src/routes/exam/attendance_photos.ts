@@ -3,13 +3,12 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { publicOrigin } from '../../http/public_url';
 import { signedLinkValid, signedQuery } from '../../http/signed_links';
-import type { ImageKind } from '../../http/uploads';
 import type { Settings } from '../../settings';
 
 /** Server-made selfie names: 32 random hex digits and the kind of the stored image. */
 export const PHOTO_NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png)$';
 
-export const newPhotoName = (kind: ImageKind) => `${randomBytes(16).toString('hex')}.${kind}`;
+export const newPhotoName = (kind: 'jpg' | 'png') => `${randomBytes(16).toString('hex')}.${kind}`;
 
 export const photoDir = (settings: Settings) => path.join(settings.uploadDir, 'attendance');
 

@@ -4,7 +4,8 @@ import type { AttendanceRow } from '../../db/portal_attendance_repository';
 import { unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import type { AttendanceType } from '../../portal/attendance_book';
-import { readUpload, storedImage } from '../../http/uploads';
+import { type ImageRules, reencodeImage } from '../../http/images';
+import { readUpload } from '../../http/uploads';
 import { newPhotoName, photoDir, photoLink, photoPath } from './attendance_photos';
 import { currentStudent, schoolNow } from './portal_common';
 
@@ -22,12 +23,19 @@ export function attendanceRecord(row: AttendanceRow, request: FastifyRequest, no
 }
 
 const SELFIE_MAX_BYTES = 5 * 1024 * 1024;
-const SELFIE_MAX_SIDE = 1280;
-const NOT_A_PHOTO = 'Foto harus berupa gambar JPEG atau PNG.';
+const NOT_A_PHOTO = { status: 415, message: 'Foto harus berupa gambar JPEG atau PNG.' };
+const SELFIE: ImageRules = {
+  accept: ['jpeg', 'png'],
+  output: 'same',
+  maxSide: 1280,
+  maxPixels: 40_000_000,
+  notImage: NOT_A_PHOTO,
+  unreadable: NOT_A_PHOTO,
+};
 
 /** Reads the "type" field and the "photo" file; other parts are dropped unread. */
 async function readForm(request: FastifyRequest): Promise<{ type: AttendanceType; photo: Buffer }> {
-  const { fields, file } = await readUpload(request, {
+  const { fields, files } = await readUpload(request, {
     file: 'photo',
     fields: ['type'],
     maxBytes: SELFIE_MAX_BYTES,
@@ -36,8 +44,9 @@ async function readForm(request: FastifyRequest): Promise<{ type: AttendanceType
   });
   const type = fields.type?.trim();
   if (type !== 'masuk' && type !== 'pulang') throw unprocessable('Jenis absen harus "masuk" atau "pulang".');
-  if (!file || file.length === 0) throw unprocessable('Foto selfie wajib dikirim.');
-  return { type, photo: file };
+  const photo = files[0]?.bytes;
+  if (!photo || photo.length === 0) throw unprocessable('Foto selfie wajib dikirim.');
+  return { type, photo };
 }
 
 export async function studentAttendanceRoutes(app: FastifyInstance): Promise<void> {
@@ -64,8 +73,8 @@ export async function studentAttendanceRoutes(app: FastifyInstance): Promise<voi
     const now = schoolNow(app);
     await book.mayRecord(type, student.id, school, now);
 
-    const image = await storedImage(photo, SELFIE_MAX_SIDE, NOT_A_PHOTO);
-    const name = newPhotoName(image.kind);
+    const image = await reencodeImage(photo, SELFIE);
+    const name = newPhotoName(image.format === 'png' ? 'png' : 'jpg');
     const file = photoPath(app.ctx.settings, name);
     await fs.mkdir(photoDir(app.ctx.settings), { recursive: true });
     await fs.writeFile(file, image.bytes, { flag: 'wx' });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError, unprocessable } from '../../http/errors';
+import { unprocessable } from '../../http/errors';
+import { readUpload } from '../../http/uploads';
 import { MAX_EVIDENCE, MAX_EVIDENCE_BYTES } from '../../kinerja/evidence_files';
 import { boundedText, nextDay, optionalDate, optionalId } from './form_values';
 
@@ -16,18 +17,8 @@ export type ReportForm = {
   photos: SentPhoto[];
 };
 
-const FIELDS = new Set(['judul', 'uraian', 'tanggal', 'tugas_id']);
-
-function uploadError(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    return new HttpError(413, `Ukuran foto terlalu besar (maksimal ${MAX_EVIDENCE_BYTES / 1024 / 1024} MB per foto).`);
-  }
-  if (code === 'FST_FILES_LIMIT') return unprocessable(TOO_MANY_EVIDENCE);
-  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return new HttpError(413, 'Data yang dikirim terlalu besar.');
-  return new HttpError(400, 'Formulir laporan tidak valid.');
-}
+// the app gives a report upload 180 seconds
+const UPLOAD_TIMEOUT_MS = 180_000;
 
 /** The name a sender gave a photo, for showing only: its last path segment, without control characters. */
 export function shownName(filename: string | undefined, index: number): string {
@@ -41,27 +32,18 @@ export function shownName(filename: string | undefined, index: number): string {
 
 /** Reads the report fields and the "bukti[]" photos of a multipart form. */
 async function readParts(request: FastifyRequest): Promise<{ fields: Record<string, string>; photos: SentPhoto[] }> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
-  const fields: Record<string, string> = {};
-  const photos: SentPhoto[] = [];
-  try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_EVIDENCE_BYTES, files: MAX_EVIDENCE } })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'bukti[]' && part.fieldname !== 'bukti') {
-          await part.toBuffer();
-          throw unprocessable('Foto bukti harus dikirim sebagai "bukti[]".');
-        }
-        photos.push({ bytes: await part.toBuffer(), name: shownName(part.filename, photos.length) });
-      } else if (FIELDS.has(part.fieldname) && !(part.fieldname in fields)) {
-        if (part.valueTruncated) throw new HttpError(413, 'Data yang dikirim terlalu besar.');
-        if (typeof part.value !== 'string') throw unprocessable('Data yang dikirim tidak lengkap atau tidak valid.');
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    throw uploadError(error);
-  }
-  return { fields, photos };
+  const { fields, files } = await readUpload(request, {
+    file: ['bukti[]', 'bukti'],
+    maxFiles: MAX_EVIDENCE,
+    tooManyFiles: { status: 422, message: TOO_MANY_EVIDENCE },
+    strayFile: { status: 422, message: 'Foto bukti harus dikirim sebagai "bukti[]".' },
+    fields: ['judul', 'uraian', 'tanggal', 'tugas_id'],
+    maxBytes: MAX_EVIDENCE_BYTES,
+    tooLarge: `Ukuran foto terlalu besar (maksimal ${MAX_EVIDENCE_BYTES / 1024 / 1024} MB per foto).`,
+    invalid: 'Formulir laporan tidak valid.',
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+  return { fields, photos: files.map((f, i) => ({ bytes: f.bytes, name: shownName(f.filename, i) })) };
 }
 
 /** The sent report, checked; `today` is the school's day (a date up to tomorrow passes, as phones may run ahead). */

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { LeaveType } from '../../db/tables/wali';
-import { HttpError, unprocessable } from '../../http/errors';
+import { unprocessable } from '../../http/errors';
+import { readUpload } from '../../http/uploads';
 import { addDays, isDate } from '../../wali/calendar';
 import { PROOF_PHOTO_BYTES, PROOF_PHOTO_LIMIT_TEXT } from '../../wali/proof_photo';
 
@@ -11,36 +12,20 @@ const REASON_MAX = 500;
 const DAYS_BACK = 30;
 const DAYS_AHEAD = 90;
 
-function uploadError(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    return new HttpError(413, `Ukuran foto bukti terlalu besar (maksimal ${PROOF_PHOTO_LIMIT_TEXT}).`);
-  }
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return new HttpError(413, 'Data yang dikirim terlalu besar.');
-  }
-  return new HttpError(400, 'Formulir pengajuan tidak valid.');
-}
+// the app gives a leave request 40 seconds
+const UPLOAD_TIMEOUT_MS = 40_000;
 
-/** Reads the four text fields and the "bukti" file; other parts are read and dropped. */
+/** Reads the four text fields and the "bukti" file; other parts are dropped unread. */
 async function readParts(request: FastifyRequest) {
-  if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
-  const fields: Record<string, string> = {};
-  let photo: Buffer | null = null;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: PROOF_PHOTO_BYTES, files: 2 } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'bukti' && photo === null) photo = bytes;
-      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    throw uploadError(error);
-  }
-  return { fields, photo };
+  const { fields, files } = await readUpload(request, {
+    file: 'bukti',
+    fields: ['tipe_izin', 'tanggal_mulai', 'tanggal_selesai', 'alasan'],
+    maxBytes: PROOF_PHOTO_BYTES,
+    tooLarge: `Ukuran foto bukti terlalu besar (maksimal ${PROOF_PHOTO_LIMIT_TEXT}).`,
+    invalid: 'Formulir pengajuan tidak valid.',
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+  return { fields, photo: files[0]?.bytes ?? null };
 }
 
 /** The request's fields, checked against the school's today; the photo is checked apart. */

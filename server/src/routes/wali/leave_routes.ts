@@ -1,7 +1,7 @@
-import fs from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { conflict, notFound, unauthorized } from '../../http/errors';
 import { bearerToken } from '../../http/guards';
+import { sendStoredImage } from '../../http/stored_files';
 import { envelope } from '../../http/replies';
 import { IdParams } from '../../http/schemas';
 import { normaliseProofPhoto, proofPath, removeProofPhoto, storeProofPhoto } from '../../wali/proof_photo';
@@ -58,16 +58,10 @@ export const waliLeaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       leave.school_id === school.id &&
       (subject.service === 'kinerja' || subject.subjectId === leave.student_id);
     if (!leave || !allowed) throw notFound('Foto bukti tidak ditemukan.');
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(proofPath(settings, leave.proof_photo));
-    } catch {
-      throw notFound('Foto bukti tidak ditemukan.');
-    }
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'private, no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(bytes);
+    return sendStoredImage(reply, proofPath(settings, leave.proof_photo), {
+      type: 'image/jpeg',
+      cache: 'private, no-store',
+      missing: 'Foto bukti tidak ditemukan.',
+    });
   });
 };
