@@ -5,7 +5,8 @@ import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
-import { ErrorView, LoadingView, StatusChip, formatTanggal } from '../widgets/ui_kit';
+import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
+import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
 import { KinerjaException } from './kinerja_api';
 
 const STATUS_LOOK: Record<string, { label: string; background: string; color: string }> = {
@@ -30,32 +31,22 @@ export function teks(value: unknown, fallback = '-'): string {
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date as yyyy-MM-dd, as the service takes dates. */
-export function tanggalKirim(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Parses yyyy-MM-dd (optionally with a time) into a local date; null when it is no real date. */
+/** Parses yyyy-MM-dd (optionally with a time) into a local date; null when it is no real date or has anything else after it. */
 export function parseTanggal(text: string): Date | null {
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return null;
-  return date;
+  return parseTanggalAwal(text);
 }
 
 /** "2024-05-01" → "1 Mei 2024"; the date as written, the time of day dropped, no time-zone conversion. */
 export function fmtTanggal(value: unknown): string {
-  if (value instanceof Date) return formatTanggal(tanggalKirim(value));
+  if (value instanceof Date) return tanggalPendek(value);
   if (value === undefined || value === null) return '-';
   const text = teks(value, '');
   if (text === '') return '-';
   const date = parseTanggal(text);
-  return date ? formatTanggal(tanggalKirim(date)) : text;
+  return date ? tanggalPendek(date) : text;
 }
 
 /** A 4-second snack-bar message, red for errors. */

@@ -7,7 +7,8 @@ import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader } from '../widgets/ui_kit';
 import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
 import { KDateField, KDropdown } from './kinerja_controls';
-import { kSnack, selesai, tanggalKirim, teks } from './kinerja_widgets';
+import { isoTanggal } from '../widgets/tanggal';
+import { kSnack, selesai, teks } from './kinerja_widgets';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -41,7 +42,7 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
     ];
     if (jabatanId !== '') fields.push(['jabatan_id', jabatanId]);
     if (teacherId !== '') fields.push(['teacher_id', teacherId]);
-    if (tenggat) fields.push(['tenggat', tanggalKirim(tenggat)]);
+    if (tenggat) fields.push(['tenggat', isoTanggal(tenggat)]);
     try {
       await KinerjaApi.tugasSimpan(fields);
       if (!stillShown()) return;

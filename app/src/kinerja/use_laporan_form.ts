@@ -3,7 +3,8 @@ import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
 import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
-import { kSnack, parseTanggal, selesai, tanggalKirim, teks } from './kinerja_widgets';
+import { isoTanggal } from '../widgets/tanggal';
+import { kSnack, parseTanggal, selesai, teks } from './kinerja_widgets';
 
 export const MAKS_BUKTI = 8;
 const LIMIT_TEXT = 'Maksimal 8 bukti per laporan.';
@@ -91,7 +92,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
     const fields: Fields = [
       ['judul', judul.trim()],
       ['uraian', uraian.trim()],
-      ['tanggal', tanggalKirim(tanggal)],
+      ['tanggal', isoTanggal(tanggal)],
     ];
     if (tugasId !== null) fields.push(['tugas_id', String(tugasId)]);
     const onProgress = (fraction: number) => {

@@ -4,7 +4,7 @@ import { Icon } from '../../widgets/icon';
 import type { HariAbsen, PengajuanIzin, Rekap, RiwayatAbsen } from '../records';
 import { wali } from '../theme';
 import { AppCard, Badge2, CounterCard, GreyLine, RowItem } from '../widgets/common';
-import { hariKe, hariTanggal, parseTanggal } from '../widgets/tanggal';
+import { hariKe, hariTanggal, parseTanggal } from '../../widgets/tanggal';
 
 const WARNA: Record<string, string> = { H: '#1B7A2F', S: '#D98E04', I: '#1E88C9', A: '#C62828', L: '#B0BEC5' };
 

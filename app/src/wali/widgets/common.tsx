@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { wali, waliGradient } from '../theme';
 
-export { rupiah } from './money';
+export { rupiah } from '../../widgets/money';
 
 export function AppCard({
   children,
