@@ -4,7 +4,15 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { DEMO_EXAM_TOKEN } from '../server/src/db/seed/exam_seed';
 import { localDateTime } from '../server/src/school_clock';
-import { type TestServer, newPhonePage, setPageHidden, signIn, serverAndBrowser, signInStudent, openExamConfirmation } from './harness';
+import {
+  type TestServer,
+  newPhonePage,
+  setPageHidden,
+  signIn,
+  serverAndBrowser,
+  signInStudent,
+  openExamConfirmation,
+} from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const QUIZ = 'Kuis Singkat - Pendidikan Pancasila';

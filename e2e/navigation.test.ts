@@ -6,7 +6,6 @@ import { newPhonePage, signIn, serverAndBrowser, signInStudent, openExamConfirma
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const exact = { exact: true } as const;
 
-
 describe('the browser back button and reloads', () => {
   const suite = serverAndBrowser();
 
