@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { palette } from '../theme/palette';
@@ -226,6 +226,39 @@ export function KConfirmDialog({
         </Dialog.Actions>
       </Dialog>
     </Portal>
+  );
+}
+
+/** An outlined white text field; with `lines` it takes several lines and stands at least `minHeight` tall. */
+export function KTextField({
+  label,
+  value,
+  onChangeText,
+  lines,
+  minHeight,
+  keyboardType,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  lines?: number;
+  minHeight?: number;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      multiline={lines !== undefined}
+      numberOfLines={lines}
+      style={[styles.field, minHeight !== undefined ? { minHeight } : null]}
+      testID={testID}
+    />
   );
 }
 
