@@ -6,8 +6,8 @@ import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { StatBox } from './kinerja_controls';
-import { KFetch, fmtTanggal, statWrap, statusChip, teks } from './kinerja_widgets';
+import { STAT_WAITING, StatGrid } from './kinerja_controls';
+import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -101,12 +101,16 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
 }
 
 function Statistik({ s }: { s: JsonObject }) {
-  return statWrap([
-    <StatBox key="a" label="Laporan" value={teks(s.laporan)} icon="file-document" color="#1565C0" />,
-    <StatBox key="b" label="Rata-rata nilai" value={teks(s.rata)} icon="star" color="#1B8F5A" />,
-    <StatBox key="c" label="Menunggu" value={teks(s.menunggu)} icon="timer-sand" color="#B8860B" />,
-    <StatBox key="d" label="Terlambat" value={teks(s.terlambat)} icon="alarm" color="#E53935" />,
-  ]);
+  return (
+    <StatGrid
+      stats={[
+        { label: 'Laporan', value: teks(s.laporan), icon: 'file-document', color: palette.primary },
+        { label: 'Rata-rata nilai', value: teks(s.rata), icon: 'star', color: palette.successText },
+        { label: 'Menunggu', value: teks(s.menunggu), icon: 'timer-sand', color: STAT_WAITING },
+        { label: 'Terlambat', value: teks(s.terlambat), icon: 'alarm', color: palette.error },
+      ]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

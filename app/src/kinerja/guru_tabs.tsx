@@ -8,8 +8,8 @@ import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { StatBox } from './kinerja_controls';
-import { KFetch, fmtTanggal, pushFor, statWrap, statusChip, teks } from './kinerja_widgets';
+import { STAT_WAITING, StatGrid } from './kinerja_controls';
+import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -39,30 +39,19 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
                 contentContainerStyle={styles.content}
                 refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
               >
-                {statWrap([
-                  <StatBox
-                    key="a"
-                    label="Tugas aktif"
-                    value={teks(ringkasan.tugas_aktif)}
-                    icon="clipboard-text"
-                    color="#1565C0"
-                  />,
-                  <StatBox
-                    key="b"
-                    label="Belum dilaporkan"
-                    value={teks(ringkasan.belum_lapor)}
-                    icon="progress-clock"
-                    color="#B8860B"
-                  />,
-                  <StatBox
-                    key="c"
-                    label="Menunggu penilaian"
-                    value={teks(ringkasan.menunggu)}
-                    icon="timer-sand"
-                    color="#1E88E5"
-                  />,
-                  <StatBox key="d" label="Rata-rata nilai" value={teks(ringkasan.rata)} icon="star" color="#1B8F5A" />,
-                ])}
+                <StatGrid
+                  stats={[
+                    { label: 'Tugas aktif', value: teks(ringkasan.tugas_aktif), icon: 'clipboard-text', color: palette.primary },
+                    {
+                      label: 'Belum dilaporkan',
+                      value: teks(ringkasan.belum_lapor),
+                      icon: 'progress-clock',
+                      color: STAT_WAITING,
+                    },
+                    { label: 'Menunggu penilaian', value: teks(ringkasan.menunggu), icon: 'timer-sand', color: palette.bright },
+                    { label: 'Rata-rata nilai', value: teks(ringkasan.rata), icon: 'star', color: palette.successText },
+                  ]}
+                />
                 {revisi > 0 ? (
                   <SoftCard borderColor={palette.error} testID="revisi_card">
                     <View style={styles.row}>

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { palette } from '../theme/palette';
@@ -41,8 +41,28 @@ export function KNavBar({
   );
 }
 
+/** The colour of the counters of what waits for someone. */
+export const STAT_WAITING = '#B8860B';
+
+export type Stat = { label: string; value: string; icon: IconName; color: string };
+
+/** Counter cards two per row. */
+export function StatGrid({ stats }: { stats: Stat[] }) {
+  const { width } = useWindowDimensions();
+  const boxWidth = (width - 32 - 10) / 2;
+  return (
+    <View style={styles.grid}>
+      {stats.map((stat) => (
+        <View key={stat.label} style={{ width: boxWidth }}>
+          <StatBox {...stat} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** A counter card: tinted icon square, value above label. */
-export function StatBox({ label, value, icon, color }: { label: string; value: string; icon: IconName; color: string }) {
+function StatBox({ label, value, icon, color }: Stat) {
   return (
     <SoftCard padding={12}>
       <View style={styles.statRow} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -296,6 +316,7 @@ export function KSearchField({
 const styles = StyleSheet.create({
   navBar: { height: 66, backgroundColor: palette.white },
   navIndicator: { backgroundColor: palette.softBlue },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
   statRow: { flexDirection: 'row', alignItems: 'center' },
   statIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   statText: { marginLeft: 10, flex: 1 },

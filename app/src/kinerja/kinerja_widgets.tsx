@@ -1,5 +1,4 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Nav, useStillShown } from '../platform/navigation';
 import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
@@ -62,25 +61,6 @@ export function useKLogout(): () => Promise<void> {
     if (!stillShown()) return;
     await resetToLogin();
   }, [resetToLogin, stillShown]);
-}
-
-/** Counter cards two per row. */
-export function statWrap(boxes: React.ReactElement[]): React.ReactElement {
-  return <StatGrid boxes={boxes} />;
-}
-
-function StatGrid({ boxes }: { boxes: React.ReactElement[] }) {
-  const { width } = useWindowDimensions();
-  const boxWidth = (width - 32 - 10) / 2;
-  return (
-    <View style={styles.grid}>
-      {boxes.map((box, i) => (
-        <View key={i} style={{ width: boxWidth }}>
-          {box}
-        </View>
-      ))}
-    </View>
-  );
 }
 
 // Screens opened by pushFor report "done" here, under the key given in their params.
@@ -171,7 +151,3 @@ export function KFetch<T>({
     return <>{frame(<ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />)}</>;
   return <>{builder(shown.data, _reload)}</>;
 }
-
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
-});

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#DAE5F1',
+    borderColor: themeStyles.textField.border,
     backgroundColor: palette.white,
   },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },

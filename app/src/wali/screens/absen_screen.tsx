@@ -198,5 +198,5 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
   reason: { maxHeight: 120 },
-  error: { color: '#A31F1F', fontSize: 13 },
+  error: { color: wali.red, fontSize: 13 },
 });
