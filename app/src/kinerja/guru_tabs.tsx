@@ -10,6 +10,7 @@ import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/u
 import { KinerjaApi } from './kinerja_api';
 import { STAT_WAITING, StatGrid } from './kinerja_controls';
 import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
+import { TugasList } from './tugas_list';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -96,16 +97,11 @@ export function GuruTugasTab() {
             if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
           };
           return (
-            <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>
-              {tugas.length === 0 ? (
-                <View style={styles.empty}>
-                  <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." />
-                </View>
-              ) : null}
-              {tugas.map((t, i) => (
-                <KartuTugas key={`${teks(t.id)}_${i}`} tugas={t} onReport={() => void _lapor(t)} onView={() => _lihat(nav, t)} />
-              ))}
-            </ScrollView>
+            <TugasList
+              tugas={tugas}
+              reload={reload}
+              renderItem={(t) => <KartuTugas tugas={t} onReport={() => void _lapor(t)} onView={() => _lihat(nav, t)} />}
+            />
           );
         }}
       />
@@ -146,7 +142,6 @@ export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onR
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
-  empty: { paddingTop: 60 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   revisi: { flex: 1, color: palette.error, fontSize: 13 },

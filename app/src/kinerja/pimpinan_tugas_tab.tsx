@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { EmptyState, GradientHeader, SoftCard, StatusChip } from '../widgets/ui_kit';
+import { GradientHeader, SoftCard, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
 import { KFetch, fmtTanggal, kSnack, pushFor, teks } from './kinerja_widgets';
+import { TugasList } from './tugas_list';
 
 /** The tasks with their progress; the principal also creates and deletes them. */
 export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
@@ -25,19 +25,11 @@ export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
           };
           return (
             <>
-              <ScrollView
-                contentContainerStyle={styles.content}
-                refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
-              >
-                {tugas.length === 0 ? (
-                  <View style={styles.empty}>
-                    <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." />
-                  </View>
-                ) : null}
-                {tugas.map((t, i) => (
-                  <KartuTugasPimpinan key={`${teks(t.id)}_${i}`} tugas={t} isKepala={isKepala} reload={reload} />
-                ))}
-              </ScrollView>
+              <TugasList
+                tugas={tugas}
+                reload={reload}
+                renderItem={(t) => <KartuTugasPimpinan tugas={t} isKepala={isKepala} reload={reload} />}
+              />
               {isKepala ? (
                 <FAB
                   icon="plus"
@@ -116,8 +108,6 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
-  empty: { paddingTop: 60 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   judul: { fontSize: 14.5, fontWeight: '800', color: palette.darkText, flex: 1 },
   grey: { color: palette.muted, fontSize: 12.5, marginTop: 3 },
