@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '../platform/navigation';
 import { asText } from '../services/json_readers';
 import { headerGradient, palette } from '../theme/palette';
+import { IconPressable } from './header_icon_button';
 import { Icon, type IconName } from './icon';
 import { logoImage } from './logo_badge';
 import { bulanPendek } from './tanggal';
@@ -122,17 +123,15 @@ export function GradientHeader({ title, subtitle, back = false }: { title: strin
     >
       <View style={styles.headerRow}>
         {back ? (
-          <Pressable
+          <IconPressable
+            icon="arrow-left"
+            label="Kembali"
             onPress={() => {
               if (nav.canPop()) nav.pop();
             }}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
             testID="header_back"
             style={styles.backButton}
-          >
-            <Icon name="arrow-left" size={24} color={palette.white} />
-          </Pressable>
+          />
         ) : null}
         <View style={styles.flex}>
           <Text style={styles.headerTitle}>{title}</Text>
