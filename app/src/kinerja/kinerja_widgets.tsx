@@ -53,6 +53,12 @@ export function kSnack(message: string, { error = false }: { error?: boolean } =
   showSnack(message, { background: error ? palette.error : palette.navy });
 }
 
+/** A refusal of the service shows in a red snack while the screen is still shown; any other error goes on. */
+export function snackRefusal(error: unknown, stillShown: () => boolean): void {
+  if (!(error instanceof KinerjaException)) throw error;
+  if (stillShown()) kSnack(error.message, { error: true });
+}
+
 /** Ends the session and leaves only the login screen, when the calling screen is still shown. */
 export function useKLogout(): () => Promise<void> {
   const resetToLogin = useResetToLogin();

@@ -8,9 +8,9 @@ import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { GradientButton, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
-import { KinerjaApi, KinerjaException } from './kinerja_api';
+import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
-import { KFetch, fmtTanggal, kSnack, pushFor, selesai, statusChip, teks } from './kinerja_widgets';
+import { KFetch, fmtTanggal, pushFor, selesai, statusChip, teks, snackRefusal } from './kinerja_widgets';
 import { PenilaianForm } from './penilaian_form';
 
 /** One report in full; grading, editing and deleting as the report's rights allow. */
@@ -58,8 +58,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
       onDeleted();
       nav.pop();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     }
   };
 

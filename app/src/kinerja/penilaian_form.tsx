@@ -5,8 +5,8 @@ import { useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt } from '../services/json_readers';
 import { KTextField } from './kinerja_controls';
 import { GradientButton, SectionTitle, SoftCard } from '../widgets/ui_kit';
-import { KinerjaApi, KinerjaException } from './kinerja_api';
-import { kSnack } from './kinerja_widgets';
+import { KinerjaApi } from './kinerja_api';
+import { kSnack, snackRefusal } from './kinerja_widgets';
 
 const initial = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -25,8 +25,7 @@ export function PenilaianForm({ laporan, reload }: { laporan: JsonObject; reload
       kSnack(status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
       await reload();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     } finally {
       if (stillShown()) setSaving(false);
     }

@@ -5,9 +5,9 @@ import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientHeader, SoftCard, StatusChip } from '../widgets/ui_kit';
-import { KinerjaApi, KinerjaException } from './kinerja_api';
+import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
-import { KFetch, fmtTanggal, kSnack, pushFor, teks } from './kinerja_widgets';
+import { KFetch, fmtTanggal, pushFor, teks, snackRefusal } from './kinerja_widgets';
 import { TugasList } from './tugas_list';
 
 /** The tasks with their progress; the principal also creates and deletes them. */
@@ -59,8 +59,7 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
       await KinerjaApi.tugasHapus(asInt(tugas.id));
       await reload();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     }
   };
 

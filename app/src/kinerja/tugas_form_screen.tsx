@@ -4,10 +4,10 @@ import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader } from '../widgets/ui_kit';
-import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
+import { type Fields, KinerjaApi } from './kinerja_api';
 import { KDateField, KDropdown, KTextField } from './kinerja_controls';
 import { isoTanggal } from '../widgets/tanggal';
-import { kSnack, selesai, teks } from './kinerja_widgets';
+import { kSnack, selesai, teks, snackRefusal } from './kinerja_widgets';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -49,8 +49,7 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
       selesai(hasil);
       nav.pop();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     } finally {
       if (stillShown()) setSaving(false);
     }

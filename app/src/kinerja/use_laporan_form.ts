@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
-import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
+import { type Fields, KinerjaApi } from './kinerja_api';
 import { isoTanggal } from '../widgets/tanggal';
-import { kSnack, parseTanggal, selesai, teks } from './kinerja_widgets';
+import { kSnack, parseTanggal, selesai, teks, snackRefusal } from './kinerja_widgets';
 
 export const MAKS_BUKTI = 8;
 const LIMIT_TEXT = 'Maksimal 8 bukti per laporan.';
@@ -79,8 +79,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       await KinerjaApi.buktiHapus(asInt(laporan.id), asInt(bukti.id));
       if (stillShown()) setLama((list) => list.filter((b) => b !== bukti));
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     }
   };
 
@@ -106,8 +105,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       selesai(hasil);
       nav.pop();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     } finally {
       if (stillShown()) {
         setSending(false);
