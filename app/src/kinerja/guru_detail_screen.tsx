@@ -1,15 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../platform/navigation';
-import { type JsonObject, asInt, asObject, asObjectList, isObject } from '../services/json_readers';
+import { type JsonObject, asInt, asObject, asObjectList, isObject, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
 import { STAT_WAITING, StatGrid } from './kinerja_controls';
 import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
-
-const present = (v: unknown) => v !== undefined && v !== null;
 
 /** One teacher: duties, figures, tasks and reports. */
 export function GuruDetailScreen({ id }: { id: number }) {
@@ -90,7 +88,7 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
                 <Text style={styles.bold}>{teks(l.judul)}</Text>
                 <Text style={styles.grey}>{fmtTanggal(l.tanggal)}</Text>
               </View>
-              {present(l.nilai) ? <Text style={styles.nilai}>{teks(l.nilai)}</Text> : null}
+              {isPresent(l.nilai) ? <Text style={styles.nilai}>{teks(l.nilai)}</Text> : null}
               {statusChip(teks(l.status, 'diajukan'), l.status_label)}
             </View>
           </SoftCard>

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { type Nav, useNav } from '../platform/navigation';
-import { type JsonObject, asInt, asObject, asObjectList } from '../services/json_readers';
+import { type JsonObject, asInt, asObject, asObjectList, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -12,11 +12,9 @@ import { STAT_WAITING, StatGrid } from './kinerja_controls';
 import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
 import { TugasList } from './tugas_list';
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
 /** Opens the teacher's report on a task, when there is one. */
 function _lihat(nav: Nav, tugas: JsonObject): void {
-  if (present(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
+  if (isPresent(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
 }
 
 export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => void }) {
@@ -132,7 +130,7 @@ export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onR
         <Text style={late ? styles.late : styles.grey}>Tenggat: {fmtTanggal(tugas.tenggat)}</Text>
         {late ? <Text style={styles.late}>{'  • Terlambat'}</Text> : null}
         <View style={styles.flex} />
-        {present(tugas.nilai) ? <Text style={styles.nilai}>Nilai {teks(tugas.nilai)}</Text> : null}
+        {isPresent(tugas.nilai) ? <Text style={styles.nilai}>Nilai {teks(tugas.nilai)}</Text> : null}
         {open ? <Text style={styles.aksi}>{status === 'revisi' ? 'Revisi ›' : 'Lapor ›'}</Text> : null}
       </View>
     </SoftCard>

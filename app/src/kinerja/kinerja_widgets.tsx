@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { type Nav, useStillShown } from '../platform/navigation';
 import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
+import { asText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
 import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
@@ -23,8 +24,7 @@ export function statusChip(status: string, label?: unknown): React.ReactElement 
 
 /** Text form of a value, or the fallback when it is missing or empty. */
 export function teks(value: unknown, fallback = '-'): string {
-  if (value === undefined || value === null) return fallback;
-  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = asText(value, fallback);
   return text === '' ? fallback : text;
 }
 
