@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { type Nav, useStillShown } from '../platform/navigation';
 import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
@@ -6,6 +6,7 @@ import { asText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
 import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
+import { useLatestLoad } from '../widgets/load_state';
 import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
 import { KinerjaException } from './kinerja_api';
 
@@ -95,8 +96,6 @@ export function selesai(hasil: string | undefined): void {
   if (hasil !== undefined) reported.add(hasil);
 }
 
-type Shown<T> = { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };
-
 /** What a failed performance load shows. */
 export function loadFailText(error: unknown): string {
   return error instanceof KinerjaException ? error.message : 'Gagal memuat data.';
@@ -127,32 +126,11 @@ export function KFetch<T>({
   /** Wraps the loading and error views, for a screen whose header comes with its data. */
   frame?: (body: React.ReactElement) => React.ReactNode;
 }) {
-  const stillShown = useStillShown();
-  const [shown, setShown] = useState<Shown<T>>({ state: 'pending' });
-  const loaderRef = useRef(loader);
-  loaderRef.current = loader;
-  const serial = useRef(0);
-
-  const _reload = useCallback(async () => {
-    const mine = ++serial.current;
-    setShown({ state: 'pending' });
-    let next: Shown<T>;
-    try {
-      next = { state: 'done', data: await loaderRef.current() };
-    } catch (error) {
-      next = { state: 'failed', error };
-    }
-    // a later reload replaces this one's outcome
-    if (stillShown() && mine === serial.current) setShown(next);
-  }, [stillShown]);
-
-  useEffect(() => {
-    void _reload();
-  }, [_reload]);
+  const { shown, reload: _reload } = useLatestLoad(loader);
 
   useLogoutOnExpired(shown.state === 'failed' ? shown.error : null);
 
-  if (shown.state === 'pending' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
+  if (shown.state === 'loading' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
   if (shown.state === 'failed')
     return <>{frame(<ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />)}</>;
   return <>{builder(shown.data, _reload)}</>;
