@@ -10,7 +10,7 @@ import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/u
 import { KinerjaApi } from './kinerja_api';
 import { STAT_WAITING, StatGrid } from './kinerja_controls';
 import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
-import { TugasList } from './tugas_list';
+import { TugasPage } from './tugas_page';
 
 /** Opens the teacher's report on a task, when there is one. */
 function _lihat(nav: Nav, tugas: JsonObject): void {
@@ -84,26 +84,16 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
 
 export function GuruTugasTab() {
   const nav = useNav();
+  const _lapor = async (t: JsonObject, reload: () => Promise<void>) => {
+    if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
+  };
   return (
-    <View style={styles.page} testID="guru_tugas_tab">
-      <GradientHeader title="Tugas Saya" subtitle="Tugas dari kepala sekolah sesuai tugas tambahan Anda" />
-      <KFetch
-        loader={KinerjaApi.tugas}
-        builder={(list, reload) => {
-          const tugas = asObjectList(list);
-          const _lapor = async (t: JsonObject) => {
-            if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
-          };
-          return (
-            <TugasList
-              tugas={tugas}
-              reload={reload}
-              renderItem={(t) => <KartuTugas tugas={t} onReport={() => void _lapor(t)} onView={() => _lihat(nav, t)} />}
-            />
-          );
-        }}
-      />
-    </View>
+    <TugasPage
+      testID="guru_tugas_tab"
+      title="Tugas Saya"
+      subtitle="Tugas dari kepala sekolah sesuai tugas tambahan Anda"
+      renderItem={(t, reload) => <KartuTugas tugas={t} onReport={() => void _lapor(t, reload)} onView={() => _lihat(nav, t)} />}
+    />
   );
 }
 

@@ -2,49 +2,39 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
+import { type JsonObject, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
-import { GradientHeader, SoftCard, StatusChip } from '../widgets/ui_kit';
+import { SoftCard, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
-import { KFetch, fmtTanggal, pushFor, teks, snackRefusal } from './kinerja_widgets';
-import { TugasList } from './tugas_list';
+import { fmtTanggal, pushFor, teks, snackRefusal } from './kinerja_widgets';
+import { TugasPage } from './tugas_page';
 
 /** The tasks with their progress; the principal also creates and deletes them. */
 export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
   const nav = useNav();
+  const _buat = async (reload: () => Promise<void>) => {
+    if (await pushFor(nav, 'TugasForm', {})) await reload();
+  };
   return (
-    <View style={styles.page} testID="pimpinan_tugas_tab">
-      <GradientHeader title="Tugas & Program Kerja" subtitle="Tugas yang diberikan kepada guru" />
-      <KFetch
-        loader={KinerjaApi.tugas}
-        builder={(list, reload) => {
-          const tugas = asObjectList(list);
-          const _buat = async () => {
-            if (await pushFor(nav, 'TugasForm', {})) await reload();
-          };
-          return (
-            <>
-              <TugasList
-                tugas={tugas}
-                reload={reload}
-                renderItem={(t) => <KartuTugasPimpinan tugas={t} isKepala={isKepala} reload={reload} />}
-              />
-              {isKepala ? (
-                <FAB
-                  icon="plus"
-                  label="Tugas"
-                  onPress={() => void _buat()}
-                  style={styles.fab}
-                  color={palette.white}
-                  testID="fab_tugas"
-                />
-              ) : null}
-            </>
-          );
-        }}
-      />
-    </View>
+    <TugasPage
+      testID="pimpinan_tugas_tab"
+      title="Tugas & Program Kerja"
+      subtitle="Tugas yang diberikan kepada guru"
+      renderItem={(t, reload) => <KartuTugasPimpinan tugas={t} isKepala={isKepala} reload={reload} />}
+      extra={(reload) =>
+        isKepala ? (
+          <FAB
+            icon="plus"
+            label="Tugas"
+            onPress={() => void _buat(reload)}
+            style={styles.fab}
+            color={palette.white}
+            testID="fab_tugas"
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -106,7 +96,6 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   judul: { fontSize: 14.5, fontWeight: '800', color: palette.darkText, flex: 1 },
   grey: { color: palette.muted, fontSize: 12.5, marginTop: 3 },
