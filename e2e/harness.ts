@@ -156,11 +156,15 @@ export async function signIn(page: Page, baseUrl: string, role: Role, identifier
 
 export type Suite = { server: TestServer; browser: Browser };
 
-/** One fresh server and one browser for the tests of the calling file or suite, ended after them. */
-export function serverAndBrowser(overrides: Partial<Settings> = {}): Suite {
+/**
+ * One fresh server and one browser for the tests of the calling file or suite, ended after them;
+ * `prepare` sets up the server's data before the browser starts.
+ */
+export function serverAndBrowser(overrides: Partial<Settings> = {}, prepare?: (server: TestServer) => Promise<unknown>): Suite {
   const suite = {} as Suite;
   before(async () => {
     suite.server = await startServer(overrides);
+    await prepare?.(suite.server);
     suite.browser = await launchBrowser();
   });
   after(async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDate, parseLocal } from '../server/src/school_clock';
@@ -11,12 +11,8 @@ const MEET_URL = 'https://meet.google.com/abc-defg-hij';
 const OPEN_MEETING = 'Diskusi Proyek Pemrograman Web';
 const OPEN_TASK = 'Membuat Halaman Profil dengan HTML';
 
-const suite = serverAndBrowser();
-
-before(async () => {
-  // the run may fall at any hour or on a Sunday: the demo school takes check-ins all day here
-  await setSchoolDays(suite.server, '1234567', '00:00', '23:59');
-});
+// the run may fall at any hour or on a Sunday: the demo school takes check-ins all day here
+const suite = serverAndBrowser({}, (server) => setSchoolDays(server, '1234567', '00:00', '23:59'));
 
 function setSchoolDays(s: TestServer, days: string, from: string, until: string) {
   return s.app.ctx.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
