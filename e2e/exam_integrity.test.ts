@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { DEMO_EXAM_TOKEN } from '../server/src/db/seed/exam_seed';
 import { localDateTime } from '../server/src/school_clock';
-import { type TestServer, launchBrowser, newPhonePage, setPageHidden, signIn, startServer } from './harness';
+import {
+  type TestServer,
+  newPhonePage,
+  setPageHidden,
+  signIn,
+  serverAndBrowser,
+  signInStudent,
+  openExamConfirmation,
+} from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const QUIZ = 'Kuis Singkat - Pendidikan Pancasila';
@@ -18,11 +26,8 @@ const exam = (page: Page): Locator => page.getByTestId('exam_taking_screen');
 type Student = { nisn: string; password: string };
 
 async function openConfirmation(page: Page, server: TestServer, who: Student, title: string) {
-  await signIn(page, server.url, 'Siswa', who.nisn, who.password);
-  await page.getByTestId('student_shell').waitFor();
-  await page.getByTestId('student_nav_4').click();
-  await page.getByTestId('exams_tab').getByText(title, exact).click();
-  await page.getByTestId('exam_confirmation_screen').getByText(title, exact).waitFor();
+  await signInStudent(page, server.url, who);
+  await openExamConfirmation(page, title);
 }
 
 async function startExam(page: Page, server: TestServer, who: Student, title: string) {
@@ -88,25 +93,16 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
 }
 
 describe('exam integrity in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   test('the network drops while a student answers and leaves the app (the page hidden), comes back, and the server ends with every answer and the violation', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await startExam(page, server, DEMO.student, WEB_EXAM);
+      await startExam(page, suite.server, DEMO.student, WEB_EXAM);
       await exam(page).getByText('<a>', exact).click();
       await exam(page).getByText('Navigasi Soal (1 dikerjakan)', exact).waitFor();
       await eventually(
-        () => serverAnswers(server, page, WEB_EXAM),
+        () => serverAnswers(suite.server, page, WEB_EXAM),
         (a) => a[0].student_answer !== null,
         'the first answer',
       );
@@ -139,7 +135,7 @@ describe('exam integrity in the browser', () => {
       await context.setOffline(false);
       await setPageHidden(page, false);
       const answers = await eventually(
-        () => serverAnswers(server, page, WEB_EXAM),
+        () => serverAnswers(suite.server, page, WEB_EXAM),
         (a) => a[1].student_answer !== null,
         'the answer given offline',
       );
@@ -165,9 +161,9 @@ describe('exam integrity in the browser', () => {
   });
 
   test('"Ya, Akhiri" with an answer waiting shows the wait and sends the answer before the end request', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await startExam(page, server, DEMO.student2, QUIZ);
+      await startExam(page, suite.server, DEMO.student2, QUIZ);
       const seen: string[] = [];
       page.on('response', (r) => {
         const path = new URL(r.url()).pathname;
@@ -196,22 +192,22 @@ describe('exam integrity in the browser', () => {
   });
 
   test('a second phone of the same student must type the token to go on; ten wrong tokens, then the limit', async () => {
-    const a = await newPhonePage(browser);
-    const b = await newPhonePage(browser);
-    const c = await newPhonePage(browser);
+    const a = await newPhonePage(suite.browser);
+    const b = await newPhonePage(suite.browser);
+    const c = await newPhonePage(suite.browser);
     try {
-      await openConfirmation(a.page, server, DEMO.student, TOKEN_EXAM);
+      await openConfirmation(a.page, suite.server, DEMO.student, TOKEN_EXAM);
       assert.equal(await startWith(a.page, DEMO_EXAM_TOKEN), 200);
       await exam(a.page).getByText('SELECT', exact).click();
       await exam(a.page).getByText('Navigasi Soal (1 dikerjakan)', exact).waitFor();
       await eventually(
-        () => serverAnswers(server, a.page, TOKEN_EXAM),
+        () => serverAnswers(suite.server, a.page, TOKEN_EXAM),
         (answers) => answers[0].student_answer !== null,
         "the first phone's answer",
       );
 
       // the same student on another phone: the running exam asks for the token there
-      await openConfirmation(b.page, server, DEMO.student, TOKEN_EXAM);
+      await openConfirmation(b.page, suite.server, DEMO.student, TOKEN_EXAM);
       await b.page.getByText('Token Ujian', exact).waitFor();
       await b.page.getByTestId('start_button').click();
       await b.page.getByText('Masukkan token ujian terlebih dahulu.', exact).waitFor();
@@ -221,7 +217,7 @@ describe('exam integrity in the browser', () => {
       await exam(b.page).getByText('Navigasi Soal (1 dikerjakan)', exact).waitFor();
 
       // guessing: ten wrong tokens are told apart from the eleventh
-      await openConfirmation(c.page, server, DEMO.student2, TOKEN_EXAM);
+      await openConfirmation(c.page, suite.server, DEMO.student2, TOKEN_EXAM);
       for (let i = 0; i < 10; i++) assert.equal(await startWith(c.page, `SALAH${i}`), 403);
       assert.equal(await startWith(c.page, 'SALAH10'), 429);
       await c.page
@@ -237,15 +233,15 @@ describe('exam integrity in the browser', () => {
   });
 
   test('an exam started shortly before its session closes counts down to the session end only', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await server.app.ctx.db
+      await suite.server.app.ctx.db
         .updateTable('exam_sessions')
-        .set({ end_time: localDateTime(Date.now() + 3 * 60_000, server.app.ctx.settings.timeZone) })
+        .set({ end_time: localDateTime(Date.now() + 3 * 60_000, suite.server.app.ctx.settings.timeZone) })
         .where('title', '=', 'Sesi 1 - PAS Pemrograman Web')
         .execute();
       // a 90-minute exam
-      await startExam(page, server, DEMO.student2, WEB_EXAM);
+      await startExam(page, suite.server, DEMO.student2, WEB_EXAM);
       assert.match(await exam(page).getByTestId('exam_timer').innerText(), /^0[23]:[0-5]\d$/);
     } finally {
       await context.close();
@@ -253,14 +249,14 @@ describe('exam integrity in the browser', () => {
   });
 
   test('the invigilator cannot make a token for a session that has ended', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      const ended = await server.app.ctx.db
+      const ended = await suite.server.app.ctx.db
         .selectFrom('exam_sessions')
         .select('id')
         .where('title', '=', 'Ulangan Harian Matematika')
         .executeTakeFirstOrThrow();
-      await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
+      await signIn(page, suite.server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
       await page.getByTestId('invigilator_dashboard').waitFor();
       await page.getByTestId('nav_Token').click();
       const card = page.getByTestId(`token_card_${ended.id}`);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { seedDemo } from '../server/src/db/seed';
@@ -152,4 +152,37 @@ export async function signIn(page: Page, baseUrl: string, role: Role, identifier
   await page.getByTestId('login_identifier').fill(identifier);
   await page.getByTestId('login_secret').fill(secret);
   await page.getByTestId('login_submit').click();
+}
+
+export type Suite = { server: TestServer; browser: Browser };
+
+/**
+ * One fresh server and one browser for the tests of the calling file or suite, ended after them;
+ * `prepare` sets up the server's data before the browser starts.
+ */
+export function serverAndBrowser(overrides: Partial<Settings> = {}, prepare?: (server: TestServer) => Promise<unknown>): Suite {
+  const suite = {} as Suite;
+  before(async () => {
+    suite.server = await startServer(overrides);
+    await prepare?.(suite.server);
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.server?.stop();
+  });
+  return suite;
+}
+
+/** Signs a student in and waits for the student shell. */
+export async function signInStudent(page: Page, baseUrl: string, who: { nisn: string; password: string }): Promise<void> {
+  await signIn(page, baseUrl, 'Siswa', who.nisn, who.password);
+  await page.getByTestId('student_shell').waitFor();
+}
+
+/** From anywhere in the student shell: the Ujian tab, the exam's card, its confirmation screen. */
+export async function openExamConfirmation(page: Page, title: string): Promise<void> {
+  await page.getByTestId('student_nav_4').click();
+  await page.getByTestId('exams_tab').getByText(title, { exact: true }).click();
+  await page.getByTestId('exam_confirmation_screen').getByText(title, { exact: true }).waitFor();
 }

@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, signIn, startServer, leaveAndReturn } from './harness';
+import { newPhonePage, signIn, leaveAndReturn, serverAndBrowser } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 async function api(path: string, token: string | null, body?: object) {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'x-school-code': DEMO.schoolCode };
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.url}/api${path}`, {
+  const response = await fetch(`${suite.server.url}/api${path}`, {
     method: body ? 'POST' : 'GET',
     headers,
     body: body ? JSON.stringify(body) : undefined,
@@ -86,15 +76,15 @@ async function startWith(page: Page, token: string) {
 
 test('an invigilator hands out a token, sees the student leave the app, renews the token, and only the new one lets the student go on', async () => {
   const { sessionId, title, groupId } = await tokenlessSession();
-  const inv = await newPhonePage(browser);
-  const stu = await newPhonePage(browser);
-  await inv.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const inv = await newPhonePage(suite.browser);
+  const stu = await newPhonePage(suite.browser);
+  await inv.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
   const page = inv.page;
   const student = stu.page;
   // the invigilator's page runs on a clock the test moves past the refresh intervals
   await page.clock.install();
   try {
-    await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
+    await signIn(page, suite.server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
     await page.getByTestId('invigilator_dashboard').waitFor();
     await page.getByText(`Halo, ${DEMO.invigilator.name}`, { exact: true }).waitFor();
     await page.getByTestId(`session_card_${sessionId}`).waitFor();
@@ -116,7 +106,7 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first);
 
     // the student's exam now needs it, and starts with it
-    await signIn(student, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
+    await signIn(student, suite.server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
     await openExam(student, groupId);
     await student.getByTestId('start_button').click();
     await snack(student, 'Masukkan token ujian terlebih dahulu.');
@@ -178,9 +168,9 @@ test('an invigilator hands out a token, sees the student leave the app, renews t
 });
 
 test('the invigilator profile shows the account and logs out behind a confirmation', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(suite.browser);
   try {
-    await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
+    await signIn(page, suite.server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
     await page.getByTestId('nav_Profil').click();
     const tab = page.getByTestId('invigilator_profile_tab');
     await tab.getByText(DEMO.invigilator.name, { exact: true }).waitFor();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
+import { newPhonePage, signIn, serverAndBrowser } from './harness';
 
 type Who = 'teacher' | 'principal' | 'monitor';
 
@@ -19,45 +19,38 @@ const ACCOUNTS: Record<Who, { id: string; secret: string; root: string }> = {
 const WAITING_DEMO_REPORT = 'Rapat Pembinaan Pengurus OSIS';
 
 describe('teacher performance in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const suite = serverAndBrowser();
   let photos: string[];
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
     photos = [];
     for (const [name, colour] of [
       ['rapat_1.jpg', '#1565c0'],
       ['rapat_2.png', '#1b8f5a'],
       ['tambahan.jpg', '#e53935'],
     ]) {
-      const file = path.join(server.dir, name);
+      const file = path.join(suite.server.dir, name);
       const image = sharp({ create: { width: 640, height: 480, channels: 3, background: colour } });
       fs.writeFileSync(file, await (name.endsWith('.png') ? image.png() : image.jpeg()).toBuffer());
       photos.push(file);
     }
   });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   /** The service's own answer, as a check on what the screens did. */
   async function service(who: Who, url: string): Promise<any> {
     const headers = { 'X-School-Code': DEMO.schoolCode };
-    const login = await fetch(`${server.url}/api/kinerja/login`, {
+    const login = await fetch(`${suite.server.url}/api/kinerja/login`, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ username: ACCOUNTS[who].id, password: ACCOUNTS[who].secret }),
     });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
-    const r = await fetch(`${server.url}/api/kinerja${url}`, { headers: { ...headers, Authorization: `Bearer ${token}` } });
+    const r = await fetch(`${suite.server.url}/api/kinerja${url}`, { headers: { ...headers, Authorization: `Bearer ${token}` } });
     return ((await r.json()) as { data: unknown }).data;
   }
 
   async function open(who: Who): Promise<Page> {
-    const { page } = await newPhonePage(browser);
-    await signIn(page, server.url, 'Guru', ACCOUNTS[who].id, ACCOUNTS[who].secret);
+    const { page } = await newPhonePage(suite.browser);
+    await signIn(page, suite.server.url, 'Guru', ACCOUNTS[who].id, ACCOUNTS[who].secret);
     await page.getByTestId(ACCOUNTS[who].root).waitFor();
     return page;
   }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type Role, type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
+import { type Role, launchBrowser, newPhonePage, signIn, startServer, serverAndBrowser } from './harness';
 
 const ROLES: { name: string; role: Role; id: string; secret: string; root: string }[] = [
   { name: 'student', role: 'Siswa', id: DEMO.student.nisn, secret: DEMO.student.password, root: 'student_shell' },
@@ -45,22 +45,13 @@ async function logOut(page: Page, root: string): Promise<void> {
 }
 
 describe('sign-in in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   for (const r of ROLES) {
     test(`${r.name} signs in, stays signed in across a reload, and logs out`, async () => {
-      const { context, page } = await newPhonePage(browser);
+      const { context, page } = await newPhonePage(suite.browser);
       try {
-        await signIn(page, server.url, r.role, r.id, r.secret);
+        await signIn(page, suite.server.url, r.role, r.id, r.secret);
         await page.getByTestId(r.root).waitFor();
         await page.reload();
         await page.getByTestId(r.root).waitFor();
@@ -75,12 +66,12 @@ describe('sign-in in the browser', () => {
   }
 
   test('a wrong password shows the server message; a blank form asks to fill every field', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await page.getByTestId('login_submit').click();
       await page.getByText('Mohon lengkapi semua kolom.').waitFor();
-      await signIn(page, server.url, 'Siswa', DEMO.student.nisn, 'salah-sekali');
+      await signIn(page, suite.server.url, 'Siswa', DEMO.student.nisn, 'salah-sekali');
       await page.getByText('NISN atau password salah.').waitFor();
     } finally {
       await context.close();
@@ -88,9 +79,9 @@ describe('sign-in in the browser', () => {
   });
 
   test('the login screen', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await page.getByTestId('login_screen').waitFor();
       assert.equal(await page.title(), 'VAZ OZ ORVA - Selundra');
       await page.getByText('MASUK UJIAN').waitFor();

@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
+import { newPhonePage, signIn, serverAndBrowser, signInStudent, openExamConfirmation } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const exact = { exact: true } as const;
 
-async function openConfirmation(page: Page, title: string) {
-  await page.getByTestId('student_nav_4').click();
-  await page.getByTestId('exams_tab').getByText(title, exact).click();
-  await page.getByTestId('exam_confirmation_screen').getByText(title, exact).waitFor();
-}
-
 describe('the browser back button and reloads', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   test('back leaves a pushed screen for the one below; the address never names a screen', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await signIn(page, server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
+      await signIn(page, suite.server.url, 'Pengawas', DEMO.invigilator.username, DEMO.invigilator.password);
       await page.getByTestId('invigilator_dashboard').waitFor();
       await page
         .getByTestId(/^session_card_/)
@@ -52,11 +36,10 @@ describe('the browser back button and reloads', () => {
   });
 
   test('during an exam back asks to end it; a reload starts at the splash and continues only through the confirmation', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await signIn(page, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
-      await page.getByTestId('student_shell').waitFor();
-      await openConfirmation(page, WEB_EXAM);
+      await signInStudent(page, suite.server.url, DEMO.student);
+      await openExamConfirmation(page, WEB_EXAM);
       await page.goBack();
       await page.getByTestId('exam_confirmation_screen').waitFor({ state: 'detached' });
       await page.getByTestId('exams_tab').getByText(WEB_EXAM, exact).waitFor();
@@ -74,7 +57,7 @@ describe('the browser back button and reloads', () => {
       await page.getByTestId('splash_gate').waitFor();
       await page.getByTestId('student_shell').waitFor();
       assert.equal(await page.getByTestId('exam_taking_screen').count(), 0);
-      await openConfirmation(page, WEB_EXAM);
+      await openExamConfirmation(page, WEB_EXAM);
       await page.getByText('MULAI UJIAN', exact).click();
       await page.getByTestId('exam_taking_screen').getByText('Soal 1 dari', { exact: false }).waitFor();
     } finally {

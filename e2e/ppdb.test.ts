@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { PPDB_DEMO } from '../server/src/db/seed/ppdb_seed';
 import { localDate } from '../server/src/school_clock';
-import { type TestServer, launchBrowser, newPhonePage, startServer } from './harness';
+import { newPhonePage, serverAndBrowser } from './harness';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const zone = 'Asia/Jakarta';
@@ -13,21 +12,12 @@ const openUntil = localDate(Date.now() + 150 * DAY_MS, zone);
 const year = Number(openUntil.slice(0, 4));
 const number = (seq: number) => `PPDB-${year}-${String(seq).padStart(4, '0')}`;
 
-let server: TestServer;
-let browser: Browser;
-before(async () => {
-  server = await startServer({ ppdbOpenFrom: openFrom, ppdbOpenUntil: openUntil, timeZone: zone });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser({ ppdbOpenFrom: openFrom, ppdbOpenUntil: openUntil, timeZone: zone });
 
 test('a prospective student checks the school, registers and finds the registration', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(suite.browser);
   try {
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.getByText('Daftar siswa baru (PPDB)', { exact: true }).click();
     await page.getByTestId('ppdb_screen').waitFor();
     const field = (key: string) => page.getByTestId(`ppdb_${key}`);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { DEMO_EXAM_TOKEN } from '../server/src/db/seed/exam_seed';
 import { MESSAGES } from '../server/src/exam/exam_engine';
-import { type TestServer, launchBrowser, newPhonePage, signIn, startServer, leaveAndReturn } from './harness';
+import { type TestServer, newPhonePage, leaveAndReturn, serverAndBrowser, signInStudent, openExamConfirmation } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const TOKEN_EXAM = 'Penilaian Tengah Semester - Basis Data';
@@ -13,20 +13,8 @@ const SAVE_FAILED = 'Jawaban belum tersimpan (koneksi bermasalah), akan dicoba l
 
 const exact = { exact: true } as const;
 
-async function signInStudent(page: Page, server: TestServer) {
-  await signIn(page, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
-  await page.getByTestId('student_shell').waitFor();
-}
-
 function examsTab(page: Page): Locator {
   return page.getByTestId('exams_tab');
-}
-
-/** From anywhere in the shell: the Ujian tab, the exam's card, the confirmation. */
-async function openConfirmation(page: Page, title: string) {
-  await page.getByTestId('student_nav_4').click();
-  await examsTab(page).getByText(title, exact).click();
-  await page.getByTestId('exam_confirmation_screen').getByText(title, exact).waitFor();
 }
 
 function exam(page: Page): Locator {
@@ -79,21 +67,12 @@ async function endExam(page: Page) {
 }
 
 describe('student exams in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   test('every question type, a reload that restores answers and time, a trip to the background, the end and the result', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await signInStudent(page, server);
+      await signInStudent(page, suite.server.url, DEMO.student);
       await page.getByTestId('student_nav_4').click();
       await examsTab(page).getByText('Jadwal Ujian', exact).waitFor();
       await examsTab(page).getByText('Selesai', exact).first().waitFor();
@@ -102,7 +81,7 @@ describe('student exams in the browser', () => {
       assert.equal(await examsTab(page).getByText(WEB_EXAM, exact).count(), 0);
       await examsTab(page).getByTestId('filter_semua').click();
 
-      await openConfirmation(page, WEB_EXAM);
+      await openExamConfirmation(page, WEB_EXAM);
       assert.equal(await page.getByText('Token Ujian', exact).count(), 0);
       await page.getByText('MULAI UJIAN', exact).click();
       await answeredCount(page, 0);
@@ -137,7 +116,7 @@ describe('student exams in the browser', () => {
       await answeredCount(page, 7);
 
       const token = await tokenOf(page);
-      const stored = await serverAnswers(server, token, WEB_EXAM);
+      const stored = await serverAnswers(suite.server, token, WEB_EXAM);
       assert.deepEqual(
         stored.map((e) => e.student_answer),
         [
@@ -156,11 +135,11 @@ describe('student exams in the browser', () => {
       );
 
       // twenty minutes later by the server's clock, the reloaded app shows the server's time left
-      const realNow = server.app.ctx.clock.now;
-      server.app.ctx.clock = { now: () => realNow() + 20 * 60_000 };
+      const realNow = suite.server.app.ctx.clock.now;
+      suite.server.app.ctx.clock = { now: () => realNow() + 20 * 60_000 };
       await page.reload();
       await page.getByTestId('student_shell').waitFor();
-      await openConfirmation(page, WEB_EXAM);
+      await openExamConfirmation(page, WEB_EXAM);
       await page.getByText('MULAI UJIAN', exact).click();
       await answeredCount(page, 7);
       const left = await exam(page).getByTestId('exam_timer').innerText();
@@ -190,17 +169,17 @@ describe('student exams in the browser', () => {
       await page.getByTestId('result_done').click();
       await page.getByTestId('student_shell').waitFor();
       await examsTab(page).waitFor();
-      server.app.ctx.clock = { now: realNow };
+      suite.server.app.ctx.clock = { now: realNow };
     } finally {
       await context.close();
     }
   });
 
   test('the token exam refuses a wrong token, starts with the right one, and loses no answer while the server is down', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await signInStudent(page, server);
-      await openConfirmation(page, TOKEN_EXAM);
+      await signInStudent(page, suite.server.url, DEMO.student);
+      await openExamConfirmation(page, TOKEN_EXAM);
       await page.getByText('Token Ujian', exact).waitFor();
       await page.getByText('MULAI UJIAN', exact).click();
       await page.getByText('Masukkan token ujian terlebih dahulu.', exact).waitFor();
@@ -215,18 +194,18 @@ describe('student exams in the browser', () => {
       await answeredCount(page, 1);
       const token = await tokenOf(page);
 
-      await server.stop();
+      await suite.server.stop();
       await goToQuestion(page, 2, 'unik');
       await exam(page).getByText('Primary key', exact).click();
       await page.getByText(SAVE_FAILED, exact).waitFor();
       await answeredCount(page, 2);
-      await server.restart();
+      await suite.server.restart();
 
       // re-sent with back-off, without touching the question again
       const deadline = Date.now() + 20_000;
       let answers: Entry[] = [];
       while (Date.now() < deadline) {
-        answers = await serverAnswers(server, token, TOKEN_EXAM);
+        answers = await serverAnswers(suite.server, token, TOKEN_EXAM);
         if (answers[1].student_answer !== null) break;
         await page.waitForTimeout(500);
       }
@@ -242,13 +221,13 @@ describe('student exams in the browser', () => {
   });
 
   test('reaching the violation limit ends the exam through a dialog that stays until OK', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(suite.browser);
     try {
-      await signInStudent(page, server);
-      await openConfirmation(page, QUIZ);
+      await signInStudent(page, suite.server.url, DEMO.student);
+      await openExamConfirmation(page, QUIZ);
       await page.getByText('MULAI UJIAN', exact).click();
       await answeredCount(page, 0);
-      for (let i = 1; i <= server.app.ctx.settings.violationLimit; i++) {
+      for (let i = 1; i <= suite.server.app.ctx.settings.violationLimit; i++) {
         await leaveAndReturn(page);
         await exam(page).getByText(`Pelanggaran terdeteksi: ${i} kali.`, { exact: false }).waitFor();
       }
@@ -266,7 +245,7 @@ describe('student exams in the browser', () => {
       await page
         .getByText('Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.', exact)
         .waitFor();
-      await page.getByText(`${server.app.ctx.settings.violationLimit} kali`, exact).waitFor();
+      await page.getByText(`${suite.server.app.ctx.settings.violationLimit} kali`, exact).waitFor();
     } finally {
       await context.close();
     }

@@ -1,58 +1,47 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDate, parseLocal } from '../server/src/school_clock';
-import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
+import { type TestServer, newPhonePage, signIn, serverAndBrowser } from './harness';
 
 const SELFIE = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
 const MEET_URL = 'https://meet.google.com/abc-defg-hij';
 const OPEN_MEETING = 'Diskusi Proyek Pemrograman Web';
 const OPEN_TASK = 'Membuat Halaman Profil dengan HTML';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  // the run may fall at any hour or on a Sunday: the demo school takes check-ins all day here
-  await setSchoolDays(server, '1234567', '00:00', '23:59');
-  browser = await launchBrowser();
-});
+// the run may fall at any hour or on a Sunday: the demo school takes check-ins all day here
+const suite = serverAndBrowser({}, (server) => setSchoolDays(server, '1234567', '00:00', '23:59'));
 
 function setSchoolDays(s: TestServer, days: string, from: string, until: string) {
   return s.app.ctx.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
 }
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const tab = (page: Page, id: string) => page.getByTestId(id);
 const openTab = (page: Page, index: number) => page.getByTestId(`student_nav_${index}`).click();
 
 /** Before the school's check-out time the server refuses "pulang": move its clock to just after it. */
 function moveClockPastCheckout(checkoutFrom: string): () => void {
-  const tz = server.app.ctx.settings.timeZone;
-  const real = server.app.ctx.clock;
+  const tz = suite.server.app.ctx.settings.timeZone;
+  const real = suite.server.app.ctx.clock;
   const target = parseLocal(`${localDate(real.now(), tz)} ${checkoutFrom}`, tz) + 60_000;
   if (real.now() < target) {
     const shift = target - real.now();
-    server.app.ctx.clock = { now: () => real.now() + shift };
+    suite.server.app.ctx.clock = { now: () => real.now() + shift };
   }
   return () => {
-    server.app.ctx.clock = real;
+    suite.server.app.ctx.clock = real;
   };
 }
 
 test('the demo student goes through every portal tab', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(suite.browser);
   await context.route('https://meet.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Meet</title>' }),
   );
   try {
-    await signIn(page, server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
+    await signIn(page, suite.server.url, 'Siswa', DEMO.student.nisn, DEMO.student.password);
     const home = tab(page, 'home_tab');
     await home.getByText('Ahlan, Andi!', { exact: true }).waitFor();
     await home.getByText('Kelas online hari ini', { exact: true }).waitFor();
@@ -187,10 +176,10 @@ test('the demo student goes through every portal tab', async () => {
 });
 
 test('a check-in on a day that is not a school day shows the server refusal and records nothing', async () => {
-  await setSchoolDays(server, '', '00:00', '23:59');
-  const { context, page } = await newPhonePage(browser);
+  await setSchoolDays(suite.server, '', '00:00', '23:59');
+  const { context, page } = await newPhonePage(suite.browser);
   try {
-    await signIn(page, server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
+    await signIn(page, suite.server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
     await page.getByTestId('student_nav_3').click();
     const absen = page.getByTestId('absen_tab');
     await absen.getByText('Belum absen hari ini', { exact: true }).waitFor();
@@ -203,22 +192,22 @@ test('a check-in on a day that is not a school day shows the server refusal and 
     await absen.getByText('Belum absen hari ini', { exact: true }).waitFor();
   } finally {
     await context.close();
-    await setSchoolDays(server, '1234567', '00:00', '23:59');
+    await setSchoolDays(suite.server, '1234567', '00:00', '23:59');
   }
 });
 
 test('an assignment handed in after its due time is refused with the server message', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(suite.browser);
   try {
-    await signIn(page, server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
+    await signIn(page, suite.server.url, 'Siswa', DEMO.student2.nisn, DEMO.student2.password);
     await page.getByTestId('student_nav_1').click();
     const belajar = page.getByTestId('belajar_tab');
     await belajar.getByText('Tugas: Esai Literasi Digital', { exact: true }).click();
     const sheet = page.getByTestId('material_sheet');
     await sheet.getByTestId('answer_content').fill('Esai saya.');
     await sheet.getByText('Kumpulkan', { exact: true }).click();
-    const tz = server.app.ctx.settings.timeZone;
-    const due = localDate(server.app.ctx.clock.now() - 2 * 24 * 60 * 60 * 1000, tz);
+    const tz = suite.server.app.ctx.settings.timeZone;
+    const due = localDate(suite.server.app.ctx.clock.now() - 2 * 24 * 60 * 60 * 1000, tz);
     await sheet.getByText(`Batas waktu pengumpulan tugas sudah lewat (${due} 23:59).`, { exact: true }).waitFor();
   } finally {
     await context.close();

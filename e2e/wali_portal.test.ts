@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { MONTHS_ID, localDate } from '../server/src/school_clock';
 import { FIXED_HOLIDAYS } from '../server/src/db/seed/demo_attendance_plan';
 import { shiftMonth, weekdayOf } from '../server/src/wali/calendar';
-import { type TestServer, launchBrowser, newPhonePage, signIn, startServer } from './harness';
+import { newPhonePage, signIn, serverAndBrowser } from './harness';
 
 const PROOF = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
 const REASON = 'Demam tinggi sejak semalam, istirahat di rumah.';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 /** Today's line on the home tab: the demo child has not checked in yet. */
 function todayLine(date: string): string {
@@ -33,11 +23,11 @@ const monthCaption = (month: string) => `Absensi ${MONTHS_ID[Number(month.slice(
 const text = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true }).first();
 
 test('the demo parent reads every tab, files a sick note with a photo, moves between months and logs out', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const today = localDate(server.app.ctx.clock.now(), server.app.ctx.settings.timeZone);
+  const { context, page } = await newPhonePage(suite.browser);
+  const today = localDate(suite.server.app.ctx.clock.now(), suite.server.app.ctx.settings.timeZone);
   const month = today.slice(0, 7);
   try {
-    await signIn(page, server.url, 'Wali', DEMO.parent.nis, DEMO.parent.phone);
+    await signIn(page, suite.server.url, 'Wali', DEMO.parent.nis, DEMO.parent.phone);
     const root = page.getByTestId('wali_root');
 
     // home: the child, today, the month, fees in arrears, the news
@@ -74,7 +64,7 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await text(absen, REASON).waitFor();
 
     // what the server keeps: a waiting request with a stored JPEG that the parent can open
-    const stored = await server.app.ctx.db
+    const stored = await suite.server.app.ctx.db
       .selectFrom('leave_requests')
       .select(['id', 'type', 'start_date', 'end_date', 'status'])
       .where('reason', '=', REASON)
@@ -92,7 +82,7 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
           bytes: Array.from(new Uint8Array(await r.arrayBuffer()).slice(0, 3)),
         };
       },
-      [`${server.url}/api/wali/izin/${stored[0].id}/bukti`, await parentToken(page)] as const,
+      [`${suite.server.url}/api/wali/izin/${stored[0].id}/bukti`, await parentToken(page)] as const,
     );
     assert.deepEqual(proof, { status: 200, type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] });
 
@@ -136,7 +126,7 @@ test('the demo parent reads every tab, files a sick note with a photo, moves bet
     await root.getByTestId('wali_account').click();
     await page.getByTestId('wali_logout').click();
     await page.getByTestId('login_screen').waitFor();
-    const live = await server.app.ctx.db
+    const live = await suite.server.app.ctx.db
       .selectFrom('auth_tokens')
       .select('token_hash')
       .where('service', '=', 'wali')

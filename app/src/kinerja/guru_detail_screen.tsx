@@ -1,15 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../platform/navigation';
-import { type JsonObject, asInt, asObject, asObjectList, isObject } from '../services/json_readers';
+import { type JsonObject, asInt, asObject, asObjectList, isObject, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { StatBox } from './kinerja_controls';
-import { KFetch, fmtTanggal, statWrap, statusChip, teks } from './kinerja_widgets';
-
-const present = (v: unknown) => v !== undefined && v !== null;
+import { STAT_WAITING, StatGrid } from './kinerja_controls';
+import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
 
 /** One teacher: duties, figures, tasks and reports. */
 export function GuruDetailScreen({ id }: { id: number }) {
@@ -90,7 +88,7 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
                 <Text style={styles.bold}>{teks(l.judul)}</Text>
                 <Text style={styles.grey}>{fmtTanggal(l.tanggal)}</Text>
               </View>
-              {present(l.nilai) ? <Text style={styles.nilai}>{teks(l.nilai)}</Text> : null}
+              {isPresent(l.nilai) ? <Text style={styles.nilai}>{teks(l.nilai)}</Text> : null}
               {statusChip(teks(l.status, 'diajukan'), l.status_label)}
             </View>
           </SoftCard>
@@ -101,12 +99,16 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
 }
 
 function Statistik({ s }: { s: JsonObject }) {
-  return statWrap([
-    <StatBox key="a" label="Laporan" value={teks(s.laporan)} icon="file-document" color="#1565C0" />,
-    <StatBox key="b" label="Rata-rata nilai" value={teks(s.rata)} icon="star" color="#1B8F5A" />,
-    <StatBox key="c" label="Menunggu" value={teks(s.menunggu)} icon="timer-sand" color="#B8860B" />,
-    <StatBox key="d" label="Terlambat" value={teks(s.terlambat)} icon="alarm" color="#E53935" />,
-  ]);
+  return (
+    <StatGrid
+      stats={[
+        { label: 'Laporan', value: teks(s.laporan), icon: 'file-document', color: palette.primary },
+        { label: 'Rata-rata nilai', value: teks(s.rata), icon: 'star', color: palette.successText },
+        { label: 'Menunggu', value: teks(s.menunggu), icon: 'timer-sand', color: STAT_WAITING },
+        { label: 'Terlambat', value: teks(s.terlambat), icon: 'alarm', color: palette.error },
+      ]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

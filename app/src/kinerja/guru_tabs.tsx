@@ -2,20 +2,19 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { type Nav, useNav } from '../platform/navigation';
-import { type JsonObject, asInt, asObject, asObjectList } from '../services/json_readers';
+import { type JsonObject, asInt, asObject, asObjectList, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { StatBox } from './kinerja_controls';
-import { KFetch, fmtTanggal, pushFor, statWrap, statusChip, teks } from './kinerja_widgets';
-
-const present = (v: unknown) => v !== undefined && v !== null;
+import { STAT_WAITING, StatGrid } from './kinerja_controls';
+import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
+import { TugasPage } from './tugas_page';
 
 /** Opens the teacher's report on a task, when there is one. */
 function _lihat(nav: Nav, tugas: JsonObject): void {
-  if (present(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
+  if (isPresent(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
 }
 
 export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => void }) {
@@ -39,30 +38,19 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
                 contentContainerStyle={styles.content}
                 refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
               >
-                {statWrap([
-                  <StatBox
-                    key="a"
-                    label="Tugas aktif"
-                    value={teks(ringkasan.tugas_aktif)}
-                    icon="clipboard-text"
-                    color="#1565C0"
-                  />,
-                  <StatBox
-                    key="b"
-                    label="Belum dilaporkan"
-                    value={teks(ringkasan.belum_lapor)}
-                    icon="progress-clock"
-                    color="#B8860B"
-                  />,
-                  <StatBox
-                    key="c"
-                    label="Menunggu penilaian"
-                    value={teks(ringkasan.menunggu)}
-                    icon="timer-sand"
-                    color="#1E88E5"
-                  />,
-                  <StatBox key="d" label="Rata-rata nilai" value={teks(ringkasan.rata)} icon="star" color="#1B8F5A" />,
-                ])}
+                <StatGrid
+                  stats={[
+                    { label: 'Tugas aktif', value: teks(ringkasan.tugas_aktif), icon: 'clipboard-text', color: palette.primary },
+                    {
+                      label: 'Belum dilaporkan',
+                      value: teks(ringkasan.belum_lapor),
+                      icon: 'progress-clock',
+                      color: STAT_WAITING,
+                    },
+                    { label: 'Menunggu penilaian', value: teks(ringkasan.menunggu), icon: 'timer-sand', color: palette.bright },
+                    { label: 'Rata-rata nilai', value: teks(ringkasan.rata), icon: 'star', color: palette.successText },
+                  ]}
+                />
                 {revisi > 0 ? (
                   <SoftCard borderColor={palette.error} testID="revisi_card">
                     <View style={styles.row}>
@@ -96,31 +84,16 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
 
 export function GuruTugasTab() {
   const nav = useNav();
+  const _lapor = async (t: JsonObject, reload: () => Promise<void>) => {
+    if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
+  };
   return (
-    <View style={styles.page} testID="guru_tugas_tab">
-      <GradientHeader title="Tugas Saya" subtitle="Tugas dari kepala sekolah sesuai tugas tambahan Anda" />
-      <KFetch
-        loader={KinerjaApi.tugas}
-        builder={(list, reload) => {
-          const tugas = asObjectList(list);
-          const _lapor = async (t: JsonObject) => {
-            if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
-          };
-          return (
-            <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>
-              {tugas.length === 0 ? (
-                <View style={styles.empty}>
-                  <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." />
-                </View>
-              ) : null}
-              {tugas.map((t, i) => (
-                <KartuTugas key={`${teks(t.id)}_${i}`} tugas={t} onReport={() => void _lapor(t)} onView={() => _lihat(nav, t)} />
-              ))}
-            </ScrollView>
-          );
-        }}
-      />
-    </View>
+    <TugasPage
+      testID="guru_tugas_tab"
+      title="Tugas Saya"
+      subtitle="Tugas dari kepala sekolah sesuai tugas tambahan Anda"
+      renderItem={(t, reload) => <KartuTugas tugas={t} onReport={() => void _lapor(t, reload)} onView={() => _lihat(nav, t)} />}
+    />
   );
 }
 
@@ -147,7 +120,7 @@ export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onR
         <Text style={late ? styles.late : styles.grey}>Tenggat: {fmtTanggal(tugas.tenggat)}</Text>
         {late ? <Text style={styles.late}>{'  • Terlambat'}</Text> : null}
         <View style={styles.flex} />
-        {present(tugas.nilai) ? <Text style={styles.nilai}>Nilai {teks(tugas.nilai)}</Text> : null}
+        {isPresent(tugas.nilai) ? <Text style={styles.nilai}>Nilai {teks(tugas.nilai)}</Text> : null}
         {open ? <Text style={styles.aksi}>{status === 'revisi' ? 'Revisi ›' : 'Lapor ›'}</Text> : null}
       </View>
     </SoftCard>
@@ -157,7 +130,6 @@ export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onR
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
-  empty: { paddingTop: 60 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   revisi: { flex: 1, color: palette.error, fontSize: 13 },

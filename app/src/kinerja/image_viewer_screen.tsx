@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom, fitContainer, useImageResolution } from 'react-native-zoom-toolkit';
 import { useNav } from '../platform/navigation';
+import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 
 const BAR_HEIGHT = 56;
@@ -17,7 +18,7 @@ export function ImageViewerScreen({ url, title }: { url: string; title: string }
   const area = { width, height: Math.max(1, height - insets.top - BAR_HEIGHT) };
 
   let body: React.ReactNode;
-  if (isFetching) body = <ActivityIndicator color="#FFFFFF" size="large" testID="viewer_loading" />;
+  if (isFetching) body = <ActivityIndicator color={palette.white} size="large" testID="viewer_loading" />;
   else if (error || !resolution) body = <Icon name="image-broken-variant" size={60} color="rgba(255,255,255,0.54)" />;
   else {
     const fitted = fitContainer(resolution.width / resolution.height, area);
@@ -38,7 +39,7 @@ export function ImageViewerScreen({ url, title }: { url: string; title: string }
           testID="viewer_back"
           style={styles.back}
         >
-          <Icon name="arrow-left" size={24} color="#FFFFFF" />
+          <Icon name="arrow-left" size={24} color={palette.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingHorizontal: 8 },
   back: { padding: 8 },
-  title: { color: '#FFFFFF', fontSize: 14, flex: 1, marginLeft: 4 },
+  title: { color: palette.white, fontSize: 14, flex: 1, marginLeft: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

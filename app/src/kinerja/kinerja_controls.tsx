@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { palette } from '../theme/palette';
@@ -44,8 +44,28 @@ export function KNavBar({
   );
 }
 
+/** The colour of the counters of what waits for someone. */
+export const STAT_WAITING = '#B8860B';
+
+export type Stat = { label: string; value: string; icon: IconName; color: string };
+
+/** Counter cards two per row. */
+export function StatGrid({ stats }: { stats: Stat[] }) {
+  const { width } = useWindowDimensions();
+  const boxWidth = (width - 32 - 10) / 2;
+  return (
+    <View style={styles.grid}>
+      {stats.map((stat) => (
+        <View key={stat.label} style={{ width: boxWidth }}>
+          <StatBox {...stat} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** A counter card: tinted icon square, value above label. */
-export function StatBox({ label, value, icon, color }: { label: string; value: string; icon: IconName; color: string }) {
+function StatBox({ label, value, icon, color }: Stat) {
   return (
     <SoftCard padding={12}>
       <View style={styles.statRow} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -232,6 +252,39 @@ export function KConfirmDialog({
   );
 }
 
+/** An outlined white text field; with `lines` it takes several lines and stands at least `minHeight` tall. */
+export function KTextField({
+  label,
+  value,
+  onChangeText,
+  lines,
+  minHeight,
+  keyboardType,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  lines?: number;
+  minHeight?: number;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      multiline={lines !== undefined}
+      numberOfLines={lines}
+      style={[styles.field, minHeight !== undefined ? { minHeight } : null]}
+      testID={testID}
+    />
+  );
+}
+
 /** The white, rounded search field of the principal's lists. */
 export function KSearchField({
   hint,
@@ -267,6 +320,7 @@ const styles = StyleSheet.create({
   navFrame: { height: 66, overflow: 'hidden', backgroundColor: palette.white },
   navBar: { marginTop: -6, backgroundColor: palette.white },
   navIndicator: { backgroundColor: palette.softBlue },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
   statRow: { flexDirection: 'row', alignItems: 'center' },
   statIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   statText: { marginLeft: 10, flex: 1 },

@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VisibilityScope, useNav, useStillShown } from '../platform/navigation';
+import { useNav, useStillShown } from '../platform/navigation';
 import { SessionManager } from '../services/session_manager';
 import { palette } from '../theme/palette';
+import { TabStack } from '../widgets/tab_stack';
 import { LoadingView } from '../widgets/ui_kit';
 import { GuruBerandaTab, GuruTugasTab } from './guru_tabs';
 import { KProfilTab } from './k_profil_tab';
@@ -121,14 +122,9 @@ function ShellFrame({
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      <View style={styles.body}>
-        {tabs.map((tab, index) => (
-          <View key={index} style={[styles.tab, index !== selected && styles.hidden]} testID={`${testID}_tab_${index}`}>
-            <VisibilityScope visible={index === selected}>{tab}</VisibilityScope>
-          </View>
-        ))}
+      <TabStack tabs={tabs} selected={selected} tabTestID={(index) => `${testID}_tab_${index}`}>
         {children}
-      </View>
+      </TabStack>
       <KNavBar selected={selected} onSelected={onSelected} destinations={destinations} />
     </View>
   );
@@ -136,8 +132,5 @@ function ShellFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
-  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });

@@ -1,11 +1,13 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
 import { type Nav, useStillShown } from '../platform/navigation';
 import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
+import { asText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
-import { ErrorView, LoadingView, StatusChip, formatTanggal } from '../widgets/ui_kit';
+import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
+import { useLatestLoad } from '../widgets/load_state';
+import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
 import { KinerjaException } from './kinerja_api';
 
 const STATUS_LOOK: Record<string, { label: string; background: string; color: string }> = {
@@ -23,44 +25,39 @@ export function statusChip(status: string, label?: unknown): React.ReactElement 
 
 /** Text form of a value, or the fallback when it is missing or empty. */
 export function teks(value: unknown, fallback = '-'): string {
-  if (value === undefined || value === null) return fallback;
-  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = asText(value, fallback);
   return text === '' ? fallback : text;
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date as yyyy-MM-dd, as the service takes dates. */
-export function tanggalKirim(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Parses yyyy-MM-dd (optionally with a time) into a local date; null when it is no real date. */
+/** Parses yyyy-MM-dd (optionally with a time) into a local date; null when it is no real date or has anything else after it. */
 export function parseTanggal(text: string): Date | null {
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return null;
-  return date;
+  return parseTanggalAwal(text);
 }
 
 /** "2024-05-01" → "1 Mei 2024"; the date as written, the time of day dropped, no time-zone conversion. */
 export function fmtTanggal(value: unknown): string {
-  if (value instanceof Date) return formatTanggal(tanggalKirim(value));
+  if (value instanceof Date) return tanggalPendek(value);
   if (value === undefined || value === null) return '-';
   const text = teks(value, '');
   if (text === '') return '-';
   const date = parseTanggal(text);
-  return date ? formatTanggal(tanggalKirim(date)) : text;
+  return date ? tanggalPendek(date) : text;
 }
 
 /** A 4-second snack-bar message, red for errors. */
 export function kSnack(message: string, { error = false }: { error?: boolean } = {}): void {
   showSnack(message, { background: error ? palette.error : palette.navy });
+}
+
+/** A refusal of the service shows in a red snack while the screen is still shown; any other error goes on. */
+export function snackRefusal(error: unknown, stillShown: () => boolean): void {
+  if (!(error instanceof KinerjaException)) throw error;
+  if (stillShown()) kSnack(error.message, { error: true });
 }
 
 /** Ends the session and leaves only the login screen, when the calling screen is still shown. */
@@ -71,25 +68,6 @@ export function useKLogout(): () => Promise<void> {
     if (!stillShown()) return;
     await resetToLogin();
   }, [resetToLogin, stillShown]);
-}
-
-/** Counter cards two per row. */
-export function statWrap(boxes: React.ReactElement[]): React.ReactElement {
-  return <StatGrid boxes={boxes} />;
-}
-
-function StatGrid({ boxes }: { boxes: React.ReactElement[] }) {
-  const { width } = useWindowDimensions();
-  const boxWidth = (width - 32 - 10) / 2;
-  return (
-    <View style={styles.grid}>
-      {boxes.map((box, i) => (
-        <View key={i} style={{ width: boxWidth }}>
-          {box}
-        </View>
-      ))}
-    </View>
-  );
 }
 
 // Screens opened by pushFor report "done" here, under the key given in their params.
@@ -117,8 +95,6 @@ export async function pushFor<N extends Reporting>(
 export function selesai(hasil: string | undefined): void {
   if (hasil !== undefined) reported.add(hasil);
 }
-
-type Shown<T> = { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };
 
 /** What a failed performance load shows. */
 export function loadFailText(error: unknown): string {
@@ -150,37 +126,12 @@ export function KFetch<T>({
   /** Wraps the loading and error views, for a screen whose header comes with its data. */
   frame?: (body: React.ReactElement) => React.ReactNode;
 }) {
-  const stillShown = useStillShown();
-  const [shown, setShown] = useState<Shown<T>>({ state: 'pending' });
-  const loaderRef = useRef(loader);
-  loaderRef.current = loader;
-  const serial = useRef(0);
-
-  const _reload = useCallback(async () => {
-    const mine = ++serial.current;
-    setShown({ state: 'pending' });
-    let next: Shown<T>;
-    try {
-      next = { state: 'done', data: await loaderRef.current() };
-    } catch (error) {
-      next = { state: 'failed', error };
-    }
-    // a later reload replaces this one's outcome
-    if (stillShown() && mine === serial.current) setShown(next);
-  }, [stillShown]);
-
-  useEffect(() => {
-    void _reload();
-  }, [_reload]);
+  const { shown, reload: _reload } = useLatestLoad(loader);
 
   useLogoutOnExpired(shown.state === 'failed' ? shown.error : null);
 
-  if (shown.state === 'pending' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
+  if (shown.state === 'loading' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
   if (shown.state === 'failed')
     return <>{frame(<ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />)}</>;
   return <>{builder(shown.data, _reload)}</>;
 }
-
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
-});

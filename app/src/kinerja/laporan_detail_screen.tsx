@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
 import { urlLauncher } from '../platform/url_launcher';
-import { type JsonObject, asBool, asInt, asObjectList } from '../services/json_readers';
+import { type JsonObject, asBool, asInt, asObjectList, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { GradientButton, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
-import { KinerjaApi, KinerjaException } from './kinerja_api';
+import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
-import { KFetch, fmtTanggal, kSnack, pushFor, selesai, statusChip, teks } from './kinerja_widgets';
+import { KFetch, fmtTanggal, pushFor, selesai, statusChip, teks, snackRefusal } from './kinerja_widgets';
 import { PenilaianForm } from './penilaian_form';
 
 /** One report in full; grading, editing and deleting as the report's rights allow. */
@@ -25,8 +25,6 @@ export function LaporanDetailScreen({ id, hasil }: { id: number; hasil?: string 
     </View>
   );
 }
-
-const present = (v: unknown) => v !== undefined && v !== null;
 
 function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reload: () => Promise<void>; onDeleted: () => void }) {
   const nav = useNav();
@@ -58,8 +56,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
       onDeleted();
       nav.pop();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     }
   };
 
@@ -73,7 +70,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
         <LaporanCard laporan={laporan} status={status} />
         <SectionTitle title={`Bukti laporan (${bukti.length})`} />
         <View style={tileRow}>{bukti.map(_thumb)}</View>
-        {present(laporan.nilai) || status === 'revisi' ? <NilaiCard laporan={laporan} status={status} /> : null}
+        {isPresent(laporan.nilai) || status === 'revisi' ? <NilaiCard laporan={laporan} status={status} /> : null}
         {asBool(laporan.bisa_nilai) ? <PenilaianForm laporan={laporan} reload={reload} /> : null}
         {asBool(laporan.bisa_ubah) ? (
           <View style={styles.actions}>
@@ -125,7 +122,7 @@ function LaporanCard({ laporan, status }: { laporan: JsonObject; status: string 
       </Text>
       {jabatan !== '-' ? <Text style={styles.line}>Tugas tambahan: {jabatan}</Text> : null}
       {tugas !== '-' ? <Text style={[styles.line, styles.semibold]}>Tugas: {tugas}</Text> : null}
-      {tugas !== '-' && present(laporan.tugas_tenggat) ? (
+      {tugas !== '-' && isPresent(laporan.tugas_tenggat) ? (
         <Text style={styles.grey}>Tenggat {fmtTanggal(laporan.tugas_tenggat)}</Text>
       ) : null}
       <Divider style={styles.divider} />
@@ -135,7 +132,7 @@ function LaporanCard({ laporan, status }: { laporan: JsonObject; status: string 
 }
 
 function NilaiCard({ laporan, status }: { laporan: JsonObject; status: string }) {
-  const dinilai = present(laporan.nilai);
+  const dinilai = isPresent(laporan.nilai);
   const catatan = teks(laporan.catatan);
   return (
     <SoftCard borderColor={status === 'revisi' ? palette.error : palette.successText} testID="nilai_card">

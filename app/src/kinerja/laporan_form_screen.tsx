@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar, TextInput } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { asBool, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SectionTitle } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
-import { KDateField, KDropdown } from './kinerja_controls';
+import { KDateField, KDropdown, KTextField } from './kinerja_controls';
 import { teks } from './kinerja_widgets';
 import { type LaporanFormProps, MAKS_BUKTI, useLaporanForm } from './use_laporan_form';
 
@@ -34,14 +34,7 @@ export function LaporanFormScreen(props: LaporanFormProps) {
           onChange={(v) => form.setTugasId(v === MANDIRI ? null : Number(v))}
           testID="form_tugas"
         />
-        <TextInput
-          mode="outlined"
-          label="Judul laporan"
-          value={form.judul}
-          onChangeText={form.setJudul}
-          style={styles.field}
-          testID="form_judul"
-        />
+        <KTextField label="Judul laporan" value={form.judul} onChangeText={form.setJudul} testID="form_judul" />
         <KDateField
           label="Tanggal kegiatan"
           value={form.tanggal}
@@ -52,14 +45,12 @@ export function LaporanFormScreen(props: LaporanFormProps) {
           onPick={form.setTanggal}
           testID="form_tanggal"
         />
-        <TextInput
-          mode="outlined"
+        <KTextField
           label="Uraian kegiatan"
           value={form.uraian}
           onChangeText={form.setUraian}
-          multiline
-          numberOfLines={6}
-          style={[styles.field, styles.uraian]}
+          lines={6}
+          minHeight={130}
           testID="form_uraian"
         />
         <SectionTitle title={`Bukti (${form.jumlah}/${MAKS_BUKTI})`} />
@@ -82,26 +73,20 @@ export function LaporanFormScreen(props: LaporanFormProps) {
           ))}
         </View>
         <View style={styles.pickRow}>
-          <Button
-            mode="outlined"
+          <PickButton
+            label="Kamera"
             icon="camera"
+            disabled={form.sending}
             onPress={() => void form._ambil('camera')}
-            disabled={form.sending}
-            style={styles.flex}
             testID="form_kamera"
-          >
-            Kamera
-          </Button>
-          <Button
-            mode="outlined"
+          />
+          <PickButton
+            label="Galeri"
             icon="image-multiple"
-            onPress={() => void form._ambil('gallery')}
             disabled={form.sending}
-            style={styles.flex}
+            onPress={() => void form._ambil('gallery')}
             testID="form_galeri"
-          >
-            Galeri
-          </Button>
+          />
         </View>
         <Text style={styles.hint}>Untuk dokumen PDF/Word, unggah melalui portal web guru.</Text>
         {form.progress !== null ? <UploadProgress fraction={form.progress} count={form.baru.length} /> : null}
@@ -114,6 +99,21 @@ export function LaporanFormScreen(props: LaporanFormProps) {
         />
       </ScrollView>
     </View>
+  );
+}
+
+function PickButton(props: { label: string; icon: string; disabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={props.icon}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      style={styles.flex}
+      testID={props.testID}
+    >
+      {props.label}
+    </Button>
   );
 }
 
@@ -140,8 +140,6 @@ function clamp(date: Date, earliest: Date, latest: Date): Date {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
-  field: { backgroundColor: palette.white },
-  uraian: { minHeight: 130 },
   pickRow: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
   hint: { fontSize: 11.5, color: palette.muted },

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt } from '../services/json_readers';
-import { palette } from '../theme/palette';
+import { KTextField } from './kinerja_controls';
 import { GradientButton, SectionTitle, SoftCard } from '../widgets/ui_kit';
-import { KinerjaApi, KinerjaException } from './kinerja_api';
-import { kSnack } from './kinerja_widgets';
+import { KinerjaApi } from './kinerja_api';
+import { kSnack, snackRefusal } from './kinerja_widgets';
 
 const initial = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -25,8 +25,7 @@ export function PenilaianForm({ laporan, reload }: { laporan: JsonObject; reload
       kSnack(status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
       await reload();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     } finally {
       if (stillShown()) setSaving(false);
     }
@@ -37,23 +36,19 @@ export function PenilaianForm({ laporan, reload }: { laporan: JsonObject; reload
       <SectionTitle title="Beri penilaian" />
       <SoftCard>
         <View style={styles.gap}>
-          <TextInput
-            mode="outlined"
+          <KTextField
             label="Nilai (0 - 100)"
             value={nilai}
             onChangeText={setNilai}
             keyboardType="number-pad"
-            style={styles.field}
             testID="nilai_input"
           />
-          <TextInput
-            mode="outlined"
+          <KTextField
             label="Deskripsi / catatan untuk guru"
             value={catatan}
             onChangeText={setCatatan}
-            multiline
-            numberOfLines={4}
-            style={[styles.field, styles.catatan]}
+            lines={4}
+            minHeight={96}
             testID="catatan_input"
           />
           <GradientButton
@@ -74,6 +69,4 @@ export function PenilaianForm({ laporan, reload }: { laporan: JsonObject; reload
 
 const styles = StyleSheet.create({
   gap: { gap: 12 },
-  field: { backgroundColor: palette.white },
-  catatan: { minHeight: 96 },
 });

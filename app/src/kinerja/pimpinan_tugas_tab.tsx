@@ -1,58 +1,40 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
+import { type JsonObject, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { EmptyState, GradientHeader, SoftCard, StatusChip } from '../widgets/ui_kit';
-import { KinerjaApi, KinerjaException } from './kinerja_api';
+import { SoftCard, StatusChip } from '../widgets/ui_kit';
+import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_controls';
-import { KFetch, fmtTanggal, kSnack, pushFor, teks } from './kinerja_widgets';
+import { fmtTanggal, pushFor, teks, snackRefusal } from './kinerja_widgets';
+import { TugasPage } from './tugas_page';
 
 /** The tasks with their progress; the principal also creates and deletes them. */
 export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
   const nav = useNav();
+  const _buat = async (reload: () => Promise<void>) => {
+    if (await pushFor(nav, 'TugasForm', {})) await reload();
+  };
   return (
-    <View style={styles.page} testID="pimpinan_tugas_tab">
-      <GradientHeader title="Tugas & Program Kerja" subtitle="Tugas yang diberikan kepada guru" />
-      <KFetch
-        loader={KinerjaApi.tugas}
-        builder={(list, reload) => {
-          const tugas = asObjectList(list);
-          const _buat = async () => {
-            if (await pushFor(nav, 'TugasForm', {})) await reload();
-          };
-          return (
-            <>
-              <ScrollView
-                contentContainerStyle={styles.content}
-                refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
-              >
-                {tugas.length === 0 ? (
-                  <View style={styles.empty}>
-                    <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." />
-                  </View>
-                ) : null}
-                {tugas.map((t, i) => (
-                  <KartuTugasPimpinan key={`${teks(t.id)}_${i}`} tugas={t} isKepala={isKepala} reload={reload} />
-                ))}
-              </ScrollView>
-              {isKepala ? (
-                <FAB
-                  icon="plus"
-                  label="Tugas"
-                  onPress={() => void _buat()}
-                  style={styles.fab}
-                  color={palette.white}
-                  testID="fab_tugas"
-                />
-              ) : null}
-            </>
-          );
-        }}
-      />
-    </View>
+    <TugasPage
+      testID="pimpinan_tugas_tab"
+      title="Tugas & Program Kerja"
+      subtitle="Tugas yang diberikan kepada guru"
+      renderItem={(t, reload) => <KartuTugasPimpinan tugas={t} isKepala={isKepala} reload={reload} />}
+      extra={(reload) =>
+        isKepala ? (
+          <FAB
+            icon="plus"
+            label="Tugas"
+            onPress={() => void _buat(reload)}
+            style={styles.fab}
+            color={palette.white}
+            testID="fab_tugas"
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -67,8 +49,7 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
       await KinerjaApi.tugasHapus(asInt(tugas.id));
       await reload();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     }
   };
 
@@ -115,9 +96,6 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
-  empty: { paddingTop: 60 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   judul: { fontSize: 14.5, fontWeight: '800', color: palette.darkText, flex: 1 },
   grey: { color: palette.muted, fontSize: 12.5, marginTop: 3 },

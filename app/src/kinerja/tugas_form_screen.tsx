@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader } from '../widgets/ui_kit';
-import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
-import { KDateField, KDropdown } from './kinerja_controls';
-import { kSnack, selesai, tanggalKirim, teks } from './kinerja_widgets';
+import { type Fields, KinerjaApi } from './kinerja_api';
+import { KDateField, KDropdown, KTextField } from './kinerja_controls';
+import { isoTanggal } from '../widgets/tanggal';
+import { kSnack, selesai, teks, snackRefusal } from './kinerja_widgets';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -41,7 +41,7 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
     ];
     if (jabatanId !== '') fields.push(['jabatan_id', jabatanId]);
     if (teacherId !== '') fields.push(['teacher_id', teacherId]);
-    if (tenggat) fields.push(['tenggat', tanggalKirim(tenggat)]);
+    if (tenggat) fields.push(['tenggat', isoTanggal(tenggat)]);
     try {
       await KinerjaApi.tugasSimpan(fields);
       if (!stillShown()) return;
@@ -49,8 +49,7 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
       selesai(hasil);
       nav.pop();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     } finally {
       if (stillShown()) setSaving(false);
     }
@@ -60,22 +59,13 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
     <View style={styles.page} testID="tugas_form">
       <GradientHeader title="Buat Tugas" subtitle="Tugas / program kerja untuk guru" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          label="Judul tugas"
-          value={judul}
-          onChangeText={setJudul}
-          style={styles.field}
-          testID="tugas_judul"
-        />
-        <TextInput
-          mode="outlined"
+        <KTextField label="Judul tugas" value={judul} onChangeText={setJudul} testID="tugas_judul" />
+        <KTextField
           label="Uraian / petunjuk"
           value={deskripsi}
           onChangeText={setDeskripsi}
-          multiline
-          numberOfLines={4}
-          style={[styles.field, styles.multi]}
+          lines={4}
+          minHeight={96}
           testID="tugas_deskripsi"
         />
         <KDropdown
@@ -125,6 +115,4 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
-  field: { backgroundColor: palette.white },
-  multi: { minHeight: 96 },
 });

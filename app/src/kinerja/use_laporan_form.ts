@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
-import { type Fields, KinerjaApi, KinerjaException } from './kinerja_api';
-import { kSnack, parseTanggal, selesai, tanggalKirim, teks } from './kinerja_widgets';
+import { type JsonObject, asInt, asObjectList, isPresent } from '../services/json_readers';
+import { type Fields, KinerjaApi } from './kinerja_api';
+import { isoTanggal } from '../widgets/tanggal';
+import { kSnack, parseTanggal, selesai, teks, snackRefusal } from './kinerja_widgets';
 
 export const MAKS_BUKTI = 8;
 const LIMIT_TEXT = 'Maksimal 8 bukti per laporan.';
-
-const present = (v: unknown) => v !== undefined && v !== null;
 
 export type LaporanFormProps = {
   tugas?: JsonObject;
@@ -26,8 +25,8 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
   const [uraian, setUraian] = useState(() => (laporan ? teks(laporan.uraian, '') : ''));
   const [tanggal, setTanggal] = useState<Date>(() => (laporan && parseTanggal(teks(laporan.tanggal, ''))) || new Date());
   const [tugasId, setTugasId] = useState<number | null>(() => {
-    if (laporan) return present(laporan.tugas_id) ? asInt(laporan.tugas_id) : null;
-    return tugas && present(tugas.id) ? asInt(tugas.id) : null;
+    if (laporan) return isPresent(laporan.tugas_id) ? asInt(laporan.tugas_id) : null;
+    return tugas && isPresent(tugas.id) ? asInt(tugas.id) : null;
   });
   const [tugasList, setTugasList] = useState<JsonObject[]>([]);
   const [baru, setBaru] = useState<string[]>([]);
@@ -78,8 +77,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       await KinerjaApi.buktiHapus(asInt(laporan.id), asInt(bukti.id));
       if (stillShown()) setLama((list) => list.filter((b) => b !== bukti));
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     }
   };
 
@@ -91,7 +89,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
     const fields: Fields = [
       ['judul', judul.trim()],
       ['uraian', uraian.trim()],
-      ['tanggal', tanggalKirim(tanggal)],
+      ['tanggal', isoTanggal(tanggal)],
     ];
     if (tugasId !== null) fields.push(['tugas_id', String(tugasId)]);
     const onProgress = (fraction: number) => {
@@ -105,8 +103,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       selesai(hasil);
       nav.pop();
     } catch (e) {
-      if (!(e instanceof KinerjaException)) throw e;
-      if (stillShown()) kSnack(e.message, { error: true });
+      snackRefusal(e, stillShown);
     } finally {
       if (stillShown()) {
         setSending(false);

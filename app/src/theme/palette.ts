@@ -8,6 +8,7 @@ export const palette = {
   background: '#F2F6FB',
   darkText: '#111827',
   muted: '#6B7A90',
+  placeholder: '#9AA6B8',
   lightOnBlue: '#DEEAF7',
   softBlue: '#E9F1FA',
   border: '#E1E8F5',

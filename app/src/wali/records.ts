@@ -1,4 +1,4 @@
-import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText, isObject } from '../services/json_readers';
+import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText, isObject, isPresent } from '../services/json_readers';
 
 /** The child and school as the signed-in session holds them. */
 export type Anak = { nama: string | null; kelas: string | null };
@@ -13,8 +13,7 @@ export function readNamaSekolah(record: JsonObject | null): string | null {
   return r.nama == null ? null : asText(r.nama);
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-const numberOrNull = (v: unknown): number | null => (present(v) && Number.isFinite(asNumber(v, NaN)) ? asNumber(v) : null);
+const numberOrNull = (v: unknown): number | null => (isPresent(v) && Number.isFinite(asNumber(v, NaN)) ? asNumber(v) : null);
 
 // ---- home
 
@@ -43,9 +42,9 @@ export function readBeranda(d: JsonObject): Beranda {
   return {
     siswa: readAnak(asObject(d.siswa)),
     hariIni: {
-      libur: present(hari.libur) ? asText(hari.libur) : null,
+      libur: isPresent(hari.libur) ? asText(hari.libur) : null,
       // a code that is no whole number still counts as given: it reads "-"
-      status: !present(hari.status) ? null : Number.isInteger(hari.status) ? (hari.status as number) : -1,
+      status: !isPresent(hari.status) ? null : Number.isInteger(hari.status) ? (hari.status as number) : -1,
       jamMasuk: asText(hari.jam_masuk, ''),
     },
     persenHadir: asText(asObject(d.bulan_ini).persen_hadir, '0'),
@@ -116,7 +115,7 @@ export function readNilai(d: JsonObject): Nilai {
   return {
     semester: asText(d.semester),
     tahunAjaran: asText(d.tahun_ajaran),
-    rataRata: present(d.rata_rata) ? asText(d.rata_rata) : null,
+    rataRata: isPresent(d.rata_rata) ? asText(d.rata_rata) : null,
     mapel: asObjectList(d.mapel).map((m) => ({ mapel: asText(m.mapel, ''), nilai: numberOrNull(m.nilai_pengetahuan) })),
     keaktifan: {
       rekapRapor: rekap && { sakit: asText(rekap.sakit, '0'), izin: asText(rekap.izin, '0'), alpa: asText(rekap.alpa, '0') },
@@ -142,8 +141,8 @@ export function readBk(d: JsonObject): Bk {
     totalPoin: asInt(d.total_poin),
     jumlahCatatan: asText(d.jumlah_catatan, '0'),
     catatan: asObjectList(d.catatan).map((c) => ({
-      nama: present(c.nama) ? asText(c.nama).trim() : '-',
-      tanggal: present(c.tanggal) ? asText(c.tanggal) : null,
+      nama: isPresent(c.nama) ? asText(c.nama).trim() : '-',
+      tanggal: isPresent(c.tanggal) ? asText(c.tanggal) : null,
       poin: asInt(c.poin),
     })),
   };

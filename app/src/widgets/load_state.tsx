@@ -71,6 +71,38 @@ export function useLoad<T>(
   return { loading, error, data, load, setData };
 }
 
+export type Latest<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; data: T };
+
+/**
+ * One request's state: loading from creation and again on each reload, then its answer or its
+ * error. Only the latest request counts, and nothing is set once the screen has gone.
+ */
+export function useLatestLoad<T>(loader: () => Promise<T>): { shown: Latest<T>; reload: () => Promise<void> } {
+  const stillShown = useStillShown();
+  const [shown, setShown] = useState<Latest<T>>({ state: 'loading' });
+  const loaderRef = useRef(loader);
+  loaderRef.current = loader;
+  const latest = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++latest.current;
+    setShown({ state: 'loading' });
+    let next: Latest<T>;
+    try {
+      next = { state: 'done', data: await loaderRef.current() };
+    } catch (error) {
+      next = { state: 'failed', error };
+    }
+    if (stillShown() && mine === latest.current) setShown(next);
+  }, [stillShown]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return { shown, reload };
+}
+
 /** The loading, error and data branches of a loaded screen body, read top to bottom. */
 export function LoadBranches({
   state,

@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '../platform/navigation';
 import { asText } from '../services/json_readers';
 import { headerGradient, palette } from '../theme/palette';
+import { IconPressable } from './header_icon_button';
 import { Icon, type IconName } from './icon';
 import { logoImage } from './logo_badge';
+import { bulanPendek } from './tanggal';
 
 export { EmptyState, ErrorView, IconTile, LoadingView, PageTitle, SectionTitle, SoftCard, StatusChip } from './common_widgets';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 const intOr1 = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? parseInt(text, 10) : 1);
 
@@ -21,7 +21,7 @@ export function formatTanggal(text: string | null | undefined): string {
   const month = intOr1(text.substring(5, 7));
   const day = intOr1(text.substring(8, 10));
   const index = Math.min(11, Math.max(0, month - 1));
-  return `${day} ${MONTHS[index]} ${year}`;
+  return `${day} ${bulanPendek(index)} ${year}`;
 }
 
 /** "2025-08-17T09:05…" → "17 Agu 2025, 09:05". */
@@ -123,17 +123,15 @@ export function GradientHeader({ title, subtitle, back = false }: { title: strin
     >
       <View style={styles.headerRow}>
         {back ? (
-          <Pressable
+          <IconPressable
+            icon="arrow-left"
+            label="Kembali"
             onPress={() => {
               if (nav.canPop()) nav.pop();
             }}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
             testID="header_back"
             style={styles.backButton}
-          >
-            <Icon name="arrow-left" size={24} color={palette.white} />
-          </Pressable>
+          />
         ) : null}
         <View style={styles.flex}>
           <Text style={styles.headerTitle}>{title}</Text>

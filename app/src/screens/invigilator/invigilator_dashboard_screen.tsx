@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { VisibilityScope } from '../../platform/navigation';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
+import { TabStack } from '../../widgets/tab_stack';
 import { InvigilatorProfileTab } from './invigilator_profile_tab';
 import { InvigilatorSessionsTab } from './invigilator_sessions_tab';
 import { InvigilatorTokenTab } from './invigilator_token_tab';
@@ -34,17 +34,7 @@ export function InvigilatorDashboardScreen() {
 
   return (
     <View style={styles.page} testID="invigilator_dashboard">
-      <View style={styles.body}>
-        {_tabs.map((tab, i) => (
-          <View
-            key={NAVS[i].label}
-            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-          >
-            <VisibilityScope visible={i === index}>{tab}</VisibilityScope>
-          </View>
-        ))}
-      </View>
+      <TabStack tabs={_tabs} selected={index} />
       <View style={[styles.bar, { height: 66 + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {NAVS.map((nav, i) => {
           const selected = i === index;
@@ -71,8 +61,6 @@ export function InvigilatorDashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.white,

@@ -21,7 +21,7 @@ export function LoginCard({ login }: { login: Login }) {
           value={login.identifier}
           onChangeText={login.setIdentifier}
           placeholder={`Masukkan ${texts.idLabel}`}
-          placeholderTextColor="#9AA6B8"
+          placeholderTextColor={palette.placeholder}
           keyboardType={texts.keyboard}
           autoCapitalize="none"
           autoCorrect={false}
@@ -38,7 +38,7 @@ export function LoginCard({ login }: { login: Login }) {
           value={login.secret}
           onChangeText={login.setSecret}
           placeholder="Masukkan Password"
-          placeholderTextColor="#9AA6B8"
+          placeholderTextColor={palette.placeholder}
           secureTextEntry={login.secretHidden}
           keyboardType="default"
           autoCapitalize="none"

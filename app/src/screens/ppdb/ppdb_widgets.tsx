@@ -4,15 +4,9 @@ import { TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
+import { isoTanggal } from '../../widgets/tanggal';
 
 registerTranslation('id', idTranslation);
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The picked day as yyyy-MM-dd, on the phone's own calendar. */
-export function tanggalTeks(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 export const EARLIEST_BIRTH_DATE = new Date(1990, 0, 1);
 
@@ -89,7 +83,7 @@ export function PpdbField({ fieldKey, label, value, onChange, type = 'text', pil
         onDismiss={() => setOpened(null)}
         onConfirm={({ date }) => {
           setOpened(null);
-          if (date) onChange(tanggalTeks(date));
+          if (date) onChange(isoTanggal(date));
         }}
       />
     </>
@@ -176,7 +170,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#DAE5F1',
+    borderColor: themeStyles.textField.border,
     backgroundColor: palette.white,
   },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },

@@ -84,7 +84,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
                   value={token}
                   onChangeText={setToken}
                   placeholder="Masukkan token dari Guru/Penjaga"
-                  placeholderTextColor="#9AA6B8"
+                  placeholderTextColor={palette.placeholder}
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.tokenInput}

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AnswerEntry } from '../../services/exam_flow_records';
 import { palette } from '../../theme/palette';
+import { themeStyles } from '../../theme/app_theme';
 import { Icon } from '../../widgets/icon';
 import { matchingStatements } from './exam_answer_model';
 import { optionStyles } from './exam_option_styles';
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#DAE5F1',
-    backgroundColor: '#F7FAFD',
+    borderColor: themeStyles.textField.border,
+    backgroundColor: themeStyles.textField.fill,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   menu: {
     marginTop: 4,
     borderWidth: 1,
-    borderColor: '#DAE5F1',
+    borderColor: themeStyles.textField.border,
     borderRadius: 12,
     backgroundColor: palette.white,
     overflow: 'hidden',

@@ -30,7 +30,7 @@ export function TextAnswer({
           numberOfLines={essay ? 8 : 1}
           keyboardType="default"
           placeholder={essay ? 'Tulis jawaban uraian Anda di sini' : 'Ketik jawaban Anda di sini'}
-          placeholderTextColor="#9AA6B8"
+          placeholderTextColor={palette.placeholder}
           style={[styles.input, essay && styles.essayInput]}
           textAlignVertical={essay ? 'top' : 'center'}
           testID="answer_text"

@@ -25,7 +25,7 @@ export function MaterialAnswerForm({ item, sheet }: { item: Material; sheet: She
         value={sheet.content}
         onChangeText={sheet.setContent}
         placeholder="Tulis jawaban Anda di sini"
-        placeholderTextColor="#9AA6B8"
+        placeholderTextColor={palette.placeholder}
         multiline
         numberOfLines={3}
         textAlignVertical="top"
@@ -37,7 +37,7 @@ export function MaterialAnswerForm({ item, sheet }: { item: Material; sheet: She
         value={sheet.link}
         onChangeText={sheet.setLink}
         placeholder="Tautan jawaban (Google Drive, dsb.) — opsional"
-        placeholderTextColor="#9AA6B8"
+        placeholderTextColor={palette.placeholder}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}

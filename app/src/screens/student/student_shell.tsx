@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { VisibilityScope } from '../../platform/navigation';
 import { ExamOutbox } from '../../services/exam_outbox';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
+import { TabStack } from '../../widgets/tab_stack';
 import { AbsenTab } from './absen_tab';
 import { BelajarTab } from './belajar_tab';
 import { ExamsTab } from './exams_tab';
@@ -83,13 +83,7 @@ export function StudentShell() {
 
   return (
     <View style={styles.page} testID="student_shell">
-      <View style={styles.body}>
-        {tabs.map((tab, index) => (
-          <View key={index} style={[styles.tab, index !== selected && styles.hidden]} testID={`student_tab_${index}`}>
-            <VisibilityScope visible={index === selected}>{tab}</VisibilityScope>
-          </View>
-        ))}
-      </View>
+      <TabStack tabs={tabs} selected={selected} tabTestID={(index) => `student_tab_${index}`} />
       <View style={[styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {STUDENT_TABS.map(_navItem)}
       </View>
@@ -99,9 +93,6 @@ export function StudentShell() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
-  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.white,

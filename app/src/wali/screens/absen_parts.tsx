@@ -4,9 +4,9 @@ import { Icon } from '../../widgets/icon';
 import type { HariAbsen, PengajuanIzin, Rekap, RiwayatAbsen } from '../records';
 import { wali } from '../theme';
 import { AppCard, Badge2, CounterCard, GreyLine, RowItem } from '../widgets/common';
-import { hariKe, hariTanggal, parseTanggal } from '../widgets/tanggal';
+import { hariKe, hariTanggal, parseTanggal } from '../../widgets/tanggal';
 
-const WARNA: Record<string, string> = { H: '#1B7A2F', S: '#D98E04', I: '#1E88C9', A: '#C62828', L: '#B0BEC5' };
+const WARNA: Record<string, string> = { H: wali.green, S: '#D98E04', I: '#1E88C9', A: wali.alarm, L: '#B0BEC5' };
 
 export const _warna = (kode: string) => WARNA[kode] ?? wali.track;
 
@@ -21,10 +21,10 @@ export function leadingCells(hari: HariAbsen[]): number {
 export function Counters({ rekap }: { rekap: Rekap }) {
   return (
     <View style={styles.counters}>
-      <CounterCard label="Hadir" value={rekap.hadir} color="#1B7A2F" labelFirst />
-      <CounterCard label="Sakit" value={rekap.sakit} color="#8A5A00" labelFirst />
-      <CounterCard label="Izin" value={rekap.izin} color="#12629A" labelFirst />
-      <CounterCard label="Alfa" value={rekap.alfa} color="#A31F1F" labelFirst />
+      <CounterCard label="Hadir" value={rekap.hadir} color={wali.green} labelFirst />
+      <CounterCard label="Sakit" value={rekap.sakit} color={wali.amber} labelFirst />
+      <CounterCard label="Izin" value={rekap.izin} color={wali.blue} labelFirst />
+      <CounterCard label="Alfa" value={rekap.alfa} color={wali.red} labelFirst />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { type Absensi, readAnak } from '../records';
 import { wali } from '../theme';
 import { AsyncBody } from '../widgets/async_body';
 import { HeroCard, PrimaryButton, SectionTitle } from '../widgets/common';
-import { bulanTahun, geserBulan, isoBulan, isoTanggal } from '../widgets/tanggal';
+import { bulanTahun, geserBulan, isoBulan, isoTanggal } from '../../widgets/tanggal';
 import { CalendarCard, Counters, IzinCard, RiwayatCard } from './absen_parts';
 
 registerTranslation('id', idTranslation);
@@ -198,5 +198,5 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
   reason: { maxHeight: 120 },
-  error: { color: '#A31F1F', fontSize: 13 },
+  error: { color: wali.red, fontSize: 13 },
 });

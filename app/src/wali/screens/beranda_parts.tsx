@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../widgets/icon';
+import { IconPressable } from '../../widgets/header_icon_button';
 import type { Beranda, Berita } from '../records';
 import { wali } from '../theme';
 import { rupiah } from '../widgets/common';
@@ -62,15 +63,15 @@ export function SummaryCard({ data, onTab }: { data: Beranda; onTab: (index: num
           true,
         )}
       </View>
-      <Pressable
+      <IconPressable
+        icon="arrow-right"
+        size={26}
+        color={wali.white}
+        label="Lihat absensi"
         onPress={() => onTab(1)}
-        accessibilityRole="button"
-        accessibilityLabel="Lihat absensi"
         testID="beranda_go"
         style={styles.go}
-      >
-        <Icon name="arrow-right" size={26} color={wali.white} />
-      </Pressable>
+      />
     </View>
   );
 }

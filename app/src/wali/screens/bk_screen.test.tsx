@@ -3,7 +3,7 @@ import React from 'react';
 import { fakeServer, renderScreen } from '../../../test/harness';
 import { Api } from '../api';
 import { Badge2 } from '../widgets/common';
-import { tanggalPendek } from '../widgets/tanggal';
+import { tanggalPendek } from '../../widgets/tanggal';
 import { BkScreen } from './bk_screen';
 
 beforeEach(() => Object.assign(Api, { token: 't' }));

@@ -5,7 +5,7 @@ import type { Bk, CatatanBk } from '../records';
 import { wali } from '../theme';
 import { AsyncBody } from '../widgets/async_body';
 import { AppCard, Badge2, CounterCard, GreyLine, HeroCard, RowItem, SectionTitle } from '../widgets/common';
-import { parseTanggal, tanggalPendek } from '../widgets/tanggal';
+import { parseTanggal, tanggalPendek } from '../../widgets/tanggal';
 
 /** The record's date; a text that is no date reads as today. */
 export function tanggalCatatan(tanggal: string | null): string {

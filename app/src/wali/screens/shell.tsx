@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../widgets/icon';
+import { IconPressable } from '../../widgets/header_icon_button';
 import { Api } from '../api';
 import { readNamaSekolah } from '../records';
 import { wali, waliGradient } from '../theme';
@@ -67,15 +68,16 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
       <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]}>
         {LEFT.map(_slot)}
         <View style={styles.slot}>
-          <Pressable
+          <IconPressable
+            icon="wallet"
+            size={26}
+            color={wali.white}
+            role="tab"
+            label="Bayar"
             onPress={() => setTab(4)}
-            accessibilityRole="tab"
-            accessibilityLabel="Bayar"
             testID="wali_tab_4"
             style={styles.wallet}
-          >
-            <Icon name="wallet" size={26} color={wali.white} />
-          </Pressable>
+          />
         </View>
         {RIGHT.map(_slot)}
       </View>

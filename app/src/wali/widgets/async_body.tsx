@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStillShown } from '../../platform/navigation';
 import { Icon } from '../../widgets/icon';
+import { useLatestLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { wali } from '../theme';
 import { PrimaryButton } from './common';
@@ -13,32 +13,15 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/**
- * One request's state: loading from creation, then its answer or its failure. Only the latest
- * request counts, and nothing is set once the screen has gone.
- */
-export function useAsync<T>(loader: () => Promise<T>) {
-  const stillShown = useStillShown();
-  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
-  const loaderRef = useRef(loader);
-  loaderRef.current = loader;
-  const latest = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++latest.current;
-    setLoaded({ state: 'loading' });
-    try {
-      const data = await loaderRef.current();
-      if (stillShown() && mine === latest.current) setLoaded({ state: 'data', data });
-    } catch (e) {
-      if (stillShown() && mine === latest.current) setLoaded({ state: 'error', message: errorText(e) });
-    }
-  }, [stillShown]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
+/** One request's state, its failure in the parent's words; only the latest request counts. */
+export function useAsync<T>(loader: () => Promise<T>): { loaded: Loaded<T>; reload: () => Promise<void> } {
+  const { shown, reload } = useLatestLoad(loader);
+  const loaded: Loaded<T> =
+    shown.state === 'done'
+      ? { state: 'data', data: shown.data }
+      : shown.state === 'failed'
+        ? { state: 'error', message: errorText(shown.error) }
+        : shown;
   return { loaded, reload };
 }
 

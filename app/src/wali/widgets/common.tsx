@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { wali, waliGradient } from '../theme';
 
-export { rupiah } from './money';
+export { rupiah } from '../../widgets/money';
 
 export function AppCard({
   children,
@@ -41,10 +41,10 @@ export function HeroCard({ caption, title, subtitle }: { caption: string; title:
 export type BadgeColours = { background: string; color: string };
 
 const FORMS = {
-  ok: { background: '#E1F3E5', color: '#1B7A2F' },
-  warn: { background: '#FDF0D5', color: '#8A5A00' },
-  bad: { background: '#FBE1E1', color: '#A31F1F' },
-  info: { background: '#DFF0FB', color: '#12629A' },
+  ok: { background: '#E1F3E5', color: wali.green },
+  warn: { background: '#FDF0D5', color: wali.amber },
+  bad: { background: '#FBE1E1', color: wali.red },
+  info: { background: '#DFF0FB', color: wali.blue },
 } as const satisfies Record<string, BadgeColours>;
 
 export type BadgeForm = keyof typeof FORMS;

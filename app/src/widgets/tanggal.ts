@@ -1,4 +1,4 @@
-/** Indonesian date texts for the portal, through Intl so every screen names months alike. */
+/** Indonesian date texts, all through Intl 'id-ID' so every screen names months alike. */
 
 let formats: { month: Intl.DateTimeFormat; monthShort: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat } | null = null;
 
@@ -11,7 +11,7 @@ function f() {
   return formats;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The day of a "yyyy-MM-dd…" text, at local midnight; null when it is no real date. */
 export function parseTanggal(text: unknown): Date | null {
@@ -25,10 +25,13 @@ export function parseTanggal(text: unknown): Date | null {
 }
 
 /** "yyyy-MM-dd" */
-export const isoTanggal = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const isoTanggal = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** "yyyy-MM" */
 export const isoBulan = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+
+/** "Jan" … "Des" for the month index 0 … 11. */
+export const bulanPendek = (index: number) => f().monthShort.format(new Date(2000, index, 1));
 
 /** "MMMM yyyy": "Agustus 2026" */
 export const bulanTahun = (d: Date) => `${f().month.format(d)} ${d.getFullYear()}`;
