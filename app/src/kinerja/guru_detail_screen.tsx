@@ -6,7 +6,7 @@ import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { STAT_WAITING, StatGrid } from './kinerja_controls';
+import { STAT_WAITING, statWrap } from './kinerja_controls';
 import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
 
 /** One teacher: duties, figures, tasks and reports. */
@@ -99,16 +99,12 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
 }
 
 function Statistik({ s }: { s: JsonObject }) {
-  return (
-    <StatGrid
-      stats={[
-        { label: 'Laporan', value: teks(s.laporan), icon: 'file-document', color: palette.primary },
-        { label: 'Rata-rata nilai', value: teks(s.rata), icon: 'star', color: palette.successText },
-        { label: 'Menunggu', value: teks(s.menunggu), icon: 'timer-sand', color: STAT_WAITING },
-        { label: 'Terlambat', value: teks(s.terlambat), icon: 'alarm', color: palette.error },
-      ]}
-    />
-  );
+  return statWrap([
+    { label: 'Laporan', value: teks(s.laporan), icon: 'file-document', color: palette.primary },
+    { label: 'Rata-rata nilai', value: teks(s.rata), icon: 'star', color: palette.successText },
+    { label: 'Menunggu', value: teks(s.menunggu), icon: 'timer-sand', color: STAT_WAITING },
+    { label: 'Terlambat', value: teks(s.terlambat), icon: 'alarm', color: palette.error },
+  ]);
 }
 
 const styles = StyleSheet.create({

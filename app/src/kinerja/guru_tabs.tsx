@@ -8,7 +8,7 @@ import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { STAT_WAITING, StatGrid } from './kinerja_controls';
+import { STAT_WAITING, statWrap } from './kinerja_controls';
 import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
 import { TugasPage } from './tugas_page';
 
@@ -38,19 +38,17 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
                 contentContainerStyle={styles.content}
                 refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
               >
-                <StatGrid
-                  stats={[
-                    { label: 'Tugas aktif', value: teks(ringkasan.tugas_aktif), icon: 'clipboard-text', color: palette.primary },
-                    {
-                      label: 'Belum dilaporkan',
-                      value: teks(ringkasan.belum_lapor),
-                      icon: 'progress-clock',
-                      color: STAT_WAITING,
-                    },
-                    { label: 'Menunggu penilaian', value: teks(ringkasan.menunggu), icon: 'timer-sand', color: palette.bright },
-                    { label: 'Rata-rata nilai', value: teks(ringkasan.rata), icon: 'star', color: palette.successText },
-                  ]}
-                />
+                {statWrap([
+                  { label: 'Tugas aktif', value: teks(ringkasan.tugas_aktif), icon: 'clipboard-text', color: palette.primary },
+                  {
+                    label: 'Belum dilaporkan',
+                    value: teks(ringkasan.belum_lapor),
+                    icon: 'progress-clock',
+                    color: STAT_WAITING,
+                  },
+                  { label: 'Menunggu penilaian', value: teks(ringkasan.menunggu), icon: 'timer-sand', color: palette.bright },
+                  { label: 'Rata-rata nilai', value: teks(ringkasan.rata), icon: 'star', color: palette.successText },
+                ])}
                 {revisi > 0 ? (
                   <SoftCard borderColor={palette.error} testID="revisi_card">
                     <View style={styles.row}>

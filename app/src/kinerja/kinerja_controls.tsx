@@ -49,8 +49,12 @@ export const STAT_WAITING = '#B8860B';
 
 export type Stat = { label: string; value: string; icon: IconName; color: string };
 
-/** Counter cards two per row. */
-export function StatGrid({ stats }: { stats: Stat[] }) {
+/** Lays out counter cards two per row. */
+export function statWrap(stats: Stat[]): React.ReactElement {
+  return <StatGrid stats={stats} />;
+}
+
+function StatGrid({ stats }: { stats: Stat[] }) {
   const { width } = useWindowDimensions();
   const boxWidth = (width - 32 - 10) / 2;
   return (
@@ -65,7 +69,7 @@ export function StatGrid({ stats }: { stats: Stat[] }) {
 }
 
 /** A counter card: tinted icon square, value above label. */
-function StatBox({ label, value, icon, color }: Stat) {
+export function StatBox({ label, value, icon, color }: Stat) {
   return (
     <SoftCard padding={12}>
       <View style={styles.statRow} accessible accessibilityLabel={`${label}: ${value}`}>

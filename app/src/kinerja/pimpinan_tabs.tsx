@@ -8,7 +8,7 @@ import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { KDropdown, KSearchField, STAT_WAITING, StatGrid } from './kinerja_controls';
+import { KDropdown, KSearchField, STAT_WAITING, statWrap } from './kinerja_controls';
 import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
 
 export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void }) {
@@ -34,16 +34,14 @@ export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void 
                 contentContainerStyle={styles.content}
                 refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
               >
-                <StatGrid
-                  stats={[
-                    { label: 'Guru dipantau', value: teks(r.guru), icon: 'account-group', color: palette.primary },
-                    { label: 'Menunggu penilaian', value: teks(r.menunggu), icon: 'timer-sand', color: STAT_WAITING },
-                    { label: 'Sudah dinilai', value: teks(r.dinilai), icon: 'check-decagram', color: palette.successText },
-                    { label: 'Perlu revisi', value: teks(r.revisi), icon: 'note-edit-outline', color: palette.error },
-                    { label: 'Tugas terlambat', value: teks(r.terlambat), icon: 'alarm', color: palette.error },
-                    { label: 'Rata-rata nilai', value: teks(r.rata), icon: 'star', color: palette.bright },
-                  ]}
-                />
+                {statWrap([
+                  { label: 'Guru dipantau', value: teks(r.guru), icon: 'account-group', color: palette.primary },
+                  { label: 'Menunggu penilaian', value: teks(r.menunggu), icon: 'timer-sand', color: STAT_WAITING },
+                  { label: 'Sudah dinilai', value: teks(r.dinilai), icon: 'check-decagram', color: palette.successText },
+                  { label: 'Perlu revisi', value: teks(r.revisi), icon: 'note-edit-outline', color: palette.error },
+                  { label: 'Tugas terlambat', value: teks(r.terlambat), icon: 'alarm', color: palette.error },
+                  { label: 'Rata-rata nilai', value: teks(r.rata), icon: 'star', color: palette.bright },
+                ])}
                 <SectionTitle
                   title="Menunggu penilaian"
                   action={
