@@ -247,6 +247,7 @@ function request(
   token: string | null,
   payload?: unknown,
   via: http.Agent = agent,
+  retried = false,
 ): Promise<Reply> {
   const body = payload === undefined ? undefined : JSON.stringify(payload);
   const headers: Record<string, string> = {
@@ -275,7 +276,13 @@ function request(
       },
     );
     req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', reject);
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      // a kept-alive connection the server closed as the request left, as a phone's would be
+      // after a long idle wait: try once more on a new one, as a phone's HTTP client does
+      if (req.reusedSocket && error.code === 'ECONNRESET' && !retried)
+        resolve(request(port, method, url, token, payload, via, true));
+      else reject(error);
+    });
     if (body !== undefined) req.write(body);
     req.end();
   });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_COST } from './auth/passwords';
+import { DEFAULT_POOL_SIZE } from './db/dialect';
 
 export type Settings = {
   port: number;
@@ -13,6 +14,8 @@ export type Settings = {
   databaseSchema: string | null;
   /** worker processes sharing the port (PostgreSQL only) */
   instances: number;
+  /** PostgreSQL connections each instance keeps at most */
+  databasePoolSize: number;
   uploadDir: string;
   /** signs the links of stored photos; every instance must share it */
   photoLinkSecret: string;
@@ -72,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
     instances: intFrom(env.INSTANCES, 1),
+    databasePoolSize: intFrom(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE),
     uploadDir: env.UPLOAD_DIR ?? path.join(root, 'data', 'uploads'),
     photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',

@@ -12,7 +12,12 @@ export { DEMO };
  * TEST_DATABASE_URL names, so that test files running at once never share tables.
  */
 export function openTestDatabase(settings: Settings = testSettings()): Promise<DatabaseHandle> {
-  return openDatabase({ ...settings, databaseUrl: process.env.TEST_DATABASE_URL || null, freshSchema: true, poolSize: 8 });
+  return openDatabase({
+    ...settings,
+    databaseUrl: process.env.TEST_DATABASE_URL || null,
+    freshSchema: true,
+    databasePoolSize: 8,
+  });
 }
 
 /** An app on a fresh database with the demo data; close it after the test. */

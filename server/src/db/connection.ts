@@ -29,7 +29,8 @@ export type DatabaseOptions = {
   databaseSchema?: string | null;
   /** PostgreSQL only: work in a new schema of its own, dropped on close (tests) */
   freshSchema?: boolean;
-  poolSize?: number;
+  /** PostgreSQL connections kept at most */
+  databasePoolSize?: number;
 };
 
 export type DatabaseHandle = {
@@ -82,7 +83,7 @@ async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   let schema = options.databaseSchema ?? undefined;
   if (options.freshSchema) schema = `t_${randomBytes(8).toString('hex')}`;
   if (schema !== undefined) await createSchema(url, schema);
-  const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.poolSize }) });
+  const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.databasePoolSize }) });
   return {
     db,
     engine: 'postgres',

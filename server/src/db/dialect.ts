@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Sqlite from 'better-sqlite3';
 import {
   type ColumnDataType,
@@ -7,6 +8,7 @@ import {
   type Driver,
   type Kysely,
   PostgresDialect,
+  type PostgresPoolClient,
   type QueryResult,
   SqliteDialect,
   sql,
@@ -212,13 +214,36 @@ export const dropSchema = (url: string, schema: string) =>
 
 export type PostgresOptions = { url: string; schema?: string; poolSize?: number };
 
-export function postgresDialect({ url, schema, poolSize = 20 }: PostgresOptions): Dialect {
+export const DEFAULT_POOL_SIZE = 10;
+
+// texts of the hot-path queries, which run as named statements: parsed and planned once per connection
+const NAMED = new Map<string, string>();
+
+/** Marks a compiled query text to run as a named statement on PostgreSQL (SQLite keeps every statement anyway). */
+export function nameStatement(text: string): void {
+  if (!NAMED.has(text)) NAMED.set(text, `s${NAMED.size}_${createHash('sha1').update(text).digest('hex').slice(0, 12)}`);
+}
+
+function namingClient(client: pg.PoolClient): PostgresPoolClient {
+  return {
+    query: ((text: unknown, values?: unknown[]) => {
+      const name = typeof text === 'string' ? NAMED.get(text) : undefined;
+      if (name === undefined) return (client.query as (...a: unknown[]) => unknown)(text, values);
+      return client.query({ name, text: text as string, values });
+    }) as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  };
+}
+
+export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): Dialect {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     ...(schema ? { options: `-c search_path=${checkedSchema(schema)}` } : {}),
   });
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({
+    pool: { connect: async () => namingClient(await pool.connect()), end: () => pool.end() },
+  });
 }
 
 // any fixed number: the advisory lock that migrating instances of this server share

@@ -52,8 +52,12 @@ export type AnswerRow = {
   question_id: number;
   student_answer: string | null;
   answer_order: string;
+  is_correct: number | null;
   essay_score: number | null;
 };
+
+/** The verdict one answer should carry. */
+export type Correctness = { questionId: number; isCorrect: number | null };
 
 /** What the answer hot path needs in one read. */
 export type AnswerTarget = {
@@ -253,7 +257,7 @@ function examQueries(db: Db) {
   const answersOfGroup = prepared(db, 1, (groupId: number) =>
     db
       .selectFrom('answers')
-      .select(['question_id', 'student_answer', 'answer_order', 'essay_score'])
+      .select(['question_id', 'student_answer', 'answer_order', 'is_correct', 'essay_score'])
       .where('exam_group_id', '=', groupId),
   );
 
@@ -275,10 +279,9 @@ function examQueries(db: Db) {
           violation_since_token: 0,
           sign_in: signIn,
         })
-        .onConflict((oc) => oc.column('exam_group_id').doNothing()),
-  );
-  const deadlineOf = prepared(db, 1, (groupId: number) =>
-    db.selectFrom('grades').select('deadline_ms').where('exam_group_id', '=', groupId),
+        // a parallel first start made the row: keep it and answer its deadline
+        .onConflict((oc) => oc.column('exam_group_id').doUpdateSet({ deadline_ms: (eb) => eb.ref('grades.deadline_ms') }))
+        .returning('deadline_ms'),
   );
 
   return {
@@ -333,12 +336,22 @@ function examQueries(db: Db) {
     ) {
       await upsertAnswer(groupId, questionId, order, answer, isCorrect, at, durationLeftMs);
     },
-    async setCorrectness(groupId: number, questionId: number, isCorrect: number | null) {
+    /** Sets the verdicts of the seat's answers in one statement. */
+    async setCorrectness(groupId: number, verdicts: Correctness[]) {
+      if (verdicts.length === 0) return;
       await db
         .updateTable('answers')
-        .set({ is_correct: isCorrect })
+        .set((eb) => {
+          let choice = eb.case().when('question_id', '=', verdicts[0].questionId).then(verdicts[0].isCorrect);
+          for (const v of verdicts.slice(1)) choice = choice.when('question_id', '=', v.questionId).then(v.isCorrect);
+          return { is_correct: choice.else(eb.ref('is_correct')).end() };
+        })
         .where('exam_group_id', '=', groupId)
-        .where('question_id', '=', questionId)
+        .where(
+          'question_id',
+          'in',
+          verdicts.map((v) => v.questionId),
+        )
         .execute();
     },
     /** Sets the seat's option-order seed unless it has one. */
@@ -353,8 +366,7 @@ function examQueries(db: Db) {
       tokenVersion: number | null,
       signIn: string | null,
     ): Promise<number> {
-      await insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn);
-      const [row] = (await deadlineOf(groupId)).rows;
+      const [row] = (await insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn)).rows;
       if (!row) throw new Error(`no grade row for seat ${groupId}`);
       return row.deadline_ms;
     },

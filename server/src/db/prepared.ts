@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { nameStatement } from './dialect';
 
 const SLOT = '\u0000slot:';
 
@@ -18,6 +19,7 @@ export function prepared<DB, A extends unknown[], R>(
     if (!compiled) {
       const slots = Array.from({ length: arity }, (_, i) => `${SLOT}${i}`) as unknown as A;
       compiled = build(...slots).compile();
+      nameStatement(compiled.sql);
       positions = compiled.parameters.map((p) =>
         typeof p === 'string' && p.startsWith(SLOT) ? Number(p.slice(SLOT.length)) : -1,
       );

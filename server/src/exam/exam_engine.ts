@@ -3,7 +3,7 @@ import type { Static } from 'typebox';
 import type { AppContext } from '../app';
 import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
 import type { AuthSubject } from '../db/tokens_repository';
-import type { ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
+import type { Correctness, ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
 import { answerOrderOf } from './answer_order';
@@ -86,7 +86,8 @@ const DEFAULT_VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
 
 /**
  * Scores every question and closes the grade; the end time never lies past the deadline.
- * Run it inside a transaction: the grade and its answers' verdicts change together.
+ * Run it inside a transaction: the grade and its answers' verdicts change together. Only the
+ * verdicts that differ from the stored ones are written, in one statement.
  */
 export async function closeSeat(
   repo: ExamQueries,
@@ -94,19 +95,24 @@ export async function closeSeat(
   seat: SeatRow,
   at: number,
   byViolation: boolean,
+  questionsOf: (examId: number) => Promise<QuestionRow[]> = repo.questionsOfExam,
 ): Promise<void> {
   if (seat.grade_id === null || seat.deadline_ms === null || seat.end_time !== null) return;
   const gradeId = seat.grade_id;
   const deadline = seat.deadline_ms;
   const endMs = Math.min(at, deadline);
-  const answers = new Map((await repo.answersOfGroup(seat.group_id)).map((a) => [a.question_id, a]));
+  const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
+  const answers = new Map(stored.map((a) => [a.question_id, a]));
   const scored: ScoredQuestion[] = [];
-  for (const q of await repo.questionsOfExam(seat.exam_id)) {
+  const changed: Correctness[] = [];
+  for (const q of questions) {
     const answer = answers.get(q.id);
     const verdict = scoreAnswer(q.type, q.answer_key, answer?.student_answer);
-    if (answer) await repo.setCorrectness(seat.group_id, q.id, verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0);
+    const isCorrect = verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0;
+    if (answer && answer.is_correct !== isCorrect) changed.push({ questionId: q.id, isCorrect });
     scored.push({ verdict, essayScore: answer?.essay_score ?? null });
   }
+  await repo.setCorrectness(seat.group_id, changed);
   const score = gradeOf(scored);
   await repo.finishGrade(gradeId, {
     endTime: localDateTime(endMs, timeZone),
@@ -160,12 +166,13 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
 
   // questions do not change while an exam runs: read each exam's set once a minute at most
   const questionSets = new Map<number, { at: number; rows: Promise<QuestionRow[]> }>();
-  function questionsOf(examId: number): Promise<QuestionRow[]> {
+  // inside a transaction a missing set is read through it: the connection is the transaction's
+  function questionsOf(examId: number, via: Pick<ExamQueries, 'questionsOfExam'> = repo): Promise<QuestionRow[]> {
     const at = Date.now();
     const cached = questionSets.get(examId);
     if (cached && at - cached.at < 60_000) return cached.rows;
     if (questionSets.size > 1000) questionSets.clear();
-    const rows = repo.questionsOfExam(examId);
+    const rows = via.questionsOfExam(examId);
     rows.catch(() => questionSets.delete(examId));
     questionSets.set(examId, { at, rows });
     return rows;
@@ -179,7 +186,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   }
 
   const finish = (seat: SeatRow, at: number, byViolation: boolean) =>
-    repo.transaction((tx) => closeSeat(tx, tz(), seat, at, byViolation));
+    repo.transaction((tx) => closeSeat(tx, tz(), seat, at, byViolation, (id) => questionsOf(id, tx)));
 
   const reread = async (seat: SeatRow) => (await repo.seatOfGroup(seat.group_id)) ?? seat;
 
@@ -387,7 +394,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       const { count, forceEnd } = await repo.transaction(async (tx) => {
         const n = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token), clientId);
         if (n === null || n < ctx.settings.violationLimit) return { count: n, forceEnd: false };
-        await closeSeat(tx, tz(), seat, at, true);
+        await closeSeat(tx, tz(), seat, at, true, (id) => questionsOf(id, tx));
         return { count: n, forceEnd: true };
       });
       if (count === null) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LATE_ANSWER_GRACE_MS } from '../../src/exam/exam_engine';
-import { count, exec, one } from '../sql';
+import { count, exec, one, rows } from '../sql';
 import { invigilatorToken } from '../helper';
 import {
   EVERY_TYPE,
@@ -135,6 +135,53 @@ describe('one sitting of an exam with every question type', () => {
     assert.equal(grade.grade, 0);
     assert.equal(grade.total_correct, 0);
     assert.equal(grade.pending_essay_grading, false);
+  });
+  test('the end sets every stored verdict right, stale or unscored ones included', async () => {
+    const s = await t.addExam();
+    t.setNow(NOW);
+    await t.post(`/student/exams/${s.seat}/start`, { token: '' });
+    // right, wrong, right; the essay stays unscored
+    const given = [EVERY_TYPE[0].right, EVERY_TYPE[1].wrong, EVERY_TYPE[2].right, EVERY_TYPE[5].right];
+    for (const [k, i] of [0, 1, 2, 5].entries()) {
+      assert.equal((await t.post('/student/answer', answerBody(s, s.questionIds[i], given[k]))).status, 200);
+    }
+    // verdicts left wrong by an earlier scoring, or never given
+    await exec(
+      t.app.ctx.db,
+      'UPDATE answers SET is_correct = 0 WHERE exam_group_id = ? AND question_id = ?',
+      s.seat,
+      s.questionIds[0],
+    );
+    await exec(
+      t.app.ctx.db,
+      'UPDATE answers SET is_correct = NULL WHERE exam_group_id = ? AND question_id = ?',
+      s.seat,
+      s.questionIds[1],
+    );
+    await exec(
+      t.app.ctx.db,
+      'UPDATE answers SET is_correct = 1 WHERE exam_group_id = ? AND question_id = ?',
+      s.seat,
+      s.questionIds[5],
+    );
+    await t.post('/student/end-exam', endBody(s));
+    const verdicts = await rows<{ question_id: number; is_correct: number | null }>(
+      t.app.ctx.db,
+      'SELECT question_id, is_correct FROM answers WHERE exam_group_id = ? ORDER BY question_id',
+      s.seat,
+    );
+    assert.deepEqual(
+      verdicts.map((v) => [v.question_id, v.is_correct === null ? null : Number(v.is_correct)]),
+      [
+        [s.questionIds[0], 1],
+        [s.questionIds[1], 0],
+        [s.questionIds[2], 1],
+        [s.questionIds[5], null],
+      ],
+    );
+    const { grade } = (await t.get(`/student/exams/${s.seat}/result`)).body;
+    assert.equal(grade.total_correct, 2);
+    assert.equal(grade.pending_essay_grading, true);
   });
 });
 
