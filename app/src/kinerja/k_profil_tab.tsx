@@ -5,7 +5,7 @@ import { type JsonObject, asObjectList, isObject } from '../services/json_reader
 import { SessionManager } from '../services/session_manager';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SoftCard } from '../widgets/ui_kit';
-import { KConfirmDialog } from './kinerja_controls';
+import { KConfirmDialog } from './kinerja_fields';
 import { teks, useKLogout } from './kinerja_widgets';
 
 function peranLabel(peran: unknown): string {

@@ -9,7 +9,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { GradientButton, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
 import { KinerjaApi } from './kinerja_api';
-import { KConfirmDialog } from './kinerja_controls';
+import { KConfirmDialog } from './kinerja_fields';
 import { KFetch, fmtTanggal, pushFor, selesai, statusChip, teks, snackRefusal } from './kinerja_widgets';
 import { PenilaianForm } from './penilaian_form';
 

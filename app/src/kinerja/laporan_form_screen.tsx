@@ -5,7 +5,7 @@ import { asBool, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SectionTitle } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
-import { KDateField, KDropdown, KTextField } from './kinerja_controls';
+import { KDateField, KDropdown, KTextField } from './kinerja_fields';
 import { teks } from './kinerja_widgets';
 import { type LaporanFormProps, MAKS_BUKTI, useLaporanForm } from './use_laporan_form';
 

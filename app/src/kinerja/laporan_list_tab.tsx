@@ -8,7 +8,7 @@ import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, ErrorView, GradientHeader, LoadingView, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
-import { KSearchField } from './kinerja_controls';
+import { KSearchField } from './kinerja_fields';
 import { fmtTanggal, statusChip, teks, useKLogout } from './kinerja_widgets';
 
 const FILTERS: [string, string][] = [

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt } from '../services/json_readers';
-import { KTextField } from './kinerja_controls';
+import { KTextField } from './kinerja_fields';
 import { GradientButton, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
 import { kSnack, snackRefusal } from './kinerja_widgets';

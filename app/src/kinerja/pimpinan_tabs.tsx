@@ -8,7 +8,8 @@ import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { KDropdown, KSearchField, STAT_WAITING, statWrap } from './kinerja_controls';
+import { STAT_WAITING, statWrap } from './kinerja_controls';
+import { KDropdown, KSearchField } from './kinerja_fields';
 import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
 
 export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void }) {

@@ -6,7 +6,7 @@ import { type JsonObject, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { SoftCard, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { KConfirmDialog } from './kinerja_controls';
+import { KConfirmDialog } from './kinerja_fields';
 import { fmtTanggal, pushFor, teks, snackRefusal } from './kinerja_widgets';
 import { TugasPage } from './tugas_page';
 

@@ -5,7 +5,7 @@ import { type JsonObject, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader } from '../widgets/ui_kit';
 import { type Fields, KinerjaApi } from './kinerja_api';
-import { KDateField, KDropdown, KTextField } from './kinerja_controls';
+import { KDateField, KDropdown, KTextField } from './kinerja_fields';
 import { isoTanggal } from '../widgets/tanggal';
 import { kSnack, selesai, teks, snackRefusal } from './kinerja_widgets';
 

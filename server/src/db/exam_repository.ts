@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from './database';
+import type { QuestionsTable } from './tables/exam';
 import { prepared } from './prepared';
 
 /** One student's seat with its exam, session and (once started) grade. */
@@ -34,19 +35,7 @@ export type SeatRow = {
   sign_in: string | null;
 };
 
-export type QuestionRow = {
-  id: number;
-  position: number;
-  type: string;
-  question: string;
-  option_1: string | null;
-  option_2: string | null;
-  option_3: string | null;
-  option_4: string | null;
-  option_5: string | null;
-  answer_key: string;
-  matching_options: string | null;
-};
+export type QuestionRow = Omit<Selectable<QuestionsTable>, 'exam_id'>;
 
 export type AnswerRow = {
   question_id: number;

@@ -11,15 +11,6 @@
 export type QuestionType =
   'pilihan_ganda' | 'benar_salah' | 'pilihan_ganda_kompleks' | 'menjodohkan' | 'isian_singkat' | 'uraian';
 
-export const QUESTION_TYPES: readonly QuestionType[] = [
-  'pilihan_ganda',
-  'benar_salah',
-  'pilihan_ganda_kompleks',
-  'menjodohkan',
-  'isian_singkat',
-  'uraian',
-];
-
 /** correct / wrong are final; pending waits for a teacher; empty is an unanswered question. */
 export type Verdict = 'correct' | 'wrong' | 'pending' | 'empty';
 
