@@ -10,6 +10,7 @@ import * as m050 from './050_app_meta';
 import * as m060 from './060_kinerja';
 import * as m070 from './070_parent_portal';
 import * as m090 from './090_hardening';
+import * as m091 from './091_homeroom';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -29,6 +30,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '060_kinerja': m060,
   '070_parent_portal': m070,
   '090_hardening': m090,
+  '091_homeroom': m091,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

@@ -96,8 +96,10 @@ export async function seedCore(db: Db, hashCost?: number): Promise<CoreSeed> {
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const title of duties) await db.insertInto('staff_duties').values({ staff_id: id, title }).execute();
+    return id;
   };
-  await addStaff('guru', DEMO.teacher, ['Wali Kelas XII RPL 1']);
+  const homeroomTeacher = await addStaff('guru', DEMO.teacher, ['Wali Kelas XII RPL 1']);
+  await db.updateTable('classrooms').set({ homeroom_staff_id: homeroomTeacher }).where('id', '=', classroomId).execute();
   await addStaff('kepala', DEMO.principal, []);
   await addStaff('pemantau', DEMO.monitor, []);
   return { schoolId, classroomId, lessonIds, studentId, student2Id, invigilatorId };

@@ -22,6 +22,7 @@ export interface ClassroomsTable {
   id: Generated<number>;
   school_id: number;
   title: string;
+  homeroom_staff_id: number | null;
 }
 
 export interface LessonsTable {
