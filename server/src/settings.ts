@@ -23,12 +23,12 @@ export type Settings = {
   webDir: string | null;
   timeZone: string;
   violationLimit: number;
-  /** sign-in attempts per account and address in one window */
+  /** failed sign-ins per account and address in one window */
   loginAttemptsPerWindow: number;
   loginWindowMs: number;
-  /** sign-in attempts per address over all accounts in one window */
+  /** failed sign-ins per address over all accounts in one window */
   loginAttemptsPerAddress: number;
-  /** growing wait of an account's attempts beyond loginAttemptsPerWindow: first step and ceiling */
+  /** gap between an account's checks after loginAttemptsPerWindow failures, over all addresses: first step and ceiling */
   loginDelayBaseMs: number;
   loginDelayMaxMs: number;
   /** proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); false: none */

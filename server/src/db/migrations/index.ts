@@ -11,6 +11,8 @@ import * as m060 from './060_kinerja';
 import * as m070 from './070_parent_portal';
 import * as m090 from './090_hardening';
 import * as m091 from './091_homeroom';
+import * as m092 from './092_sign_in_turns';
+import * as m093 from './093_report_versions';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -31,6 +33,8 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '070_parent_portal': m070,
   '090_hardening': m090,
   '091_homeroom': m091,
+  '092_sign_in_turns': m092,
+  '093_report_versions': m093,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

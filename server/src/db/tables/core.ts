@@ -97,7 +97,12 @@ export interface LoginAttemptsTable {
 export interface LoginCountersTable {
   bucket: string;
   window_start: number;
+  /** attempts counted in the window: failures and those still being checked */
   hits: number;
+  /** attempts still being checked */
+  pending: Generated<number>;
+  /** epoch ms of the account's next free turn for a password check */
+  next_at: Generated<number>;
 }
 
 export interface PublicRequestsTable {
