@@ -32,8 +32,7 @@ export const evidencePath = (settings: Settings, name: string) => path.join(evid
 const newEvidenceName = () => `${randomBytes(16).toString('hex')}.jpg`;
 
 /** Writes the photos under new names, staged until the report's row is committed (see stageFiles). */
-export const stageEvidence = (settings: Settings, photos: Buffer[]) =>
-  stageFiles(evidenceDir(settings), photos, newEvidenceName);
+export const stageEvidence = (settings: Settings, photos: Buffer[]) => stageFiles(evidenceDir(settings), photos, newEvidenceName);
 
 // an upload is read within 180 s; a staged photo older than this belongs to no running request
 const STAGED_LIFETIME_MS = 60 * 60 * 1000;
@@ -43,7 +42,8 @@ export const finishStagedEvidence = (
   settings: Settings,
   reports: { knownEvidence(names: string[]): Promise<Set<string>> },
   nowMs = Date.now(),
-) => finishStagedFiles(evidenceDir(settings), (names) => reports.knownEvidence(names), { olderThanMs: STAGED_LIFETIME_MS, nowMs });
+) =>
+  finishStagedFiles(evidenceDir(settings), (names) => reports.knownEvidence(names), { olderThanMs: STAGED_LIFETIME_MS, nowMs });
 
 /** Removes stored files; one already gone is no failure. */
 export async function removeEvidence(settings: Settings, names: string[]): Promise<void> {

@@ -182,21 +182,16 @@ describe('photo evidence', () => {
     const edits = await Promise.all(
       Array.from({ length: 8 }, () => send(reportParts(REPORT, [jpeg, jpeg]), `/api/kinerja/laporan/${id}/ubah`)),
     );
-    let photos = (await detail(id)).bukti as { id: number }[];
-    assert.deepEqual(
-      [edits.map((r) => r.status).sort(), photos.length],
-      [[200, 200, 200, 422, 422, 422, 422, 422], 7],
-    );
+    const photos = (await detail(id)).bukti as { id: number }[];
+    assert.deepEqual([edits.map((r) => r.status).sort(), photos.length], [[200, 200, 200, 422, 422, 422, 422, 422], 7]);
 
-    const removals = await Promise.all(photos.map((b) => k.post(k.tokens.guru, `/api/kinerja/laporan/${id}/bukti/${b.id}/hapus`)));
-    assert.deepEqual(
-      removals.map((r) => r.status).sort(),
-      [200, 200, 200, 200, 200, 200, 422],
+    const removals = await Promise.all(
+      photos.map((b) => k.post(k.tokens.guru, `/api/kinerja/laporan/${id}/bukti/${b.id}/hapus`)),
     );
-    photos = (await detail(id)).bukti;
-    assert.equal(photos.length, 1);
-    const kept = k.storedFiles();
-    for (const b of photos as { url: string }[]) assert.ok(kept.includes(new URL(b.url).pathname.split('/').pop()!));
+    assert.deepEqual(removals.map((r) => r.status).sort(), [200, 200, 200, 200, 200, 200, 422]);
+    const left = (await detail(id)).bukti as { url: string }[];
+    assert.equal(left.length, 1);
+    assert.ok(k.storedFiles().includes(new URL(left[0].url).pathname.split('/').pop()!), 'its file stays');
   });
 
   test('deleting a report removes every file of it', async () => {

@@ -129,13 +129,15 @@ describe('grading and revision', () => {
       [['revisi', first]],
     );
     // as an app that opens an empty form sends it: the task's title, no description, one new photo
-    const revised = await sendReport(k, k.tokens.guru, { ...REPORT, judul: 'Laporan Pramuka', uraian: '', tugas_id: String(task) }, 1);
+    const revised = await sendReport(
+      k,
+      k.tokens.guru,
+      { ...REPORT, judul: 'Laporan Pramuka', uraian: '', tugas_id: String(task) },
+      1,
+    );
     assert.equal(revised, first);
     const d = await detail(first);
-    assert.deepEqual(
-      [d.judul, d.status, d.bukti.length, d.tugas_judul],
-      ['Laporan Pramuka', 'diajukan', 3, 'Laporan Pramuka'],
-    );
+    assert.deepEqual([d.judul, d.status, d.bukti.length, d.tugas_judul], ['Laporan Pramuka', 'diajukan', 3, 'Laporan Pramuka']);
     assert.deepEqual(d.riwayat, [
       {
         judul: 'Perkemahan',
@@ -159,11 +161,7 @@ describe('grading and revision', () => {
     assert.equal(edited.status, 200);
     assert.equal((await detail(first)).riwayat.length, 1);
     await grade(first, { status: 'revisi', catatan: 'Masih kurang.' });
-    const tooMany = await k.upload(
-      k.tokens.guru,
-      '/api/kinerja/laporan',
-      reportParts(onTask, Array(6).fill(await picture())),
-    );
+    const tooMany = await k.upload(k.tokens.guru, '/api/kinerja/laporan', reportParts(onTask, Array(6).fill(await picture())));
     assert.deepEqual([tooMany.status, tooMany.body.message], [422, 'Maksimal 8 bukti per laporan.']);
     assert.deepEqual([(await detail(first)).status, (await detail(first)).bukti.length], ['revisi', 3]);
   });

@@ -45,15 +45,11 @@ export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // no body: the token in the header is the one that ends
-  app.post(
-    '/logout',
-    { preHandler: signedIn, schema: { response: { 200: LoggedOut } } },
-    async (request) => {
-      authOf(request);
-      await tokens.revoke(bearerToken(request)!);
-      return envelope(null, 'Berhasil logout.');
-    },
-  );
+  app.post('/logout', { preHandler: signedIn, schema: { response: { 200: LoggedOut } } }, async (request) => {
+    authOf(request);
+    await tokens.revoke(bearerToken(request)!);
+    return envelope(null, 'Berhasil logout.');
+  });
 
   await app.register(async (signedInScope) => {
     signedInScope.addHook('onRequest', signedIn);

@@ -19,7 +19,9 @@ export async function saveWithEvidence<T>(
   const staged = await stageEvidence(settings, images);
   let saved: T;
   try {
-    saved = await save(staged.names.map((file_name, i) => ({ file_name, original_name: photos[i].name, byte_size: images[i].length })));
+    saved = await save(
+      staged.names.map((file_name, i) => ({ file_name, original_name: photos[i].name, byte_size: images[i].length })),
+    );
   } catch (error) {
     await staged.discard();
     throw error;
