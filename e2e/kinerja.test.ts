@@ -139,6 +139,64 @@ describe('teacher performance in the browser', () => {
     await principal.context().close();
   });
 
+  test('"Revisi ›" on a task sent back opens the earlier report; sending it again keeps its photos and its earlier text', async () => {
+    const TASK = 'Laporan Pertemuan Orang Tua Siswa';
+    const REPORT = 'Pertemuan Orang Tua Siswa XII RPL 1';
+    const task = ((await service('teacher', '/tugas')).items as { id: number; judul: string; laporan_id: number }[]).find(
+      (t) => t.judul === TASK,
+    )!;
+    const before = await service('teacher', `/laporan/${task.laporan_id}`);
+    assert.deepEqual([before.status, before.bukti.length], ['revisi', 1]);
+
+    const teacher = await open('teacher');
+    await tab(teacher, 'guru_shell', 1);
+    const card = teacher.getByTestId('guru_shell_tab_1').getByTestId(`tugas_${task.id}`);
+    await card.getByText('Revisi ›').click();
+    const form = teacher.getByTestId('laporan_form');
+    await form.getByText('Ubah Laporan').waitFor();
+    assert.equal(await form.getByTestId('form_judul').inputValue(), REPORT);
+    assert.equal(await form.getByTestId('form_uraian').inputValue(), before.uraian);
+    await form.getByText('Bukti (1/8)').waitFor();
+    await form.getByTestId('bukti_lama_0').waitFor();
+    await form.getByTestId('form_uraian').fill(`${before.uraian} Daftar hadir orang tua terlampir.`);
+    await pickFromGallery(teacher, photos.slice(0, 1));
+    await form.getByText('Bukti (2/8)').waitFor();
+    await form.getByTestId('form_kirim').click();
+    await teacher.getByText('Laporan diperbarui dan diajukan ulang.').waitFor();
+    await card.getByText('Menunggu penilaian').waitFor();
+
+    const after = await service('teacher', `/laporan/${task.laporan_id}`);
+    assert.deepEqual([after.judul, after.status, after.bukti.length], [REPORT, 'diajukan', 2]);
+    assert.ok(
+      after.bukti.some((b: { id: number }) => b.id === before.bukti[0].id),
+      'the earlier photo stays',
+    );
+    assert.deepEqual(
+      after.riwayat.map((v: { uraian: string; catatan: string }) => [v.uraian, v.catatan]),
+      [[before.uraian, before.catatan]],
+    );
+    await teacher.context().close();
+  });
+
+  test('"Keluar" ends the token on the server, not only on the phone', async () => {
+    const teacher = await open('teacher');
+    const token = await teacher.evaluate(() => window.localStorage.getItem('cbt_token'));
+    assert.ok(token);
+    const home = () =>
+      fetch(`${suite.server.url}/api/kinerja/beranda`, {
+        headers: { 'X-School-Code': DEMO.schoolCode, Authorization: `Bearer ${token}` },
+      });
+    assert.equal((await home()).status, 200);
+    await tab(teacher, 'guru_shell', 3);
+    await teacher.getByTestId('k_keluar').click();
+    await teacher.getByText('Keluar dari aplikasi?').waitFor();
+    await teacher.getByTestId('k_keluar_dialog_ya').click();
+    await teacher.getByTestId('login_screen').waitFor();
+    assert.equal(await teacher.evaluate(() => window.localStorage.getItem('cbt_token')), null);
+    assert.equal((await home()).status, 401);
+    await teacher.context().close();
+  });
+
   test('the principal creates a task for one duty and deletes it', async () => {
     const page = await open('principal');
     await tab(page, 'pimpinan_shell', 3);
