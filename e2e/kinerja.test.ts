@@ -178,6 +178,28 @@ describe('teacher performance in the browser', () => {
     await teacher.context().close();
   });
 
+  test('a picked photo that can no longer be read is reported as such, and the form keeps its input', async () => {
+    const teacher = await open('teacher');
+    await tab(teacher, 'guru_shell', 2);
+    await teacher.getByTestId('fab_laporan').click();
+    const form = teacher.getByTestId('laporan_form');
+    await form.getByTestId('form_judul').fill('Foto yang hilang');
+    await pickFromGallery(teacher, photos.slice(0, 1));
+    await form.getByTestId('bukti_baru_0').waitFor();
+    // the picked file goes away before sending, as a cleared cache would take it
+    await teacher.evaluate(() => {
+      for (const img of Array.from(document.querySelectorAll('img')))
+        if (img.src.startsWith('blob:')) URL.revokeObjectURL(img.src);
+    });
+    await form.getByTestId('form_kirim').click();
+    await teacher.getByText('Foto ke-1 tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.').waitFor();
+    assert.equal(await teacher.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.').count(), 0);
+    assert.equal(await form.getByTestId('form_judul').inputValue(), 'Foto yang hilang');
+    const mine = (await service('teacher', '/laporan?page=1')).items as { judul: string }[];
+    assert.ok(!mine.some((r) => r.judul === 'Foto yang hilang'));
+    await teacher.context().close();
+  });
+
   test('"Keluar" ends the token on the server, not only on the phone', async () => {
     const teacher = await open('teacher');
     const token = await teacher.evaluate(() => window.localStorage.getItem('cbt_token'));

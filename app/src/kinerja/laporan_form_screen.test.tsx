@@ -169,20 +169,21 @@ describe('sending', () => {
   });
 });
 
-test('a photo that cannot be read on the phone is named, not taken for the connection; the form keeps everything', async () => {
-  fakeServer({ 'GET /tugas': ok(TASKS), 'POST /laporan': new HttpFileError('file:///cache/ImagePicker/p2.jpg') });
+test('a photo that cannot be read on the phone is named by its tile, not taken for the connection; the form keeps everything', async () => {
+  fakeServer({ 'GET /tugas': ok(TASKS), 'POST /laporan/3/ubah': new HttpFileError('file:///cache/ImagePicker/p2.jpg') });
   pickerGiving([1, 2]);
-  renderScreen(<LaporanFormScreen />);
+  renderScreen(<LaporanFormScreen laporan={laporan(1)} />);
   fireEvent.changeText(screen.getByTestId('form_judul'), 'Rapat');
   fireEvent.press(screen.getByTestId('form_galeri'));
-  await waitFor(() => expect(screen.getByText('Bukti (2/8)')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Bukti (3/8)')).toBeTruthy());
   fireEvent.press(screen.getByTestId('form_kirim'));
+  // the stored photo is the first tile, the unreadable new one the third
   expect(
-    await screen.findByText('Foto ke-2 tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.'),
+    await screen.findByText('Foto ke-3 tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.'),
   ).toBeTruthy();
   expect(screen.queryByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeNull();
   expect(screen.getByTestId('form_judul').props.value).toBe('Rapat');
-  expect(screen.getByText('Bukti (2/8)')).toBeTruthy();
+  expect(screen.getByText('Bukti (3/8)')).toBeTruthy();
 });
 
 describe('edit mode', () => {

@@ -17,10 +17,10 @@ export type LaporanFormProps = {
   hasil?: string;
 };
 
-/** Which photo of the form could not be read, in the user's words. */
-function unreadablePhoto(error: HttpFileError, baru: string[]): string {
+/** Which photo of the form could not be read, counted as the tiles show them (stored ones first). */
+function unreadablePhoto(error: HttpFileError, baru: string[], stored: number): string {
   const index = baru.indexOf(error.uri);
-  const which = index >= 0 ? `Foto ke-${index + 1}` : 'Salah satu foto';
+  const which = index >= 0 ? `Foto ke-${stored + index + 1}` : 'Salah satu foto';
   return `${which} tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.`;
 }
 
@@ -112,7 +112,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       nav.pop();
     } catch (e) {
       if (!(e instanceof HttpFileError)) snackRefusal(e, stillShown);
-      else if (stillShown()) kSnack(unreadablePhoto(e, baru), { error: true });
+      else if (stillShown()) kSnack(unreadablePhoto(e, baru, lama.length), { error: true });
     } finally {
       if (stillShown()) {
         setSending(false);
