@@ -24,8 +24,9 @@ export type Admission =
       failed(): Promise<void>;
     };
 
-// an attempt that waits for others of its pair to be checked looks again this often
+// an attempt that waits for others to be checked looks again after this, then less and less often
 const RECHECK_MS = 25;
+const RECHECK_MAX_MS = 400;
 const NO_LIMIT = 2 ** 31 - 1;
 
 /**
@@ -53,13 +54,14 @@ export function loginLimiter(limits: LimitsRepository, rules: LoginLimits, now: 
 
   /** Counts the attempt in the bucket, waiting while the limit is filled by attempts still being checked. */
   async function enter(bucket: string, limit: number): Promise<{ hits: number; pending: number } | null> {
-    const waitUntil = now() + rules.delayMaxMs + 5_000;
-    for (;;) {
+    // real time, whatever clock counts the windows
+    const waitUntil = Date.now() + rules.delayMaxMs + 5_000;
+    for (let pause = RECHECK_MS; ; pause = Math.min(pause * 2, RECHECK_MAX_MS)) {
       const admitted = await counters.admit(bucket, now(), rules.windowMs, limit);
       if (admitted) return admitted;
       const { hits, pending } = await counters.counts(bucket);
-      if (hits - pending >= limit || now() >= waitUntil) return null;
-      await sleep(RECHECK_MS);
+      if (hits - pending >= limit || Date.now() >= waitUntil) return null;
+      await sleep(pause);
     }
   }
 
