@@ -1,6 +1,6 @@
 import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
-import { seedScheme, wali, waliTheme } from './theme';
+import { buildTheme, seedScheme, wali } from './theme';
 
 function schemeFromSeed(seed: string): Record<string, string> {
   const scheme = Scheme.light(argbFromHex(seed)).toJSON();
@@ -12,11 +12,12 @@ test('the written-out scheme is the one Material grows from the seed', () => {
 });
 
 test('the theme has the colours and fonts it had when computed at start-up', () => {
-  expect(waliTheme).toEqual({
+  const theme = buildTheme();
+  expect(theme).toEqual({
     ...MD3LightTheme,
     fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
     colors: { ...MD3LightTheme.colors, ...schemeFromSeed(wali.seed), background: wali.background },
   });
-  expect(waliTheme.colors.primary).toBe('#046e24');
-  expect(waliTheme.colors.background).toBe(wali.background);
+  expect(theme.colors.primary).toBe('#046e24');
+  expect(theme.colors.background).toBe(wali.background);
 });

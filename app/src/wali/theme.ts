@@ -55,8 +55,7 @@ export const seedScheme = {
   inversePrimary: '#7fdb83',
 } as const;
 
-/** The portal's theme. */
-export const waliTheme: MD3Theme = {
+const theme: MD3Theme = {
   ...MD3LightTheme,
   fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
   colors: {
@@ -65,3 +64,8 @@ export const waliTheme: MD3Theme = {
     background: wali.background,
   },
 };
+
+/** The portal's theme: the scheme of its green seed, its own background, Roboto. */
+export function buildTheme(): MD3Theme {
+  return theme;
+}

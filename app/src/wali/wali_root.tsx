@@ -1,14 +1,14 @@
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Shell } from './screens/shell';
-import { waliTheme } from './theme';
+import { buildTheme } from './theme';
 import { useWaliLogout } from './use_wali_logout';
 
 /** The parent portal: always its shell, whatever the portal's own token says. */
 export function WaliRoot() {
   const logout = useWaliLogout();
   return (
-    <PaperProvider theme={waliTheme}>
+    <PaperProvider theme={buildTheme()}>
       <Shell onLogout={() => void logout()} />
     </PaperProvider>
   );
