@@ -10,8 +10,8 @@ export function lazyView<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   { loading, failed }: Placeholders,
 ): React.FunctionComponent<P> {
-  const fetch = () => React.lazy(async () => ({ default: await load() }));
-  let Loaded = fetch();
+  const makeLazy = () => React.lazy(async () => ({ default: await load() }));
+  let Loaded = makeLazy();
 
   class Fallback extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
     state = { failed: false };
@@ -20,7 +20,7 @@ export function lazyView<P extends object>(
     }
     componentDidCatch() {
       // a lazy component keeps its failure: start afresh for the next mount
-      Loaded = fetch();
+      Loaded = makeLazy();
     }
     render() {
       return this.state.failed ? failed : this.props.children;

@@ -69,8 +69,9 @@ describe('the web build', () => {
     { url: FONT, file: FONT, type: /^font\/ttf/, cache: IMMUTABLE },
     { url: '/', file: '/index.html', type: /^text\/html/, cache: REVALIDATE },
     { url: '/index.html', file: '/index.html', type: /^text\/html/, cache: REVALIDATE },
-    // any other path is the app's own
+    // any other path is the app's own, even one named like a hashed file
     { url: '/laporan/12', file: '/index.html', type: /^text\/html/, cache: REVALIDATE },
+    { url: `/_expo/static/js/web/index-${'f'.repeat(32)}.js`, file: '/index.html', type: /^text\/html/, cache: REVALIDATE },
   ];
 
   for (const { url, file, type, cache } of files) {
