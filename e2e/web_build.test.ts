@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
+import { IMMUTABLE, REVALIDATE } from '../server/src/http/web_build';
 import { WEB_DIR, newPhonePage, serverAndBrowser } from './harness';
 
 // An empty Expo app of the same SDK, web build: the figures of the README's "Web app delivery"
@@ -62,9 +63,9 @@ describe('the web app in the browser', () => {
     await page.getByTestId('login_screen').waitFor();
     const [bundle] = firstScripts();
     assert.equal(answers.get(bundle)?.['content-encoding'], 'br');
-    assert.equal(answers.get(bundle)?.['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(answers.get(bundle)?.['cache-control'], IMMUTABLE);
     assert.equal(answers.get('/')?.['content-encoding'], 'br');
-    assert.equal(answers.get('/')?.['cache-control'], 'no-cache');
+    assert.equal(answers.get('/')?.['cache-control'], REVALIDATE);
 
     await page.goto(suite.server.url);
     await page.getByTestId('login_screen').waitFor();
