@@ -1,6 +1,7 @@
 import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
+import { dutiesRepository } from './duties_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
@@ -19,6 +20,7 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     teaching: teachingRepository(db),
     students: studentsRepository(db),
     staff: staffRepository(db),
+    duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
   };
 }

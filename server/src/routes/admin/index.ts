@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
 import { adminAuthRoutes } from './auth_routes';
 import { classesRoutes } from './classes_routes';
+import { dutiesRoutes } from './duties_routes';
 import { importRoutes } from './import_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
@@ -26,6 +27,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(subjectsRoutes);
     await signedIn.register(studentsRoutes);
     await signedIn.register(staffRoutes);
+    await signedIn.register(dutiesRoutes);
     await signedIn.register(importRoutes);
   });
 };
