@@ -81,10 +81,11 @@ describe('the school console in the browser', () => {
     await page.getByText(DEMO.student2.name).waitFor();
     await page.getByText(DEMO.student.name).waitFor({ state: 'detached' });
     await page.getByText(DEMO.student2.name).click();
+    await page.locator(`input[name="name"][value="${DEMO.student2.name}"]`).waitFor();
     const name = page.locator('input[name="name"]');
-    await name.waitFor();
     await name.fill('Siti Rahmawati Putri');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    // Enter submits the form, as the sticky toolbar's Save button does
+    await name.press('Enter');
     await page.getByText('Data diperbarui').waitFor();
     await page.getByText('Siti Rahmawati Putri').waitFor();
     await context.close();
