@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
+import { auditRoutes } from './audit_routes';
 import { adminAuthRoutes } from './auth_routes';
 import { classesRoutes } from './classes_routes';
 import { dutiesRoutes } from './duties_routes';
@@ -29,5 +30,6 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(staffRoutes);
     await signedIn.register(dutiesRoutes);
     await signedIn.register(importRoutes);
+    await signedIn.register(auditRoutes);
   });
 };
