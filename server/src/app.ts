@@ -30,6 +30,7 @@ import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
+import { NO_NUL_PATTERN, NUL_REFUSED } from './http/schemas';
 import { registerRoutes } from './routes';
 import type { Settings } from './settings';
 
@@ -113,8 +114,13 @@ function errorBody(url: string, message: string, extra: Record<string, unknown> 
   return { status: false, message, data: null, ...extra };
 }
 
+const refusesNul = (error: FastifyError) =>
+  error.validation?.some((v) => v.keyword === 'pattern' && v.params.pattern === NO_NUL_PATTERN) === true;
+
 function clientMessage(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 422, message: 'Data yang dikirim tidak lengkap atau tidak valid.' };
+  if (error.validation) {
+    return { status: 422, message: refusesNul(error) ? NUL_REFUSED : 'Data yang dikirim tidak lengkap atau tidak valid.' };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
