@@ -6,7 +6,7 @@ import { envelope } from '../../http/replies';
 import { IdParams } from '../../http/schemas';
 import { normaliseProofPhoto, proofPath, removeProofPhoto, storeProofPhoto } from '../../wali/proof_photo';
 import { schoolNow } from '../exam/portal_common';
-import { readLeaveForm } from './leave_form';
+import { LEAVE_UPLOAD_TIMEOUT_MS, readLeaveForm } from './leave_form';
 import { currentChild, leaveRecord, parentOnly } from './wali_common';
 
 /** Leave and sick requests with a photo of their proof. */
@@ -14,7 +14,7 @@ export const waliLeaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance, tokens } = app.ctx.repos;
   const settings = app.ctx.settings;
 
-  app.post('/wali/izin', { preHandler: parentOnly }, async (request, reply) => {
+  app.post('/wali/izin', { preHandler: parentOnly, handlerTimeout: LEAVE_UPLOAD_TIMEOUT_MS }, async (request, reply) => {
     const child = await currentChild(request);
     const now = schoolNow(app);
     const form = await readLeaveForm(request, now.date);
