@@ -83,7 +83,8 @@ describe('attendance by month', () => {
     // 15 a holiday, today and later school days nothing yet, the 25th a known holiday
     assert.equal(hari.map((d: { status: string }) => d.status).join(''), 'HHHALLSS-AILLIL---LL----LLL----');
     assert.deepEqual(rekap, { hadir: 3, sakit: 2, izin: 2, alfa: 2 });
-    assert.equal(persen_hadir, 33);
+    // there on 3 of the 10 school days before today, the 9th without any record among them
+    assert.equal(persen_hadir, 30);
   });
 
   test('the history lists the recorded days up to today, newest first, with times and minutes late', async () => {
@@ -198,7 +199,7 @@ describe('attendance by month', () => {
   test('the home tab sums up the month so far and names the child', async () => {
     const home = (await w.get(token, '/api/wali/beranda')).body.data;
     assert.deepEqual(home.siswa, { id: w.core.studentId, nama: 'Andi Pratama', nis: '24001', kelas: 'XII RPL 1' });
-    assert.deepEqual(home.bulan_ini, { bulan: '2026-12', persen_hadir: 33, hadir: 3, sakit: 2, izin: 2, alfa: 2 });
+    assert.deepEqual(home.bulan_ini, { bulan: '2026-12', persen_hadir: 30, hadir: 3, sakit: 2, izin: 2, alfa: 2 });
     assert.deepEqual(home.tunggakan_spp, { jumlah_bulan: 0, total: 0 });
     assert.deepEqual(home.berita, []);
   });
