@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { type TSchema, Type } from 'typebox';
 
 /**
  * Texts from outside may not hold NUL: PostgreSQL cannot store it, so both engines refuse it
@@ -16,3 +16,7 @@ export const Text = (maxLength = 500) => Type.String({ maxLength, pattern: NO_NU
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
 
 export const IdParams = Type.Object({ id: Id });
+
+/** The answer of the performance service and the parent portal: `envelope()` of `http/replies`. */
+export const Enveloped = <T extends TSchema>(data: T) =>
+  Type.Object({ status: Type.Literal(true), message: Type.String(), data });

@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { mayHandleLeave } from '../../src/wali/leave_rules';
+
+test("a child's leave requests are the business of their homeroom teacher, the principal and the office", () => {
+  const child = { schoolId: 1, homeroomStaffId: 7 };
+  const cases: [string, { id: number; schoolId: number; role: string }, typeof child, boolean][] = [
+    ['the homeroom teacher', { id: 7, schoolId: 1, role: 'guru' }, child, true],
+    ['another teacher', { id: 8, schoolId: 1, role: 'guru' }, child, false],
+    ['a monitor', { id: 9, schoolId: 1, role: 'pemantau' }, child, false],
+    ['the principal', { id: 2, schoolId: 1, role: 'kepala' }, child, true],
+    ['the office', { id: 3, schoolId: 1, role: 'operator' }, child, true],
+    [
+      'a teacher, for a class without a homeroom teacher',
+      { id: 7, schoolId: 1, role: 'guru' },
+      { schoolId: 1, homeroomStaffId: null },
+      false,
+    ],
+    ['the principal of another school', { id: 2, schoolId: 5, role: 'kepala' }, child, false],
+    ['the homeroom teacher, signed in at another school', { id: 7, schoolId: 5, role: 'guru' }, child, false],
+  ];
+  for (const [who, staff, of, allowed] of cases) assert.equal(mayHandleLeave(staff, of), allowed, who);
+});
