@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { mayHandleLeave } from '../../src/wali/leave_rules';
+import { type LeaveChild, type StaffMember, mayHandleLeave } from '../../src/wali/leave_rules';
 
 test("a child's leave requests are the business of their homeroom teacher, the principal and the office", () => {
-  const child = { schoolId: 1, homeroomStaffId: 7 };
-  const cases: [string, { id: number; schoolId: number; role: string }, typeof child, boolean][] = [
+  const child: LeaveChild = { schoolId: 1, homeroomStaffId: 7 };
+  const cases: [string, StaffMember, LeaveChild, boolean][] = [
     ['the homeroom teacher', { id: 7, schoolId: 1, role: 'guru' }, child, true],
     ['another teacher', { id: 8, schoolId: 1, role: 'guru' }, child, false],
     ['a monitor', { id: 9, schoolId: 1, role: 'pemantau' }, child, false],
