@@ -17,6 +17,9 @@ function portal() {
   });
 }
 
+/** Both sessions of a signed-in parent, as stored. */
+const SIGNED_IN = { token: 'pt', siswa: '{}', sekolah: '{}', kode: 'GNKL39', cbt_token: 'pt', cbt_role: 'wali' };
+
 const selected = (index: number) => screen.getByTestId(`wali_tab_${index}`).props.accessibilityState?.selected === true;
 
 beforeEach(() => {
@@ -66,14 +69,7 @@ test('leaving the attendance tab and coming back loads it again', async () => {
 });
 
 test('"Keluar" in the account menu ends the portal session and the app session, leaving only the login screen', async () => {
-  const store = installMemoryStore({
-    token: 'pt',
-    siswa: '{}',
-    sekolah: '{}',
-    kode: 'GNKL39',
-    cbt_token: 'pt',
-    cbt_role: 'wali',
-  });
+  const store = installMemoryStore(SIGNED_IN);
   const server = portal();
   renderScreen(<WaliRoot />);
   fireEvent.press(await screen.findByTestId('wali_tab_1'));
@@ -110,14 +106,7 @@ describe('an ended session', () => {
   });
 
   test('"Login kembali" clears the app session and leaves only the login screen', async () => {
-    const store = installMemoryStore({
-      token: 'pt',
-      siswa: '{}',
-      sekolah: '{}',
-      kode: 'GNKL39',
-      cbt_token: 'pt',
-      cbt_role: 'wali',
-    });
+    const store = installMemoryStore(SIGNED_IN);
     const server = expired();
     renderScreen(<WaliRoot />);
     const relogin = await screen.findByText('Login kembali');
