@@ -32,11 +32,21 @@ function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number,
   });
 }
 
+const MONDAY_MORNING = Date.parse('2026-12-14T00:30:00Z');
+
 describe('slow clients', () => {
   let app: FastifyInstance;
   let port: number;
   before(async () => {
     app = await buildTestApp({ connectionTimeoutMs: 400, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
+    // a Monday morning: check-ins are open and a leave request for the day means something
+    app.ctx.clock = { now: () => MONDAY_MORNING };
+    // whatever the demo made of that day
+    const day = localDate(MONDAY_MORNING, 'Asia/Jakarta');
+    for (const table of ['student_attendance', 'school_holidays'] as const) {
+      await app.ctx.db.deleteFrom(table).where('date', '=', day).execute();
+    }
+    await app.ctx.db.deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -44,7 +54,7 @@ describe('slow clients', () => {
 
   test('report and leave uploads may pause longer than an ordinary request', async () => {
     const photo = await picture();
-    const today = localDate(Date.now(), 'Asia/Jakarta');
+    const today = localDate(MONDAY_MORNING, 'Asia/Jakarta');
     const uploads = [
       {
         url: '/api/kinerja/laporan',
