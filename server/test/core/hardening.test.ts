@@ -117,6 +117,15 @@ describe('slow clients', () => {
     assert.match(r.answer, /^HTTP\/1\.1 401 /);
     assert.match(r.answer, /\r\nconnection: close\r\n/i);
     assert.ok(r.closedAfterMs < 1000, `closed after ${r.closedAfterMs} ms`);
+
+    // one that has fully arrived keeps its connection for the next request
+    const body = JSON.stringify({ nisn: DEMO.student.nisn, password: 'salah' });
+    const whole =
+      'POST /api/student/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `X-School-Code: ${SCHOOL['x-school-code']}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const kept = await rawRequest(port, whole, [], 0, 300);
+    assert.match(kept.answer, /^HTTP\/1\.1 401 /);
+    assert.match(kept.answer, /\r\nconnection: keep-alive\r\n/i);
   });
 
   test('an upload may pause longer than an ordinary request, and is ended past its own limit', async () => {
