@@ -1,7 +1,7 @@
 import type { Day } from './attendance_days';
 
-/** A member of the school's staff as far as leave requests go; role "operator" is the office. */
-export type StaffMember = { id: number; schoolId: number; role: string };
+/** A member of the school's staff as far as leave requests go: the roles they hold ("operator" is the office). */
+export type StaffMember = { id: number; schoolId: number; roles: readonly string[] };
 
 /** The child a request is for: their school and their class's homeroom teacher. */
 export type LeaveChild = { schoolId: number; homeroomStaffId: number | null };
@@ -16,7 +16,9 @@ const SCHOOL_WIDE = ['kepala', 'operator'];
  */
 export function mayHandleLeave(staff: StaffMember, child: LeaveChild): boolean {
   if (staff.schoolId !== child.schoolId) return false;
-  return SCHOOL_WIDE.includes(staff.role) || (child.homeroomStaffId !== null && child.homeroomStaffId === staff.id);
+  return (
+    staff.roles.some((r) => SCHOOL_WIDE.includes(r)) || (child.homeroomStaffId !== null && child.homeroomStaffId === staff.id)
+  );
 }
 
 export const ONLY_NO_SCHOOL = 'Tanggal yang dipilih hanya hari libur atau akhir pekan, tidak perlu mengajukan izin.';

@@ -82,7 +82,7 @@ export const waliLeaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (subject.service === 'wali') {
       if (subject.subjectId !== leave.student_id) throw notFound(PROOF_NOT_FOUND);
     } else {
-      const staff = { id: subject.subjectId, schoolId: subject.schoolId, role: subject.role };
+      const staff = { id: subject.subjectId, schoolId: subject.schoolId, roles: [subject.role] };
       if (!mayHandleLeave(staff, { schoolId: leave.school_id, homeroomStaffId: leave.homeroom_staff_id })) {
         throw forbidden('Foto bukti hanya dapat dibuka wali kelas ananda, kepala sekolah dan operator sekolah.');
       }

@@ -18,7 +18,7 @@ const Decision = Type.Object({ status: Type.Union([Type.Literal('Disetujui'), Ty
 
 const staffMember = (request: FastifyRequest): StaffMember => {
   const auth = authOf(request);
-  return { id: auth.subjectId, schoolId: auth.schoolId, role: auth.role };
+  return { id: auth.subjectId, schoolId: auth.schoolId, roles: [auth.role] };
 };
 
 /**
