@@ -33,6 +33,7 @@ import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
 import { serveWebBuild, webBuildStatic } from './http/web_build';
+import { NO_NUL_PATTERN, NUL_REFUSED } from './http/schemas';
 import { registerRoutes } from './routes';
 import type { Settings } from './settings';
 
@@ -120,8 +121,24 @@ function errorBody(url: string, message: string, extra: Record<string, unknown> 
   return { status: false, message, data: null, ...extra };
 }
 
-function clientMessage(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 422, message: 'Data yang dikirim tidak lengkap atau tidak valid.' };
+const refusesNul = (error: FastifyError) =>
+  error.validation?.some((v) => v.keyword === 'pattern' && v.params.pattern === NO_NUL_PATTERN) === true;
+
+// the web build's files stream to slow phones; the silence limit still ends a stalled one
+const WEB_FILE_TIMEOUT_MS = 10 * 60 * 1000;
+
+/** False while the request's body is still arriving (an injected request counts as complete). */
+const arrived = (request: FastifyRequest) => request.raw.complete !== false;
+
+function clientMessage(error: FastifyError, request: FastifyRequest): { status: number; message: string } {
+  if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+    return arrived(request)
+      ? { status: 503, message: 'Server sedang sibuk. Silakan coba lagi.' }
+      : { status: 408, message: 'Permintaan terlalu lama dikirim. Silakan coba lagi.' };
+  }
+  if (error.validation) {
+    return { status: 422, message: refusesNul(error) ? NUL_REFUSED : 'Data yang dikirim tidak lengkap atau tidak valid.' };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -170,6 +187,8 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     trustProxy: settings.trustProxy,
     // a request that stops sending is ended; upload routes lengthen it for their own request
     connectionTimeout: settings.connectionTimeoutMs,
+    // and one that sends a byte now and then, too: upload routes set their own, longer limit
+    handlerTimeout: settings.requestTimeoutMs,
   });
 
   // set first, so that routes added by plugins (CORS preflights) answer in the same shape
@@ -184,9 +203,20 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
         .status(409)
         .send(errorBody(request.url, 'Data ini masih dipakai oleh data lain, sehingga tidak dapat dihapus.'));
     }
-    const { status, message } = clientMessage(error);
+    const { status, message } = clientMessage(error, request);
     if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
     return reply.status(status).send(errorBody(request.url, message));
+  });
+
+  // an answer given before the request has fully arrived ends the connection, so that the rest
+  // of a slow body is not waited for
+  app.addHook('onSend', async (request, reply) => {
+    if (!arrived(request)) reply.header('connection', 'close');
+  });
+
+  app.addHook('onRoute', (route) => {
+    const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD');
+    if (reads && !route.url.startsWith('/api')) route.handlerTimeout ??= WEB_FILE_TIMEOUT_MS;
   });
 
   // the app sends "Content-Type: application/json" on requests without a body

@@ -43,6 +43,9 @@ export type Settings = {
   tokensPerAccount: number;
   /** a connection that sends nothing for this long is closed (uploads get uploadTimeoutMs) */
   connectionTimeoutMs: number;
+  /** the whole of an ordinary request, from its arrival to its answer; uploads have their own */
+  requestTimeoutMs: number;
+  /** silence and whole-request limit of the attendance selfie upload */
   uploadTimeoutMs: number;
   /** scrypt cost of new password hashes; tests set it low */
   passwordHashCost: number;
@@ -95,6 +98,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenIdleMs: intFrom(env.TOKEN_IDLE_DAYS, 30) * DAY_MS,
     tokensPerAccount: intFrom(env.TOKENS_PER_ACCOUNT, 5),
     connectionTimeoutMs: intFrom(env.CONNECTION_TIMEOUT_MS, 20_000),
+    requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: intFrom(env.UPLOAD_TIMEOUT_MS, 60_000),
     passwordHashCost: DEFAULT_COST,
     publicRequestsPerMinute: intFrom(env.PUBLIC_REQUESTS_PER_MINUTE, 60),
