@@ -22,6 +22,7 @@ import { portalMeetingsRepository } from './db/portal_meetings_repository';
 import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
 import { limitsRepository } from './db/limits_repository';
+import { maintenanceRepository } from './db/maintenance_repository';
 import { schoolsRepository } from './db/schools_repository';
 import { tokensRepository } from './db/tokens_repository';
 import { waliAttendanceRepository } from './db/wali_attendance_repository';
@@ -30,7 +31,11 @@ import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
+import { logRequests, requestIdOptions } from './http/request_log';
+import { type AppMetrics, appMetrics, measureRequests } from './ops/metrics';
+import { notReadyBecause } from './ops/readiness';
 import { registerRoutes } from './routes';
+import { opsRoutes } from './routes/ops';
 import type { Settings } from './settings';
 
 export type Clock = { now(): number };
@@ -71,6 +76,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
     kinerjaReports: kinerjaReportsRepository(db),
     waliAttendance: waliAttendanceRepository(db),
     waliRecords: waliRecordsRepository(db),
+    maintenance: maintenanceRepository(db, handle.engine),
   };
 }
 
@@ -87,6 +93,7 @@ export type AppContext = {
   /** the one exam engine of the exam road */
   exams: ExamEngine;
   attendance: AttendanceBook;
+  metrics: AppMetrics;
   publicLimiter: (key: string) => Promise<boolean>;
 };
 
@@ -163,7 +170,9 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     trustProxy: settings.trustProxy,
     // a request that stops sending is ended; upload routes lengthen it for their own request
     connectionTimeout: settings.connectionTimeoutMs,
+    ...requestIdOptions,
   });
+  logRequests(app);
 
   // set first, so that routes added by plugins (CORS preflights) answer in the same shape
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
@@ -193,6 +202,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-School-Code'],
+    exposedHeaders: ['X-Request-Id'],
     credentials: false,
     maxAge: 600,
   });
@@ -219,11 +229,21 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
   ctx.attendance = attendanceBook(repos.attendance);
+  ctx.metrics = appMetrics(
+    {
+      openSeats: () => repos.exams.openSeats(ctx.clock.now()),
+      ready: async () => (await notReadyBecause(repos.maintenance)) === null,
+      poolUse: database.poolUse,
+    },
+    { processFigures: settings.metricsToken !== null },
+  );
+  if (settings.metricsToken !== null) measureRequests(app, ctx.metrics);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();
   });
 
+  await app.register(opsRoutes);
   await app.register(registerRoutes, { prefix: '/api' });
 
   const webDir = settings.webDir;

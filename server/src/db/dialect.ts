@@ -101,6 +101,12 @@ class SharedSqliteDriver implements Driver {
 
   constructor(private readonly handle: Handle) {}
 
+  /** The one connection counts as in use while a transaction holds it. */
+  use(): PoolUse {
+    const inUse = this.#owner === null ? 0 : 1;
+    return { size: 1, inUse, idle: 1 - inUse, waiting: this.#waiting.length };
+  }
+
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -167,17 +173,26 @@ class SharedSqliteDriver implements Driver {
 }
 
 class SharedSqliteDialect extends SqliteDialect {
-  constructor(private readonly handle: Handle) {
+  readonly driver: SharedSqliteDriver;
+
+  constructor(handle: Handle) {
     super({ database: handle });
+    this.driver = new SharedSqliteDriver(handle);
   }
 
   override createDriver(): Driver {
-    return new SharedSqliteDriver(this.handle);
+    return this.driver;
   }
 }
 
-export function sqliteDialect(handle: Sqlite.Database): Dialect {
-  return new SharedSqliteDialect(cachingHandle(handle));
+/** Connections of a database handle: at most `size`, and requests waiting for one. */
+export type PoolUse = { size: number; inUse: number; idle: number; waiting: number };
+
+export type DialectWithPool = { dialect: Dialect; poolUse(): PoolUse };
+
+export function sqliteDialect(handle: Sqlite.Database): DialectWithPool {
+  const dialect = new SharedSqliteDialect(cachingHandle(handle));
+  return { dialect, poolUse: () => dialect.driver.use() };
 }
 
 /** A file migrated by the earlier .sql history of this server, and whether the demo made it. */
@@ -235,15 +250,22 @@ function namingClient(client: pg.PoolClient): PostgresPoolClient {
   };
 }
 
-export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): Dialect {
+export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): DialectWithPool {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     ...(schema ? { options: `-c search_path=${checkedSchema(schema)}` } : {}),
   });
-  return new PostgresDialect({
+  const dialect = new PostgresDialect({
     pool: { connect: async () => namingClient(await pool.connect()), end: () => pool.end() },
   });
+  const poolUse = () => ({
+    size: poolSize,
+    inUse: pool.totalCount - pool.idleCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  });
+  return { dialect, poolUse };
 }
 
 // any fixed number: the advisory lock that migrating instances of this server share
