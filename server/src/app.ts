@@ -31,7 +31,7 @@ import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
-import { logRequests, requestIdOptions } from './http/request_log';
+import { requestLogOptions, returnRequestIds } from './http/request_log';
 import { type AppMetrics, appMetrics, measureRequests } from './ops/metrics';
 import { notReadyBecause } from './ops/readiness';
 import { registerRoutes } from './routes';
@@ -170,9 +170,9 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     trustProxy: settings.trustProxy,
     // a request that stops sending is ended; upload routes lengthen it for their own request
     connectionTimeout: settings.connectionTimeoutMs,
-    ...requestIdOptions,
+    ...requestLogOptions(),
   });
-  logRequests(app);
+  returnRequestIds(app);
 
   // set first, so that routes added by plugins (CORS preflights) answer in the same shape
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {

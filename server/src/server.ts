@@ -7,14 +7,16 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism())
 
 import { buildAppWithDemo } from './app';
 import { engineOfUrl } from './db/dialect';
-import { aggregateWorkerMetrics, clusterMetricsOf } from './ops/cluster_metrics';
+import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { loadSettings } from './settings';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
-  const app = await buildAppWithDemo(settings);
   // a scrape reaches one worker, and answers for all of them
-  if (cluster.isWorker && settings.metricsToken !== null) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
+  const exchange = cluster.isWorker && settings.metricsToken !== null;
+  if (exchange) joinMetricsExchange();
+  const app = await buildAppWithDemo(settings);
+  if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();
     process.exit(0);

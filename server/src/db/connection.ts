@@ -77,9 +77,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   return handle;
 }
 
-function openSqlite(file: string): DatabaseHandle {
+/** A SQLite file that stays one file (a backup's copy), as it is: not migrated, not switched to WAL. */
+export const openSqliteCopy = (file: string): DatabaseHandle => openSqlite(file, { single: true });
+
+function openSqlite(file: string, { single = false } = {}): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const raw = openSqliteHandle(file);
+  const raw = openSqliteHandle(file, { single });
   try {
     refuseOutdated(raw);
   } catch (error) {

@@ -71,9 +71,10 @@ function cachingHandle(handle: Sqlite.Database) {
   };
 }
 
-export function openSqliteHandle(file: string): Sqlite.Database {
+/** `single`: a file that stays one file, in rollback-journal mode (a backup's copy), not the server's WAL. */
+export function openSqliteHandle(file: string, { single = false } = {}): Sqlite.Database {
   const handle = new Sqlite(file);
-  handle.pragma('journal_mode = WAL');
+  handle.pragma(single ? 'journal_mode = DELETE' : 'journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   handle.pragma('synchronous = NORMAL');
@@ -206,7 +207,7 @@ export function olderSqliteHistory(handle: Sqlite.Database): { madeByDemo: boole
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 // schema names go into DDL, which takes no bound values: only plain lower-case names pass
-function checkedSchema(schema: string): string {
+export function checkedSchema(schema: string): string {
   if (!SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
   return schema;
 }

@@ -24,7 +24,9 @@ export function maintenanceRepository(db: Db, engine: Engine) {
     async tables(): Promise<string[]> {
       const { rows } =
         engine === 'sqlite'
-          ? await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)
+          ? await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(
+              db,
+            )
           : await sql<{ name: string }>`
               select table_name as name from information_schema.tables
               where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(db);
@@ -40,9 +42,9 @@ export function maintenanceRepository(db: Db, engine: Engine) {
       return counts;
     },
 
-    /** PostgreSQL: the schema unqualified names resolve to. */
-    async currentSchema(): Promise<string> {
-      const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
+    /** PostgreSQL: the schema unqualified names resolve to; null when none of the search path exists. */
+    async currentSchema(): Promise<string | null> {
+      const { rows } = await sql<{ name: string | null }>`select current_schema() as name`.execute(db);
       return rows[0].name;
     },
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -20,22 +20,32 @@ export function requestId(request: IncomingMessage): string {
   return typeof given === 'string' && SANE_ID.test(given) ? given : randomUUID();
 }
 
-/** Fastify's own id options: ours, and its two lines per request replaced by the one below. */
-export const requestIdOptions = { genReqId: requestId, requestIdHeader: false, disableRequestLogging: true } as const;
-
 /**
- * Every answer carries the request's id back, and every request leaves one log line when it is
- * answered, with the id Fastify's logger puts on it (`reqId`).
+ * One line per request, written when it is answered, with what Fastify's two lines held
+ * between them (method, address, status, time) and the route's pattern.
  */
-export function logRequests(app: FastifyInstance): void {
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (!error && reply.statusCode < 400 && request.routeOptions.config?.quietLog) return;
+    const line = { req: request, res: reply, route: request.routeOptions.url, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+export const requestLogOptions = () => ({
+  genReqId: requestId,
+  requestIdHeader: false as const,
+  logController: new OneLinePerRequest(),
+});
+
+/** Every answer carries its request's id back, failures and 404s included. */
+export function returnRequestIds(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode < 400 && request.routeOptions.config.quietLog) return;
-    request.log.info(
-      { req: request, res: { statusCode: reply.statusCode }, route: request.routeOptions.url, responseTime: reply.elapsedTime },
-      'request completed',
-    );
   });
 }

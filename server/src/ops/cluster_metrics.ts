@@ -30,10 +30,15 @@ export function aggregateWorkerMetrics(): void {
 
 let asked = 0;
 
-/** In a worker: hands its registry to prom-client's exchange; answers the whole cluster's figures. */
-export function clusterMetricsOf(registry: Registry, timeoutMs = 8000): () => Promise<string> {
+/** In a worker, before its app is built: the primary's gathering is answered at once (with nothing yet). */
+export function joinMetricsExchange(): void {
   // constructing one installs prom-client's listener that answers the primary
   new AggregatorRegistry();
+  AggregatorRegistry.setRegistries([]);
+}
+
+/** In a worker that joined: hands over the app's registry; answers the whole cluster's figures. */
+export function clusterMetricsOf(registry: Registry, timeoutMs = 8000): () => Promise<string> {
   AggregatorRegistry.setRegistries([registry]);
   return () =>
     new Promise((resolve, reject) => {
