@@ -45,24 +45,7 @@ export function appMetrics(sources: MetricsSources, { processFigures = true } = 
     labelNames: ['service', 'reason'] as const,
     registers,
   });
-  new Gauge({
-    name: `${PREFIX}exam_seats_open`,
-    help: 'exam seats started and neither ended nor past their deadline',
-    aggregator: 'max',
-    registers,
-    async collect() {
-      this.set(await sources.openSeats().catch(() => Number.NaN));
-    },
-  });
-  new Gauge({
-    name: `${PREFIX}ready`,
-    help: '1 when the database answers and every migration is applied (as GET /readyz), else 0',
-    aggregator: 'min',
-    registers,
-    async collect() {
-      this.set((await sources.ready()) ? 1 : 0);
-    },
-  });
+  // read before the gauges below queue their own queries on the pool
   new Gauge({
     name: `${PREFIX}db_pool_connections`,
     help: 'database connections in use and idle, and queries waiting for one',
@@ -81,6 +64,24 @@ export function appMetrics(sources: MetricsSources, { processFigures = true } = 
     registers,
     collect() {
       this.set(sources.poolUse().size);
+    },
+  });
+  new Gauge({
+    name: `${PREFIX}exam_seats_open`,
+    help: 'exam seats started and neither ended nor past their deadline',
+    aggregator: 'max',
+    registers,
+    async collect() {
+      this.set(await sources.openSeats().catch(() => Number.NaN));
+    },
+  });
+  new Gauge({
+    name: `${PREFIX}ready`,
+    help: '1 when the database answers and every migration is applied (as GET /readyz), else 0',
+    aggregator: 'min',
+    registers,
+    async collect() {
+      this.set((await sources.ready()) ? 1 : 0);
     },
   });
 
