@@ -228,6 +228,12 @@ export const createSchema = (url: string, schema: string) =>
 export const dropSchema = (url: string, schema: string) =>
   adminQuery(url, `DROP SCHEMA IF EXISTS ${checkedSchema(schema)} CASCADE`);
 
+/** A database of its own on the server of `url` (a restore's fresh target); its name as a schema's. */
+export const createDatabase = (url: string, name: string) => adminQuery(url, `CREATE DATABASE ${checkedSchema(name)}`);
+
+export const dropDatabase = (url: string, name: string) =>
+  adminQuery(url, `DROP DATABASE IF EXISTS ${checkedSchema(name)} WITH (FORCE)`);
+
 export type PostgresOptions = { url: string; schema?: string; poolSize?: number };
 
 export const DEFAULT_POOL_SIZE = 10;

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../../src/app';
 import type { DatabaseHandle } from '../../src/db/connection';
+import { createDatabase, dropDatabase } from '../../src/db/dialect';
 import { seedCore } from '../../src/db/seed/core_seed';
 import { type Settings, testSettings } from '../../src/settings';
 import { openTestDatabase } from '../helper';
@@ -68,17 +68,8 @@ export const scrape = (app: FastifyInstance, token = METRICS_TOKEN) =>
 /** PostgreSQL: a new database on the server of `url`, to restore into; drop() removes it. */
 export async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `r_${randomBytes(6).toString('hex')}`;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
+  await createDatabase(url, name);
   const target = new URL(url);
   target.pathname = `/${name}`;
-  return { url: target.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return { url: target.toString(), drop: () => dropDatabase(url, name) };
 }
