@@ -8,6 +8,7 @@ import { localDate } from '../../src/school_clock';
 import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
+import { exec } from '../sql';
 
 /** Sends the given bytes on a raw connection, then waits for the answer or the close. */
 function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number, waitMs: number) {
@@ -37,6 +38,8 @@ describe('slow clients', () => {
   let port: number;
   before(async () => {
     app = await buildTestApp({ connectionTimeoutMs: 400, uploadTimeoutMs: 3000 });
+    // the selfie upload runs on the real clock: check-in open at any hour of any day
+    await exec(app.ctx.db, "UPDATE schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'");
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
