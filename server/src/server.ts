@@ -7,6 +7,7 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism())
 
 import { buildAppWithDemo } from './app';
 import { engineOfUrl } from './db/dialect';
+import { finishStagedEvidence } from './kinerja/evidence_files';
 import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { loadSettings } from './settings';
 
@@ -16,6 +17,7 @@ async function serve(): Promise<void> {
   const exchange = cluster.isWorker && settings.metricsToken !== null;
   if (exchange) joinMetricsExchange();
   const app = await buildAppWithDemo(settings);
+  await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
   if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();

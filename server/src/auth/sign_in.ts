@@ -33,14 +33,19 @@ export async function checkSignIn<T extends { id: number }>(
     metrics.signInRefused(service, 'limited');
     throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
   }
-  if (admission.delayMs > 0) await sleep(admission.delayMs);
-  const ok = await verifyPassword(secret, account ? storedHash(account) : null);
-  if (!account || !ok) {
+  let ok = false;
+  try {
+    if (admission.delayMs > 0) await sleep(admission.delayMs);
+    // an unknown account is checked too, so that it takes as long as a known one
+    ok = (await verifyPassword(secret, account ? storedHash(account) : null)) && account !== null;
+  } finally {
+    await (ok ? admission.granted() : admission.failed());
+  }
+  if (!ok) {
     metrics.signInRefused(service, 'wrong');
     throw unauthorized(wrongMessage);
   }
-  await admission.granted();
-  return account;
+  return account!;
 }
 
 /** Parent phone numbers compare by digits, with +62 read as a leading 0. */
