@@ -23,6 +23,7 @@ import { portalMeetingsRepository } from './db/portal_meetings_repository';
 import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
 import { limitsRepository } from './db/limits_repository';
+import { maintenanceRepository } from './db/maintenance_repository';
 import { schoolsRepository } from './db/schools_repository';
 import { staffRolesRepository } from './db/staff_roles_repository';
 import { tokensRepository } from './db/tokens_repository';
@@ -32,9 +33,13 @@ import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
+import { requestLogOptions, returnRequestIds } from './http/request_log';
 import { serveWebBuild, webBuildStatic } from './http/web_build';
 import { NO_NUL_PATTERN, NUL_REFUSED } from './http/schemas';
+import { type AppMetrics, appMetrics, measureRequests } from './ops/metrics';
+import { notReadyBecause } from './ops/readiness';
 import { registerRoutes } from './routes';
+import { opsRoutes } from './routes/ops';
 import type { Settings } from './settings';
 
 export type Clock = { now(): number };
@@ -79,6 +84,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
     kinerjaReports: kinerjaReportsRepository(db),
     waliAttendance: waliAttendanceRepository(db),
     waliRecords: waliRecordsRepository(db),
+    maintenance: maintenanceRepository(db, handle.engine),
   };
 }
 
@@ -95,6 +101,7 @@ export type AppContext = {
   /** the one exam engine of the exam road */
   exams: ExamEngine;
   attendance: AttendanceBook;
+  metrics: AppMetrics;
   publicLimiter: (key: string) => Promise<boolean>;
 };
 
@@ -189,7 +196,9 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     connectionTimeout: settings.connectionTimeoutMs,
     // and one that sends a byte now and then, too: upload routes set their own, longer limit
     handlerTimeout: settings.requestTimeoutMs,
+    ...requestLogOptions(),
   });
+  returnRequestIds(app);
 
   // set first, so that routes added by plugins (CORS preflights) answer in the same shape
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
@@ -238,7 +247,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-School-Code'],
     // the console's lists carry their total in Content-Range
-    exposedHeaders: ['Content-Range', 'Content-Disposition'],
+    exposedHeaders: ['Content-Range', 'Content-Disposition', 'X-Request-Id'],
     credentials: false,
     maxAge: 600,
   });
@@ -265,11 +274,21 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
   ctx.attendance = attendanceBook(repos.attendance);
+  ctx.metrics = appMetrics(
+    {
+      openSeats: () => repos.exams.openSeats(ctx.clock.now()),
+      ready: async () => (await notReadyBecause(repos.maintenance)) === null,
+      poolUse: database.poolUse,
+    },
+    { processFigures: settings.metricsToken !== null },
+  );
+  if (settings.metricsToken !== null) measureRequests(app, ctx.metrics);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();
   });
 
+  await app.register(opsRoutes);
   await app.register(registerRoutes, { prefix: '/api' });
 
   const webDir = settings.webDir;

@@ -20,11 +20,16 @@ export function openTestDatabase(settings: Settings = testSettings()): Promise<D
   });
 }
 
+export type LogLines = { write(line: string): void };
+
 /** An app on a fresh database with the demo data; close it after the test. */
-export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = true } = {}): Promise<FastifyInstance> {
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  { seed = true, logStream }: { seed?: boolean; logStream?: LogLines } = {},
+): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
   const db = await openTestDatabase(settings);
-  const app = await buildApp({ settings, db });
+  const app = await buildApp({ settings, db, logStream });
   app.addHook('onClose', () => db.close());
   if (seed) await seedDemo(app.ctx.db, settings);
   return app;
