@@ -22,6 +22,17 @@ export function openTestDatabase(settings: Settings = testSettings()): Promise<D
 
 export type LogLines = { write(line: string): void };
 
+const databases = new WeakMap<FastifyInstance, DatabaseHandle>();
+
+/** The database under an app of `buildTestApp`, for set-ups and checks that go around the routes. */
+export function databaseOf(app: FastifyInstance): DatabaseHandle {
+  const handle = databases.get(app);
+  if (!handle) throw new Error('not an app of buildTestApp');
+  return handle;
+}
+
+export const dbOf = (app: FastifyInstance) => databaseOf(app).db;
+
 /** An app on a fresh database with the demo data; close it after the test. */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
@@ -31,7 +42,8 @@ export async function buildTestApp(
   const db = await openTestDatabase(settings);
   const app = await buildApp({ settings, db, logStream });
   app.addHook('onClose', () => db.close());
-  if (seed) await seedDemo(app.ctx.db, settings);
+  databases.set(app, db);
+  if (seed) await seedDemo(db.db, settings);
   return app;
 }
 
