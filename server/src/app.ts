@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Ajv from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
 import { accountsRepository } from './db/accounts_repository';
 import { adminStore } from './db/admin_store';
@@ -168,6 +168,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** where the log goes instead of standard output */
   logStream?: { write(line: string): void };
+  /** sees every route as it is added, before the app's own routes; for tests and tools */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 /** Request lines without the signature of signed links. */
@@ -181,7 +183,7 @@ export function redactedUrl(url: string): string {
   return url.replace(/([?&]sig=)[^&#]*/gi, '$1[redacted]');
 }
 
-export async function buildApp({ settings, db, clock, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db, clock, logger = false, logStream, onRoute }: BuildOptions): Promise<FastifyInstance> {
   const database = db ?? (await openDatabase(settings));
   const app = Fastify({
     logger:
@@ -219,6 +221,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     if (!arrived(request)) reply.header('connection', 'close');
   });
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   app.addHook('onRoute', (route) => {
     const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD');
     if (reads && !route.url.startsWith('/api')) route.handlerTimeout ??= WEB_FILE_TIMEOUT_MS;
