@@ -183,7 +183,14 @@ export function redactedUrl(url: string): string {
   return url.replace(/([?&]sig=)[^&#]*/gi, '$1[redacted]');
 }
 
-export async function buildApp({ settings, db, clock, logger = false, logStream, onRoute }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  db,
+  clock,
+  logger = false,
+  logStream,
+  onRoute,
+}: BuildOptions): Promise<FastifyInstance> {
   const database = db ?? (await openDatabase(settings));
   const app = Fastify({
     logger:

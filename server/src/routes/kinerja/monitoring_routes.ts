@@ -4,6 +4,7 @@ import type { AssignmentRow } from '../../db/kinerja_tasks_repository';
 import type { FigureRow } from '../../db/kinerja_reports_repository';
 import { notFound } from '../../http/errors';
 import { envelope } from '../../http/replies';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, isLate, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
 import { optionalId, trimmed } from './form_values';
@@ -28,7 +29,7 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
 export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { kinerjaStaff, kinerjaTasks, kinerjaReports } = app.ctx.repos;
 
-  app.get('/monitoring', { schema: { querystring: MonitoringQuery } }, async (request) => {
+  app.get('/monitoring', { schema: { querystring: MonitoringQuery, response: { 200: Replies.teachers } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
     const { today } = schoolNow(request);
@@ -65,7 +66,7 @@ export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/monitoring/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/monitoring/:id', { schema: { params: IdParams, response: { 200: Replies.teacher } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
     const { today } = schoolNow(request);

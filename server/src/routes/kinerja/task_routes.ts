@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { forbidden, notFound, unprocessable } from '../../http/errors';
 import { envelope } from '../../http/replies';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, progressByTask } from '../../kinerja/performance';
 import { addDays } from '../../wali/calendar';
@@ -25,7 +26,7 @@ const DEADLINE_DAYS_AHEAD = 730;
 export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { kinerjaStaff, kinerjaTasks } = app.ctx.repos;
 
-  app.get('/tugas', async (request) => {
+  app.get('/tugas', { schema: { response: { 200: Replies.tasks } } }, async (request) => {
     const staff = staffOf(request);
     const schoolId = request.school!.id;
     const { today } = schoolNow(request);
@@ -38,7 +39,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope({ items: tasks.map((t) => principalTaskRecord(t, progress.get(t.id)!)) });
   });
 
-  app.get('/referensi', async (request) => {
+  app.get('/referensi', { schema: { response: { 200: Replies.references } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
     const [duties, teachers] = await Promise.all([kinerjaStaff.duties(schoolId), kinerjaStaff.teachers(schoolId)]);
@@ -48,7 +49,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/tugas', { schema: { body: TaskBody } }, async (request) => {
+  app.post('/tugas', { schema: { body: TaskBody, response: { 200: Replies.created } } }, async (request) => {
     const staff = staffOf(request);
     if (staff.role !== 'kepala') throw forbidden(ONLY_PRINCIPAL);
     const schoolId = request.school!.id;
@@ -89,7 +90,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope({ id }, 'Tugas dibuat.');
   });
 
-  app.post('/tugas/:id/hapus', { schema: { params: IdParams } }, async (request) => {
+  app.post('/tugas/:id/hapus', { schema: { params: IdParams, response: { 200: Replies.done } } }, async (request) => {
     const staff = staffOf(request);
     if (staff.role !== 'kepala') throw forbidden(ONLY_PRINCIPAL);
     const removed = await kinerjaTasks.remove(request.school!.id, request.params.id, schoolNow(request).at);

@@ -22,11 +22,11 @@ export const childRecord = (child: ChildRow) => ({
   kelas: child.classroom ?? '-',
 });
 
-export const LEAVE_STATUS_TEXT: Record<LeaveStatus, string> = {
+export const LEAVE_STATUS_TEXT = {
   menunggu: 'Menunggu',
   disetujui: 'Disetujui',
   ditolak: 'Ditolak',
-};
+} as const satisfies Record<LeaveStatus, string>;
 
 export const leaveRecord = (row: LeaveRow) => ({
   id: row.id,
