@@ -109,7 +109,13 @@ export function KDateField({
   return (
     <>
       <PickerField
-        field={{ mode: 'outlined', label, value: value ? fmtTanggal(value) : '-', style: styles.field, testID: `${testID}_value` }}
+        field={{
+          mode: 'outlined',
+          label,
+          value: value ? fmtTanggal(value) : '-',
+          style: styles.field,
+          testID: `${testID}_value`,
+        }}
         icon="calendar"
         onPress={() => setOpened({ date: initial(), start: earliest(), end: latest() })}
         testID={testID}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Platform, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Dialog, Portal, Surface, useTheme } from 'react-native-paper';
+import { Backdrop } from './backdrop';
 
 export type AppDialogProps = {
   visible: boolean;
@@ -47,13 +48,7 @@ function WebDialog({ visible, onDismiss, testID, title, label, titleStyle, child
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? stay} aria-label={title ?? label}>
       <View style={styles.frame}>
-        {/* a responder, not a pressable: a pressable takes focus, and the trap would give it */}
-        <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onStartShouldSetResponder={() => onDismiss !== undefined}
-          onResponderRelease={onDismiss}
-          testID={testID === undefined ? undefined : `${testID}-backdrop`}
-        />
+        <Backdrop onPress={onDismiss} color={theme.colors.backdrop} testID={testID && `${testID}-backdrop`} />
         <Surface elevation={3} style={[styles.surface, surface, title === undefined && styles.untitled]} testID={testID}>
           {title !== undefined ? <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title> : null}
           {children}

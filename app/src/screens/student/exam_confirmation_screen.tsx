@@ -96,7 +96,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
               onPress={() => void _start()}
               disabled={starting}
               accessibilityRole="button"
-              accessibilityState={{ disabled: starting, busy: starting }}
+              aria-busy={starting}
               testID="start_button"
               style={[styles.startButton, starting && styles.startButtonBusy]}
             >

@@ -28,7 +28,6 @@ function _baris(icon: IconName, label: string, value: string, color: string, onP
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
       style={[styles.row, !last && styles.rowLine]}
       testID={`beranda_row:${label}`}
     >
