@@ -88,6 +88,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.tokenInput}
+                  accessibilityLabel="Token Ujian"
                   testID="token_field"
                 />
               </View>
