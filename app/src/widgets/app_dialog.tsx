@@ -14,7 +14,7 @@ export type AppDialogProps = {
 } & ({ title: string; label?: undefined } | { title?: undefined; label: string });
 
 /**
- * The app's dialog: Paper's look with the title first. On the web it is a dialog by role, named by
+ * The app's dialog: Paper's look on the app's white surface (red answers read better on it), the title first. On the web it is a dialog by role, named by
  * its title, focus moves into it and back to where it was, Tab stays inside and Escape dismisses it.
  */
 export function AppDialog(props: AppDialogProps) {
@@ -24,6 +24,7 @@ export function AppDialog(props: AppDialogProps) {
 // Paper's dialog draws inside the app's window: an Android modal window would take the window's
 // focus, which the exam's lifecycle watch counts as leaving the app.
 function PhoneDialog({ visible, onDismiss, testID, title, titleStyle, children }: AppDialogProps) {
+  const theme = useTheme();
   const dismissable = onDismiss !== undefined;
   return (
     <Portal>
@@ -32,6 +33,7 @@ function PhoneDialog({ visible, onDismiss, testID, title, titleStyle, children }
         onDismiss={onDismiss}
         dismissable={dismissable}
         dismissableBackButton={dismissable}
+        style={{ backgroundColor: theme.colors.surface }}
         testID={testID}
       >
         {title !== undefined ? <Dialog.Title style={titleStyle}>{title}</Dialog.Title> : null}
@@ -44,7 +46,7 @@ function PhoneDialog({ visible, onDismiss, testID, title, titleStyle, children }
 // react-native-web's modal brings the dialog role, the focus trap and return, and Escape.
 function WebDialog({ visible, onDismiss, testID, title, label, titleStyle, children }: AppDialogProps) {
   const theme = useTheme();
-  const surface = { backgroundColor: theme.colors.elevation.level3, borderRadius: 7 * theme.roundness };
+  const surface = { backgroundColor: theme.colors.surface, borderRadius: 7 * theme.roundness };
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? stay} aria-label={title ?? label}>
       <View style={styles.frame}>

@@ -113,7 +113,10 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
   return (
     <View style={styles.page} testID="exam_confirmation_screen">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        {/* Paper's back action draws an icon of its own, unnamed on the web, and is called "Back" */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Kembali"
           onPress={() => {
             if (nav.canPop()) nav.pop();
           }}

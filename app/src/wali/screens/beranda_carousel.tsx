@@ -112,6 +112,10 @@ export const Carousel = forwardRef<CarouselController, Props>(function Carousel(
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={_onScroll}
+        // the pages take no taps and hold nothing focusable: the pager itself takes focus for the keyboard
+        focusable
+        role="region"
+        aria-label="BERITA"
       >
         {items.map((item, i) => (
           <View key={i} style={[styles.page, { width: width || undefined }]} pointerEvents="none" testID={`beranda_slide_${i}`}>
