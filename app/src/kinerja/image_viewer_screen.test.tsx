@@ -29,6 +29,6 @@ test('an image that cannot be read shows the broken-image icon', async () => {
     .mockImplementation(((_u: string, _d: Size, fail: (e: Error) => void) => fail(new Error('404'))) as never);
   renderScreen(<ImageViewerScreen url="https://x/none.jpg" title="none.jpg" />);
   await act(async () => {});
-  expect(screen.getByTestId('icon-image-broken-variant')).toBeTruthy();
+  expect(screen.getByTestId('icon-image-broken-variant', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('viewer_image')).toBeNull();
 });

@@ -27,7 +27,7 @@ export function ExamNavGrid({ answers, current, onSelect }: Props) {
             testID={`nav_cell_${i + 1}`}
             style={styles.target}
           >
-            <View style={[styles.cell, look.box]}>
+            <View style={[styles.cell, look.box]} testID={`nav_cell_${i + 1}_box`}>
               <Text style={[styles.cellText, look.text]}>{i + 1}</Text>
             </View>
           </ChoicePressable>
