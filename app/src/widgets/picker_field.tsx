@@ -26,6 +26,7 @@ export function PickerField({
 }) {
   const theme = useTheme();
   const label = typeof field.label === 'string' ? field.label : undefined;
+  const name = label === undefined ? field.value : field.value === '' ? label : `${label}: ${field.value}`;
   return (
     <View style={style}>
       <View aria-hidden pointerEvents="none">
@@ -34,13 +35,7 @@ export function PickerField({
           <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </View>
-      <Pressable
-        onPress={onPress}
-        role="button"
-        aria-label={label ? `${label}: ${field.value}` : field.value}
-        style={StyleSheet.absoluteFill}
-        testID={testID}
-      />
+      <Pressable onPress={onPress} role="button" aria-label={name} style={StyleSheet.absoluteFill} testID={testID} />
     </View>
   );
 }

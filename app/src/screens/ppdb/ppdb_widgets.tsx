@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: '#EAF1FC', borderRadius: 14, padding: 4, marginHorizontal: 16, marginTop: 14 },
   tab: { flex: 1, paddingVertical: 10, borderRadius: 11, alignItems: 'center' },
   tabActive: { backgroundColor: palette.primary },
-  tabText: { fontSize: 13.5, fontWeight: '700', color: palette.muted },
+  // darker than the muted grey, which reads at 3.8:1 on the bar
+  tabText: { fontSize: 13.5, fontWeight: '700', color: '#56657A' },
   tabTextActive: { color: palette.white },
 });
