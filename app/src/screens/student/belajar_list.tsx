@@ -1,25 +1,20 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Material } from '../../services/study_records';
 import { palette } from '../../theme/palette';
 import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon } from '../../widgets/icon';
+import { TabRow } from '../../widgets/tab_row';
 import { GradientChip, IconTile, SoftCard, StatusChip, formatTanggalJam } from '../../widgets/ui_kit';
 import { FILTERS, type MaterialFilter, isTask, lessonLine } from './belajar_filters';
 
 export function FilterRow({ filter, onSelect }: { filter: MaterialFilter; onSelect: (value: MaterialFilter) => void }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipRow}
-      contentContainerStyle={styles.chips}
-      role="tablist"
-    >
+    <TabRow style={styles.chipRow} contentContainerStyle={styles.chips}>
       {FILTERS.map((f) => (
         <_FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => onSelect(f.value)} />
       ))}
-    </ScrollView>
+    </TabRow>
   );
 }
 

@@ -8,6 +8,7 @@ import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TabRow } from '../../widgets/tab_row';
 import { GradientHeader, StatusChip } from '../../widgets/ui_kit';
 
 export const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
@@ -98,9 +99,7 @@ export function ExamsTab() {
     <View style={styles.page} testID="exams_tab">
       <GradientHeader title="Jadwal Ujian" subtitle="Daftar ujian untuk Anda" />
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} role="tablist">
-          {FILTERS.map((f) => _filterChip(f.key, f.label))}
-        </ScrollView>
+        <TabRow contentContainerStyle={styles.chips}>{FILTERS.map((f) => _filterChip(f.key, f.label))}</TabRow>
       </View>
       <LoadBranches state={state}>
         {() => (
