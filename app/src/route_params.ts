@@ -13,7 +13,7 @@ export type RouteParams = {
   InvigilatorDashboard: undefined;
   InvigilatorMonitoring: { sessionId: number };
   KinerjaRoot: undefined;
-  LaporanForm: { tugas?: JsonObject; laporan?: JsonObject; hasil?: string };
+  LaporanForm: { tugas?: JsonObject; laporan?: JsonObject; laporanId?: number; hasil?: string };
   LaporanDetail: { id: number; hasil?: string };
   ImageViewer: { url: string; title: string };
   GuruDetail: { id: number };

@@ -7,11 +7,13 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism())
 
 import { buildAppWithDemo } from './app';
 import { engineOfUrl } from './db/dialect';
+import { finishStagedEvidence } from './kinerja/evidence_files';
 import { loadSettings } from './settings';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
   const app = await buildAppWithDemo(settings);
+  await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
   const close = async () => {
     await app.close();
     process.exit(0);

@@ -32,6 +32,9 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = t
 
 export const SCHOOL = { 'x-school-code': DEMO.schoolCode };
 
+/** Check-in open every day and hour, for tests that upload a selfie at whatever time they run. */
+export const ALL_DAY_CHECK_IN = { checkin_from: '00:00', checkin_until: '23:59', school_days: '1234567' } as const;
+
 export async function call(app: FastifyInstance, options: InjectOptions) {
   const response = await app.inject(options);
   let body: any = null;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { type Nav, useNav } from '../platform/navigation';
 import { type JsonObject, asInt, asObject, asObjectList, isPresent } from '../services/json_readers';
+import type { RouteParams } from '../route_params';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -11,6 +12,15 @@ import { KinerjaApi } from './kinerja_api';
 import { STAT_WAITING, statWrap } from './kinerja_controls';
 import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
 import { TugasPage } from './tugas_page';
+
+/**
+ * What the report form opens with for an open task: the earlier report, to be revised, when the
+ * task's report was sent back; else a new report for the task.
+ */
+export function laporanFormFor(tugas: JsonObject): RouteParams['LaporanForm'] {
+  if (teks(tugas.status, 'belum') === 'revisi' && isPresent(tugas.laporan_id)) return { laporanId: asInt(tugas.laporan_id) };
+  return { tugas };
+}
 
 /** Opens the teacher's report on a task, when there is one. */
 function _lihat(nav: Nav, tugas: JsonObject): void {
@@ -83,7 +93,7 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
 export function GuruTugasTab() {
   const nav = useNav();
   const _lapor = async (t: JsonObject, reload: () => Promise<void>) => {
-    if (await pushFor(nav, 'LaporanForm', { tugas: t })) await reload();
+    if (await pushFor(nav, 'LaporanForm', laporanFormFor(t))) await reload();
   };
   return (
     <TugasPage

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { type HeaderList, type HttpResponse, HttpTimeoutError, HttpTransportError, http } from '../platform/http';
+import { type HeaderList, HttpFileError, type HttpResponse, HttpTimeoutError, HttpTransportError, http } from '../platform/http';
 import { type JsonObject, asInt, isObject, requireList, requireObject, requireText, textOf } from '../services/json_readers';
 import { NO_CONNECTION } from '../services/connection_message';
 import { SessionManager } from '../services/session_manager';
@@ -7,6 +7,7 @@ import { decodeUtf8 } from '../services/text_decoding';
 
 const TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 180_000;
+const LOGOUT_TIMEOUT_MS = 8_000;
 
 export class KinerjaException extends Error {
   constructor(
@@ -47,7 +48,8 @@ async function _guard<T>(action: () => Promise<T>): Promise<T> {
   try {
     return await action();
   } catch (e) {
-    if (e instanceof KinerjaException) throw e;
+    // a photo that cannot be read on the phone is no connection failure: the form says which
+    if (e instanceof KinerjaException || e instanceof HttpFileError) throw e;
     if (e instanceof HttpTimeoutError) throw new KinerjaException('Koneksi terlalu lama. Coba lagi.');
     if (e instanceof HttpTransportError) {
       throw new KinerjaException(NO_CONNECTION);
@@ -117,6 +119,20 @@ export const KinerjaApi = {
     const role = requireText(record.peran, 'peran');
     await SessionManager.save(role, token, record);
     return record;
+  },
+  /** Ends the stored token on the server; any failure is ignored, as the session on the phone ends anyway. */
+  async logout(): Promise<void> {
+    try {
+      await http.send({
+        method: 'POST',
+        url: config.kinerjaApiUrl + '/logout',
+        headers: await _headers(),
+        body: { kind: 'form', fields: [] },
+        timeoutMs: LOGOUT_TIMEOUT_MS,
+      });
+    } catch {
+      // the session on the phone ends whatever the server says
+    }
   },
   beranda: async () => requireObject(await _get('/beranda'), 'beranda'),
   tugas: async () => requireList(requireObject(await _get('/tugas'), 'tugas').items, 'items'),

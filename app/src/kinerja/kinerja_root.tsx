@@ -6,7 +6,7 @@ import { SessionManager } from '../services/session_manager';
 import { palette } from '../theme/palette';
 import { TabStack } from '../widgets/tab_stack';
 import { LoadingView } from '../widgets/ui_kit';
-import { GuruBerandaTab, GuruTugasTab } from './guru_tabs';
+import { GuruBerandaTab, GuruTugasTab, laporanFormFor } from './guru_tabs';
 import { KProfilTab } from './k_profil_tab';
 import { type Destination, KNavBar } from './kinerja_controls';
 import { pushFor } from './kinerja_widgets';
@@ -57,7 +57,7 @@ export function GuruShell() {
 
   const _buat = useCallback(
     async (tugas?: JsonObject) => {
-      const sent = await pushFor(nav, 'LaporanForm', { tugas });
+      const sent = await pushFor(nav, 'LaporanForm', tugas ? laporanFormFor(tugas) : {});
       if (sent && stillShown()) setReload((n) => n + 1);
     },
     [nav, stillShown],

@@ -8,7 +8,7 @@ import { palette } from '../theme/palette';
 import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
 import { useLatestLoad } from '../widgets/load_state';
 import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
-import { KinerjaException } from './kinerja_api';
+import { KinerjaApi, KinerjaException } from './kinerja_api';
 
 const STATUS_LOOK: Record<string, { label: string; background: string; color: string }> = {
   dinilai: { label: 'Sudah dinilai', background: palette.successFill, color: palette.successText },
@@ -60,14 +60,21 @@ export function snackRefusal(error: unknown, stillShown: () => boolean): void {
   if (stillShown()) kSnack(error.message, { error: true });
 }
 
-/** Ends the session and leaves only the login screen, when the calling screen is still shown. */
-export function useKLogout(): () => Promise<void> {
+/**
+ * Ends the session and leaves only the login screen, when the calling screen is still shown: the
+ * token is revoked on the server first, unless it has expired already.
+ */
+export function useKLogout(): (options?: { expired?: boolean }) => Promise<void> {
   const resetToLogin = useResetToLogin();
   const stillShown = useStillShown();
-  return useCallback(async () => {
-    if (!stillShown()) return;
-    await resetToLogin();
-  }, [resetToLogin, stillShown]);
+  return useCallback(
+    async ({ expired = false }: { expired?: boolean } = {}) => {
+      if (!stillShown()) return;
+      if (!expired) await KinerjaApi.logout();
+      if (stillShown()) await resetToLogin();
+    },
+    [resetToLogin, stillShown],
+  );
 }
 
 // Screens opened by pushFor report "done" here, under the key given in their params.
@@ -108,7 +115,7 @@ export function useLogoutOnExpired(error: unknown): void {
   const kLogout = useKLogout();
   const expired = isExpired(error);
   useEffect(() => {
-    if (expired) void kLogout();
+    if (expired) void kLogout({ expired: true });
   }, [expired, kLogout]);
 }
 

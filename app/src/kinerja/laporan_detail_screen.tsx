@@ -45,8 +45,10 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
     );
   };
 
+  // saved or not: photos removed on the form are gone from the server already
   const _edit = async () => {
-    if ((await pushFor(nav, 'LaporanForm', { laporan })) && stillShown()) await reload();
+    await pushFor(nav, 'LaporanForm', { laporan });
+    if (stillShown()) await reload();
   };
 
   const _hapus = async () => {

@@ -3,7 +3,7 @@ import React from 'react';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
 import { SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
 import { Opener } from '../../test/kinerja_opener';
-import { type HttpRequest } from '../platform/http';
+import { HttpFileError, type HttpRequest } from '../platform/http';
 import { type PickOptions, setImagePicker } from '../platform/image_picker';
 import { LaporanFormScreen } from './laporan_form_screen';
 
@@ -167,6 +167,23 @@ describe('sending', () => {
     expect(screen.getByText('Bukti (1/8)')).toBeTruthy();
     expect(screen.getByTestId('form_kamera')).not.toBeDisabled();
   });
+});
+
+test('a photo that cannot be read on the phone is named by its tile, not taken for the connection; the form keeps everything', async () => {
+  fakeServer({ 'GET /tugas': ok(TASKS), 'POST /laporan/3/ubah': new HttpFileError('file:///cache/ImagePicker/p2.jpg') });
+  pickerGiving([1, 2]);
+  renderScreen(<LaporanFormScreen laporan={laporan(1)} />);
+  fireEvent.changeText(screen.getByTestId('form_judul'), 'Rapat');
+  fireEvent.press(screen.getByTestId('form_galeri'));
+  await waitFor(() => expect(screen.getByText('Bukti (3/8)')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('form_kirim'));
+  // the stored photo is the first tile, the unreadable new one the third
+  expect(
+    await screen.findByText('Foto ke-3 tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeNull();
+  expect(screen.getByTestId('form_judul').props.value).toBe('Rapat');
+  expect(screen.getByText('Bukti (3/8)')).toBeTruthy();
 });
 
 describe('edit mode', () => {

@@ -6,15 +6,39 @@ import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SectionTitle } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
 import { KDateField, KDropdown, KTextField } from './kinerja_fields';
-import { teks } from './kinerja_widgets';
+import { KinerjaApi } from './kinerja_api';
+import { KFetch, teks } from './kinerja_widgets';
 import { type LaporanFormProps, MAKS_BUKTI, useLaporanForm } from './use_laporan_form';
 
 const EARLIEST = () => new Date(2024, 0, 1);
 const LATEST = () => new Date(Date.now() + 24 * 3600 * 1000);
 const MANDIRI = 'mandiri';
 
-/** A new report (optionally for a task) or the edit of one, with up to eight evidence photos. */
-export function LaporanFormScreen(props: LaporanFormProps) {
+const TITLE_NEW = 'Laporan Baru';
+const TITLE_EDIT = 'Ubah Laporan';
+const SUBTITLE = 'Sertakan foto bukti kegiatan';
+
+/**
+ * A new report (optionally for a task) or the edit of one, with up to eight evidence photos;
+ * given only the id of a report, the form loads it first and edits it.
+ */
+export function LaporanFormScreen({ laporanId, ...props }: LaporanFormProps & { laporanId?: number }) {
+  if (laporanId === undefined || props.laporan) return <LaporanForm {...props} />;
+  return (
+    <KFetch
+      loader={() => KinerjaApi.laporanDetail(laporanId)}
+      frame={(body) => (
+        <View style={styles.page} testID="laporan_form_loading">
+          <GradientHeader title={TITLE_EDIT} subtitle={SUBTITLE} back />
+          {body}
+        </View>
+      )}
+      builder={(laporan) => <LaporanForm {...props} laporan={laporan} />}
+    />
+  );
+}
+
+function LaporanForm(props: LaporanFormProps) {
   const form = useLaporanForm(props);
   const ids = form.tugasList.map((t) => String(asInt(t.id)));
   const choices = [
@@ -25,7 +49,7 @@ export function LaporanFormScreen(props: LaporanFormProps) {
 
   return (
     <View style={styles.page} testID="laporan_form">
-      <GradientHeader title={form.edit ? 'Ubah Laporan' : 'Laporan Baru'} subtitle="Sertakan foto bukti kegiatan" back />
+      <GradientHeader title={form.edit ? TITLE_EDIT : TITLE_NEW} subtitle={SUBTITLE} back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <KDropdown
           label="Untuk tugas"

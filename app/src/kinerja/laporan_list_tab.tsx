@@ -48,7 +48,7 @@ export function LaporanListTab({ pimpinan }: { pimpinan: boolean }) {
         next = { items: [...kept, ...asObjectList(answer.items)], page, hasMore: answer.ada_lagi === true };
       } catch (e) {
         if (e instanceof KinerjaException && e.statusCode === 401) {
-          if (stillShown()) void kLogout();
+          if (stillShown()) void kLogout({ expired: true });
           return;
         }
         // a page that failed is asked for again by the next "Muat lebih banyak"

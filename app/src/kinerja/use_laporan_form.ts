@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { HttpFileError } from '../platform/http';
 import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList, isPresent } from '../services/json_readers';
@@ -15,6 +16,13 @@ export type LaporanFormProps = {
   /** Where to report that the report was sent (see pushFor). */
   hasil?: string;
 };
+
+/** Which photo of the form could not be read, counted as the tiles show them (stored ones first). */
+function unreadablePhoto(error: HttpFileError, baru: string[], stored: number): string {
+  const index = baru.indexOf(error.uri);
+  const which = index >= 0 ? `Foto ke-${stored + index + 1}` : 'Salah satu foto';
+  return `${which} tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.`;
+}
 
 /** What the report form knows and does; the screen only draws it. */
 export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
@@ -103,7 +111,8 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       selesai(hasil);
       nav.pop();
     } catch (e) {
-      snackRefusal(e, stillShown);
+      if (!(e instanceof HttpFileError)) snackRefusal(e, stillShown);
+      else if (stillShown()) kSnack(unreadablePhoto(e, baru, lama.length), { error: true });
     } finally {
       if (stillShown()) {
         setSending(false);

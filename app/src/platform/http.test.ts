@@ -1,4 +1,19 @@
-import { HttpTimeoutError, HttpTransportError, http, setHttpTransport } from './http';
+import { Platform } from 'react-native';
+import { HttpFileError, HttpTimeoutError, HttpTransportError, http, setHttpTransport } from './http';
+
+// device files the upload test pretends are gone from the phone
+const mockMissing = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(mockUri: string) {
+      this.mockUri = mockUri;
+    }
+    get exists() {
+      return !mockMissing.has(this.mockUri);
+    }
+  },
+}));
 
 type Init = RequestInit & { signal: AbortSignal };
 
@@ -212,6 +227,39 @@ describe('the upload transport', () => {
     const result = upload().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(0);
     current().onerror?.();
-    expect(await result).toBeInstanceOf(HttpTransportError);
+    const error = await result;
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect(error).not.toBeInstanceOf(HttpFileError);
+  });
+
+  test('a failed upload of a file that is no longer on the phone says which file', async () => {
+    mockMissing.add('file:///c/p1.jpg');
+    try {
+      const result = upload().catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(0);
+      current().onerror?.();
+      const error = await result;
+      expect(error).toBeInstanceOf(HttpFileError);
+      expect((error as HttpFileError).uri).toBe('file:///c/p1.jpg');
+    } finally {
+      mockMissing.clear();
+    }
+  });
+
+  test('in the browser a picked file that cannot be read fails before anything is sent', async () => {
+    const realFetch = global.fetch;
+    jest.replaceProperty(Platform, 'OS', 'web');
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    try {
+      const error = await upload().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpFileError);
+      expect((error as HttpFileError).uri).toBe('file:///c/p1.jpg');
+      expect(sent).toHaveLength(0);
+    } finally {
+      global.fetch = realFetch;
+      jest.restoreAllMocks();
+    }
   });
 });

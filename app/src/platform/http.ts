@@ -1,3 +1,4 @@
+import { File as DeviceFile } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 export type HeaderList = [string, string][];
@@ -40,6 +41,17 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** A file of a multipart body could not be read on the device (moved, deleted, no access). */
+export class HttpFileError extends HttpTransportError {
+  constructor(
+    readonly uri: string,
+    cause?: unknown,
+  ) {
+    super(cause ?? new Error(`cannot read ${uri}`));
+    this.name = 'HttpFileError';
+  }
+}
+
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
 export function formEncode(fields: [string, string][]): string {
@@ -47,8 +59,27 @@ export function formEncode(fields: [string, string][]): string {
 }
 
 async function webFilePart(part: FilePart): Promise<Blob> {
-  const blob = await (await fetch(part.uri)).blob();
-  return new File([await blob.arrayBuffer()], part.name, { type: part.type ?? 'application/octet-stream' });
+  try {
+    const blob = await (await fetch(part.uri)).blob();
+    return new File([await blob.arrayBuffer()], part.name, { type: part.type ?? 'application/octet-stream' });
+  } catch (e) {
+    throw new HttpFileError(part.uri, e);
+  }
+}
+
+/**
+ * After a failed upload on the phone: a file that is not there explains the failure better than
+ * the connection. Asked only then, so that an unusual path never stops an upload that works.
+ */
+function missingDeviceFile(files: FilePart[]): FilePart | undefined {
+  if (Platform.OS === 'web') return undefined;
+  return files.find((file) => {
+    try {
+      return !new DeviceFile(file.uri).exists;
+    } catch {
+      return false;
+    }
+  });
 }
 
 async function buildBody(body: HttpBody | undefined): Promise<string | undefined> {
@@ -87,8 +118,12 @@ const uploadTransport: HttpTransport = async (request) => {
   try {
     form = await buildForm(body);
   } catch (e) {
-    throw new HttpTransportError(e);
+    throw e instanceof HttpFileError ? e : new HttpTransportError(e);
   }
+  const failed = () => {
+    const missing = missingDeviceFile(body.files);
+    return missing ? new HttpFileError(missing.uri) : new HttpTransportError(new Error('upload failed'));
+  };
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timedOut = false;
@@ -120,10 +155,15 @@ const uploadTransport: HttpTransport = async (request) => {
     };
     xhr.onerror = () => {
       clearTimeout(timer);
-      if (!timedOut) reject(new HttpTransportError(new Error('upload failed')));
+      if (!timedOut) reject(failed());
     };
     xhr.ontimeout = xhr.onerror;
-    xhr.send(form);
+    try {
+      xhr.send(form);
+    } catch {
+      clearTimeout(timer);
+      reject(failed());
+    }
   });
 };
 

@@ -28,11 +28,16 @@ export async function checkSignIn<T extends { id: number }>(
 ): Promise<T> {
   const admission = await request.server.ctx.repos.logins.admit(bucketOf(accountKey, account), clientAddress(request));
   if (admission.refused) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
-  if (admission.delayMs > 0) await sleep(admission.delayMs);
-  const ok = await verifyPassword(secret, account ? storedHash(account) : null);
-  if (!account || !ok) throw unauthorized(wrongMessage);
-  await admission.granted();
-  return account;
+  let ok = false;
+  try {
+    if (admission.delayMs > 0) await sleep(admission.delayMs);
+    // an unknown account is checked too, so that it takes as long as a known one
+    ok = (await verifyPassword(secret, account ? storedHash(account) : null)) && account !== null;
+  } finally {
+    await (ok ? admission.granted() : admission.failed());
+  }
+  if (!ok) throw unauthorized(wrongMessage);
+  return account!;
 }
 
 /** Parent phone numbers compare by digits, with +62 read as a leading 0. */

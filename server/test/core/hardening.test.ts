@@ -5,7 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { testSettings } from '../../src/settings';
 import { localDate } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
+import {
+  ALL_DAY_CHECK_IN,
+  DEMO,
+  SCHOOL,
+  authed,
+  buildTestApp,
+  call,
+  openTestDatabase,
+  parentToken,
+  studentToken,
+} from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
 
@@ -37,6 +47,7 @@ describe('slow clients', () => {
   let port: number;
   before(async () => {
     app = await buildTestApp({ connectionTimeoutMs: 400, uploadTimeoutMs: 3000 });
+    await app.ctx.db.updateTable('schools').set(ALL_DAY_CHECK_IN).execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import sharp from 'sharp';
+import { ALL_DAY_CHECK_IN } from '../helper';
 import { JPEG, multipart } from '../portal/fixture';
 
 const SERVER = path.join(__dirname, '..', '..', 'src', 'server.ts');
@@ -146,6 +147,11 @@ describe('two instances on one PostgreSQL database', { skip: url ? false : 'TEST
   });
 
   test('a photo link signed by one instance opens on the other', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    const open = Object.entries(ALL_DAY_CHECK_IN).map(([column, value]) => `${column} = '${value}'`);
+    await client.query(`UPDATE ${schema}.schools SET ${open.join(', ')}`);
+    await client.end();
     const student = await send(a, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
     const form = multipart([
       { name: 'type', value: 'masuk' },

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { unprocessable } from '../../http/errors';
 import { readUpload } from '../../http/uploads';
 import { MAX_EVIDENCE, MAX_EVIDENCE_BYTES } from '../../kinerja/evidence_files';
-import { boundedText, nextDay, optionalDate, optionalId } from './form_values';
+import { addDays } from '../../wali/calendar';
+import { boundedText, optionalDate, optionalId } from './form_values';
 
 export const TOO_MANY_EVIDENCE = `Maksimal ${MAX_EVIDENCE} bukti per laporan.`;
 export const NO_EVIDENCE = 'Lampirkan minimal satu foto bukti.';
@@ -54,7 +55,7 @@ export async function readReportForm(request: FastifyRequest, today: string): Pr
   const description = boundedText(fields.uraian, 5000, 'Uraian kegiatan');
   const activityDate = optionalDate(fields.tanggal, 'Tanggal kegiatan');
   if (activityDate === null) throw unprocessable('Tanggal kegiatan wajib diisi.');
-  if (activityDate > nextDay(today)) throw unprocessable('Tanggal kegiatan tidak boleh melewati hari ini.');
+  if (activityDate > addDays(today, 1)) throw unprocessable('Tanggal kegiatan tidak boleh melewati hari ini.');
   const taskId = optionalId(fields.tugas_id, 'Tugas');
   return { title, description, activityDate, taskId, photos };
 }
