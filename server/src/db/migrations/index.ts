@@ -11,6 +11,8 @@ import * as m060 from './060_kinerja';
 import * as m070 from './070_parent_portal';
 import * as m090 from './090_hardening';
 import * as m091 from './091_homeroom';
+import * as m110 from './110_question_banks';
+import * as m111 from './111_console_exams';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -31,6 +33,8 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '070_parent_portal': m070,
   '090_hardening': m090,
   '091_homeroom': m091,
+  '110_question_banks': m110,
+  '111_console_exams': m111,
 };
 
 /** The newest migration; a demo database made before it is made anew. */
