@@ -8,6 +8,7 @@ import type { QuestionBankTables } from './tables/question_bank';
 import type { WaliTables } from './tables/wali';
 
 /** Every table of the school database; a new domain adds its file under tables/ and one name here. */
-export interface Database extends CoreTables, ExamTables, PortalTables, PpdbTables, KinerjaTables, WaliTables, QuestionBankTables {}
+export interface Database
+  extends CoreTables, ExamTables, PortalTables, PpdbTables, KinerjaTables, WaliTables, QuestionBankTables {}
 
 export type Db = Kysely<Database>;

@@ -115,7 +115,7 @@ export type FinishedGrade = {
   pendingEssay: boolean;
 };
 
-function examQueries(db: Db) {
+export function examQueries(db: Db) {
   const seats = () =>
     db
       .selectFrom('exam_groups as eg')

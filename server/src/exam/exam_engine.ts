@@ -356,7 +356,13 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
         throw conflict(MESSAGES.timeUp);
       }
       const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
-      const order = answerOrderOf(target.type, target, target.answer_order_seed, target.question_id, target.shuffle_options === 1);
+      const order = answerOrderOf(
+        target.type,
+        target,
+        target.answer_order_seed,
+        target.question_id,
+        target.shuffle_options === 1,
+      );
       const left =
         input.duration === undefined ? null : Math.min(Math.max(0, Math.round(input.duration)), Number.MAX_SAFE_INTEGER);
       await repo.upsertAnswer(

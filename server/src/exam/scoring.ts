@@ -157,8 +157,7 @@ export function gradeOf(scored: ScoredAnswer[]): ExamScore {
   return { grade, totalCorrect, pendingEssay };
 }
 
-export const verdictFlag = (verdict: string): number | null =>
-  verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0;
+export const verdictFlag = (verdict: string): number | null => (verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0);
 
 /** A seat's score over its exam's questions, and the stored verdicts that no longer hold. */
 export function scoreSeat(

@@ -75,7 +75,11 @@ describe('grade of an exam', () => {
       [{ verdict: 'wrong', earned: 0.5, points: 1 }, wrong()],
       { grade: 25, totalCorrect: 0, pendingEssay: false },
     ],
-    ['nothing answered', [{ verdict: 'empty', earned: 0, points: 1 }, wrong()], { grade: 0, totalCorrect: 0, pendingEssay: false }],
+    [
+      'nothing answered',
+      [{ verdict: 'empty', earned: 0, points: 1 }, wrong()],
+      { grade: 0, totalCorrect: 0, pendingEssay: false },
+    ],
     ['no questions', [], { grade: 0, totalCorrect: 0, pendingEssay: false }],
   ];
   for (const [name, scored, expected] of cases) {

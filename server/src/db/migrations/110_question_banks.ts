@@ -27,7 +27,12 @@ export async function up(db: SchemaOnly, f: EngineFacts): Promise<void> {
   await questions
     .addColumn('answer_key', 'text', (c) => c.notNull())
     .addColumn('matching_options', 'text')
-    .addColumn('points', f.floatType, (c) => c.notNull().defaultTo(1).check(sql`points > 0`))
+    .addColumn('points', f.floatType, (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`points > 0`),
+    )
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('bank_questions_bank').on('bank_questions').columns(['bank_id', 'position']).execute();
