@@ -94,7 +94,10 @@ export type NewQuestion = {
   question: string;
   options?: (string | null)[];
   answerKey: unknown;
-  matchingOptions?: { value: string; label: string }[];
+  matchingOptions?: { value: string; label: string }[] | null;
+  points?: number;
+  bankQuestionId?: number | null;
+  pictureFile?: string | null;
 };
 export type NewSession = {
   schoolId: number;
@@ -523,6 +526,9 @@ export function examQueries(db: Db) {
           option_5: options[4],
           answer_key: JSON.stringify(q.answerKey ?? null),
           matching_options: q.matchingOptions ? JSON.stringify(q.matchingOptions) : null,
+          points: q.points ?? 1,
+          bank_question_id: q.bankQuestionId ?? null,
+          picture_file: q.pictureFile ?? null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -155,7 +155,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   const clock = schoolClock(tz);
   const local = clock.dateTime;
 
-  // questions do not change while an exam runs: read each exam's set once a minute at most
+  // an exam's questions change only by a correction in the console: read each set once a minute at most
   const questionSets = new Map<number, { at: number; rows: Promise<QuestionRow[]> }>();
   // inside a transaction a missing set is read through it: the connection is the transaction's
   function questionsOf(examId: number, via: Pick<ExamQueries, 'questionsOfExam'> = repo): Promise<QuestionRow[]> {
@@ -238,6 +238,10 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   return {
     closeOverdue,
     requiresToken,
+    /** After a correction: this instance reads the exam's questions afresh (others within the minute). */
+    forgetQuestions(examId: number) {
+      questionSets.delete(examId);
+    },
 
     async list(auth: AuthSubject) {
       await closeOverdue({ studentId: auth.subjectId });

@@ -126,6 +126,7 @@ export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamAp
             options: q.options,
             answerKey: q.answerKey,
             matchingOptions: q.matchingOptions,
+            points: q.points,
             examId,
             position: i + 1,
           }),
