@@ -54,7 +54,7 @@ export type MarkingRow = {
   student_id: number;
   student_name: string;
   type: string;
-  answer: string;
+  answer: string | null;
   is_correct: number | null;
   marked_points: number | null;
   max_points: number;
