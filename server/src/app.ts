@@ -13,7 +13,6 @@ import { type DatabaseHandle, openDatabase } from './db/connection';
 import type { Db } from './db/database';
 import { type Engine, isForeignKeyViolation, isUniqueViolation } from './db/dialect';
 import { examRepository } from './db/exam_repository';
-import { examScoresRepository } from './db/exam_scores_repository';
 import { invigilatorRepository } from './db/invigilator_repository';
 import { kinerjaReportsRepository } from './db/kinerja_reports_repository';
 import { kinerjaStaffRepository } from './db/kinerja_staff_repository';
@@ -67,7 +66,6 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
       now,
     ),
     exams: examRepository(db),
-    examScores: examScoresRepository(db),
     invigilation: invigilatorRepository(db),
     attendance: portalAttendanceRepository(db),
     materials: portalMaterialsRepository(db),

@@ -148,7 +148,12 @@ export function examAdminRepository(db: Db) {
       const page = await pageOf(
         query,
         window,
-        { id: sql.ref('e.id'), title: sql`lower(e.title)`, subject_name: sql`lower(l.title)`, created_at: sql.ref('e.created_at') },
+        {
+          id: sql.ref('e.id'),
+          title: sql`lower(e.title)`,
+          subject_name: sql`lower(l.title)`,
+          created_at: sql.ref('e.created_at'),
+        },
         sql.ref('e.id'),
       );
       return { rows: page.rows.map(examRow), total: page.total };
@@ -207,6 +212,13 @@ export function examAdminRepository(db: Db) {
         .where('school_id', '=', schoolId)
         .where('id', '=', id)
         .execute();
+    },
+    async setBank(examId: number, bankId: number) {
+      await db.updateTable('exams').set({ bank_id: bankId }).where('id', '=', examId).execute();
+    },
+    async sessionIdsOf(examId: number): Promise<number[]> {
+      const rows = await db.selectFrom('exam_sessions').select('id').where('exam_id', '=', examId).execute();
+      return rows.map((r) => r.id);
     },
     async setClasses(examId: number, classIds: number[]) {
       await db.deleteFrom('exam_classes').where('exam_id', '=', examId).execute();
@@ -271,7 +283,8 @@ export function examAdminRepository(db: Db) {
       if (ids) query = query.where('es.id', 'in', ids);
       if (subjects) query = query.where('e.lesson_id', 'in', subjects.length ? subjects : [0]);
       if (filter.exam_id !== undefined) query = query.where('es.exam_id', '=', filter.exam_id);
-      if (filter.q) query = query.where((eb) => eb.or([contains(sql.ref('es.title'), filter.q!), contains(sql.ref('e.title'), filter.q!)]));
+      if (filter.q)
+        query = query.where((eb) => eb.or([contains(sql.ref('es.title'), filter.q!), contains(sql.ref('e.title'), filter.q!)]));
       const page = await pageOf(
         query,
         window,
@@ -283,16 +296,6 @@ export function examAdminRepository(db: Db) {
     async session(schoolId: number, id: number): Promise<SessionRow | null> {
       const row = await sessions(schoolId).where('es.id', '=', id).executeTakeFirst();
       return row ? sessionRow(row) : null;
-    },
-    /** The invigilator sign-in of a staff member of the school, if they have one. */
-    async invigilatorOfStaff(schoolId: number, staffId: number): Promise<number | null> {
-      const row = await db
-        .selectFrom('invigilators')
-        .select('id')
-        .where('school_id', '=', schoolId)
-        .where('staff_id', '=', staffId)
-        .executeTakeFirst();
-      return row?.id ?? null;
     },
     async createSession(schoolId: number, s: NewExamSession): Promise<number> {
       const row = await db
@@ -311,7 +314,11 @@ export function examAdminRepository(db: Db) {
         .executeTakeFirstOrThrow();
       return row.id;
     },
-    async updateSession(schoolId: number, id: number, s: Pick<NewExamSession, 'name' | 'startTime' | 'endTime' | 'invigilatorId'>) {
+    async updateSession(
+      schoolId: number,
+      id: number,
+      s: Pick<NewExamSession, 'name' | 'startTime' | 'endTime' | 'invigilatorId'>,
+    ) {
       await db
         .updateTable('exam_sessions')
         .set({ title: s.name, start_time: s.startTime, end_time: s.endTime, invigilator_id: s.invigilatorId })

@@ -159,7 +159,8 @@ export function examScoresRepository(db: Db) {
     questionsOfExam,
     async results(examId: number, filter: ResultFilter, window: PageWindow<ResultSort>): Promise<Page<ResultRow>> {
       let query = results(examId);
-      if (filter.q) query = query.where((eb) => eb.or([contains(sql.ref('s.name'), filter.q!), contains(sql.ref('s.nisn'), filter.q!)]));
+      if (filter.q)
+        query = query.where((eb) => eb.or([contains(sql.ref('s.name'), filter.q!), contains(sql.ref('s.nisn'), filter.q!)]));
       if (filter.class_id !== undefined) query = query.where('s.classroom_id', '=', filter.class_id);
       if (filter.session_id !== undefined) query = query.where('es.id', '=', filter.session_id);
       if (filter.status) query = query.where(statusOf, '=', filter.status);
@@ -180,13 +181,26 @@ export function examScoresRepository(db: Db) {
     },
     /** Every participant, by class and name. */
     allResults: async (examId: number): Promise<ResultRow[]> =>
-      (await results(examId).orderBy(sql`lower(c.title)`).orderBy(sql`lower(s.name)`).orderBy('eg.id').execute()).map(numbered),
-    async typedAnswers(examId: number, filter: MarkingFilter, window: PageWindow<MarkingSort>, ids?: number[]): Promise<Page<MarkingRow>> {
+      (
+        await results(examId)
+          .orderBy(sql`lower(c.title)`)
+          .orderBy(sql`lower(s.name)`)
+          .orderBy('eg.id')
+          .execute()
+      ).map(numbered),
+    async typedAnswers(
+      examId: number,
+      filter: MarkingFilter,
+      window: PageWindow<MarkingSort>,
+      ids?: number[],
+    ): Promise<Page<MarkingRow>> {
       let query = typed(examId);
       if (ids) query = query.where('a.id', 'in', ids);
       if (filter.question_id !== undefined) query = query.where('a.question_id', '=', filter.question_id);
       if (filter.unmarked === true) {
-        query = query.where('a.marked_at', 'is', null).where((eb) => eb.or([eb('q.type', '=', 'uraian'), eb('a.is_correct', '=', 0)]));
+        query = query
+          .where('a.marked_at', 'is', null)
+          .where((eb) => eb.or([eb('q.type', '=', 'uraian'), eb('a.is_correct', '=', 0)]));
       }
       if (filter.unmarked === false) query = query.where('a.marked_at', 'is not', null);
       return pageOf(

@@ -156,7 +156,7 @@ describe('re-scoring an exam after a correction', () => {
     await exec(t.app.ctx.db, "UPDATE questions SET answer_key = '2' WHERE id = ?", single);
     await exec(t.app.ctx.db, 'UPDATE questions SET points = 3 WHERE id = ?', complex);
 
-    const done = await regradeExam(t.app.ctx.repos.examScores, s.examId);
+    const done = await regradeExam(t.app.ctx.repos.admin.examScores, s.examId);
     assert.deepEqual(done, { seats: 1, changed: 1 });
     assert.deepEqual(await grade(s.seat), { grade: 100, total_correct: 4, pending_essay_grading: 0 });
     const verdict = await one<{ is_correct: number }>(
@@ -167,7 +167,7 @@ describe('re-scoring an exam after a correction', () => {
     );
     assert.equal(verdict.is_correct, 1);
     // nothing changed: nothing written
-    assert.deepEqual(await regradeExam(t.app.ctx.repos.examScores, s.examId), { seats: 1, changed: 0 });
+    assert.deepEqual(await regradeExam(t.app.ctx.repos.admin.examScores, s.examId), { seats: 1, changed: 0 });
 
     // the running seat is scored by the corrected key when it ends
     t.app.ctx.exams.forgetQuestions(s.examId);
