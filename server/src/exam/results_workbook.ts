@@ -29,7 +29,7 @@ function answerText(q: QuestionRow, answer: string | null): string {
       .map((v) => labels.get(v.trim()) ?? v.trim())
       .join(' | ');
   }
-  if (q.type === 'isian_singkat' || q.type === 'uraian') return answer;
+  if (q.type === 'isian_singkat' || q.type === 'uraian') return answer.trim();
   return answer
     .split(',')
     .map((n) => LETTERS[Number(n.trim()) - 1] ?? n.trim())

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AdminRepositories } from '../../db/admin_store';
 import { forbidden, notFound } from '../../http/errors';
-import { adminOf, visibleScope } from './admin_guard';
+import { adminOf } from './admin_guard';
 
 /**
  * Who may do what with banks and exams: the office everything, the principal reads, a teacher
@@ -10,6 +10,8 @@ import { adminOf, visibleScope } from './admin_guard';
 export type ExamAccess = {
   /** the subjects a teacher sees; null for the office and the principal */
   subjects: number[] | null;
+  /** the classes a teacher teaches; null likewise */
+  classes: number[] | null;
   mayChange(subjectId: number | null): boolean;
 };
 
@@ -19,12 +21,14 @@ export const EXAM_NOT_FOUND = 'Ujian tidak ditemukan.';
 export const SESSION_NOT_FOUND = 'Sesi ujian tidak ditemukan.';
 export const NOT_YOURS = 'Hanya guru mata pelajaran ini dan operator yang dapat mengubahnya.';
 
-export async function examAccess(request: FastifyRequest): Promise<ExamAccess> {
+/** Read through `repos`: inside a change, the change's own transaction. */
+export async function examAccess(request: FastifyRequest, repos: AdminRepositories): Promise<ExamAccess> {
   const user = adminOf(request);
-  const scope = await visibleScope(request);
+  const scope = user.role === 'guru' ? await repos.teaching.scopeOf(user.schoolId, user.id) : null;
   const subjects = scope?.subjectIds ?? null;
   return {
     subjects,
+    classes: scope?.classIds ?? null,
     mayChange: (subjectId) =>
       user.role === 'operator' || (user.role === 'guru' && subjectId !== null && (subjects ?? []).includes(subjectId)),
   };
@@ -45,11 +49,11 @@ export function allowed<T extends { subject_id: number | null }>(
 }
 
 export async function bankOf(request: FastifyRequest, repos: AdminRepositories, id: number, change = false) {
-  const access = await examAccess(request);
+  const access = await examAccess(request, repos);
   return allowed(access, await repos.questionBanks.byId(adminOf(request).schoolId, id), BANK_NOT_FOUND, change);
 }
 
 export async function examOf(request: FastifyRequest, repos: AdminRepositories, id: number, change = false) {
-  const access = await examAccess(request);
+  const access = await examAccess(request, repos);
   return allowed(access, await repos.exams.byId(adminOf(request).schoolId, id), EXAM_NOT_FOUND, change);
 }

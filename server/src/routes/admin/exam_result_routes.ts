@@ -201,7 +201,7 @@ export const examResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       return auditedChange(request, async (repos, audit) => {
         const target = allowed(
-          await examAccess(request),
+          await examAccess(request, repos),
           await repos.examScores.markTarget(user.schoolId, id),
           'Jawaban tidak ditemukan.',
           true,

@@ -6,7 +6,7 @@ import type { ExamRow, ExamSettings } from '../../db/exam_admin_repository';
 import { drawQuestions } from '../../exam/exam_building';
 import { conflict, unprocessable } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
-import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { bankOf, examAccess, examOf } from './exam_access';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
@@ -92,10 +92,10 @@ function settingsOf(body: ExamBodyValue): ExamSettings {
 /** The classes exist at the school; a teacher names only classes they teach. */
 async function checkedClasses(request: FastifyRequest, repos: AdminRepositories, classIds: number[]) {
   const { schoolId } = adminOf(request);
-  const scope = await visibleScope(request);
+  const { classes } = await examAccess(request, repos);
   for (const id of classIds) {
     const known = await repos.classes.byId(schoolId, id);
-    if (!known || (scope && !scope.classIds.includes(id))) throw unprocessable(`Kelas ${id} tidak ditemukan.`);
+    if (!known || (classes && !classes.includes(id))) throw unprocessable(`Kelas ${id} tidak ditemukan.`);
   }
   return classIds;
 }
@@ -121,7 +121,7 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(ExamRecord) } },
     async (request, reply) => {
       const list = readList(request.query, { ...rules, defaultSort: 'created_at' });
-      const access = await examAccess(request);
+      const access = await examAccess(request, admin);
       const page = await admin.exams.list(adminOf(request).schoolId, list.filter, list.window, list.ids, access.subjects);
       const classes = await admin.exams.classesOf(page.rows.map((r) => r.id));
       return sendList(reply, rules, list, {

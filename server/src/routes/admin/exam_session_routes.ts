@@ -86,7 +86,7 @@ export const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function sessionOf(request: FastifyRequest, repos: AdminRepositories, id: number, change = false) {
     return allowed(
-      await examAccess(request),
+      await examAccess(request, repos),
       await repos.exams.session(adminOf(request).schoolId, id),
       SESSION_NOT_FOUND,
       change,
@@ -114,7 +114,7 @@ export const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(SessionRecord) } },
     async (request, reply) => {
       const list = readList(request.query, rules);
-      const access = await examAccess(request);
+      const access = await examAccess(request, admin);
       const page = await admin.exams.sessionList(adminOf(request).schoolId, list.filter, list.window, list.ids, access.subjects);
       return sendList(reply, rules, list, { rows: page.rows.map(record), total: page.total });
     },
@@ -248,19 +248,19 @@ export const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { schoolId } = adminOf(request);
       const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const row = await sessionOf(request, repos, id, true);
-        if (parseLocal(row.end_time, tz()) < app.ctx.clock.now()) throw conflict(TOKEN_AFTER_SESSION);
-        const token = nextSessionToken(row.token);
-        if (!(await app.ctx.repos.invigilation.rotateToken(id, null, schoolId, token))) throw notFound(SESSION_NOT_FOUND);
-        await audit({
+      const row = await sessionOf(request, admin, id, true);
+      if (parseLocal(row.end_time, tz()) < app.ctx.clock.now()) throw conflict(TOKEN_AFTER_SESSION);
+      const token = nextSessionToken(row.token);
+      if (!(await app.ctx.repos.invigilation.rotateToken(id, null, schoolId, token))) throw notFound(SESSION_NOT_FOUND);
+      await auditedChange(request, (_repos, audit) =>
+        audit({
           action: 'update',
           resource: 'exam-sessions',
           recordId: id,
           summary: `Token baru: ${row.exam_title}: ${row.name}`,
-        });
-        return { token };
-      });
+        }),
+      );
+      return { token };
     },
   );
 };

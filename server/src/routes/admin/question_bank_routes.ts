@@ -4,11 +4,11 @@ import type { AdminRepositories } from '../../db/admin_store';
 import type { BankQuestionRow } from '../../db/question_banks_repository';
 import { type QuestionDraft, checkQuestion, keyTextOf } from '../../exam/question_rules';
 import { regradeExam } from '../../exam/rescoring';
-import { conflict, unprocessable } from '../../http/errors';
+import { conflict, forbidden, unprocessable } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { QUESTION_NOT_FOUND, allowed, bankOf, examAccess } from './exam_access';
+import { NOT_YOURS, QUESTION_NOT_FOUND, allowed, bankOf, examAccess } from './exam_access';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 
 export const BankRecord = Type.Object({
@@ -107,7 +107,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(BankRecord) } },
     async (request, reply) => {
       const list = readList(request.query, bankRules);
-      const access = await examAccess(request);
+      const access = await examAccess(request, admin);
       const page = await admin.questionBanks.list(adminOf(request).schoolId, list.filter, list.window, list.ids, access.subjects);
       return sendList(reply, bankRules, list, page);
     },
@@ -124,7 +124,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!name) throw unprocessable('Nama bank soal wajib diisi.');
     if (!(await repos.subjects.byId(adminOf(request).schoolId, body.subject_id)))
       throw unprocessable('Mata pelajaran tidak ditemukan.');
-    allowed(await examAccess(request), { subject_id: body.subject_id }, 'Mata pelajaran tidak ditemukan.', true);
+    if (!(await examAccess(request, repos)).mayChange(body.subject_id)) throw forbidden(NOT_YOURS);
     return { name, subjectId: body.subject_id };
   }
 
@@ -178,7 +178,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   async function questionOf(request: Parameters<typeof examAccess>[0], repos: AdminRepositories, id: number, change = false) {
-    const access = await examAccess(request);
+    const access = await examAccess(request, repos);
     return allowed(access, await repos.questionBanks.question(adminOf(request).schoolId, id), QUESTION_NOT_FOUND, change);
   }
 
@@ -187,7 +187,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(QuestionRecord) } },
     async (request, reply) => {
       const list = readList(request.query, questionRules);
-      const access = await examAccess(request);
+      const access = await examAccess(request, admin);
       const page = await admin.questionBanks.questionList(
         adminOf(request).schoolId,
         list.filter,
