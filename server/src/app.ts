@@ -244,12 +244,26 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   const webDir = settings.webDir;
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  const consoleDir = settings.consoleDir;
+  const hasConsole = consoleDir !== null && fs.existsSync(path.join(consoleDir, 'index.html'));
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/admin/',
+      wildcard: false,
+      index: ['index.html'],
+      decorateReply: !hasWeb,
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api') || !hasWeb || request.method !== 'GET') {
+    if (request.url.startsWith('/api') || request.method !== 'GET') {
       return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
     }
-    return reply.type('text/html').sendFile('index.html');
+    // a deep link of the console (/admin/students/3) loads the console, which routes it
+    if (hasConsole && /^\/admin(\/|$|\?)/.test(request.url)) return reply.type('text/html').sendFile('index.html', consoleDir!);
+    if (!hasWeb) return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
+    return reply.type('text/html').sendFile('index.html', webDir!);
   });
 
   return app;

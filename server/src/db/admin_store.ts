@@ -1,6 +1,7 @@
 import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
+import { dutiesRepository } from './duties_repository';
 import { examAdminRepository } from './exam_admin_repository';
 import { examScoresRepository } from './exam_scores_repository';
 import { questionBanksRepository } from './question_banks_repository';
@@ -22,6 +23,7 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     teaching: teachingRepository(db),
     students: studentsRepository(db),
     staff: staffRepository(db),
+    duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
     questionBanks: questionBanksRepository(db),
     exams: examAdminRepository(db),

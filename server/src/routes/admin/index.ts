@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
+import { auditRoutes } from './audit_routes';
 import { adminAuthRoutes } from './auth_routes';
 import { classesRoutes } from './classes_routes';
+import { dutiesRoutes } from './duties_routes';
 import { examResultRoutes } from './exam_result_routes';
 import { examRoutes } from './exam_routes';
 import { examSessionRoutes } from './exam_session_routes';
@@ -31,11 +33,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(subjectsRoutes);
     await signedIn.register(studentsRoutes);
     await signedIn.register(staffRoutes);
+    await signedIn.register(dutiesRoutes);
     await signedIn.register(importRoutes);
     await signedIn.register(questionBankRoutes);
     await signedIn.register(questionImportRoutes);
     await signedIn.register(examRoutes);
     await signedIn.register(examSessionRoutes);
     await signedIn.register(examResultRoutes);
+    await signedIn.register(auditRoutes);
   });
 };
