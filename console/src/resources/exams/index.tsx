@@ -60,7 +60,7 @@ function ExamForm({ defaults }: { defaults?: Record<string, unknown> }) {
         <SelectInput optionText="name" validate={required()} />
       </ReferenceInput>
       <ReferenceArrayInput source="class_ids" reference="classes">
-        <SelectArrayInput optionText="name" validate={required()} />
+        <SelectArrayInput optionText="name" validate={required()} label="resources.exams.fields.class_ids" />
       </ReferenceArrayInput>
       <NumberInput source="duration_minutes" validate={[required(), minValue(1), maxValue(600)]} />
       <NumberInput source="question_count" validate={minValue(1)} helperText="Kosongkan untuk memakai semua soal bank." />

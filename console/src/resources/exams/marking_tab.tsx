@@ -44,7 +44,7 @@ function MarkInput() {
         slotProps={{ htmlInput: { 'aria-label': label, inputMode: 'decimal', 'data-testid': `mark_${answer.id}` } }}
         sx={{ width: 80 }}
       />
-      <span>/ {answer.max_points}</span>
+      <span style={{ whiteSpace: 'nowrap' }}>/ {answer.max_points}</span>
       <Button label="Simpan" onClick={() => void save()} disabled={busy} />
     </Box>
   );
