@@ -56,12 +56,10 @@ describe('exams from the console, on the exam service unchanged', () => {
   let c: Console;
   let classId: number;
   let webId: number;
-  let mathId: number;
   before(async () => {
     c = await consoleApp();
     classId = await idOf(c, 'classes', 'XII RPL 1');
     webId = await idOf(c, 'subjects', 'Pemrograman Web');
-    mathId = await idOf(c, 'subjects', 'Matematika');
   });
   after(() => c.app.close());
 
