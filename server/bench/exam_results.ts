@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/connection';
 import type { Db } from '../src/db/database';
 import { seedDemo } from '../src/db/seed';
 import { DEMO } from '../src/db/seed/demo_accounts';
+import { QUESTION_TYPES } from '../src/exam/question_rules';
 import { localDateTime } from '../src/school_clock';
 import { testSettings } from '../src/settings';
 
@@ -25,15 +26,7 @@ const STUDENTS = Number(values.students);
 const QUESTIONS = Number(values.questions);
 const RUNS = Number(values.runs);
 
-const TYPES = [
-  'pilihan_ganda',
-  'pilihan_ganda',
-  'benar_salah',
-  'pilihan_ganda_kompleks',
-  'menjodohkan',
-  'isian_singkat',
-  'uraian',
-];
+const TYPES = QUESTION_TYPES;
 
 async function batches<T>(rows: T[], size: number, insert: (part: T[]) => Promise<unknown>) {
   for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));

@@ -255,13 +255,14 @@ export function examAdminRepository(db: Db) {
           .execute();
       }
     },
-    /** Seats taken (started) in any session of the exam. */
-    async startedSeats(examId: number): Promise<number> {
+    /** Seats started, in any session of an exam or in one session. */
+    async startedSeats(scope: { examId: number } | { sessionId: number }): Promise<number> {
       const row = await db
         .selectFrom('exam_groups as eg')
         .innerJoin('grades as g', 'g.exam_group_id', 'eg.id')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('eg.exam_id', '=', examId)
+        .$if('examId' in scope, (q) => q.where('eg.exam_id', '=', (scope as { examId: number }).examId))
+        .$if('sessionId' in scope, (q) => q.where('eg.exam_session_id', '=', (scope as { sessionId: number }).sessionId))
         .executeTakeFirst();
       return count(row?.n);
     },
@@ -354,15 +355,6 @@ export function examAdminRepository(db: Db) {
         )
         .executeTakeFirst();
       return Number(r.numInsertedOrUpdatedRows ?? 0);
-    },
-    async startedInSession(sessionId: number): Promise<number> {
-      const row = await db
-        .selectFrom('exam_groups as eg')
-        .innerJoin('grades as g', 'g.exam_group_id', 'eg.id')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('eg.exam_session_id', '=', sessionId)
-        .executeTakeFirst();
-      return count(row?.n);
     },
     /** A session nobody has started, with its seats. */
     async removeSession(sessionId: number) {

@@ -1,7 +1,7 @@
 import type { ExamScoresRepository } from '../db/exam_scores_repository';
 import { type AnalysedSeat, type ItemAnalysis, analyseItems } from './item_analysis';
 import { plainQuestionText } from './question_text';
-import type { ScorableAnswer } from './scoring';
+import { answersBySeat } from './rescoring';
 
 export type AnalysisRow = ItemAnalysis & { id: number; question: string; points: number };
 
@@ -15,12 +15,7 @@ export async function examAnalysis(
     repo.finishedSeats(examId),
     repo.answersOfExam(examId),
   ]);
-  const bySeat = new Map<number, Map<number, ScorableAnswer>>();
-  for (const a of answers) {
-    let own = bySeat.get(a.exam_group_id);
-    if (!own) bySeat.set(a.exam_group_id, (own = new Map()));
-    own.set(a.question_id, a);
-  }
+  const bySeat = answersBySeat(answers);
   const analysed: AnalysedSeat[] = seats.map((s) => ({
     id: s.group_id,
     grade: s.grade ?? 0,

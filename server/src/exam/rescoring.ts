@@ -1,6 +1,19 @@
 import type { ExamAnswer, ExamScoresRepository, StoredScore } from '../db/exam_scores_repository';
 import { scoreSeat } from './scoring';
 
+/** A seat's answers by question, for every seat of an exam. */
+export function answersBySeat<A extends { exam_group_id: number; question_id: number }>(
+  answers: A[],
+): Map<number, Map<number, A>> {
+  const bySeat = new Map<number, Map<number, A>>();
+  for (const a of answers) {
+    let own = bySeat.get(a.exam_group_id);
+    if (!own) bySeat.set(a.exam_group_id, (own = new Map()));
+    own.set(a.question_id, a);
+  }
+  return bySeat;
+}
+
 /**
  * Scores the finished seats of an exam anew from their answers and the questions as they are
  * now (after a key, points or a mark changed), and writes only what changed: the answers'
@@ -16,12 +29,7 @@ export async function regradeExam(
     repo.finishedSeats(examId, groupIds),
     repo.answersOfExam(examId, groupIds),
   ]);
-  const bySeat = new Map<number, Map<number, ExamAnswer>>();
-  for (const a of answers) {
-    let seat = bySeat.get(a.exam_group_id);
-    if (!seat) bySeat.set(a.exam_group_id, (seat = new Map()));
-    seat.set(a.question_id, a);
-  }
+  const bySeat = answersBySeat(answers);
   const verdicts: { answerId: number; isCorrect: number | null }[] = [];
   const scores: StoredScore[] = [];
   for (const seat of seats) {

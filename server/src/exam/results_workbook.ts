@@ -4,6 +4,7 @@ import type { ExamAnswer, ResultRow } from '../db/exam_scores_repository';
 import type { QuestionRow } from '../db/exam_repository';
 import { LETTERS } from './question_rules';
 import { plainQuestionText } from './question_text';
+import { answersBySeat } from './rescoring';
 import { scoreOf } from './scoring';
 
 type Participant = { row: ResultRow; record: { score: number | null; passed: boolean | null; status: string } };
@@ -93,12 +94,7 @@ export async function resultsWorkbook(
       { header: `Poin ${i + 1} (maks ${q.points})`, width: 10 },
     ]),
   ]);
-  const bySeat = new Map<number, Map<number, ExamAnswer>>();
-  for (const a of answers) {
-    let own = bySeat.get(a.exam_group_id);
-    if (!own) bySeat.set(a.exam_group_id, (own = new Map()));
-    own.set(a.question_id, a);
-  }
+  const bySeat = answersBySeat(answers);
   for (const { row } of participants) {
     const own = bySeat.get(row.seat_id) ?? new Map<number, ExamAnswer>();
     sheet.addRow([

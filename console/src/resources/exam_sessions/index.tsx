@@ -4,7 +4,6 @@ import {
   type RedirectionSideEffect,
   Create,
   DataTable,
-  DateField,
   DateTimeInput,
   Edit,
   List,
@@ -16,6 +15,8 @@ import {
   required,
 } from 'react-admin';
 
+import { SessionColumns } from './session_columns';
+
 export { SessionShow } from './live_view';
 
 export function SessionList() {
@@ -23,15 +24,7 @@ export function SessionList() {
     <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'start_time', order: 'DESC' }}>
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="exam_title" />
-        <DataTable.Col source="name" />
-        <DataTable.Col source="starts_at">
-          <DateField source="starts_at" showTime />
-        </DataTable.Col>
-        <DataTable.Col source="ends_at">
-          <DateField source="ends_at" showTime />
-        </DataTable.Col>
-        <DataTable.Col source="invigilator_name" />
-        <DataTable.NumberCol source="participants" />
+        <SessionColumns />
       </DataTable>
     </List>
   );

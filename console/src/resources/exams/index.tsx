@@ -2,7 +2,6 @@ import {
   BooleanField,
   BooleanInput,
   Create,
-  CreateButton,
   DataTable,
   Edit,
   EditButton,
@@ -13,7 +12,6 @@ import {
   ReferenceArrayInput,
   ReferenceField,
   ReferenceInput,
-  SearchInput,
   SelectArrayInput,
   SelectInput,
   Show,
@@ -26,6 +24,7 @@ import {
   minValue,
   required,
 } from 'react-admin';
+import { BuilderCreateToolbar, SUBJECT_FILTERS } from '../list_parts';
 import { useCanBuildExams } from '../use_can_build_exams';
 import { AnalysisTab } from './analysis_tab';
 import { MarkingTab } from './marking_tab';
@@ -33,13 +32,8 @@ import { ResultsTab } from './results_tab';
 import { ExamSessionsTab } from './sessions_tab';
 
 export function ExamList() {
-  const canChange = useCanBuildExams();
   return (
-    <List
-      filters={[<SearchInput key="q" source="q" alwaysOn />, <ReferenceInput key="s" source="subject_id" reference="subjects" />]}
-      sort={{ field: 'created_at', order: 'DESC' }}
-      actions={<TopToolbar>{canChange ? <CreateButton /> : null}</TopToolbar>}
-    >
+    <List filters={SUBJECT_FILTERS} sort={{ field: 'created_at', order: 'DESC' }} actions={<BuilderCreateToolbar />}>
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="title" />
         <DataTable.Col source="subject_name" />

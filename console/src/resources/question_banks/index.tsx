@@ -11,7 +11,6 @@ import {
   ReferenceField,
   ReferenceInput,
   RichTextField,
-  SearchInput,
   SelectInput,
   Show,
   SimpleForm,
@@ -23,17 +22,13 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
+import { BuilderCreateToolbar, SUBJECT_FILTERS } from '../list_parts';
 import { useCanBuildExams } from '../use_can_build_exams';
 import { TYPE_CHOICES } from '../questions/question_types';
 
 export function BankList() {
-  const canChange = useCanBuildExams();
   return (
-    <List
-      filters={[<SearchInput key="q" source="q" alwaysOn />, <ReferenceInput key="s" source="subject_id" reference="subjects" />]}
-      sort={{ field: 'name', order: 'ASC' }}
-      actions={<TopToolbar>{canChange ? <CreateButton /> : null}</TopToolbar>}
-    >
+    <List filters={SUBJECT_FILTERS} sort={{ field: 'name', order: 'ASC' }} actions={<BuilderCreateToolbar />}>
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="name" />
         <DataTable.Col source="subject_name" />

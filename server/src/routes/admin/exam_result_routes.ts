@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { ExamRow } from '../../db/exam_admin_repository';
 import type { MarkingRow, ResultRow } from '../../db/exam_scores_repository';
@@ -128,26 +129,26 @@ function answerRecord(row: MarkingRow): Static<typeof AnswerRecord> {
 export const examResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  /** Seats whose time ran out are closed first, as the exam service would at their next request. */
-  async function closeOverdue(examId: number) {
-    for (const sessionId of await admin.exams.sessionIdsOf(examId)) await app.ctx.exams.closeOverdue({ sessionId });
+  /** The exam, with its seats whose time ran out closed first, as the exam service would at their next request. */
+  async function closedExam(request: FastifyRequest, id: number) {
+    const exam = await examOf(request, admin, id);
+    for (const sessionId of await admin.exams.sessionIdsOf(exam.id)) await app.ctx.exams.closeOverdue({ sessionId });
+    return exam;
   }
 
   app.get(
     '/exams/:id/results',
     { preHandler: RIGHTS.readAll, schema: { params: IdParams, querystring: ListQuery, response: listResponse(ResultRecord) } },
     async (request, reply) => {
-      const exam = await examOf(request, admin, request.params.id);
+      const exam = await closedExam(request, request.params.id);
       const list = readList(request.query, resultRules);
-      await closeOverdue(exam.id);
       const page = await admin.examScores.results(exam.id, list.filter, list.window);
       return sendList(reply, resultRules, list, { rows: page.rows.map((r) => resultRecord(r, exam)), total: page.total });
     },
   );
 
   app.get('/exams/:id/results.xlsx', { preHandler: RIGHTS.readAll, schema: { params: IdParams } }, async (request, reply) => {
-    const exam = await examOf(request, admin, request.params.id);
-    await closeOverdue(exam.id);
+    const exam = await closedExam(request, request.params.id);
     const [rows, questions, answers] = await Promise.all([
       admin.examScores.allResults(exam.id),
       admin.examScores.questionsOfExam(exam.id),
@@ -169,9 +170,8 @@ export const examResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/exams/:id/analysis',
     { preHandler: RIGHTS.readAll, schema: { params: IdParams, querystring: ListQuery, response: listResponse(AnalysisRecord) } },
     async (request, reply) => {
-      const exam = await examOf(request, admin, request.params.id);
+      const exam = await closedExam(request, request.params.id);
       const list = readList(request.query, analysisRules);
-      await closeOverdue(exam.id);
       let rows = await examAnalysis(admin.examScores, exam.id);
       if (list.filter.flagged !== undefined) rows = rows.filter((r) => r.flags.length > 0 === list.filter.flagged);
       if (list.window.descending) rows.reverse();

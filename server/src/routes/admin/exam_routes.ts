@@ -174,7 +174,7 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const classIds = await checkedClasses(request, repos, request.body.class_ids);
         const redraw = request.body.bank_id !== row.bank_id || settings.questionCount !== row.question_count;
         if (redraw) {
-          if ((await repos.exams.startedSeats(id)) > 0) {
+          if ((await repos.exams.startedSeats({ examId: id })) > 0) {
             throw conflict('Bank dan jumlah soal tidak dapat diubah: ujian ini sudah dikerjakan siswa.');
           }
           const bank = await bankOf(request, repos, request.body.bank_id, true);

@@ -190,7 +190,8 @@ export const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       return auditedChange(request, async (repos, audit) => {
         const row = await sessionOf(request, repos, id, true);
-        if ((await repos.exams.startedInSession(id)) > 0) throw conflict('Sesi yang sudah dikerjakan siswa tidak dapat dihapus.');
+        if ((await repos.exams.startedSeats({ sessionId: id })) > 0)
+          throw conflict('Sesi yang sudah dikerjakan siswa tidak dapat dihapus.');
         await repos.exams.removeSession(id);
         const before = { ...record(row), token: undefined };
         await audit({
