@@ -14,7 +14,9 @@ const WITHOUT_SCHEMA = [
   'GET /api/kinerja/bukti/:name',
   'GET /api/wali/izin/:id/bukti',
   'GET /api/admin/templates/:file',
+  'GET /api/admin/templates/questions.xlsx',
   'POST /api/admin/credentials.xlsx',
+  'GET /api/admin/exams/:id/results.xlsx',
 ];
 
 const methodsOf = (route: RouteOptions) => [route.method].flat().map(String);
