@@ -38,11 +38,11 @@ const PrincipalTask = Type.Object({
   sudah_dinilai: Type.Integer(),
 });
 
+/** What names a report in lists and in its detail. */
+const ReportHead = { id: Type.Integer(), judul: Type.String(), guru: Type.String(), tanggal: Type.String() };
+
 const Report = Type.Object({
-  id: Type.Integer(),
-  judul: Type.String(),
-  guru: Type.String(),
-  tanggal: Type.String(),
+  ...ReportHead,
   tugas_judul: Type.Optional(Type.String()),
   status: ReportStatus,
   jumlah_bukti: Type.Integer(),
@@ -63,10 +63,7 @@ const ReportVersion = Type.Object({
 });
 
 const ReportDetail = Type.Object({
-  id: Type.Integer(),
-  judul: Type.String(),
-  guru: Type.String(),
-  tanggal: Type.String(),
+  ...ReportHead,
   tugas_id: Type.Optional(Type.Integer()),
   tugas_judul: Type.Optional(Type.String()),
   tugas_tenggat: Type.Optional(Type.String()),

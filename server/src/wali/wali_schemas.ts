@@ -5,20 +5,19 @@ const Child = Type.Object({ id: Type.Integer(), nama: Type.String(), nis: Type.S
 
 const Rekap = { hadir: Type.Integer(), sakit: Type.Integer(), izin: Type.Integer(), alfa: Type.Integer() };
 
-const LeaveType = Type.Enum(['Sakit', 'Izin']);
-
 const LeaveStatus = Type.Enum(['Menunggu', 'Disetujui', 'Ditolak']);
 
-/** A leave request as the parent sees it. */
-const Leave = Type.Object({
-  id: Type.Integer(),
-  tipe_izin: LeaveType,
+/** What a leave request says, for the parent and for the staff. */
+const LeaveFields = {
+  tipe_izin: Type.Enum(['Sakit', 'Izin']),
   tanggal_mulai: Type.String(),
   tanggal_selesai: Type.String(),
   alasan: Type.String(),
   status: LeaveStatus,
   diajukan: Type.String(),
-});
+};
+
+const Leave = Type.Object({ id: Type.Integer(), ...LeaveFields });
 
 const HistoryDay = Type.Object({
   tanggal: Type.String(),
@@ -130,12 +129,7 @@ export const WaliReplies = {
       Type.Object({
         id: Type.Integer(),
         siswa: Type.Object({ nis: Type.String(), nama: Type.String(), kelas: Type.String() }),
-        tipe_izin: LeaveType,
-        tanggal_mulai: Type.String(),
-        tanggal_selesai: Type.String(),
-        alasan: Type.String(),
-        status: LeaveStatus,
-        diajukan: Type.String(),
+        ...LeaveFields,
         diputuskan: Nullable(Type.String()),
         boleh_diputuskan: Type.Boolean(),
         bukti: Nullable(Type.String()),
