@@ -9,7 +9,8 @@ import { type ImageRules, reencodeImage } from '../../http/images';
 import { readUpload } from '../../http/uploads';
 import { newPhotoName, photoDir, photoLink, photoPath } from './attendance_photos';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
-import { currentStudent, schoolNow } from './portal_common';
+import { schoolNow } from '../../http/school_now';
+import { currentStudent } from './portal_common';
 
 const HISTORY_LIMIT = 60;
 

@@ -5,7 +5,8 @@ import { conflict, notFound, unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import { IdParams, Text } from '../../http/schemas';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
-import { currentStudent, schoolNow } from './portal_common';
+import { schoolNow } from '../../http/school_now';
+import { currentStudent } from './portal_common';
 
 export function materialRecord(row: MaterialRow) {
   const submitted = row.submission_id !== null;

@@ -5,7 +5,8 @@ import { requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
-import { type SchoolNow, clockOf, currentStudent, schoolNow } from './portal_common';
+import { type SchoolNow, schoolNow } from '../../http/school_now';
+import { clockOf, currentStudent } from './portal_common';
 
 /** Joining opens this long before the start. */
 export const JOIN_EARLY_MS = 15 * 60 * 1000;

@@ -6,7 +6,8 @@ import { attendanceRecord } from './student_attendance_routes';
 import { materialRecord } from './student_learning_routes';
 import { dayBounds, meetingRecord } from './student_meeting_routes';
 import { examStats } from '../../exam/report_card';
-import { type SchoolNow, currentStudent, schoolNow } from './portal_common';
+import { type SchoolNow, schoolNow } from '../../http/school_now';
+import { currentStudent } from './portal_common';
 import { studentRecord } from './records';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
 

@@ -3,7 +3,8 @@ import { envelope } from '../../http/replies';
 import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { byDeadline, isLate, isOpen, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
 import { teacherTaskRecord } from './records';
-import { schoolNow, staffOf } from './staff_guard';
+import { staffOf } from './staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const WAITING_SHOWN = 20;
 
@@ -14,7 +15,7 @@ export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/beranda', { schema: { response: { 200: Replies.home } } }, async (request) => {
     const staff = staffOf(request);
     const school = request.school!;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
 
     if (staff.role === 'guru') {
       const [holdings, assignments, figureRows] = await Promise.all([

@@ -8,7 +8,8 @@ import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, isLate, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
 import { optionalId, trimmed } from './form_values';
-import { leaderOf, schoolNow } from './staff_guard';
+import { leaderOf } from './staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const MonitoringQuery = Type.Object({ q: Type.Optional(Text(100)), jabatan_id: Type.Optional(Text(20)) });
 
@@ -32,7 +33,7 @@ export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/monitoring', { schema: { querystring: MonitoringQuery, response: { 200: Replies.teachers } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
     const q = trimmed(request.query.q);
     const dutyId = optionalId(request.query.jabatan_id, 'Tugas tambahan');
     const [teachers, duties, assignments, figureRows] = await Promise.all([
@@ -69,7 +70,7 @@ export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/monitoring/:id', { schema: { params: IdParams, response: { 200: Replies.teacher } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
     const teacher = await kinerjaStaff.teacherById(schoolId, request.params.id);
     if (!teacher) throw notFound('Guru tidak ditemukan.');
     const [holdings, assignments, figureRows, reports] = await Promise.all([

@@ -14,7 +14,8 @@ import { boundedText, trimmed } from './form_values';
 import { reportDetailRecord, reportRecord } from './records';
 import { NO_EVIDENCE, REPORT_UPLOAD_TIMEOUT_MS, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
 import { saveWithEvidence } from './report_saving';
-import { schoolNow, staffOf, teacherOf } from './staff_guard';
+import { staffOf, teacherOf } from './staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const PAGE_SIZE = 10;
 const STATUSES: ReportStatus[] = ['diajukan', 'revisi', 'dinilai'];
@@ -146,8 +147,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS, schema: { response: { 200: Replies.created } } },
     async (request) => {
       const staff = teacherOf(request);
-      const now = schoolNow(request);
-      const form = await readReportForm(request, now.today);
+      const now = schoolNow(app);
+      const form = await readReportForm(request, now.date);
       if (form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
       if (form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
       let earlier: { id: number; status: ReportStatus } | null = null;
@@ -160,14 +161,14 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // a new report on a task sent back for revision revises the earlier one: its photos stay, its text is kept as a version
       const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
         if (earlier) {
-          const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, MAX_EVIDENCE);
+          const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.text, MAX_EVIDENCE);
           if (!outcome.ok) throw resubmitRefusal(outcome.reason);
           return earlier.id;
         }
         const created = await kinerjaReports.create(
           { ...fields, school_id: staff.school_id, teacher_id: staff.id },
           files,
-          now.at,
+          now.text,
         );
         if (created === null) throw conflict(ALREADY_REPORTED);
         return created;
@@ -181,8 +182,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: { 200: Replies.done } }, handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS },
     async (request) => {
       const { staff, report } = await changeable(request, request.params.id);
-      const now = schoolNow(request);
-      const form = await readReportForm(request, now.today);
+      const now = schoolNow(app);
+      const form = await readReportForm(request, now.date);
       if (form.taskId !== null && form.taskId !== report.task_id) {
         await taskForTeacher(staff, form.taskId);
         const other = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
@@ -193,7 +194,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (stored + form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
       const fields = reportFields(form);
       await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
-        const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.at, MAX_EVIDENCE);
+        const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.text, MAX_EVIDENCE);
         if (!outcome.ok) throw resubmitRefusal(outcome.reason);
       });
       return envelope(null, 'Laporan diperbarui dan diajukan ulang.');
@@ -233,7 +234,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (report.status !== 'diajukan') throw conflict(NOT_WAITING);
       const grading = gradingOf(request.body);
       // the report may have been graded or sent again since it was read
-      if (!(await kinerjaReports.grade(report.id, grading, staff.id, schoolNow(request).at))) throw conflict(NOT_WAITING);
+      if (!(await kinerjaReports.grade(report.id, grading, staff.id, schoolNow(app).text))) throw conflict(NOT_WAITING);
       return envelope(null, grading.status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
     },
   );

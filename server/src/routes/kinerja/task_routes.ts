@@ -8,7 +8,8 @@ import { byDeadline, progressByTask } from '../../kinerja/performance';
 import { addDays } from '../../wali/calendar';
 import { boundedText, optionalDate, optionalId } from './form_values';
 import { principalTaskRecord, teacherTaskRecord } from './records';
-import { leaderOf, schoolNow, staffOf } from './staff_guard';
+import { leaderOf, staffOf } from './staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const TaskBody = Type.Object({
   judul: Type.Optional(Text(1000)),
@@ -29,7 +30,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/tugas', { schema: { response: { 200: Replies.tasks } } }, async (request) => {
     const staff = staffOf(request);
     const schoolId = request.school!.id;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
     if (staff.role === 'guru') {
       const assignments = await kinerjaTasks.assignments(schoolId, { teacherId: staff.id, activeOnly: true });
       return envelope({ items: byDeadline(assignments).map((a) => teacherTaskRecord(a, today)) });
@@ -68,7 +69,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (teacherId !== null && !(await kinerjaStaff.teacherById(schoolId, teacherId))) {
       throw unprocessable('Guru tidak ditemukan.');
     }
-    const { today, at } = schoolNow(request);
+    const { date: today, text: at } = schoolNow(app);
     const deadline = optionalDate(body.tenggat, 'Tenggat');
     // the app's date picker offers the same span
     if (deadline !== null && deadline < addDays(today, -DEADLINE_DAYS_BACK)) {
@@ -93,7 +94,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/tugas/:id/hapus', { schema: { params: IdParams, response: { 200: Replies.done } } }, async (request) => {
     const staff = staffOf(request);
     if (staff.role !== 'kepala') throw forbidden(ONLY_PRINCIPAL);
-    const removed = await kinerjaTasks.remove(request.school!.id, request.params.id, schoolNow(request).at);
+    const removed = await kinerjaTasks.remove(request.school!.id, request.params.id, schoolNow(app).text);
     if (!removed) throw notFound('Tugas tidak ditemukan.');
     return envelope(null, 'Tugas dihapus.');
   });

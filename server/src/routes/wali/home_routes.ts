@@ -4,7 +4,7 @@ import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { childRecord, currentChild, parentOnly } from './wali_common';
 
 const NEWS_LIMIT = 5;

@@ -9,7 +9,7 @@ import { dayResolver } from '../../wali/attendance_days';
 import { datesBetween } from '../../wali/calendar';
 import { mayHandleLeave, pointlessLeave } from '../../wali/leave_rules';
 import { normaliseProofPhoto, proofPath, removeProofPhoto, storeProofPhoto } from '../../wali/proof_photo';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { LEAVE_UPLOAD_TIMEOUT_MS, readLeaveForm } from './leave_form';
 import { currentChild, leaveRecord, parentOnly } from './wali_common';
 

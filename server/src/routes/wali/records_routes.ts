@@ -5,7 +5,7 @@ import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { schoolYearOf, semesterOf } from '../../wali/calendar';
 import { feesOverview } from '../../wali/fees';
 import { averageGrade, disciplineStanding } from '../../wali/records';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { currentChild, parentOnly } from './wali_common';
 
 const TermQuery = Type.Object({

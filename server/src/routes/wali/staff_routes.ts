@@ -7,7 +7,7 @@ import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { IdParams } from '../../http/schemas';
 import { type StaffMember, mayHandleLeave } from '../../wali/leave_rules';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { LEAVE_STATUS_TEXT } from './wali_common';
 
 const LIST_LIMIT = 200;
