@@ -4,7 +4,7 @@ import { checkSignIn } from '../../auth/sign_in';
 import { authOf, bearerToken, requireUser } from '../../http/guards';
 import { Text } from '../../http/schemas';
 import { Replies } from '../../exam/exam_schemas';
-import { invigilatorRecord, studentRecord } from './records';
+import { invigilatorRecord, studentRecord } from '../../exam/user_records';
 
 const StudentSignIn = Type.Object({ nisn: Text(), password: Text() });
 const InvigilatorSignIn = Type.Object({ username: Text(), password: Text() });

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../../http/replies';
 import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { byDeadline, isLate, isOpen, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
-import { teacherTaskRecord } from './records';
-import { staffOf } from './staff_guard';
+import { teacherTaskRecord } from '../../kinerja/records';
+import { staffOf } from '../../kinerja/staff_guard';
 import { schoolNow } from '../../http/school_now';
 
 const WAITING_SHOWN = 20;

@@ -8,7 +8,7 @@ import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { homeRoutes } from './home_routes';
 import { monitoringRoutes } from './monitoring_routes';
 import { reportRoutes } from './report_routes';
-import { loadStaff, signedIn } from './staff_guard';
+import { loadStaff, signedIn } from '../../kinerja/staff_guard';
 import { taskRoutes } from './task_routes';
 
 const StaffSignIn = Type.Object({ username: Text(), password: Text() });

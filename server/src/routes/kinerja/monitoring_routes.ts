@@ -7,8 +7,8 @@ import { envelope } from '../../http/replies';
 import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, isLate, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
-import { optionalId, trimmed } from './form_values';
-import { leaderOf } from './staff_guard';
+import { optionalId, trimmed } from '../../kinerja/form_values';
+import { leaderOf } from '../../kinerja/staff_guard';
 import { schoolNow } from '../../http/school_now';
 
 const MonitoringQuery = Type.Object({ q: Type.Optional(Text(100)), jabatan_id: Type.Optional(Text(20)) });

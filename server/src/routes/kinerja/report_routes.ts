@@ -10,11 +10,17 @@ import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { Id, IdParams, Text } from '../../http/schemas';
 import { MAX_EVIDENCE, removeEvidence } from '../../kinerja/evidence_files';
 import { predicate } from '../../kinerja/performance';
-import { boundedText, trimmed } from './form_values';
-import { reportDetailRecord, reportRecord } from './records';
-import { NO_EVIDENCE, REPORT_UPLOAD_TIMEOUT_MS, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
-import { saveWithEvidence } from './report_saving';
-import { staffOf, teacherOf } from './staff_guard';
+import { boundedText, trimmed } from '../../kinerja/form_values';
+import { reportDetailRecord, reportRecord } from '../../kinerja/records';
+import {
+  NO_EVIDENCE,
+  REPORT_UPLOAD_TIMEOUT_MS,
+  type ReportForm,
+  TOO_MANY_EVIDENCE,
+  readReportForm,
+} from '../../kinerja/report_form';
+import { saveWithEvidence } from '../../kinerja/report_saving';
+import { staffOf, teacherOf } from '../../kinerja/staff_guard';
 import { schoolNow } from '../../http/school_now';
 
 const PAGE_SIZE = 10;

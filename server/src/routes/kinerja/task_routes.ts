@@ -6,9 +6,9 @@ import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, progressByTask } from '../../kinerja/performance';
 import { addDays } from '../../wali/calendar';
-import { boundedText, optionalDate, optionalId } from './form_values';
-import { principalTaskRecord, teacherTaskRecord } from './records';
-import { leaderOf, staffOf } from './staff_guard';
+import { boundedText, optionalDate, optionalId } from '../../kinerja/form_values';
+import { principalTaskRecord, teacherTaskRecord } from '../../kinerja/records';
+import { leaderOf, staffOf } from '../../kinerja/staff_guard';
 import { schoolNow } from '../../http/school_now';
 
 const TaskBody = Type.Object({

@@ -5,8 +5,8 @@ import { clientAddress } from '../../http/guards';
 import { Text } from '../../http/schemas';
 import { PpdbReplies as Replies } from '../../ppdb/ppdb_schemas';
 import { localDate, localDateTime } from '../../school_clock';
-import { admissionRound, closedMessage } from './admission_round';
-import { type FieldErrors, validateRegistration, validateStatusQuery } from './validation';
+import { admissionRound, closedMessage } from '../../ppdb/admission_round';
+import { type FieldErrors, validateRegistration, validateStatusQuery } from '../../ppdb/validation';
 
 const SCHOOL_NOT_FOUND = 'Kode sekolah tidak ditemukan.';
 // one message for an unknown number and a wrong phone, so numbers cannot be probed

@@ -5,7 +5,7 @@ import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { monthAttendance } from '../../wali/attendance_days';
 import { addDays, datesOfMonth, monthOf } from '../../wali/calendar';
 import { schoolNow } from '../../http/school_now';
-import { childRecord, currentChild, leaveRecord, parentOnly } from './wali_common';
+import { childRecord, currentChild, leaveRecord, parentOnly } from '../../wali/wali_common';
 
 const MonthQuery = Type.Object({ bulan: Type.Optional(Type.String({ pattern: '^[12]\\d{3}-(0[1-9]|1[0-2])$' })) });
 

@@ -5,7 +5,7 @@ import { authOf, bearerToken } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { Text } from '../../http/schemas';
-import { parentOnly } from './wali_common';
+import { parentOnly } from '../../wali/wali_common';
 
 const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Optional(Text()) });
 

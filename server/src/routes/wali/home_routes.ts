@@ -5,7 +5,7 @@ import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attend
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
 import { schoolNow } from '../../http/school_now';
-import { childRecord, currentChild, parentOnly } from './wali_common';
+import { childRecord, currentChild, parentOnly } from '../../wali/wali_common';
 
 const NEWS_LIMIT = 5;
 

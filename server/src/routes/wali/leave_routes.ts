@@ -10,8 +10,8 @@ import { datesBetween } from '../../wali/calendar';
 import { mayHandleLeave, pointlessLeave } from '../../wali/leave_rules';
 import { normaliseProofPhoto, proofPath, removeProofPhoto, storeProofPhoto } from '../../wali/proof_photo';
 import { schoolNow } from '../../http/school_now';
-import { LEAVE_UPLOAD_TIMEOUT_MS, readLeaveForm } from './leave_form';
-import { currentChild, leaveRecord, parentOnly } from './wali_common';
+import { LEAVE_UPLOAD_TIMEOUT_MS, readLeaveForm } from '../../wali/leave_form';
+import { currentChild, leaveRecord, parentOnly } from '../../wali/wali_common';
 
 const NOT_FOUND = 'Pengajuan izin tidak ditemukan.';
 const PROOF_NOT_FOUND = 'Foto bukti tidak ditemukan.';

@@ -6,7 +6,7 @@ import { schoolYearOf, semesterOf } from '../../wali/calendar';
 import { feesOverview } from '../../wali/fees';
 import { averageGrade, disciplineStanding } from '../../wali/records';
 import { schoolNow } from '../../http/school_now';
-import { currentChild, parentOnly } from './wali_common';
+import { currentChild, parentOnly } from '../../wali/wali_common';
 
 const TermQuery = Type.Object({
   tahun_ajaran: Type.Optional(Type.String({ pattern: '^\\d{4}/\\d{4}$' })),

@@ -8,7 +8,7 @@ import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { IdParams } from '../../http/schemas';
 import { type StaffMember, mayHandleLeave } from '../../wali/leave_rules';
 import { schoolNow } from '../../http/school_now';
-import { LEAVE_STATUS_TEXT } from './wali_common';
+import { LEAVE_STATUS_TEXT } from '../../wali/wali_common';
 
 const LIST_LIMIT = 200;
 

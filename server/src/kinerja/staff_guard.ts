@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { StaffRow } from '../../db/kinerja_staff_repository';
-import { forbidden, unauthorized } from '../../http/errors';
-import { requireUser } from '../../http/guards';
+import type { StaffRow } from '../db/kinerja_staff_repository';
+import { forbidden, unauthorized } from '../http/errors';
+import { requireUser } from '../http/guards';
 
 declare module 'fastify' {
   interface FastifyRequest {

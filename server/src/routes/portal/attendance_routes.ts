@@ -7,10 +7,10 @@ import { requireUser } from '../../http/guards';
 import type { AttendanceType } from '../../portal/attendance_book';
 import { type ImageRules, reencodeImage } from '../../http/images';
 import { readUpload } from '../../http/uploads';
-import { newPhotoName, photoDir, photoLink, photoPath } from './attendance_photos';
+import { newPhotoName, photoDir, photoLink, photoPath } from '../../portal/attendance_photos';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
 import { schoolNow } from '../../http/school_now';
-import { currentStudent } from './portal_common';
+import { currentStudent } from '../../portal/portal_common';
 
 const HISTORY_LIMIT = 60;
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { EvidenceRow, ReportListRow, ReportRow, ReportVersionRow } from '../../db/kinerja_reports_repository';
-import type { AssignmentRow, TaskRow } from '../../db/kinerja_tasks_repository';
-import { evidenceLink } from '../../kinerja/evidence_files';
-import { type TaskProgress, isLate, taskState } from '../../kinerja/performance';
+import type { EvidenceRow, ReportListRow, ReportRow, ReportVersionRow } from '../db/kinerja_reports_repository';
+import type { AssignmentRow, TaskRow } from '../db/kinerja_tasks_repository';
+import { evidenceLink } from './evidence_files';
+import { type TaskProgress, isLate, taskState } from './performance';
 
 type MayLack<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } & {
   [K in keyof T as null extends T[K] ? K : never]?: NonNullable<T[K]>;

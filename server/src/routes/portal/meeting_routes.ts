@@ -6,7 +6,7 @@ import { IdParams } from '../../http/schemas';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
 import { type SchoolNow, schoolNow } from '../../http/school_now';
-import { clockOf, currentStudent } from './portal_common';
+import { clockOf, currentStudent } from '../../portal/portal_common';
 
 /** Joining opens this long before the start. */
 export const JOIN_EARLY_MS = 15 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { StudentAccount } from '../../db/accounts_repository';
-import { unauthorized } from '../../http/errors';
-import { authOf } from '../../http/guards';
+import type { StudentAccount } from '../db/accounts_repository';
+import { unauthorized } from '../http/errors';
+import { authOf } from '../http/guards';
 
 /** The signed-in student's own account; a token of a removed student no longer counts. */
 export async function currentStudent(request: FastifyRequest): Promise<StudentAccount> {

@@ -2,13 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ScheduleRow } from '../../db/portal_schedules_repository';
 import { authOf, requireUser } from '../../http/guards';
 import { indonesianDateLabel, indonesianDayName } from '../../school_clock';
-import { attendanceRecord } from './student_attendance_routes';
-import { materialRecord } from './student_learning_routes';
-import { dayBounds, meetingRecord } from './student_meeting_routes';
+import { attendanceRecord } from './attendance_routes';
+import { materialRecord } from './learning_routes';
+import { dayBounds, meetingRecord } from './meeting_routes';
 import { examStats } from '../../exam/report_card';
 import { type SchoolNow, schoolNow } from '../../http/school_now';
-import { currentStudent } from './portal_common';
-import { studentRecord } from './records';
+import { currentStudent } from '../../portal/portal_common';
+import { studentRecord } from '../../exam/user_records';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
 
 const PENDING_TASKS_LIMIT = 20;

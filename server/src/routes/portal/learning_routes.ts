@@ -6,7 +6,7 @@ import { requireUser } from '../../http/guards';
 import { IdParams, Text } from '../../http/schemas';
 import { PortalReplies as Replies } from '../../portal/portal_schemas';
 import { schoolNow } from '../../http/school_now';
-import { currentStudent } from './portal_common';
+import { currentStudent } from '../../portal/portal_common';
 
 export function materialRecord(row: MaterialRow) {
   const submitted = row.submission_id !== null;
