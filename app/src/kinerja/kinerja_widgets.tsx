@@ -6,7 +6,7 @@ import { asText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
 import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
-import { useLatestLoad } from '../widgets/load_state';
+import { useLoad } from '../widgets/load_state';
 import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 
@@ -133,12 +133,12 @@ export function KFetch<T>({
   /** Wraps the loading and error views, for a screen whose header comes with its data. */
   frame?: (body: React.ReactElement) => React.ReactNode;
 }) {
-  const { shown, reload: _reload } = useLatestLoad(loader);
+  const state = useLoad(loader, loadFailText);
+  const _reload = state.load;
 
-  useLogoutOnExpired(shown.state === 'failed' ? shown.error : null);
+  useLogoutOnExpired(state.error !== null ? state.cause : null);
 
-  if (shown.state === 'loading' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
-  if (shown.state === 'failed')
-    return <>{frame(<ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />)}</>;
-  return <>{builder(shown.data, _reload)}</>;
+  if (state.loading || (state.error !== null && isExpired(state.cause))) return <>{frame(<LoadingView />)}</>;
+  if (state.error !== null) return <>{frame(<ErrorView message={state.error} onRetry={() => void _reload()} />)}</>;
+  return <>{builder(state.data as T, () => _reload())}</>;
 }
