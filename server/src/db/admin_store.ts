@@ -2,6 +2,9 @@ import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { examAdminRepository } from './exam_admin_repository';
+import { examScoresRepository } from './exam_scores_repository';
+import { questionBanksRepository } from './question_banks_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
@@ -22,6 +25,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     staff: staffRepository(db),
     duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
+    questionBanks: questionBanksRepository(db),
+    exams: examAdminRepository(db),
+    examScores: examScoresRepository(db),
   };
 }
 
