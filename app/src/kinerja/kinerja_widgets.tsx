@@ -5,7 +5,7 @@ import { showSnack } from '../platform/snack_bar';
 import { asText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
-import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
+import { parseTanggal, tanggalPendek } from '../widgets/tanggal';
 import { useLoad } from '../widgets/load_state';
 import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
@@ -27,16 +27,6 @@ export function statusChip(status: string, label?: unknown): React.ReactElement 
 export function teks(value: unknown, fallback = '-'): string {
   const text = asText(value, fallback);
   return text === '' ? fallback : text;
-}
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** Parses yyyy-MM-dd (optionally with a time) into a local date; null when it is no real date or has anything else after it. */
-export function parseTanggal(text: string): Date | null {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return null;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return null;
-  return parseTanggalAwal(text);
 }
 
 /** "2024-05-01" → "1 Mei 2024"; the date as written, the time of day dropped, no time-zone conversion. */

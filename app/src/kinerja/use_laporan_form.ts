@@ -4,8 +4,8 @@ import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
 import { type JsonObject, asInt, asObjectList, isPresent } from '../services/json_readers';
 import { type Fields, KinerjaApi } from './kinerja_api';
-import { isoTanggal } from '../widgets/tanggal';
-import { kSnack, parseTanggal, selesai, teks, snackRefusal } from './kinerja_widgets';
+import { isoTanggal, parseTanggal } from '../widgets/tanggal';
+import { kSnack, selesai, teks, snackRefusal } from './kinerja_widgets';
 
 export const MAKS_BUKTI = 8;
 const LIMIT_TEXT = 'Maksimal 8 bukti per laporan.';

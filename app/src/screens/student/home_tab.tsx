@@ -10,7 +10,7 @@ import { HomeAttendanceCard, HomeStats } from './home_summary_cards';
 import { useHome } from './use_home';
 
 export { HOME_LOAD_FAILED } from './use_home';
-export { avatarInitial, firstName } from './home_header';
+export { firstName } from './home_header';
 export { attendanceLook } from './home_summary_cards';
 
 export type HomeTabProps = {
