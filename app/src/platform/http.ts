@@ -1,9 +1,9 @@
 import { File as DeviceFile } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-export type HeaderList = [string, string][];
-export type FilePart = { field: string; uri: string; name: string; type?: string };
-export type HttpBody =
+type HeaderList = [string, string][];
+type FilePart = { field: string; uri: string; name: string; type?: string };
+type HttpBody =
   | { kind: 'json'; text: string }
   | { kind: 'form'; fields: [string, string][] }
   | { kind: 'multipart'; fields: [string, string][]; files: FilePart[] };
@@ -54,7 +54,7 @@ export class HttpFileError extends HttpTransportError {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-export function formEncode(fields: [string, string][]): string {
+function formEncode(fields: [string, string][]): string {
   return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
@@ -219,7 +219,7 @@ export function setHttpTransport(transport: HttpTransport | null): void {
 // ---- the exchange every client goes through: headers, time-out, decoding, transport failures
 
 /** The limit of an ordinary request, over the whole exchange. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 
 /** A logout waits briefly: the session on the phone ends whatever the server says. */
 export const LOGOUT_TIMEOUT_MS = 8_000;

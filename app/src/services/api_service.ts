@@ -49,7 +49,7 @@ import {
 } from './student_records';
 
 const UPLOAD_TIMEOUT_MS = 60_000;
-export const VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
+const VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
 
 const _u = (path: string) => config.examApiUrl + path;
 

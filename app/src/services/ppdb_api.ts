@@ -3,8 +3,8 @@ import { ACCEPT_JSON, type Answer, type Exchange, HttpTimeoutError, JSON_CONTENT
 import { NO_CONNECTION } from './connection_message';
 import { type JsonObject, asObject, asText, isObject, textOf } from './json_readers';
 
-export const TIMED_OUT = 'Server tidak menjawab dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.';
-export const unreadable = (status: number) => `Jawaban server tidak dapat dibaca (HTTP ${status}).`;
+const TIMED_OUT = 'Server tidak menjawab dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.';
+const unreadable = (status: number) => `Jawaban server tidak dapat dibaca (HTTP ${status}).`;
 
 /** A failure of the admission service whose message is the one to show. */
 export class PpdbException extends Error {

@@ -64,7 +64,7 @@ export const isoTanggal = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMo
 export const isoBulan = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
 
 /** "Jan" … "Des" for the month index 0 … 11. */
-export const bulanPendek = (index: number) => f().monthShort.format(new Date(2000, index, 1));
+const bulanPendek = (index: number) => f().monthShort.format(new Date(2000, index, 1));
 
 /** "MMMM yyyy": "Agustus 2026" */
 export const bulanTahun = (d: Date) => `${f().month.format(d)} ${d.getFullYear()}`;

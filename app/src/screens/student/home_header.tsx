@@ -11,7 +11,7 @@ import { logoImage } from '../../widgets/logo_badge';
 
 type Student = Dashboard['student'];
 
-export function firstName(name: string | null): string {
+function firstName(name: string | null): string {
   return (name ?? '-').trim().split(' ')[0];
 }
 

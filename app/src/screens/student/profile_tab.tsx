@@ -37,7 +37,7 @@ export function ProfilePage() {
   );
 }
 
-export function ProfileTab() {
+function ProfileTab() {
   const stillShown = useStillShown();
   const resetToLogin = useResetToLogin();
   const [loading, setLoading] = useState(true);
