@@ -11,9 +11,27 @@ import {
   exchange,
   fileNameOf,
 } from '../platform/http';
-import { type JsonObject, asInt, isObject, requireList, requireObject, requireText, textOf } from '../services/json_readers';
+import { asInt, asObjectList, isObject, requireList, requireObject, requireText, textOf } from '../services/json_readers';
 import { NO_CONNECTION } from '../services/connection_message';
 import { SessionManager } from '../services/session_manager';
+import {
+  type Beranda,
+  type GuruDetail,
+  type KUser,
+  type LaporanDetail,
+  type LaporanPage,
+  type MonitoringList,
+  type Referensi,
+  type Tugas,
+  readBeranda,
+  readGuruDetail,
+  readKUser,
+  readLaporanDetail,
+  readLaporanPage,
+  readMonitoringList,
+  readReferensi,
+  readTugas,
+} from './records';
 
 const UPLOAD_TIMEOUT_MS = 180_000;
 
@@ -79,7 +97,7 @@ function _multipart(path: string, fields: Fields, files: string[], onProgress?: 
 const given = (value: string | undefined | null): value is string => value !== undefined && value !== null && value !== '';
 
 export const KinerjaApi = {
-  async login(username: string, password: string): Promise<JsonObject> {
+  async login(username: string, password: string): Promise<KUser> {
     const record = requireObject(
       await _post('/login', [
         ['username', username],
@@ -90,7 +108,7 @@ export const KinerjaApi = {
     const token = requireText(record.token, 'token');
     const role = requireText(record.peran, 'peran');
     await SessionManager.save(role, token, record);
-    return record;
+    return readKUser(record);
   },
   /** Ends the stored token on the server; any failure is ignored, as the session on the phone ends anyway. */
   async logout(): Promise<void> {
@@ -106,22 +124,24 @@ export const KinerjaApi = {
       // the session on the phone ends whatever the server says
     }
   },
-  beranda: async () => requireObject(await _get('/beranda'), 'beranda'),
-  tugas: async () => requireList(requireObject(await _get('/tugas'), 'tugas').items, 'items'),
-  referensi: async () => requireObject(await _get('/referensi'), 'referensi'),
+  beranda: async (): Promise<Beranda> => readBeranda(requireObject(await _get('/beranda'), 'beranda')),
+  tugas: async (): Promise<Tugas[]> =>
+    asObjectList(requireList(requireObject(await _get('/tugas'), 'tugas').items, 'items')).map(readTugas),
+  referensi: async (): Promise<Referensi> => readReferensi(requireObject(await _get('/referensi'), 'referensi')),
   async tugasSimpan(fields: Fields): Promise<void> {
     await _post('/tugas', fields);
   },
   async tugasHapus(id: number): Promise<void> {
     await _post(`/tugas/${id}/hapus`);
   },
-  async laporanList(page: number, q?: string | null, status?: string | null): Promise<JsonObject> {
+  async laporanList(page: number, q?: string | null, status?: string | null): Promise<LaporanPage> {
     const query: Fields = [['page', String(page)]];
     if (given(status)) query.push(['status', status]);
     if (given(q)) query.push(['q', q]);
-    return requireObject(await _get('/laporan', query), 'laporan');
+    return readLaporanPage(requireObject(await _get('/laporan', query), 'laporan'));
   },
-  laporanDetail: async (id: number) => requireObject(await _get(`/laporan/${id}`), 'laporan'),
+  laporanDetail: async (id: number): Promise<LaporanDetail> =>
+    readLaporanDetail(requireObject(await _get(`/laporan/${id}`), 'laporan')),
   async laporanBuat(fields: Fields, files: string[], onProgress?: UploadProgress): Promise<number> {
     return asInt(requireObject(await _multipart('/laporan', fields, files, onProgress), 'laporan').id);
   },
@@ -140,11 +160,12 @@ export const KinerjaApi = {
     fields.push(['catatan', catatan]);
     await _post(`/laporan/${id}/nilai`, fields);
   },
-  async monitoring({ q, jabatanId }: { q?: string | null; jabatanId?: string | null } = {}): Promise<JsonObject> {
+  async monitoring({ q, jabatanId }: { q?: string | null; jabatanId?: string | null } = {}): Promise<MonitoringList> {
     const query: Fields = [];
     if (given(q)) query.push(['q', q]);
     if (given(jabatanId)) query.push(['jabatan_id', jabatanId]);
-    return requireObject(await _get('/monitoring', query), 'monitoring');
+    return readMonitoringList(requireObject(await _get('/monitoring', query), 'monitoring'));
   },
-  monitoringGuru: async (id: number) => requireObject(await _get(`/monitoring/${id}`), 'guru'),
+  monitoringGuru: async (id: number): Promise<GuruDetail> =>
+    readGuruDetail(requireObject(await _get(`/monitoring/${id}`), 'guru')),
 };

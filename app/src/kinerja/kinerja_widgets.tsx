@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { type Nav, useStillShown } from '../platform/navigation';
 import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
-import { asText } from '../services/json_readers';
+import { asFilledText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
 import { parseTanggal, tanggalPendek } from '../widgets/tanggal';
@@ -18,19 +18,18 @@ const STATUS_LOOK: Record<string, { label: string; background: string; color: st
 const OTHER_STATUS = { label: 'Belum dilaporkan', background: palette.softBlue, color: palette.muted };
 
 /** The chip of a report or task status; a given label replaces the default one, the colours follow the status. */
-export function statusChip(status: string, label?: unknown): React.ReactElement {
+export function statusChip(status: string, label?: string | null): React.ReactElement {
   const look = STATUS_LOOK[status] ?? OTHER_STATUS;
   return <StatusChip label={teks(label, look.label)} background={look.background} color={look.color} />;
 }
 
 /** Text form of a value, or the fallback when it is missing or empty. */
 export function teks(value: unknown, fallback = '-'): string {
-  const text = asText(value, fallback);
-  return text === '' ? fallback : text;
+  return asFilledText(value) ?? fallback;
 }
 
 /** "2024-05-01" → "1 Mei 2024"; the date as written, the time of day dropped, no time-zone conversion. */
-export function fmtTanggal(value: unknown): string {
+export function fmtTanggal(value: string | Date | null | undefined): string {
   if (value instanceof Date) return tanggalPendek(value);
   if (value === undefined || value === null) return '-';
   const text = teks(value, '');
