@@ -49,7 +49,7 @@ const PIMPINAN_TABS: Destination[] = [
   { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
-export function GuruShell() {
+function GuruShell() {
   const nav = useNav();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
@@ -85,7 +85,7 @@ export function GuruShell() {
   );
 }
 
-export function PimpinanShell({ isKepala }: { isKepala: boolean }) {
+function PimpinanShell({ isKepala }: { isKepala: boolean }) {
   const [selected, setSelected] = useState(0);
   const [reload, setReload] = useState(0);
   const tabs = [

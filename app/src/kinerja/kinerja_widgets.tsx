@@ -93,14 +93,14 @@ export function selesai(hasil: string | undefined): void {
 }
 
 /** What a failed performance load shows. */
-export function loadFailText(error: unknown): string {
+function loadFailText(error: unknown): string {
   return error instanceof KinerjaException ? error.message : 'Gagal memuat data.';
 }
 
-export const isExpired = (error: unknown) => error instanceof KinerjaException && error.statusCode === 401;
+const isExpired = (error: unknown) => error instanceof KinerjaException && error.statusCode === 401;
 
 /** Logs out once a shown failure is an expired session. */
-export function useLogoutOnExpired(error: unknown): void {
+function useLogoutOnExpired(error: unknown): void {
   const kLogout = useKLogout();
   const expired = isExpired(error);
   useEffect(() => {

@@ -100,7 +100,7 @@ export type Laporan = {
   nilai: string | null;
 };
 
-export function readLaporan(l: JsonObject): Laporan {
+function readLaporan(l: JsonObject): Laporan {
   return {
     id: asInt(l.id),
     judul: asFilledText(l.judul),
@@ -160,7 +160,7 @@ export function readLaporanPage(d: JsonObject): LaporanPage {
 }
 
 /** The counters of a home: the teacher's and the principal's. */
-export type Ringkasan = {
+type Ringkasan = {
   tugasAktif: string;
   belumLapor: string;
   menunggu: string;
@@ -209,7 +209,7 @@ export function readBeranda(d: JsonObject): Beranda {
 }
 
 /** A choice of a list: its id as text and its name. */
-export type Pilihan = { id: string; nama: string };
+type Pilihan = { id: string; nama: string };
 
 const readPilihan = (o: JsonObject, nama: unknown): Pilihan => ({ id: text(o.id, ''), nama: text(nama) });
 
