@@ -9,7 +9,6 @@ import { TabBar } from './ppdb/ppdb_widgets';
 import { usePpdb } from './ppdb/use_ppdb';
 import { usePpdbPager } from './ppdb/use_ppdb_pager';
 
-
 export function PpdbScreen() {
   const ppdb = usePpdb();
   const { tab, goTab, pager, onPagerLayout, onPagerScroll, pageStyle } = usePpdbPager();

@@ -7,7 +7,6 @@ import { FilterRow, MaterialCard } from './belajar_list';
 import { _MaterialSheet } from './material_sheet';
 import { useBelajar } from './use_belajar';
 
-
 export function BelajarTab() {
   const { state, filter, setFilter, filtered, sheetItem, openSheet, closeSheet } = useBelajar();
 

@@ -9,7 +9,6 @@ import { HomeExamsSection, HomeMeetingsSection } from './home_sections';
 import { HomeAttendanceCard, HomeStats } from './home_summary_cards';
 import { useHome } from './use_home';
 
-
 export type HomeTabProps = {
   onOpenBelajar: () => void;
   onOpenOnline: () => void;
