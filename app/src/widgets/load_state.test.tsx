@@ -91,6 +91,19 @@ describe('only the latest load counts', () => {
 
   const shown = () => screen.getByTestId('shown').props.children as string;
 
+  /** Renders the probe; its loads answer through the two returned promises, in the order they start. */
+  function renderLatest() {
+    const calls = [deferred(), deferred()];
+    let n = 0;
+    renderScreen(<Latest operation={() => calls[n++].promise} />);
+    return calls;
+  }
+
+  const press = (...labels: string[]) =>
+    act(async () => {
+      for (const label of labels) fireEvent.press(screen.getByText(label));
+    });
+
   const settle = {
     answer: (d: ReturnType<typeof deferred>) => d.resolve('lama'),
     failure: (d: ReturnType<typeof deferred>) => d.reject(new Error('lama')),
@@ -101,13 +114,8 @@ describe('only the latest load counts', () => {
     ['failure', 'before'],
     ['failure', 'after'],
   ] as const)('the %s of an overtaken load is dropped when it comes %s the newer one', async (kind, when) => {
-    const calls = [deferred(), deferred()];
-    let n = 0;
-    renderScreen(<Latest operation={() => calls[n++].promise} />);
-    await act(async () => {
-      fireEvent.press(screen.getByText('load'));
-      fireEvent.press(screen.getByText('load'));
-    });
+    const calls = renderLatest();
+    await press('load', 'load');
     if (when === 'before') {
       await act(async () => settle[kind](calls[0]));
       expect(shown()).toBe('loading');
@@ -119,19 +127,12 @@ describe('only the latest load counts', () => {
   });
 
   test('a change on the device wins over a load started before it, which still ends the loading view', async () => {
-    const calls = [deferred(), deferred()];
-    let n = 0;
-    renderScreen(<Latest operation={() => calls[n++].promise} />);
-    await act(async () => {
-      fireEvent.press(screen.getByText('load'));
-      fireEvent.press(screen.getByText('change'));
-    });
+    const calls = renderLatest();
+    await press('load', 'change');
     expect(shown()).toBe('loading');
     await act(async () => calls[0].resolve('lama'));
     expect(shown()).toBe('data:lokal');
-    await act(async () => {
-      fireEvent.press(screen.getByText('load'));
-    });
+    await press('load');
     await act(async () => calls[1].reject(new Error('putus')));
     expect(shown()).toBe('gagal: putus');
   });
