@@ -4,9 +4,10 @@ import type { AdminRepositories } from '../../db/admin_store';
 import type { ClassInput } from '../../db/classes_repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
-import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { listRules } from './list_query';
+import { finder, readRoutes } from './resource_routes';
 
 export const ClassRecord = Type.Object({
   id: Type.Integer(),
@@ -25,6 +26,8 @@ const ClassBody = Type.Object({
 
 const PromoteBody = Type.Object({ to_class_id: Type.Integer({ minimum: 1 }) });
 
+const MISSING = 'Kelas tidak ditemukan.';
+
 const rules = listRules('classes', {
   sort: ['name', 'id', 'level', 'student_count'],
   filters: { q: 'text', level: 'int', homeroom_staff_id: 'int' },
@@ -33,6 +36,7 @@ const rules = listRules('classes', {
 /** Classes: name, level and homeroom teacher; moving a whole class up a year. */
 export const classesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
+  const found = finder((repos) => repos.classes.byId, MISSING);
 
   async function checked(
     repos: AdminRepositories,
@@ -48,38 +52,17 @@ export const classesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { name, level: body.level ?? null, homeroom_staff_id: homeroom };
   }
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.classes.byId(schoolId, id);
-    if (!row) throw notFound('Kelas tidak ditemukan.');
-    return row;
-  }
-
-  app.get(
-    '/classes',
-    { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(ClassRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await visibleScope(request);
-      const page = await admin.classes.list(
-        adminOf(request).schoolId,
-        list.filter,
-        list.window,
-        list.ids,
-        scope?.classIds ?? null,
-      );
-      return sendList(reply, rules, list, page);
+  readRoutes(app, {
+    rules,
+    record: ClassRecord,
+    rights: RIGHTS.readAll,
+    list: (list, { schoolId, scope }) =>
+      admin.classes.list(schoolId, list.filter, list.window, list.ids, scope?.classIds ?? null),
+    async one(id, { schoolId, scope }) {
+      if (scope && !scope.classIds.includes(id)) throw notFound(MISSING);
+      return found(admin, schoolId, id);
     },
-  );
-
-  app.get(
-    '/classes/:id',
-    { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: ClassRecord } } },
-    async (request) => {
-      const scope = await visibleScope(request);
-      if (scope && !scope.classIds.includes(request.params.id)) throw notFound('Kelas tidak ditemukan.');
-      return found(admin, adminOf(request).schoolId, request.params.id);
-    },
-  );
+  });
 
   app.post(
     '/classes',

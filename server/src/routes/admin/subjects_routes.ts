@@ -3,12 +3,15 @@ import { Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { IdParams } from '../../http/schemas';
-import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { listRules } from './list_query';
+import { finder, readRoutes } from './resource_routes';
 
 export const SubjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 const SubjectBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
+
+const MISSING = 'Mata pelajaran tidak ditemukan.';
 
 const rules = listRules('subjects', { sort: ['name', 'id'], filters: { q: 'text' } });
 
@@ -16,11 +19,7 @@ const rules = listRules('subjects', { sort: ['name', 'id'], filters: { q: 'text'
 export const subjectsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.subjects.byId(schoolId, id);
-    if (!row) throw notFound('Mata pelajaran tidak ditemukan.');
-    return row;
-  }
+  const found = finder((repos) => repos.subjects.byId, MISSING);
 
   async function checkedName(repos: AdminRepositories, schoolId: number, text: string, id?: number) {
     const name = text.trim();
@@ -29,32 +28,17 @@ export const subjectsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return name;
   }
 
-  app.get(
-    '/subjects',
-    { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(SubjectRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await visibleScope(request);
-      const page = await admin.subjects.list(
-        adminOf(request).schoolId,
-        list.filter,
-        list.window,
-        list.ids,
-        scope?.subjectIds ?? null,
-      );
-      return sendList(reply, rules, list, page);
+  readRoutes(app, {
+    rules,
+    record: SubjectRecord,
+    rights: RIGHTS.readAll,
+    list: (list, { schoolId, scope }) =>
+      admin.subjects.list(schoolId, list.filter, list.window, list.ids, scope?.subjectIds ?? null),
+    async one(id, { schoolId, scope }) {
+      if (scope && !scope.subjectIds.includes(id)) throw notFound(MISSING);
+      return found(admin, schoolId, id);
     },
-  );
-
-  app.get(
-    '/subjects/:id',
-    { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: SubjectRecord } } },
-    async (request) => {
-      const scope = await visibleScope(request);
-      if (scope && !scope.subjectIds.includes(request.params.id)) throw notFound('Mata pelajaran tidak ditemukan.');
-      return found(admin, adminOf(request).schoolId, request.params.id);
-    },
-  );
+  });
 
   app.post(
     '/subjects',

@@ -1,0 +1,172 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { type Static, type TObject, Type } from 'typebox';
+import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
+import type { AdminRepositories } from '../../db/admin_store';
+import type { Page, PageWindow } from '../../db/list_page';
+import { notFound } from '../../http/errors';
+import { IdParams } from '../../http/schemas';
+import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { auditedChange } from './changes';
+import { type FilterKind, type ListRequest, type ListRules, ListQuery, listResponse, readList, sendList } from './list_query';
+
+/** The plugin instance the console's route modules register on. */
+export type AdminApp = Parameters<FastifyPluginAsyncTypebox>[0];
+
+type Rights = typeof RIGHTS.read;
+
+/** Route schemas here are the callers' records seen as plain objects: a schema of a generic type does not resolve in Fastify's route types. */
+const plain = (record: TObject): TObject => record;
+
+/** A record of the school by id, or a 404 with the resource's message: `finder((r) => r.classes.byId, 'Kelas tidak ditemukan.')`. */
+export function finder<R>(
+  read: (repos: AdminRepositories) => (schoolId: number, id: number) => Promise<R | null>,
+  missing: string,
+) {
+  return async (repos: AdminRepositories, schoolId: number, id: number): Promise<R> => {
+    const row = await read(repos)(schoolId, id);
+    if (!row) throw notFound(missing);
+    return row;
+  };
+}
+
+/** Who reads: the signed-in user's school, and for a teacher the classes and subjects they see (null for the office and the principal). */
+export type Reader = { schoolId: number; scope: Awaited<ReturnType<typeof visibleScope>> };
+
+/**
+ * GET /{resource} (a page on the simple-REST conventions) and GET /{resource}/:id; `one`
+ * throws its 404, also for a record the reader may not see.
+ */
+export function readRoutes<T extends TObject, S extends string, F extends Record<string, FilterKind>>(
+  app: AdminApp,
+  options: {
+    rules: ListRules<S, F>;
+    record: T;
+    rights: Rights;
+    list(list: ListRequest<S, F>, reader: Reader): Promise<Page<Static<T>>>;
+    one(id: number, reader: Reader): Promise<Static<T>>;
+  },
+): void {
+  const { rules, rights } = options;
+  const record = plain(options.record);
+  const readerOf = async (request: FastifyRequest): Promise<Reader> => ({
+    schoolId: adminOf(request).schoolId,
+    scope: await visibleScope(request),
+  });
+  app.get(
+    `/${rules.resource}`,
+    { preHandler: rights, schema: { querystring: ListQuery, response: listResponse(record) } },
+    async (request, reply) => {
+      const list = readList(request.query, rules);
+      return sendList(reply, rules, list, await options.list(list, await readerOf(request)));
+    },
+  );
+  app.get(
+    `/${rules.resource}/:id`,
+    { preHandler: rights, schema: { params: IdParams, response: { 200: record } } },
+    async (request) => options.one(request.params.id, await readerOf(request)),
+  );
+}
+
+/**
+ * The reads of a resource every reader sees whole, straight from its repository:
+ * `readRoutes(app, { rules, record, rights, ...schoolReads(admin.duties, 'Tugas tambahan tidak ditemukan.') })`.
+ */
+export function schoolReads<R, Filter, S extends string>(
+  repo: {
+    list: (schoolId: number, filter: Filter, window: PageWindow<S>, ids?: number[]) => Promise<Page<R>>;
+    byId: (schoolId: number, id: number) => Promise<R | null>;
+  },
+  missing: string,
+) {
+  return {
+    list: (list: { filter: Filter; window: PageWindow<S>; ids?: number[] }, { schoolId }: Reader) =>
+      repo.list(schoolId, list.filter, list.window, list.ids),
+    async one(id: number, { schoolId }: Reader): Promise<R> {
+      const row = await repo.byId(schoolId, id);
+      if (!row) throw notFound(missing);
+      return row;
+    },
+  };
+}
+
+type Account = { name: string };
+
+/**
+ * POST /{resource}/:id/password: a new first password for a student or staff member, shown
+ * once (the server keeps its hash), their sign-ins ended. The answer names the account by `key`.
+ */
+export function passwordResetRoute<K extends 'nisn' | 'email'>(
+  app: AdminApp,
+  options: {
+    resource: 'students' | 'staff';
+    key: K;
+    found(repos: AdminRepositories, schoolId: number, id: number): Promise<Account & Record<K, string>>;
+    setHash(repos: AdminRepositories, schoolId: number, id: number, hash: string): Promise<void>;
+    endSessions(repos: AdminRepositories, id: number): Promise<void>;
+  },
+): void {
+  const { resource, key } = options;
+  const hashCost = app.ctx.settings.passwordHashCost;
+  const Answer = Type.Object({ [key]: Type.String(), password: Type.String() });
+  app.post(
+    `/${resource}/:id/password`,
+    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: Answer } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      const password = initialPassword();
+      const hash = await hashPasswordAsync(password, hashCost);
+      return auditedChange(request, async (repos, audit) => {
+        const account = await options.found(repos, schoolId, id);
+        await options.setHash(repos, schoolId, id, hash);
+        await options.endSessions(repos, id);
+        await audit({ action: 'reset_password', resource, recordId: id, summary: `${account.name} (${account[key]})` });
+        return { [key]: account[key], password };
+      });
+    },
+  );
+}
+
+/**
+ * DELETE /{resource}/:id for people with history: they are marked as left or inactive, never
+ * removed, and sign in nowhere from then on.
+ */
+export function deactivateRoute<T extends TObject>(
+  app: AdminApp,
+  options: {
+    resource: 'students' | 'staff';
+    record: T;
+    found(repos: AdminRepositories, schoolId: number, id: number): Promise<Static<T>>;
+    deactivate(repos: AdminRepositories, schoolId: number, before: Static<T>): Promise<void>;
+    endSessions(repos: AdminRepositories, id: number): Promise<void>;
+    summary(record: Static<T>): string;
+    /** throws where this user may not deactivate this record (their own account) */
+    refuse?(request: FastifyRequest, id: number): void;
+  },
+): void {
+  app.delete(
+    `/${options.resource}/:id`,
+    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: plain(options.record) } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      options.refuse?.(request, id);
+      return auditedChange(request, async (repos, audit) => {
+        const before = await options.found(repos, schoolId, id);
+        await options.deactivate(repos, schoolId, before);
+        await options.endSessions(repos, id);
+        const after = await options.found(repos, schoolId, id);
+        await audit({
+          action: 'deactivate',
+          resource: options.resource,
+          recordId: id,
+          summary: options.summary(after),
+          before,
+          after,
+        });
+        return after;
+      });
+    },
+  );
+}
