@@ -234,7 +234,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   });
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
-  ctx.attendance = attendanceBook(repos.attendance);
+  ctx.attendance = attendanceBook(repos.attendance, repos.admin.holidays);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();

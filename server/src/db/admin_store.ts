@@ -2,10 +2,13 @@ import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { holidaysRepository } from './holidays_repository';
+import { schoolSettingsRepository } from './school_settings_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
 import { teachingRepository } from './teaching_repository';
+import { termsRepository } from './terms_repository';
 import { tokensRepository, type TokenRules } from './tokens_repository';
 
 /**
@@ -21,6 +24,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     students: studentsRepository(db),
     staff: staffRepository(db),
     duties: dutiesRepository(db),
+    school: schoolSettingsRepository(db),
+    holidays: holidaysRepository(db),
+    terms: termsRepository(db),
     tokens: tokensRepository(db, tokenRules),
   };
 }

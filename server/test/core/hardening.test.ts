@@ -37,6 +37,12 @@ describe('slow clients', () => {
   let port: number;
   before(async () => {
     app = await buildTestApp({ connectionTimeoutMs: 400, uploadTimeoutMs: 3000 });
+    // the check-in below must be taken at whatever hour and day the suite runs
+    await app.ctx.db
+      .updateTable('schools')
+      .set({ school_days: '1234567', checkin_from: '00:00', checkin_until: '23:59' })
+      .execute();
+    await app.ctx.db.deleteFrom('school_holidays').execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });

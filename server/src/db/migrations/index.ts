@@ -14,6 +14,7 @@ import * as m091 from './091_homeroom';
 import * as m092 from './092_sign_in_turns';
 import * as m093 from './093_report_versions';
 import * as m100 from './100_school_console';
+import * as m105 from './105_current_term';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -37,6 +38,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '092_sign_in_turns': m092,
   '093_report_versions': m093,
   '100_school_console': m100,
+  '105_current_term': m105,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

@@ -7,7 +7,7 @@ import { IdParams, Nullable } from '../../http/schemas';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { listRules } from './list_query';
-import { finder, readRoutes } from './resource_routes';
+import { finder, readRoutes, writeRoutes } from './resource_routes';
 
 export const ClassRecord = Type.Object({
   id: Type.Integer(),
@@ -64,51 +64,20 @@ export const classesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  app.post(
-    '/classes',
-    { preHandler: RIGHTS.write, schema: { body: ClassBody, response: { 200: ClassRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      return auditedChange(request, async (repos, audit) => {
-        const id = await repos.classes.create(schoolId, await checked(repos, schoolId, request.body));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'create', resource: 'classes', recordId: id, summary: `Kelas ${after.name}`, after });
-        return after;
-      });
+  writeRoutes(app, {
+    resource: 'classes',
+    record: ClassRecord,
+    body: ClassBody,
+    found,
+    summary: (c) => `Kelas ${c.name}`,
+    checked,
+    create: (repos, schoolId, input) => repos.classes.create(schoolId, input),
+    update: (repos, schoolId, id, input) => repos.classes.update(schoolId, id, input),
+    async remove(repos, schoolId, before) {
+      if (before.student_count > 0) throw conflict('Kelas masih memiliki siswa: pindahkan siswanya lebih dulu.');
+      await repos.classes.remove(schoolId, before.id);
     },
-  );
-
-  app.put(
-    '/classes/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, body: ClassBody, response: { 200: ClassRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await repos.classes.update(schoolId, id, await checked(repos, schoolId, request.body, id));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'update', resource: 'classes', recordId: id, summary: `Kelas ${after.name}`, before, after });
-        return after;
-      });
-    },
-  );
-
-  app.delete(
-    '/classes/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: ClassRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        if (before.student_count > 0) throw conflict('Kelas masih memiliki siswa: pindahkan siswanya lebih dulu.');
-        await repos.classes.remove(schoolId, id);
-        await audit({ action: 'delete', resource: 'classes', recordId: id, summary: `Kelas ${before.name}`, before });
-        return before;
-      });
-    },
-  );
+  });
 
   app.post(
     '/classes/:id/promote',

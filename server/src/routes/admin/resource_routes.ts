@@ -90,6 +90,73 @@ export function schoolReads<R, Filter, S extends string>(
   };
 }
 
+/**
+ * POST /{resource}, PUT /{resource}/:id and DELETE /{resource}/:id of a resource without
+ * history of its own: each change checked by `checked` (a 4xx with the reason), written and
+ * audited in one transaction, answered with the record as it now is (or was, for a delete).
+ */
+export function writeRoutes<T extends TObject, B extends TObject, Input>(
+  app: AdminApp,
+  options: {
+    resource: string;
+    record: T;
+    body: B;
+    found(repos: AdminRepositories, schoolId: number, id: number): Promise<Static<T>>;
+    summary(record: Static<T>): string;
+    checked(repos: AdminRepositories, schoolId: number, body: Static<B>, id?: number): Promise<Input>;
+    create(repos: AdminRepositories, schoolId: number, input: Input): Promise<number>;
+    update(repos: AdminRepositories, schoolId: number, id: number, input: Input): Promise<void>;
+    /** throws where the record may not go (a class with students) */
+    remove(repos: AdminRepositories, schoolId: number, before: Static<T>): Promise<void>;
+  },
+): void {
+  const { resource, found, summary } = options;
+  const record = plain(options.record);
+  const body = plain(options.body);
+  const bodyOf = (request: FastifyRequest) => request.body as Static<B>;
+
+  app.post(`/${resource}`, { preHandler: RIGHTS.write, schema: { body, response: { 200: record } } }, async (request) => {
+    const { schoolId } = adminOf(request);
+    return auditedChange(request, async (repos, audit) => {
+      const id = await options.create(repos, schoolId, await options.checked(repos, schoolId, bodyOf(request)));
+      const after = await found(repos, schoolId, id);
+      await audit({ action: 'create', resource, recordId: id, summary: summary(after), after });
+      return after;
+    });
+  });
+
+  app.put(
+    `/${resource}/:id`,
+    { preHandler: RIGHTS.write, schema: { params: IdParams, body, response: { 200: record } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        await options.update(repos, schoolId, id, await options.checked(repos, schoolId, bodyOf(request), id));
+        const after = await found(repos, schoolId, id);
+        await audit({ action: 'update', resource, recordId: id, summary: summary(after), before, after });
+        return after;
+      });
+    },
+  );
+
+  app.delete(
+    `/${resource}/:id`,
+    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: record } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        await options.remove(repos, schoolId, before);
+        await audit({ action: 'delete', resource, recordId: id, summary: summary(before), before });
+        return before;
+      });
+    },
+  );
+}
+
 type Account = { name: string };
 
 /**

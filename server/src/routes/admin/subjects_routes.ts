@@ -1,12 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { AdminRepositories } from '../../db/admin_store';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { IdParams } from '../../http/schemas';
-import { RIGHTS, adminOf } from './admin_guard';
-import { auditedChange } from './changes';
+import { RIGHTS } from './admin_guard';
 import { listRules } from './list_query';
-import { finder, readRoutes } from './resource_routes';
+import { finder, readRoutes, writeRoutes } from './resource_routes';
 
 export const SubjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 const SubjectBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
@@ -21,13 +18,6 @@ export const subjectsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const found = finder((repos) => repos.subjects.byId, MISSING);
 
-  async function checkedName(repos: AdminRepositories, schoolId: number, text: string, id?: number) {
-    const name = text.trim();
-    if (!name) throw badRequest('Nama mata pelajaran wajib diisi.');
-    if (await repos.subjects.nameTaken(schoolId, name, id)) throw conflict(`Mata pelajaran ${name} sudah ada.`);
-    return name;
-  }
-
   readRoutes(app, {
     rules,
     record: SubjectRecord,
@@ -40,48 +30,20 @@ export const subjectsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  app.post(
-    '/subjects',
-    { preHandler: RIGHTS.write, schema: { body: SubjectBody, response: { 200: SubjectRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      return auditedChange(request, async (repos, audit) => {
-        const id = await repos.subjects.create(schoolId, await checkedName(repos, schoolId, request.body.name));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'create', resource: 'subjects', recordId: id, summary: after.name, after });
-        return after;
-      });
+  writeRoutes(app, {
+    resource: 'subjects',
+    record: SubjectRecord,
+    body: SubjectBody,
+    found,
+    summary: (subject) => subject.name,
+    async checked(repos, schoolId, body, id) {
+      const name = body.name.trim();
+      if (!name) throw badRequest('Nama mata pelajaran wajib diisi.');
+      if (await repos.subjects.nameTaken(schoolId, name, id)) throw conflict(`Mata pelajaran ${name} sudah ada.`);
+      return name;
     },
-  );
-
-  app.put(
-    '/subjects/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, body: SubjectBody, response: { 200: SubjectRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await repos.subjects.rename(schoolId, id, await checkedName(repos, schoolId, request.body.name, id));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'update', resource: 'subjects', recordId: id, summary: after.name, before, after });
-        return after;
-      });
-    },
-  );
-
-  app.delete(
-    '/subjects/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: SubjectRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await repos.subjects.remove(schoolId, id);
-        await audit({ action: 'delete', resource: 'subjects', recordId: id, summary: before.name, before });
-        return before;
-      });
-    },
-  );
+    create: (repos, schoolId, name) => repos.subjects.create(schoolId, name),
+    update: (repos, schoolId, id, name) => repos.subjects.rename(schoolId, id, name),
+    remove: (repos, schoolId, before) => repos.subjects.remove(schoolId, before.id),
+  });
 };

@@ -24,7 +24,7 @@ export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       waliAttendance.daySources(child.id, school.id, from, to),
       waliAttendance.leavesOverlapping(child.id, from, to),
     ]);
-    const attendance = monthAttendance(month, sources, now.date, school.late_after);
+    const attendance = monthAttendance(month, sources, now.date, school);
     return envelope({
       bulan: month,
       siswa: childRecord(child),
