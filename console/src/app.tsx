@@ -5,11 +5,21 @@ import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
+import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import HistoryIcon from '@mui/icons-material/History';
+import SchoolIcon from '@mui/icons-material/School';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import { AuditList } from './resources/audit';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
+import { HolidayCreate, HolidayEdit, HolidayList } from './resources/holidays';
 import { ImportPage } from './resources/imports/import_page';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
+import { SchoolSettings } from './resources/schools';
 import { SubjectCreate, SubjectEdit, SubjectList } from './resources/subjects';
+import { TeachingCreate, TeachingEdit, TeachingList } from './resources/teaching_assignments';
+import { TermCreate, TermEdit, TermList } from './resources/terms';
 
 const i18nProvider = polyglotI18nProvider(() => indonesianMessages, 'id', [{ locale: 'id', name: 'Bahasa Indonesia' }], {
   allowMissing: true,
@@ -36,6 +46,7 @@ export function App() {
       >
         {(permissions: string | null) => {
           const office = permissions === 'operator';
+          const reader = permissions === 'operator' || permissions === 'kepala';
           return (
             <>
               <Resource
@@ -56,14 +67,39 @@ export function App() {
                 edit={office ? SubjectEdit : undefined}
                 create={office ? SubjectCreate : undefined}
               />
-              {permissions !== 'guru' ? (
-                <Resource
-                  name="staff"
-                  list={StaffList}
-                  edit={office ? StaffEdit : undefined}
-                  create={office ? StaffCreate : undefined}
-                />
+              <Resource
+                name="teaching_assignments"
+                list={TeachingList}
+                edit={office ? TeachingEdit : undefined}
+                create={office ? TeachingCreate : undefined}
+                icon={AssignmentIndIcon}
+              />
+              {reader ? (
+                <>
+                  <Resource
+                    name="staff"
+                    list={StaffList}
+                    edit={office ? StaffEdit : undefined}
+                    create={office ? StaffCreate : undefined}
+                  />
+                  <Resource name="schools" list={SchoolSettings} icon={SchoolIcon} />
+                  <Resource
+                    name="holidays"
+                    list={HolidayList}
+                    edit={office ? HolidayEdit : undefined}
+                    create={office ? HolidayCreate : undefined}
+                    icon={EventBusyIcon}
+                  />
+                  <Resource
+                    name="terms"
+                    list={TermList}
+                    edit={office ? TermEdit : undefined}
+                    create={office ? TermCreate : undefined}
+                    icon={DateRangeIcon}
+                  />
+                </>
               ) : null}
+              {office ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
               <Resource name="duties" recordRepresentation="name" />
               {office ? (
                 <CustomRoutes>

@@ -84,6 +84,16 @@ export const dataProvider = {
   },
   resetPassword: (resource: 'students' | 'staff', id: number) =>
     json<{ password: string; nisn?: string; email?: string }>(`/${resource}/${id}/password`, { method: 'POST' }),
+  /** The logo is a file: the record's JSON cannot carry it. */
+  async uploadLogo(schoolId: number, file: File): Promise<void> {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    await send(`/schools/${schoolId}/logo`, { method: 'POST', body: form });
+  },
+  /** The logo needs the bearer token, which an <img> cannot send: it is fetched and shown from memory. */
+  async logo(schoolId: number): Promise<Blob> {
+    return (await send(`/schools/${schoolId}/logo`, { method: 'GET' })).blob();
+  },
   promoteClass: (id: number, toClassId: number) =>
     json<{ moved: number; message: string }>(`/classes/${id}/promote`, jsonBody({ to_class_id: toClassId })),
 } satisfies DataProvider;

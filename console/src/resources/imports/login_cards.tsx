@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useDataProvider, useNotify } from 'react-admin';
 import type { ConsoleDataProvider, Credential } from '../../data_provider';
 import { session } from '../../session';
+import { useLogoUrl, useSchool } from '../schools/use_school';
 
 const PRINT_STYLE = `@media print {
   body * { visibility: hidden; }
@@ -11,7 +12,7 @@ const PRINT_STYLE = `@media print {
   .login-card { break-inside: avoid; }
 }`;
 
-function Card({ credential, school }: { credential: Credential; school: string }) {
+function Card({ credential, school, logo }: { credential: Credential; school: string; logo: string | null }) {
   const rows: [string, string | undefined][] = credential.nisn
     ? [
         ['Nama', credential.nama],
@@ -24,9 +25,12 @@ function Card({ credential, school }: { credential: Credential; school: string }
       ];
   return (
     <Paper className="login-card" variant="outlined" data-testid="login_card" sx={{ p: 2, width: 300 }}>
-      <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
-        {school}
-      </Typography>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        {logo ? <img src={logo} alt="" style={{ height: 32 }} /> : null}
+        <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
+          {school}
+        </Typography>
+      </Stack>
       <Typography variant="caption" color="text.secondary">
         Kartu login aplikasi sekolah
       </Typography>
@@ -65,7 +69,10 @@ export function LoginCards({ credentials }: { credentials: Credential[] }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
-  const school = session.user()?.sekolah ?? '';
+  // the school as it is now: its name may have changed since the sign-in
+  const { school: record } = useSchool();
+  const school = record?.name ?? session.user()?.sekolah ?? '';
+  const logo = useLogoUrl(record);
 
   async function download() {
     setBusy(true);
@@ -95,7 +102,7 @@ export function LoginCards({ credentials }: { credentials: Credential[] }) {
       </Stack>
       <Box id="login-cards" data-testid="login_cards" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
         {credentials.map((c) => (
-          <Card key={c.nisn ?? c.email} credential={c} school={school} />
+          <Card key={c.nisn ?? c.email} credential={c} school={school} logo={logo} />
         ))}
       </Box>
     </Box>
