@@ -4,10 +4,10 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { authed, call, parentToken } from '../helper';
-import { PNG, type PortalApp, portalApp, sendAttendance, studentToken } from '../portal/fixture';
+import { PNG, type PortalApp, sendAttendance, studentToken } from '../portal/fixture';
 import { exec } from '../sql';
 import { cameraJpeg } from '../wali/fixture';
-import { adminCall, adminToken, filePart } from './fixture';
+import { adminCall, adminToken, filePart, officeApp } from './fixture';
 
 const SETTINGS = {
   name: 'SMK Negeri 1 Selundra',
@@ -24,8 +24,7 @@ describe('school settings', () => {
   let operator: string;
   let schoolUrl: string;
   before(async () => {
-    p = await portalApp();
-    operator = await adminToken(p.app, 'operator');
+    ({ p, operator } = await officeApp());
     schoolUrl = `/api/admin/schools/${p.core.schoolId}`;
   });
   after(() => p.close());
@@ -117,8 +116,7 @@ describe('school logo', () => {
   let operator: string;
   let logoUrl: string;
   before(async () => {
-    p = await portalApp();
-    operator = await adminToken(p.app, 'operator');
+    ({ p, operator } = await officeApp());
     logoUrl = `/api/admin/schools/${p.core.schoolId}/logo`;
   });
   after(() => p.close());
@@ -181,8 +179,7 @@ describe('holidays', () => {
   let p: PortalApp;
   let operator: string;
   before(async () => {
-    p = await portalApp();
-    operator = await adminToken(p.app, 'operator');
+    ({ p, operator } = await officeApp());
   });
   after(() => p.close());
   beforeEach(() => exec(p.app.ctx.db, 'DELETE FROM student_attendance'));
@@ -303,8 +300,7 @@ describe('school years and semesters', () => {
   let p: PortalApp;
   let operator: string;
   before(async () => {
-    p = await portalApp();
-    operator = await adminToken(p.app, 'operator');
+    ({ p, operator } = await officeApp());
   });
   after(() => p.close());
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type PortalApp, portalApp } from '../portal/fixture';
+import type { PortalApp } from '../portal/fixture';
 import { one } from '../sql';
-import { adminCall, adminToken } from './fixture';
+import { adminCall, adminToken, officeApp } from './fixture';
 
 const q = (params: Record<string, unknown>) =>
   new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])).toString();
@@ -22,8 +22,7 @@ describe('teaching assignments', () => {
   let tkj: number;
   let math: number;
   before(async () => {
-    p = await portalApp();
-    operator = await adminToken(p.app, 'operator');
+    ({ p, operator } = await officeApp());
     teacher = await adminToken(p.app, 'teacher');
     tkj = await idOf(p, 'classrooms', 'XII TKJ 1');
     math = await idOf(p, 'lessons', 'Matematika');
@@ -136,8 +135,7 @@ describe('the audit log', () => {
   let operator: string;
   let second: { id: number; token: string };
   before(async () => {
-    p = await portalApp();
-    operator = await adminToken(p.app, 'operator');
+    ({ p, operator } = await officeApp());
     p.setNow('2026-12-30 09:00:00');
     const made = await adminCall(p.app, operator, {
       method: 'POST',

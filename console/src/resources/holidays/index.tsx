@@ -1,5 +1,6 @@
-import { Create, DataTable, DateField, DateInput, Edit, List, SearchInput, SimpleForm, TextInput, required } from 'react-admin';
+import { DataTable, DateField, DateInput, List, SearchInput, SimpleForm, TextInput, required } from 'react-admin';
 import { WEEKDAY_DATE } from '../date_formats';
+import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
 
 const filters = [
@@ -30,14 +31,4 @@ const HolidayForm = () => (
   </SimpleForm>
 );
 
-export const HolidayEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <HolidayForm />
-  </Edit>
-);
-
-export const HolidayCreate = () => (
-  <Create redirect="list">
-    <HolidayForm />
-  </Create>
-);
+export const { Edit: HolidayEdit, Create: HolidayCreate } = formPages(HolidayForm);

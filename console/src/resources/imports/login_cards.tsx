@@ -1,9 +1,9 @@
 import { Box, Button, Paper, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
-import { useDataProvider, useNotify } from 'react-admin';
+import { useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider, Credential } from '../../data_provider';
 import { session } from '../../session';
 import { useLogoUrl, useSchool } from '../schools/use_school';
+import { useBusyAction } from '../use_busy_action';
 
 const PRINT_STYLE = `@media print {
   body * { visibility: hidden; }
@@ -67,23 +67,13 @@ function Card({ credential, school, logo }: { credential: Credential; school: st
 /** The first passwords of an import as printable cards, one per account, and as an .xlsx. */
 export function LoginCards({ credentials }: { credentials: Credential[] }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   // the school as it is now: its name may have changed since the sign-in
   const { school: record } = useSchool();
   const school = record?.name ?? session.user()?.sekolah ?? '';
   const logo = useLogoUrl(record);
 
-  async function download() {
-    setBusy(true);
-    try {
-      await dataProvider.downloadCredentials(credentials);
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  }
+  const download = () => run(() => dataProvider.downloadCredentials(credentials));
 
   return (
     <Box>

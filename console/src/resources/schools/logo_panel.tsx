@@ -2,6 +2,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { type ChangeEvent, useRef, useState } from 'react';
 import { useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
 import type { ConsoleDataProvider } from '../../data_provider';
+import { useBusyAction } from '../use_busy_action';
 import { type School, useLogoUrl } from './use_school';
 
 /** The school's logo, and for the office a button that uploads a new one at once (the server stores it anew). */
@@ -12,7 +13,7 @@ export function LogoPanel({ editable }: { editable?: boolean }) {
   const refresh = useRefresh();
   const input = useRef<HTMLInputElement>(null);
   const [version, setVersion] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const url = useLogoUrl(school, version);
   if (!school) return null;
 
@@ -20,17 +21,12 @@ export function LogoPanel({ editable }: { editable?: boolean }) {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file || !school) return;
-    setBusy(true);
-    try {
+    await run(async () => {
       await dataProvider.uploadLogo(school.id, file);
       notify('Logo sekolah diperbarui.', { type: 'success' });
       setVersion((v) => v + 1);
       refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (

@@ -1,8 +1,6 @@
 import {
   AutocompleteInput,
-  Create,
   DataTable,
-  Edit,
   List,
   ReferenceInput,
   SearchInput,
@@ -10,6 +8,7 @@ import {
   required,
   usePermissions,
 } from 'react-admin';
+import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
 
 const byName = (q: string) => ({ q });
@@ -56,14 +55,4 @@ const TeachingForm = () => (
   </SimpleForm>
 );
 
-export const TeachingEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <TeachingForm />
-  </Edit>
-);
-
-export const TeachingCreate = () => (
-  <Create redirect="list">
-    <TeachingForm />
-  </Create>
-);
+export const { Edit: TeachingEdit, Create: TeachingCreate } = formPages(TeachingForm);

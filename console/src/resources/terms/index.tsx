@@ -1,11 +1,9 @@
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
   DateField,
   DateInput,
-  Edit,
   List,
   SelectField,
   SelectInput,
@@ -15,6 +13,7 @@ import {
   required,
 } from 'react-admin';
 import { LONG_DATE } from '../date_formats';
+import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
 
 const SEMESTER_CHOICES = [
@@ -60,14 +59,4 @@ const TermForm = () => (
   </SimpleForm>
 );
 
-export const TermEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <TermForm />
-  </Edit>
-);
-
-export const TermCreate = () => (
-  <Create redirect="list">
-    <TermForm />
-  </Create>
-);
+export const { Edit: TermEdit, Create: TermCreate } = formPages(TermForm);

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { ClassInput } from '../../db/classes_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { listRules } from './list_query';
-import { finder, readRoutes, writeRoutes } from './resource_routes';
+import { finder, readRoutes, schoolReads, writeRoutes } from './resource_routes';
 
 export const ClassRecord = Type.Object({
   id: Type.Integer(),
@@ -56,12 +56,7 @@ export const classesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     rules,
     record: ClassRecord,
     rights: RIGHTS.readAll,
-    list: (list, { schoolId, scope }) =>
-      admin.classes.list(schoolId, list.filter, list.window, list.ids, scope?.classIds ?? null),
-    async one(id, { schoolId, scope }) {
-      if (scope && !scope.classIds.includes(id)) throw notFound(MISSING);
-      return found(admin, schoolId, id);
-    },
+    ...schoolReads(admin.classes, MISSING, { allowed: (scope) => scope.classIds, idOf: (c) => c.id }),
   });
 
   writeRoutes(app, {

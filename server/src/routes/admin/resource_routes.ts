@@ -68,23 +68,31 @@ export function readRoutes<T extends TObject, S extends string, F extends Record
   );
 }
 
+/** Which records a teacher sees: the ids their scope allows, and the id of a record that must be among them. */
+export type Visibility<R> = { allowed(scope: NonNullable<Reader['scope']>): number[]; idOf(record: R): number | null };
+
 /**
- * The reads of a resource every reader sees whole, straight from its repository:
+ * The reads of a resource straight from its repository:
  * `readRoutes(app, { rules, record, rights, ...schoolReads(admin.duties, 'Tugas tambahan tidak ditemukan.') })`.
+ * With `visibility`, a teacher gets only what their classes or subjects allow, and a 404 for the rest.
  */
 export function schoolReads<R, Filter, S extends string>(
   repo: {
-    list: (schoolId: number, filter: Filter, window: PageWindow<S>, ids?: number[]) => Promise<Page<R>>;
+    list: (schoolId: number, filter: Filter, window: PageWindow<S>, ids?: number[], only?: number[] | null) => Promise<Page<R>>;
     byId: (schoolId: number, id: number) => Promise<R | null>;
   },
   missing: string,
+  visibility?: Visibility<R>,
 ) {
+  const allowed = (scope: Reader['scope']) => (scope && visibility ? visibility.allowed(scope) : null);
   return {
-    list: (list: { filter: Filter; window: PageWindow<S>; ids?: number[] }, { schoolId }: Reader) =>
-      repo.list(schoolId, list.filter, list.window, list.ids),
-    async one(id: number, { schoolId }: Reader): Promise<R> {
+    list: (list: { filter: Filter; window: PageWindow<S>; ids?: number[] }, { schoolId, scope }: Reader) =>
+      repo.list(schoolId, list.filter, list.window, list.ids, allowed(scope)),
+    async one(id: number, { schoolId, scope }: Reader): Promise<R> {
       const row = await repo.byId(schoolId, id);
-      if (!row) throw notFound(missing);
+      const only = allowed(scope);
+      const at = row && visibility ? visibility.idOf(row) : null;
+      if (!row || (only && (at === null || !only.includes(at)))) throw notFound(missing);
       return row;
     },
   };

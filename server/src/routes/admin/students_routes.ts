@@ -4,13 +4,13 @@ import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
 import { normalisePhone } from '../../auth/sign_in';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { StudentInput } from '../../db/students_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
 import { dateOf, nisProblem, nisnProblem, phoneProblem } from '../../imports/fields';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { listRules } from './list_query';
-import { deactivateRoute, finder, passwordResetRoute, readRoutes } from './resource_routes';
+import { deactivateRoute, finder, passwordResetRoute, readRoutes, schoolReads } from './resource_routes';
 
 export const StudentRecord = Type.Object({
   id: Type.Integer(),
@@ -95,14 +95,7 @@ export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     rules,
     record: StudentRecord,
     rights: RIGHTS.readAll,
-    list: (list, { schoolId, scope }) =>
-      admin.students.list(schoolId, list.filter, list.window, list.ids, scope?.classIds ?? null),
-    async one(id, { schoolId, scope }) {
-      const student = await found(admin, schoolId, id);
-      if (scope && (student.class_id === null || !scope.classIds.includes(student.class_id)))
-        throw notFound('Siswa tidak ditemukan.');
-      return student;
-    },
+    ...schoolReads(admin.students, 'Siswa tidak ditemukan.', { allowed: (scope) => scope.classIds, idOf: (s) => s.class_id }),
   });
 
   app.post(

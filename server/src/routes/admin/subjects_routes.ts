@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { RIGHTS } from './admin_guard';
 import { listRules } from './list_query';
-import { finder, readRoutes, writeRoutes } from './resource_routes';
+import { finder, readRoutes, schoolReads, writeRoutes } from './resource_routes';
 
 export const SubjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 const SubjectBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
@@ -22,12 +22,7 @@ export const subjectsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     rules,
     record: SubjectRecord,
     rights: RIGHTS.readAll,
-    list: (list, { schoolId, scope }) =>
-      admin.subjects.list(schoolId, list.filter, list.window, list.ids, scope?.subjectIds ?? null),
-    async one(id, { schoolId, scope }) {
-      if (scope && !scope.subjectIds.includes(id)) throw notFound(MISSING);
-      return found(admin, schoolId, id);
-    },
+    ...schoolReads(admin.subjects, MISSING, { allowed: (scope) => scope.subjectIds, idOf: (s) => s.id }),
   });
 
   writeRoutes(app, {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { RIGHTS } from './admin_guard';
 import { listRules } from './list_query';
-import { finder, readRoutes, writeRoutes } from './resource_routes';
+import { finder, readRoutes, schoolReads, writeRoutes } from './resource_routes';
 
 const TeachingRecord = Type.Object({
   id: Type.Integer(),
@@ -37,13 +37,7 @@ export const teachingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     rules,
     record: TeachingRecord,
     rights: RIGHTS.readAll,
-    list: (list, { schoolId, scope }) =>
-      admin.teaching.list(schoolId, list.filter, list.window, list.ids, scope?.classIds ?? null),
-    async one(id, { schoolId, scope }) {
-      const row = await found(admin, schoolId, id);
-      if (scope && !scope.classIds.includes(row.class_id)) throw notFound(MISSING);
-      return row;
-    },
+    ...schoolReads(admin.teaching, MISSING, { allowed: (scope) => scope.classIds, idOf: (t) => t.class_id }),
   });
 
   writeRoutes(app, {
