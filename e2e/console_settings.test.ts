@@ -114,6 +114,7 @@ describe('school settings in the console and in the app', () => {
     const row = page.getByRole('row').filter({ hasText: `6 Januari 2027: ${HOLIDAY}` });
     await row.waitFor();
     await row.getByText(DEMO.operator.name).waitFor();
+    await row.getByRole('cell', { name: 'Hari libur', exact: true }).waitFor();
     await page.getByRole('row').filter({ hasText: 'Pengaturan sekolah' }).first().waitFor({ state: 'detached' });
     await row.click();
     await page.getByTestId('audit_change').getByText(`"name": "${HOLIDAY}"`).waitFor();

@@ -284,6 +284,17 @@ export const indonesianMessages: TranslationMessages = {
     yes_no: { yes: 'Ya', no: 'Tidak' },
     days: { 1: 'Senin', 2: 'Selasa', 3: 'Rabu', 4: 'Kamis', 5: 'Jumat', 6: 'Sabtu', 7: 'Minggu' },
     semesters: { 1: '1 (Ganjil)', 2: '2 (Genap)' },
+    audit_resources: {
+      students: 'Siswa',
+      classes: 'Kelas',
+      subjects: 'Mata pelajaran',
+      teaching_assignments: 'Pembagian mengajar',
+      staff: 'Staf',
+      duties: 'Tugas tambahan',
+      schools: 'Pengaturan sekolah',
+      holidays: 'Hari libur',
+      terms: 'Tahun ajaran',
+    },
     audit_actions: {
       create: 'Tambah',
       update: 'Ubah',

@@ -23,7 +23,7 @@ const RESOURCE_CHOICES = [
   'schools',
   'holidays',
   'terms',
-].map((id) => ({ id, name: `resources.${id}.name` }));
+].map((id) => ({ id, name: `console.audit_resources.${id}` }));
 
 const ACTION_CHOICES = ['create', 'update', 'delete', 'deactivate', 'import', 'reset_password', 'promote'].map((id) => ({
   id,
