@@ -9,11 +9,13 @@ import { buildAppWithDemo } from './app';
 import { engineOfUrl } from './db/dialect';
 import { finishStagedEvidence } from './kinerja/evidence_files';
 import { loadSettings } from './settings';
+import { finishStagedNewsPictures } from './wali/news_pictures';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
   const app = await buildAppWithDemo(settings);
   await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
+  await finishStagedNewsPictures(settings, app.ctx.repos.admin.news);
   const close = async () => {
     await app.close();
     process.exit(0);

@@ -1,7 +1,10 @@
+import { admissionPeriodsRepository } from './admission_periods_repository';
 import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { newsRepository } from './news_repository';
+import { ppdbRepository } from './ppdb_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
@@ -22,6 +25,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     staff: staffRepository(db),
     duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
+    news: newsRepository(db),
+    ppdb: ppdbRepository(db),
+    admissionPeriods: admissionPeriodsRepository(db),
   };
 }
 

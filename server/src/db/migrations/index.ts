@@ -14,6 +14,9 @@ import * as m091 from './091_homeroom';
 import * as m092 from './092_sign_in_turns';
 import * as m093 from './093_report_versions';
 import * as m100 from './100_school_console';
+import * as m125 from './125_fee_office';
+import * as m126 from './126_news_office';
+import * as m127 from './127_admission_periods';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -37,6 +40,9 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '092_sign_in_turns': m092,
   '093_report_versions': m093,
   '100_school_console': m100,
+  '125_fee_office': m125,
+  '126_news_office': m126,
+  '127_admission_periods': m127,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

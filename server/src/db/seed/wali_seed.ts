@@ -161,7 +161,7 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
   ];
   await db
     .insertInto('school_news')
-    .values(news.map(([title, summary, ago]) => ({ school_id: school, title, summary, image_url: '', published_at: at(-ago) })))
+    .values(news.map(([title, body, ago]) => ({ school_id: school, title, body, published_at: at(-ago) })))
     .execute();
 
   // report cards of this semester and the one before

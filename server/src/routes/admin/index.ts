@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
 import { auditRoutes } from './audit_routes';
+import { admissionPeriodRoutes } from './admission_period_routes';
 import { adminAuthRoutes } from './auth_routes';
 import { classesRoutes } from './classes_routes';
 import { dutiesRoutes } from './duties_routes';
 import { importRoutes } from './import_routes';
+import { newsRoutes } from './news_routes';
+import { registrationsRoutes } from './registrations_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
 import { subjectsRoutes } from './subjects_routes';
@@ -31,5 +34,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(dutiesRoutes);
     await signedIn.register(importRoutes);
     await signedIn.register(auditRoutes);
+    await signedIn.register(newsRoutes);
+    await signedIn.register(registrationsRoutes);
+    await signedIn.register(admissionPeriodRoutes);
   });
 };

@@ -3,10 +3,21 @@ import { envelope } from '../../http/replies';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
+import { newsPictureLink } from '../../wali/news_pictures';
 import { schoolNow } from '../exam/portal_common';
 import { childRecord, currentChild, parentOnly } from './wali_common';
 
 const NEWS_LIMIT = 5;
+const SUMMARY_LENGTH = 160;
+
+/** The opening of a news text, cut at a word, for the cards' two lines. */
+export function newsSummary(body: string): string {
+  const text = body.replace(/\s+/g, ' ').trim();
+  if (text.length <= SUMMARY_LENGTH) return text;
+  const cut = text.slice(0, SUMMARY_LENGTH);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > SUMMARY_LENGTH / 2 ? cut.slice(0, space) : cut).replace(/[\s.,;:]+$/, '')}…`;
+}
 
 /** The home tab: the child's day and month, fees in arrears and the school's news. */
 export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,8 +43,8 @@ export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       berita: news.map((n) => ({
         id: n.id,
         judul: n.title,
-        ringkasan: n.summary,
-        gambar: n.image_url,
+        ringkasan: newsSummary(n.body),
+        gambar: n.image_file ? newsPictureLink(request, n.image_file) : '',
         tanggal: n.published_at,
       })),
     });
