@@ -25,6 +25,9 @@ export const ImportAnswer = Type.Object({
 
 const CredentialsBody = Type.Object({ credentials: Type.Array(Credential, { minItems: 1, maxItems: IMPORT_LIMITS.maxRows }) });
 
+// a real import hashes a password for every new account: thousands of rows take a while
+const IMPORT_TIMEOUT_MS = 180_000;
+
 const UNKNOWN_KIND = 'Jenis impor tidak dikenal (pilih students atau staff).';
 
 /** Imports of students and staff from .xlsx/.csv, their templates, and the first passwords as a sheet. */
@@ -33,7 +36,11 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/imports/:kind',
-    { preHandler: RIGHTS.write, schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } } },
+    {
+      preHandler: RIGHTS.write,
+      handlerTimeout: IMPORT_TIMEOUT_MS,
+      schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } },
+    },
     async (request) => {
       const kind = importKind(request.params.kind);
       if (!kind) throw notFound(UNKNOWN_KIND);
