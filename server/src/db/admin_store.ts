@@ -3,6 +3,7 @@ import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { feesRepository } from './fees_repository';
 import { newsRepository } from './news_repository';
 import { ppdbRepository } from './ppdb_repository';
 import { staffRepository } from './staff_repository';
@@ -25,6 +26,7 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     staff: staffRepository(db),
     duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
+    fees: feesRepository(db),
     news: newsRepository(db),
     ppdb: ppdbRepository(db),
     admissionPeriods: admissionPeriodsRepository(db),

@@ -159,7 +159,12 @@ export function ppdbRepository(db: Db) {
       ids?: number[],
     ): Promise<Page<RegistrationRow>> => pageOf(filtered(schoolId, filter, ids), window, sortColumns, sql.ref('r.id')),
     /** Every registration the filter keeps, for the export. */
-    matching: (schoolId: number, filter: RegistrationFilter, sort: RegistrationSort, descending: boolean): Promise<RegistrationRow[]> =>
+    matching: (
+      schoolId: number,
+      filter: RegistrationFilter,
+      sort: RegistrationSort,
+      descending: boolean,
+    ): Promise<RegistrationRow[]> =>
       filtered(schoolId, filter)
         .orderBy(sortColumns[sort], descending ? 'desc' : 'asc')
         .orderBy('r.id')

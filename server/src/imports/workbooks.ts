@@ -55,7 +55,12 @@ const CREDENTIAL_HEADERS: Record<string, string> = {
 };
 
 /** A column of an exported table: numbers stay numbers (sums in Excel), everything else is text. */
-export type ExportColumn<Row> = { header: string; value: (row: Row) => string | number | null; numeric?: boolean; width?: number };
+export type ExportColumn<Row> = {
+  header: string;
+  value: (row: Row) => string | number | null;
+  numeric?: boolean;
+  width?: number;
+};
 
 /** One sheet with a bold header row: a list of the console (registrations, arrears) as .xlsx. */
 export async function tableWorkbook<Row>(

@@ -71,7 +71,12 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   // what the audit log keeps of an item: its words and its time, not a link that lapses
-  const logged = (row: NewsRow) => ({ title: row.title, body: row.body, published_at: row.published_at, picture: row.image_file });
+  const logged = (row: NewsRow) => ({
+    title: row.title,
+    body: row.body,
+    published_at: row.published_at,
+    picture: row.image_file,
+  });
 
   app.get(
     '/news',

@@ -103,8 +103,14 @@ export const registrationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (body.status !== DECIDED && hasil !== null) {
       throw unprocessable(`Hasil seleksi hanya diisi bersama status ${DECIDED}.`);
     }
-    const score = (given: number | null | undefined, kept: number | null) => (hasil === null ? null : given === undefined ? kept : given);
-    return { status: body.status, hasil, tpa: score(body.nilai_tpa, before.nilai_tpa), tpd: score(body.nilai_tpd, before.nilai_tpd) };
+    const score = (given: number | null | undefined, kept: number | null) =>
+      hasil === null ? null : given === undefined ? kept : given;
+    return {
+      status: body.status,
+      hasil,
+      tpa: score(body.nilai_tpa, before.nilai_tpa),
+      tpd: score(body.nilai_tpd, before.nilai_tpd),
+    };
   }
 
   app.get(

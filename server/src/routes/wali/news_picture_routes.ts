@@ -16,7 +16,11 @@ export const newsPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/wali/berita/:name', { schema: { params: PictureParams, querystring: SignedLinkQuery } }, async (request, reply) => {
     const { name } = request.params;
     const { expires, sig } = request.query;
-    if (expires === undefined || sig === undefined || !newsPictureLinkValid(settings.photoLinkSecret, name, expires, sig, clock.now())) {
+    if (
+      expires === undefined ||
+      sig === undefined ||
+      !newsPictureLinkValid(settings.photoLinkSecret, name, expires, sig, clock.now())
+    ) {
       throw forbidden('Tautan gambar sudah tidak berlaku. Muat ulang halaman.');
     }
     if ((await repos.admin.news.pictureSchool(name)) === null) throw notFound('Gambar tidak ditemukan.');
