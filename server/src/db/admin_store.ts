@@ -4,9 +4,12 @@ import { classesRepository } from './classes_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
 import { feesRepository } from './fees_repository';
+import { learningRepository } from './learning_repository';
+import { meetingsRepository } from './meetings_repository';
 import { newsRepository } from './news_repository';
 import { ppdbRepository } from './ppdb_repository';
 import { staffRepository } from './staff_repository';
+import { schedulesRepository } from './schedules_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
 import { teachingRepository } from './teaching_repository';
@@ -30,6 +33,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     news: newsRepository(db),
     ppdb: ppdbRepository(db),
     admissionPeriods: admissionPeriodsRepository(db),
+    learning: learningRepository(db),
+    meetings: meetingsRepository(db),
+    schedules: schedulesRepository(db),
   };
 }
 

@@ -61,3 +61,15 @@ export function dateTimeOf(text: string): string | null {
   if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
   return `${m[1]} ${hour}:${minute}:${second}`;
 }
+
+/** A web link as typed (the app puts "https://" before one without a scheme); null when it is no http(s) address. */
+export function webLinkOf(text: string): string | null {
+  const t = text.trim();
+  if (/\s/.test(t) || t.length > 2000) return null;
+  try {
+    const url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(t) ? t : `https://${t}`);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname.includes('.') ? t : null;
+  } catch {
+    return null;
+  }
+}

@@ -8,12 +8,16 @@ import { chargesRoutes } from './charges_routes';
 import { classesRoutes } from './classes_routes';
 import { dutiesRoutes } from './duties_routes';
 import { importRoutes } from './import_routes';
+import { materialsRoutes } from './materials_routes';
+import { meetingsRoutes } from './meetings_routes';
 import { newsRoutes } from './news_routes';
 import { paymentsRoutes } from './payments_routes';
 import { registrationsRoutes } from './registrations_routes';
+import { schedulesRoutes } from './schedules_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
 import { subjectsRoutes } from './subjects_routes';
+import { submissionsRoutes } from './submissions_routes';
 
 /**
  * The school console's API under /api/admin, on the conventions of react-admin's simple-REST
@@ -43,5 +47,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(newsRoutes);
     await signedIn.register(registrationsRoutes);
     await signedIn.register(admissionPeriodRoutes);
+    await signedIn.register(materialsRoutes);
+    await signedIn.register(submissionsRoutes);
+    await signedIn.register(meetingsRoutes);
+    await signedIn.register(schedulesRoutes);
   });
 };

@@ -1,0 +1,180 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
+import type { AdminRepositories } from '../../db/admin_store';
+import type { ClassMeetingInput, ClassMeetingRow } from '../../db/meetings_repository';
+import { badRequest, conflict, notFound } from '../../http/errors';
+import { Id, IdParams, Nullable } from '../../http/schemas';
+import { dateTimeOf, webLinkOf } from '../../imports/fields';
+import { parseLocal } from '../../school_clock';
+import { adminOf } from './admin_guard';
+import { auditedChange } from './changes';
+import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentScope, inScope, teacherName } from './teaching_rights';
+
+const MeetingRecord = Type.Object({
+  id: Type.Integer(),
+  class_id: Type.Integer(),
+  class_name: Type.String(),
+  subject_id: Nullable(Type.Integer()),
+  subject_name: Nullable(Type.String()),
+  title: Type.String(),
+  host: Nullable(Type.String()),
+  /** school-local "yyyy-MM-dd HH:mm:ss"; students may join from 15 minutes before */
+  start_at: Type.String(),
+  end_at: Type.String(),
+  meet_url: Type.String(),
+  notes: Type.String(),
+  attendance_count: Type.Integer(),
+});
+
+const MeetingBody = Type.Object({
+  class_id: Id,
+  subject_id: Id,
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  start_at: Type.String({ maxLength: 30 }),
+  end_at: Type.String({ maxLength: 30 }),
+  meet_url: Type.String({ maxLength: 2000 }),
+  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+});
+
+const rules = listRules('meetings', {
+  sort: ['start_at', 'id', 'title'],
+  filters: { q: 'text', class_id: 'int', subject_id: 'int', from: 'date', until: 'date' },
+});
+
+const MAX_MEETING_MS = 12 * 60 * 60 * 1000;
+
+const logged = (row: ClassMeetingRow) => ({
+  class_id: row.class_id,
+  subject_id: row.subject_id,
+  title: row.title,
+  start_at: row.start_at,
+  end_at: row.end_at,
+  meet_url: row.meet_url,
+  notes: row.notes,
+});
+
+/** Online classes (meeting links) for the student portal's "Online" tab. */
+export const meetingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { admin } = app.ctx.repos;
+  const { timeZone } = app.ctx.settings;
+
+  function checked(body: Static<typeof MeetingBody>): ClassMeetingInput {
+    const title = body.title.trim();
+    if (!title) throw badRequest('Judul kelas online wajib diisi.');
+    const start = dateTimeOf(body.start_at);
+    const end = dateTimeOf(body.end_at);
+    if (!start || !end) throw badRequest('Waktu mulai dan selesai tidak valid (yyyy-mm-dd jj:mm).');
+    const length = parseLocal(end, timeZone) - parseLocal(start, timeZone);
+    if (!(length > 0)) throw badRequest('Waktu selesai harus sesudah waktu mulai.');
+    if (length > MAX_MEETING_MS) throw badRequest('Kelas online paling lama 12 jam.');
+    const link = webLinkOf(body.meet_url);
+    if (!link || !/^https:\/\//i.test(link)) throw badRequest('Tautan pertemuan harus alamat https:// (misalnya Google Meet).');
+    return {
+      class_id: body.class_id,
+      subject_id: body.subject_id,
+      title,
+      start_at: start,
+      end_at: end,
+      meet_url: link,
+      notes: body.notes?.trim() ?? '',
+    };
+  }
+
+  async function found(repos: AdminRepositories, schoolId: number, id: number) {
+    const row = await repos.meetings.byId(schoolId, id);
+    if (!row) throw notFound('Kelas online tidak ditemukan.');
+    return row;
+  }
+
+  app.get(
+    '/meetings',
+    { preHandler: CONTENT_RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(MeetingRecord) } },
+    async (request, reply) => {
+      const list = readList(request.query, rules);
+      const scope = await contentScope(request, admin);
+      const page = await admin.meetings.list(adminOf(request).schoolId, list.filter, list.window, scope, list.ids);
+      return sendList(reply, rules, list, page);
+    },
+  );
+
+  app.get(
+    '/meetings/:id',
+    { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: MeetingRecord } } },
+    async (request) => {
+      const row = await found(admin, adminOf(request).schoolId, request.params.id);
+      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id)) throw notFound('Kelas online tidak ditemukan.');
+      return row;
+    },
+  );
+
+  app.post(
+    '/meetings',
+    { preHandler: CONTENT_RIGHTS.write, schema: { body: MeetingBody, response: { 200: MeetingRecord } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const input = checked(request.body);
+      return auditedChange(request, async (repos, audit) => {
+        await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
+        await checkMayChange(request, repos, [input]);
+        const host = await teacherName(request, repos, input.class_id, input.subject_id);
+        const id = await repos.meetings.create(schoolId, input, host);
+        const after = await found(repos, schoolId, id);
+        await audit({
+          action: 'create',
+          resource: 'meetings',
+          recordId: id,
+          summary: `${after.title} (${after.class_name}, ${after.start_at.slice(0, 16)})`,
+          after: logged(after),
+        });
+        return after;
+      });
+    },
+  );
+
+  app.put(
+    '/meetings/:id',
+    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, body: MeetingBody, response: { 200: MeetingRecord } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      const input = checked(request.body);
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
+        await checkMayChange(request, repos, [before, input]);
+        if (before.attendance_count > 0 && before.class_id !== input.class_id) {
+          throw conflict('Siswa sudah bergabung di kelas online ini: kelasnya tidak dapat diubah lagi.');
+        }
+        await repos.meetings.update(schoolId, id, input);
+        const after = await found(repos, schoolId, id);
+        await audit({
+          action: 'update',
+          resource: 'meetings',
+          recordId: id,
+          summary: `${after.title} (${after.class_name}, ${after.start_at.slice(0, 16)})`,
+          before: logged(before),
+          after: logged(after),
+        });
+        return after;
+      });
+    },
+  );
+
+  app.delete(
+    '/meetings/:id',
+    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, response: { 200: MeetingRecord } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        await checkMayChange(request, repos, [before]);
+        if (before.attendance_count > 0) throw conflict('Siswa sudah bergabung di kelas online ini sehingga tidak dapat dihapus.');
+        await repos.meetings.remove(schoolId, id);
+        await audit({ action: 'delete', resource: 'meetings', recordId: id, summary: before.title, before: logged(before) });
+        return before;
+      });
+    },
+  );
+};
