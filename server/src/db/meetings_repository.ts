@@ -53,7 +53,10 @@ export function meetingsRepository(db: Db) {
         sql<number>`(SELECT count(*) FROM meeting_attendance a WHERE a.meeting_id = m.id)`.as('attendance_count'),
       ])
       .where('m.school_id', '=', schoolId);
-  const shaped = <T extends { attendance_count: unknown }>(row: T) => ({ ...row, attendance_count: Number(row.attendance_count) });
+  const shaped = <T extends { attendance_count: unknown }>(row: T) => ({
+    ...row,
+    attendance_count: Number(row.attendance_count),
+  });
   const values = (input: ClassMeetingInput) => ({
     classroom_id: input.class_id,
     lesson_id: input.subject_id,

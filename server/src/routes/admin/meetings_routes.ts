@@ -103,7 +103,8 @@ export const meetingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: MeetingRecord } } },
     async (request) => {
       const row = await found(admin, adminOf(request).schoolId, request.params.id);
-      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id)) throw notFound('Kelas online tidak ditemukan.');
+      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id))
+        throw notFound('Kelas online tidak ditemukan.');
       return row;
     },
   );
@@ -170,7 +171,8 @@ export const meetingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return auditedChange(request, async (repos, audit) => {
         const before = await found(repos, schoolId, id);
         await checkMayChange(request, repos, [before]);
-        if (before.attendance_count > 0) throw conflict('Siswa sudah bergabung di kelas online ini sehingga tidak dapat dihapus.');
+        if (before.attendance_count > 0)
+          throw conflict('Siswa sudah bergabung di kelas online ini sehingga tidak dapat dihapus.');
         await repos.meetings.remove(schoolId, id);
         await audit({ action: 'delete', resource: 'meetings', recordId: id, summary: before.title, before: logged(before) });
         return before;
