@@ -6,7 +6,12 @@ import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
+import { ExamCreate, ExamEdit, ExamList, ExamShow } from './resources/exams';
+import { SessionCreate, SessionEdit, SessionList, SessionShow } from './resources/exam_sessions';
 import { ImportPage } from './resources/imports/import_page';
+import { QuestionImportPage } from './resources/question_banks/question_import_page';
+import { BankCreate, BankEdit, BankList, BankShow } from './resources/question_banks';
+import { QuestionCreate, QuestionEdit } from './resources/questions';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
 import { SubjectCreate, SubjectEdit, SubjectList } from './resources/subjects';
@@ -36,6 +41,8 @@ export function App() {
       >
         {(permissions: string | null) => {
           const office = permissions === 'operator';
+          // teachers make banks, exams and sessions of their own subjects
+          const builds = office || permissions === 'guru';
           return (
             <>
               <Resource
@@ -65,6 +72,36 @@ export function App() {
                 />
               ) : null}
               <Resource name="duties" recordRepresentation="name" />
+              <Resource
+                name="question-banks"
+                list={BankList}
+                show={BankShow}
+                edit={builds ? BankEdit : undefined}
+                create={builds ? BankCreate : undefined}
+                recordRepresentation="name"
+              />
+              <Resource name="questions" edit={builds ? QuestionEdit : undefined} create={builds ? QuestionCreate : undefined} />
+              <Resource
+                name="exams"
+                list={ExamList}
+                show={ExamShow}
+                edit={builds ? ExamEdit : undefined}
+                create={builds ? ExamCreate : undefined}
+                recordRepresentation="title"
+              />
+              <Resource
+                name="exam-sessions"
+                list={SessionList}
+                show={SessionShow}
+                edit={builds ? SessionEdit : undefined}
+                create={builds ? SessionCreate : undefined}
+                recordRepresentation="name"
+              />
+              {builds ? (
+                <CustomRoutes>
+                  <Route path="/import/questions/:bankId" element={<QuestionImportPage />} />
+                </CustomRoutes>
+              ) : null}
               {office ? (
                 <CustomRoutes>
                   <Route path="/import/students" element={<ImportPage kind="students" />} />

@@ -98,7 +98,9 @@ describe('task cards', () => {
     expect(await screen.findByTestId('laporan_form')).toBeTruthy();
     expect(screen.getByText('Laporan Baru')).toBeTruthy();
     expect(screen.getByTestId('form_judul').props.value).toBe('Tanpa status');
-    await waitFor(() => expect(screen.getByTestId('form_tugas_value').props.value).toBe('Tanpa status'));
+    await waitFor(() =>
+      expect(screen.getByTestId('form_tugas_value', { includeHiddenElements: true }).props.value).toBe('Tanpa status'),
+    );
   });
 
   test('a report sent from a card reloads the task list', async () => {

@@ -39,7 +39,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
       ? () => void nav.push('ImageViewer', { url: teks(b.url, ''), title: teks(b.nama) })
       : () => void urlLauncher.openExternal(teks(b.url, ''));
     return (
-      <BuktiTile key={`${teks(b.id)}_${i}`} size={104} radius={14} onPress={onPress} testID={`thumb_${i}`}>
+      <BuktiTile key={`${teks(b.id)}_${i}`} size={104} radius={14} onPress={onPress} label={teks(b.nama)} testID={`thumb_${i}`}>
         {gambar ? <BuktiImage uri={teks(b.url, '')} /> : <BuktiFile size={34} nama={teks(b.nama)} />}
       </BuktiTile>
     );

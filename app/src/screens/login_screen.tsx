@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   appTitle: { marginTop: 16, color: palette.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   appSubtitle: { marginTop: 4, color: palette.lightOnBlue, fontSize: 12.5, textAlign: 'center' },
-  ppdb: { marginTop: 14, alignSelf: 'center' },
+  // white on the gradient's lighter end reads at 2.6:1; navy at half strength behind it gives 5.7:1 or more
+  ppdb: { marginTop: 14, alignSelf: 'center', backgroundColor: 'rgba(10, 42, 102, 0.5)' },
   footer: { marginTop: 10, textAlign: 'center', color: '#BFD8F5', fontSize: 11 },
 });

@@ -88,7 +88,7 @@ export function GradientButton({
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       testID={testID}
       style={[styles.buttonShadow, { opacity: busy ? 0.55 : 1 }]}
     >
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  backButton: { padding: 6, marginLeft: -6 },
+  backButton: { marginLeft: -12, marginVertical: -6 },
   headerTitle: { color: palette.white, fontSize: 20, fontWeight: '800' },
   headerSubtitle: { color: palette.lightOnBlue, fontSize: 12, marginTop: 2 },
 });

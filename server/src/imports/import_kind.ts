@@ -27,6 +27,8 @@ export type ImportKind<Known, Value, Prepared> = {
   /** the audit log's resource */
   resource: string;
   columns: readonly ImportColumn[];
+  /** the template's example rows, when one row per column cannot show the kinds of rows */
+  examples?: readonly (readonly string[])[];
   load(repos: AdminRepositories, schoolId: number): Promise<Known>;
   /** reads one row; errors name the column as the template writes it */
   parse(cells: (header: string) => Cell, known: Known): { value: Value } | { errors: Omit<RowError, 'row'>[] };

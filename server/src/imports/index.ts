@@ -9,12 +9,15 @@ export type ImportOptions = Parameters<typeof runImport>[2];
 export type RegisteredImport = {
   resource: string;
   columns: readonly ImportColumn[];
+  /** rows of the template beyond the columns' one example */
+  examples?: readonly (readonly string[])[];
   run(sheet: Sheet, options: ImportOptions): Promise<ImportAnswer>;
 };
 
-const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
+export const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
   resource: kind.resource,
   columns: kind.columns,
+  examples: kind.examples,
   run: (sheet, options) => runImport(kind, sheet, options),
 });
 

@@ -8,7 +8,6 @@ import { localDate } from '../../src/school_clock';
 import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
-import { exec } from '../sql';
 
 /** Sends the given bytes on a raw connection, then waits for the answer or the close. */
 function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number, waitMs: number) {

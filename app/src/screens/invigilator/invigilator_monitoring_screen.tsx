@@ -102,10 +102,17 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
   return (
     <View style={styles.page} testID="invigilator_monitoring">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => nav.pop()} color={themeStyles.appBar.foreground} testID="monitoring_back" />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Kembali"
+          onPress={() => nav.pop()}
+          color={themeStyles.appBar.foreground}
+          testID="monitoring_back"
+        />
         <Appbar.Content title={title} color={themeStyles.appBar.foreground} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           icon="refresh"
+          accessibilityLabel="Muat ulang"
           onPress={() => void _load()}
           color={themeStyles.appBar.foreground}
           testID="monitoring_refresh"

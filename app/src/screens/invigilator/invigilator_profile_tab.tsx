@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asText } from '../../services/json_readers';
@@ -102,9 +102,7 @@ export function InvigilatorProfileTab() {
           Keluar
         </Button>
       </ScrollView>
-      <Portal>
-        <LogoutDialog visible={asking} onCancel={() => setAsking(false)} onConfirm={() => void _logout()} />
-      </Portal>
+      <LogoutDialog visible={asking} onCancel={() => setAsking(false)} onConfirm={() => void _logout()} />
     </View>
   );
 }

@@ -67,7 +67,7 @@ describe('InvigilatorTokenTab', () => {
           'Jika aplikasi siswa di-minimize, layar ujian terkunci dan siswa perlu token. Token yang sama dipakai untuk memulai ujian dan membuka layar jeda.',
         ),
       ).toBeTruthy();
-      expect(within(card).getByTestId('icon-information')).toBeTruthy();
+      expect(within(card).getByTestId('icon-information', { includeHiddenElements: true })).toBeTruthy();
       expect(ownStyle(card).borderColor).toBeUndefined();
     } else {
       expect(
@@ -75,7 +75,7 @@ describe('InvigilatorTokenTab', () => {
           `${total} siswa tercatat keluar/minimize aplikasi ujian. Berikan token sesi ke siswa tersebut agar ujian dapat dilanjutkan.`,
         ),
       ).toBeTruthy();
-      expect(within(card).getByTestId('icon-lock-clock')).toBeTruthy();
+      expect(within(card).getByTestId('icon-lock-clock', { includeHiddenElements: true })).toBeTruthy();
       expect(ownStyle(card).borderColor).toBe('#E53935');
     }
   });

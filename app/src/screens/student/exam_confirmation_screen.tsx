@@ -88,6 +88,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.tokenInput}
+                  accessibilityLabel="Token Ujian"
                   testID="token_field"
                 />
               </View>
@@ -96,7 +97,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
               onPress={() => void _start()}
               disabled={starting}
               accessibilityRole="button"
-              accessibilityState={{ disabled: starting, busy: starting }}
+              aria-busy={starting}
               testID="start_button"
               style={[styles.startButton, starting && styles.startButtonBusy]}
             >
@@ -112,7 +113,10 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
   return (
     <View style={styles.page} testID="exam_confirmation_screen">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        {/* Paper's back action draws an icon of its own, unnamed on the web, and is called "Back" */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Kembali"
           onPress={() => {
             if (nav.canPop()) nav.pop();
           }}

@@ -16,9 +16,11 @@ export const ESSAY_NOTICE =
 export const VIOLATION_NOTICE =
   'Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.';
 
-/** The score without decimals, halves upward; anything but a number is 0. */
-export function scoreText(score: number): string {
-  return String(Math.floor(score + 0.5));
+export const SCORE_HIDDEN = 'Nilai ujian ini tidak ditampilkan kepada siswa.';
+
+/** The score without decimals, halves upward; "-" for a score the exam keeps from students. */
+export function scoreText(score: number | null): string {
+  return score === null ? '-' : String(Math.floor(score + 0.5));
 }
 
 const EMPTY = readExamResult({});
@@ -70,6 +72,11 @@ export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroup
             {scoreText(result.score)}
           </Text>
           <Text style={styles.scoreLabel}>Nilai Akhir</Text>
+          {result.score === null ? (
+            <Text style={styles.scoreNote} testID="score_hidden">
+              {SCORE_HIDDEN}
+            </Text>
+          ) : null}
         </LinearGradient>
         <View style={styles.card}>
           <Text style={styles.examTitle}>{result.title}</Text>
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   scoreCard: { borderRadius: 22, paddingVertical: 26, alignItems: 'center' },
   score: { color: palette.white, fontSize: 44, fontWeight: '800', marginTop: 4 },
   scoreLabel: { color: palette.lightOnBlue, fontSize: 12.5 },
+  scoreNote: { color: palette.lightOnBlue, fontSize: 11.5, marginTop: 6, textAlign: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
   examTitle: { fontSize: 15, fontWeight: '800', color: palette.darkText },
   lesson: { fontSize: 12.5, color: palette.muted, marginTop: 2 },

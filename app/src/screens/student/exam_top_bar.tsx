@@ -41,7 +41,6 @@ export function ExamTopBar({ title, remaining, submitting, onEnd }: Props) {
           onPress={onEnd}
           disabled={submitting}
           accessibilityRole="button"
-          accessibilityState={{ disabled: submitting }}
           testID="end_button"
           style={[styles.endButton, submitting && styles.endButtonOff]}
         >

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
 import { palette } from '../../theme/palette';
+import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Icon } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
@@ -24,17 +25,7 @@ export function OnlineTab() {
   const _load = state.load;
   const meetings = state.data ?? [];
 
-  const refresh = (
-    <Pressable
-      onPress={() => void _load()}
-      accessibilityRole="button"
-      accessibilityLabel="Muat ulang"
-      hitSlop={8}
-      testID="online_refresh"
-    >
-      <Icon name="refresh" size={24} color={palette.white} />
-    </Pressable>
-  );
+  const refresh = <HeaderIconButton onPress={() => void _load()} testID="online_refresh" label="Muat ulang" />;
 
   return (
     <View style={styles.page} testID="online_tab">

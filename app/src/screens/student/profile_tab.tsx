@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { config } from '../../config';
 import { useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
@@ -10,6 +10,7 @@ import { type Student, readStudent } from '../../services/student_records';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { logoImage } from '../../widgets/logo_badge';
+import { AppDialog } from '../../widgets/app_dialog';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { GradientHeader, LoadingView } from '../../widgets/ui_kit';
 
@@ -105,25 +106,23 @@ export function ProfileTab() {
         <_MenuTile icon="logout" label="Keluar" onPress={() => setConfirmLogout(true)} danger testID="menu_logout" />
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="about_dialog">
-          <Dialog.Content>
-            <View style={styles.aboutHead}>
-              <Image source={logoImage} style={styles.aboutLogo} />
-              <View style={styles.flex}>
-                <Text style={styles.aboutName}>{config.appTitle}</Text>
-                <Text style={styles.aboutVersion}>{APP_VERSION}</Text>
-              </View>
+      <AppDialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} label="Tentang Aplikasi" testID="about_dialog">
+        <Dialog.Content>
+          <View style={styles.aboutHead}>
+            <Image source={logoImage} style={styles.aboutLogo} />
+            <View style={styles.flex}>
+              <Text style={styles.aboutName}>{config.appTitle}</Text>
+              <Text style={styles.aboutVersion}>{APP_VERSION}</Text>
             </View>
-            <Text style={styles.aboutText}>{ABOUT_TEXT}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAboutOpen(false)}>Tutup</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </View>
+          <Text style={styles.aboutText}>{ABOUT_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setAboutOpen(false)}>Tutup</Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <LogoutDialog visible={confirmLogout} onCancel={() => setConfirmLogout(false)} onConfirm={() => void _logout()} />
-      </Portal>
+      <LogoutDialog visible={confirmLogout} onCancel={() => setConfirmLogout(false)} onConfirm={() => void _logout()} />
     </View>
   );
 }

@@ -73,7 +73,7 @@ function LessonRow({ lesson }: { lesson: RaporLesson }) {
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.head}
         testID={`rapor_lesson_${name}`}
       >

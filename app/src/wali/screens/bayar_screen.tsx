@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { AppDialog } from '../../widgets/app_dialog';
 import { Api } from '../api';
 import type { Keuangan, Tagihan } from '../records';
 import { parseTanggal, tanggalPendek } from '../../widgets/tanggal';
@@ -34,21 +35,18 @@ export function BayarScreen() {
         testID="bayar_screen"
         builder={(data) => <Isi data={data} onCara={() => setCaraOpen(true)} />}
       />
-      <Portal>
-        <Dialog visible={caraOpen} onDismiss={() => setCaraOpen(false)} testID="bayar_cara">
-          <Dialog.Title>Cara pembayaran</Dialog.Title>
-          <Dialog.Content>
-            <Text>
-              Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setCaraOpen(false)} testID="bayar_tutup">
-              Tutup
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={caraOpen} onDismiss={() => setCaraOpen(false)} title="Cara pembayaran" testID="bayar_cara">
+        <Dialog.Content>
+          <Text>
+            Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setCaraOpen(false)} testID="bayar_tutup">
+            Tutup
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }

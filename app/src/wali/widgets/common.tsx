@@ -104,7 +104,6 @@ export function PrimaryButton({ label, onPress, testID }: { label: string; onPre
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [styles.button, disabled && styles.buttonDisabled, pressed && styles.pressed]}
     >
