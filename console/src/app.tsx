@@ -5,13 +5,22 @@ import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
+import { AdmissionPeriodPage } from './resources/admission_period';
+import { ArrearsList } from './resources/arrears';
+import { ChargeCreate, ChargeEdit, ChargeList, ChargeShow, ClassChargesPage } from './resources/charges';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
 import { ExamCreate, ExamEdit, ExamList, ExamShow } from './resources/exams';
 import { SessionCreate, SessionEdit, SessionList, SessionShow } from './resources/exam_sessions';
 import { ImportPage } from './resources/imports/import_page';
+import { MaterialCreate, MaterialEdit, MaterialList, MaterialShow, SubmissionEdit } from './resources/materials';
+import { MeetingCreate, MeetingEdit, MeetingList } from './resources/meetings';
+import { NewsCreate, NewsEdit, NewsList } from './resources/news';
+import { PaymentCreate, PaymentList, PaymentShow } from './resources/payments';
 import { QuestionImportPage } from './resources/question_banks/question_import_page';
 import { BankCreate, BankEdit, BankList, BankShow } from './resources/question_banks';
 import { QuestionCreate, QuestionEdit } from './resources/questions';
+import { RegistrationEdit, RegistrationList } from './resources/registrations';
+import { ScheduleCreate, ScheduleEdit, ScheduleList } from './resources/schedules';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
 import { SubjectCreate, SubjectEdit, SubjectList } from './resources/subjects';
@@ -43,6 +52,8 @@ export function App() {
           const office = permissions === 'operator';
           // teachers make banks, exams and sessions of their own subjects
           const builds = office || permissions === 'guru';
+          // fees, news and admission are the office's; the principal reads them (and decides registrations)
+          const officeReads = office || permissions === 'kepala';
           return (
             <>
               <Resource
@@ -97,6 +108,53 @@ export function App() {
                 create={builds ? SessionCreate : undefined}
                 recordRepresentation="name"
               />
+              <Resource
+                name="materials"
+                list={MaterialList}
+                show={MaterialShow}
+                edit={builds ? MaterialEdit : undefined}
+                create={builds ? MaterialCreate : undefined}
+                recordRepresentation="title"
+              />
+              <Resource name="submissions" edit={builds ? SubmissionEdit : undefined} />
+              <Resource
+                name="meetings"
+                list={MeetingList}
+                edit={builds ? MeetingEdit : undefined}
+                create={builds ? MeetingCreate : undefined}
+              />
+              <Resource
+                name="schedules"
+                list={ScheduleList}
+                edit={builds ? ScheduleEdit : undefined}
+                create={builds ? ScheduleCreate : undefined}
+              />
+              {officeReads ? (
+                <>
+                  <Resource
+                    name="charges"
+                    list={ChargeList}
+                    show={ChargeShow}
+                    edit={office ? ChargeEdit : undefined}
+                    create={office ? ChargeCreate : undefined}
+                    recordRepresentation="name"
+                  />
+                  <Resource name="payments" list={PaymentList} show={PaymentShow} create={office ? PaymentCreate : undefined} />
+                  <Resource name="arrears" list={ArrearsList} />
+                  <Resource
+                    name="news"
+                    list={NewsList}
+                    edit={office ? NewsEdit : undefined}
+                    create={office ? NewsCreate : undefined}
+                  />
+                  <Resource name="registrations" list={RegistrationList} edit={RegistrationEdit} />
+                  <Resource name="admission-period" />
+                  <CustomRoutes>
+                    <Route path="/admission-period" element={<AdmissionPeriodPage />} />
+                    {office ? <Route path="/charges/bulk" element={<ClassChargesPage />} /> : null}
+                  </CustomRoutes>
+                </>
+              ) : null}
               {builds ? (
                 <CustomRoutes>
                   <Route path="/import/questions/:bankId" element={<QuestionImportPage />} />

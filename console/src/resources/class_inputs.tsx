@@ -1,0 +1,22 @@
+import { AutocompleteInput, ReferenceInput, required } from 'react-admin';
+
+/** The class and the subject of a piece of class content; a teacher's lists hold only their own. */
+export const ClassAndSubjectInputs = () => (
+  <>
+    <ReferenceInput source="class_id" reference="classes">
+      <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} validate={required()} />
+    </ReferenceInput>
+    <ReferenceInput source="subject_id" reference="subjects">
+      <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} validate={required()} />
+    </ReferenceInput>
+  </>
+);
+
+export const CLASS_AND_SUBJECT_FILTERS = [
+  <ReferenceInput key="class_id" source="class_id" reference="classes" alwaysOn>
+    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
+  </ReferenceInput>,
+  <ReferenceInput key="subject_id" source="subject_id" reference="subjects">
+    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
+  </ReferenceInput>,
+];

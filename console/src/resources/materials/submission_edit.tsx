@@ -1,0 +1,48 @@
+import {
+  BooleanField,
+  DateField,
+  Edit,
+  Labeled,
+  NumberInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  UrlField,
+  maxValue,
+  minValue,
+} from 'react-admin';
+
+// back to the assignment with its list of hand-ins
+const toMaterial = (_resource?: string, _id?: unknown, data?: Record<string, unknown>) =>
+  data?.material_id ? `materials/${data.material_id}/show` : 'materials';
+
+// only the grade goes back
+const grade = (data: Record<string, unknown>) => ({ score: data.score ?? null, feedback: data.feedback ?? '' });
+
+/** One hand-in, read and graded; a grade closes it for the student. */
+export const SubmissionEdit = () => (
+  <Edit mutationMode="pessimistic" redirect={toMaterial} transform={grade}>
+    <SimpleForm>
+      <Labeled source="material_title">
+        <TextField source="material_title" />
+      </Labeled>
+      <Labeled source="student_name">
+        <TextField source="student_name" />
+      </Labeled>
+      <Labeled source="updated_at">
+        <DateField source="updated_at" showTime />
+      </Labeled>
+      <Labeled source="late">
+        <BooleanField source="late" />
+      </Labeled>
+      <Labeled source="content">
+        <TextField source="content" emptyText="-" sx={{ whiteSpace: 'pre-wrap' }} />
+      </Labeled>
+      <Labeled source="link_url">
+        <UrlField source="link_url" emptyText="-" target="_blank" rel="noopener noreferrer" />
+      </Labeled>
+      <NumberInput source="score" validate={[minValue(0), maxValue(100)]} helperText="Kosongkan untuk membuka lagi jawaban bagi siswa." />
+      <TextInput source="feedback" multiline minRows={2} fullWidth />
+    </SimpleForm>
+  </Edit>
+);
