@@ -1,3 +1,11 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
+import VideoCallIcon from '@mui/icons-material/VideoCall';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import { BrowserRouter, Route } from 'react-router-dom';
@@ -110,6 +118,7 @@ export function App() {
               />
               <Resource
                 name="materials"
+                icon={MenuBookIcon}
                 list={MaterialList}
                 show={MaterialShow}
                 edit={builds ? MaterialEdit : undefined}
@@ -119,12 +128,14 @@ export function App() {
               <Resource name="submissions" edit={builds ? SubmissionEdit : undefined} />
               <Resource
                 name="meetings"
+                icon={VideoCallIcon}
                 list={MeetingList}
                 edit={builds ? MeetingEdit : undefined}
                 create={builds ? MeetingCreate : undefined}
               />
               <Resource
                 name="schedules"
+                icon={CalendarMonthIcon}
                 list={ScheduleList}
                 edit={builds ? ScheduleEdit : undefined}
                 create={builds ? ScheduleCreate : undefined}
@@ -133,21 +144,29 @@ export function App() {
                 <>
                   <Resource
                     name="charges"
+                    icon={RequestQuoteIcon}
                     list={ChargeList}
                     show={ChargeShow}
                     edit={office ? ChargeEdit : undefined}
                     create={office ? ChargeCreate : undefined}
                     recordRepresentation="name"
                   />
-                  <Resource name="payments" list={PaymentList} show={PaymentShow} create={office ? PaymentCreate : undefined} />
-                  <Resource name="arrears" list={ArrearsList} />
+                  <Resource
+                    name="payments"
+                    icon={PaymentsIcon}
+                    list={PaymentList}
+                    show={PaymentShow}
+                    create={office ? PaymentCreate : undefined}
+                  />
+                  <Resource name="arrears" icon={MoneyOffIcon} list={ArrearsList} />
                   <Resource
                     name="news"
+                    icon={NewspaperIcon}
                     list={NewsList}
                     edit={office ? NewsEdit : undefined}
                     create={office ? NewsCreate : undefined}
                   />
-                  <Resource name="registrations" list={RegistrationList} edit={RegistrationEdit} />
+                  <Resource name="registrations" icon={HowToRegIcon} list={RegistrationList} edit={RegistrationEdit} />
                   <Resource name="admission-period" />
                   <CustomRoutes>
                     <Route path="/admission-period" element={<AdmissionPeriodPage />} />

@@ -9,7 +9,7 @@ import {
   TextField,
   TopToolbar,
 } from 'react-admin';
-import { RUPIAH } from '../money';
+import { RUPIAH } from '../formats';
 import { XlsxExportButton } from '../xlsx_export_button';
 
 const filters = [

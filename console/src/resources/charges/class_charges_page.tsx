@@ -29,6 +29,13 @@ const SPAN_CHOICES = [
   { id: 'month', name: 'Satu bulan' },
 ];
 
+// July starts the school year
+function currentSchoolYear(): string {
+  const now = new Date();
+  const start = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
+  return `${start}/${start + 1}`;
+}
+
 type ClassChargeForm = {
   class_id: number;
   kind: 'spp' | 'lain';
@@ -79,7 +86,7 @@ export function ClassChargesPage() {
         </CardContent>
         <SimpleForm
           onSubmit={submit}
-          defaultValues={{ kind: 'spp', span: 'year', due_day: 10, instalments: false }}
+          defaultValues={{ kind: 'spp', span: 'year', school_year: currentSchoolYear(), due_day: 10, instalments: false }}
           toolbar={
             <Toolbar>
               <SaveButton label="Buat tagihan" alwaysEnable />

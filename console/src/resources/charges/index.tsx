@@ -34,7 +34,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
-import { RUPIAH } from '../money';
+import { RUPIAH } from '../formats';
 import { useRoleIn } from '../use_roles';
 import { KIND_CHOICES } from './charge_choices';
 import { ChargeStatus } from './charge_parts';

@@ -27,6 +27,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { SCHOOL_TIME } from '../formats';
 import { CLASS_AND_SUBJECT_FILTERS, ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
 
@@ -61,10 +62,10 @@ export function MaterialList() {
           <TextField source="subject_name" emptyText="Umum" />
         </DataTable.Col>
         <DataTable.Col source="published_at">
-          <DateField source="published_at" showTime />
+          <DateField source="published_at" {...SCHOOL_TIME} />
         </DataTable.Col>
         <DataTable.Col source="due_at">
-          <DateField source="due_at" showTime emptyText="-" />
+          <DateField source="due_at" {...SCHOOL_TIME} emptyText="-" />
         </DataTable.Col>
         <DataTable.NumberCol source="submission_count" disableSort />
       </DataTable>
@@ -89,11 +90,16 @@ function HandIns() {
   const grades = useRoleIn('operator', 'guru');
   if (record?.type !== 'tugas') return null;
   return (
-    <ReferenceManyField reference="submissions" target="material_id" sort={{ field: 'student_name', order: 'ASC' }} label="Pengumpulan">
+    <ReferenceManyField
+      reference="submissions"
+      target="material_id"
+      sort={{ field: 'student_name', order: 'ASC' }}
+      label="Pengumpulan"
+    >
       <DataTable rowClick={grades ? 'edit' : false} bulkActionButtons={false} empty={<span>Belum ada yang mengumpulkan.</span>}>
         <DataTable.Col source="student_name" />
         <DataTable.Col source="updated_at">
-          <DateField source="updated_at" showTime />
+          <DateField source="updated_at" {...SCHOOL_TIME} />
         </DataTable.Col>
         <DataTable.Col source="late">
           <BooleanField source="late" />
@@ -115,8 +121,8 @@ export const MaterialShow = () => (
       <TextField source="author" emptyText="-" />
       <TextField source="description" emptyText="-" sx={{ whiteSpace: 'pre-wrap' }} />
       <UrlField source="link_url" emptyText="-" target="_blank" rel="noopener noreferrer" />
-      <DateField source="published_at" showTime />
-      <DateField source="due_at" showTime emptyText="-" />
+      <DateField source="published_at" {...SCHOOL_TIME} />
+      <DateField source="due_at" {...SCHOOL_TIME} emptyText="-" />
       <BooleanField source="allow_late" />
       <NumberField source="submission_count" />
       <HandIns />

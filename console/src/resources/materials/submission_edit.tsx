@@ -11,6 +11,7 @@ import {
   maxValue,
   minValue,
 } from 'react-admin';
+import { SCHOOL_TIME } from '../formats';
 
 // back to the assignment with its list of hand-ins
 const toMaterial = (_resource?: string, _id?: unknown, data?: Record<string, unknown>) =>
@@ -30,7 +31,7 @@ export const SubmissionEdit = () => (
         <TextField source="student_name" />
       </Labeled>
       <Labeled source="updated_at">
-        <DateField source="updated_at" showTime />
+        <DateField source="updated_at" {...SCHOOL_TIME} />
       </Labeled>
       <Labeled source="late">
         <BooleanField source="late" />
@@ -41,7 +42,11 @@ export const SubmissionEdit = () => (
       <Labeled source="link_url">
         <UrlField source="link_url" emptyText="-" target="_blank" rel="noopener noreferrer" />
       </Labeled>
-      <NumberInput source="score" validate={[minValue(0), maxValue(100)]} helperText="Kosongkan untuk membuka lagi jawaban bagi siswa." />
+      <NumberInput
+        source="score"
+        validate={[minValue(0), maxValue(100)]}
+        helperText="Kosongkan untuk membuka lagi jawaban bagi siswa."
+      />
       <TextInput source="feedback" multiline minRows={2} fullWidth />
     </SimpleForm>
   </Edit>

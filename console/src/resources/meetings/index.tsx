@@ -12,6 +12,7 @@ import {
   TopToolbar,
   required,
 } from 'react-admin';
+import { SCHOOL_TIME } from '../formats';
 import { CLASS_AND_SUBJECT_FILTERS, ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
 
@@ -31,10 +32,10 @@ export function MeetingList() {
         <DataTable.Col source="class_name" disableSort />
         <DataTable.Col source="subject_name" disableSort />
         <DataTable.Col source="start_at">
-          <DateField source="start_at" showTime />
+          <DateField source="start_at" {...SCHOOL_TIME} />
         </DataTable.Col>
         <DataTable.Col source="end_at" disableSort>
-          <DateField source="end_at" showTime />
+          <DateField source="end_at" {...SCHOOL_TIME} />
         </DataTable.Col>
         <DataTable.NumberCol source="attendance_count" disableSort />
       </DataTable>

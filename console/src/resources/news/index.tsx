@@ -12,6 +12,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { SCHOOL_TIME } from '../formats';
 import { useRoleIn } from '../use_roles';
 import { NewsPicture } from './news_picture';
 
@@ -24,7 +25,7 @@ export function NewsList() {
       <DataTable rowClick={office ? 'edit' : false} bulkActionButtons={false}>
         <DataTable.Col source="title" />
         <DataTable.Col source="published_at">
-          <DateField source="published_at" showTime />
+          <DateField source="published_at" {...SCHOOL_TIME} />
         </DataTable.Col>
         <DataTable.Col source="published" disableSort>
           <BooleanField source="published" />
@@ -39,7 +40,13 @@ function NewsForm() {
   return (
     <SimpleForm>
       <TextInput source="title" validate={required()} fullWidth />
-      <TextInput source="body" multiline minRows={5} fullWidth helperText="Teks biasa; dua baris pertama tampil di beranda orang tua." />
+      <TextInput
+        source="body"
+        multiline
+        minRows={5}
+        fullWidth
+        helperText="Teks biasa; dua baris pertama tampil di beranda orang tua."
+      />
       <DateTimeInput source="published_at" validate={required()} helperText="Berita tampil bagi orang tua mulai waktu ini." />
     </SimpleForm>
   );

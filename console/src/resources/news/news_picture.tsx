@@ -36,7 +36,12 @@ export function NewsPicture() {
       <CardContent>
         <Typography variant="subtitle1">Gambar</Typography>
         {record.picture_url ? (
-          <Box component="img" src={record.picture_url} alt={`Gambar berita ${record.title}`} sx={{ width: '100%', borderRadius: 1, my: 1 }} />
+          <Box
+            component="img"
+            src={record.picture_url}
+            alt={`Gambar berita ${record.title}`}
+            sx={{ width: '100%', borderRadius: 1, my: 1 }}
+          />
         ) : (
           <Typography variant="body2" color="text.secondary" sx={{ my: 1 }}>
             Belum ada gambar: beranda orang tua menampilkan latar hijau.

@@ -16,7 +16,7 @@ import {
   minValue,
   required,
 } from 'react-admin';
-import { RUPIAH } from '../money';
+import { RUPIAH } from '../formats';
 
 export { PaymentShow } from './receipt';
 

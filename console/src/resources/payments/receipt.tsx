@@ -27,8 +27,9 @@ const longDate = (date: string) =>
 // on paper only the receipt: no menu, bar or buttons
 const PRINT_ONLY_RECEIPT = {
   '@media print': {
-    'header, .RaSidebar-root, .RaSidebar-fixed, .MuiDrawer-root, .RaTopToolbar-root, .RaLayout-appFrame > .MuiToolbar-root':
-      { display: 'none !important' },
+    'header, .RaSidebar-root, .RaSidebar-fixed, .MuiDrawer-root, .RaTopToolbar-root, .RaLayout-appFrame > .MuiToolbar-root': {
+      display: 'none !important',
+    },
     '.RaLayout-content': { padding: '0 !important' },
   },
 };
