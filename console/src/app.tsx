@@ -125,7 +125,7 @@ export function App() {
                 create={builds ? MaterialCreate : undefined}
                 recordRepresentation="title"
               />
-              <Resource name="submissions" edit={builds ? SubmissionEdit : undefined} />
+              <Resource name="submissions" edit={builds ? SubmissionEdit : undefined} recordRepresentation="student_name" />
               <Resource
                 name="meetings"
                 icon={VideoCallIcon}
@@ -166,7 +166,13 @@ export function App() {
                     edit={office ? NewsEdit : undefined}
                     create={office ? NewsCreate : undefined}
                   />
-                  <Resource name="registrations" icon={HowToRegIcon} list={RegistrationList} edit={RegistrationEdit} />
+                  <Resource
+                    name="registrations"
+                    icon={HowToRegIcon}
+                    recordRepresentation="no_pendaftaran"
+                    list={RegistrationList}
+                    edit={RegistrationEdit}
+                  />
                   <Resource name="admission-period" />
                   <CustomRoutes>
                     <Route path="/admission-period" element={<AdmissionPeriodPage />} />

@@ -9,7 +9,9 @@ import {
   Labeled,
   Toolbar,
   required,
+  useNotify,
   useRecordContext,
+  useRefresh,
 } from 'react-admin';
 import { useRoleIn } from '../use_roles';
 
@@ -33,6 +35,8 @@ function Source() {
 function PeriodToolbar() {
   const period = useRecordContext<Period>();
   const office = useRoleIn('operator');
+  const notify = useNotify();
+  const refresh = useRefresh();
   return (
     <Toolbar sx={{ justifyContent: 'space-between' }}>
       {office ? <SaveButton /> : <span />}
@@ -43,6 +47,13 @@ function PeriodToolbar() {
           confirmTitle="Kembalikan periode PPDB ke pengaturan server?"
           confirmContent="Periode yang diatur sekolah dihapus."
           redirect={false}
+          // the record stays, with the server's window: read it again
+          mutationOptions={{
+            onSuccess: () => {
+              notify('Periode PPDB kembali ke pengaturan server.', { type: 'info' });
+              refresh();
+            },
+          }}
         />
       ) : null}
     </Toolbar>
@@ -54,7 +65,7 @@ export function AdmissionPeriodPage() {
   const office = useRoleIn('operator');
   return (
     <Edit resource="admission-period" id="current" mutationMode="pessimistic" redirect={false} title="Periode PPDB">
-      <SimpleForm toolbar={<PeriodToolbar />} disabled={!office}>
+      <SimpleForm toolbar={<PeriodToolbar />}>
         <Box sx={{ width: '100%' }}>
           <Source />
         </Box>

@@ -23,10 +23,10 @@ import {
   TextField,
   TextInput,
   TopToolbar,
-  UrlField,
   required,
   useRecordContext,
 } from 'react-admin';
+import { WebLinkField } from '../web_link_field';
 import { SCHOOL_TIME } from '../formats';
 import { CLASS_AND_SUBJECT_FILTERS, ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
@@ -120,7 +120,7 @@ export const MaterialShow = () => (
       <TextField source="subject_name" emptyText="Umum" />
       <TextField source="author" emptyText="-" />
       <TextField source="description" emptyText="-" sx={{ whiteSpace: 'pre-wrap' }} />
-      <UrlField source="link_url" emptyText="-" target="_blank" rel="noopener noreferrer" />
+      <WebLinkField source="link_url" />
       <DateField source="published_at" {...SCHOOL_TIME} />
       <DateField source="due_at" {...SCHOOL_TIME} emptyText="-" />
       <BooleanField source="allow_late" />

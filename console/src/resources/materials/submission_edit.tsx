@@ -4,13 +4,15 @@ import {
   Edit,
   Labeled,
   NumberInput,
+  SaveButton,
   SimpleForm,
   TextField,
   TextInput,
-  UrlField,
+  Toolbar,
   maxValue,
   minValue,
 } from 'react-admin';
+import { WebLinkField } from '../web_link_field';
 import { SCHOOL_TIME } from '../formats';
 
 // back to the assignment with its list of hand-ins
@@ -23,7 +25,13 @@ const grade = (data: Record<string, unknown>) => ({ score: data.score ?? null, f
 /** One hand-in, read and graded; a grade closes it for the student. */
 export const SubmissionEdit = () => (
   <Edit mutationMode="pessimistic" redirect={toMaterial} transform={grade}>
-    <SimpleForm>
+    <SimpleForm
+      toolbar={
+        <Toolbar>
+          <SaveButton />
+        </Toolbar>
+      }
+    >
       <Labeled source="material_title">
         <TextField source="material_title" />
       </Labeled>
@@ -40,7 +48,7 @@ export const SubmissionEdit = () => (
         <TextField source="content" emptyText="-" sx={{ whiteSpace: 'pre-wrap' }} />
       </Labeled>
       <Labeled source="link_url">
-        <UrlField source="link_url" emptyText="-" target="_blank" rel="noopener noreferrer" />
+        <WebLinkField source="link_url" />
       </Labeled>
       <NumberInput
         source="score"

@@ -27,9 +27,7 @@ const longDate = (date: string) =>
 // on paper only the receipt: no menu, bar or buttons
 const PRINT_ONLY_RECEIPT = {
   '@media print': {
-    'header, .RaSidebar-root, .RaSidebar-fixed, .MuiDrawer-root, .RaTopToolbar-root, .RaLayout-appFrame > .MuiToolbar-root': {
-      display: 'none !important',
-    },
+    'header, .RaSidebar-root, .MuiDrawer-root, .receipt-actions': { display: 'none !important' },
     '.RaLayout-content': { padding: '0 !important' },
   },
 };
@@ -37,7 +35,7 @@ const PRINT_ONLY_RECEIPT = {
 function ReceiptActions() {
   const office = useRoleIn('operator');
   return (
-    <TopToolbar>
+    <TopToolbar className="receipt-actions">
       <Button label="Cetak kuitansi" onClick={() => window.print()}>
         <PrintIcon />
       </Button>

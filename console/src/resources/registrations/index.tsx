@@ -7,10 +7,12 @@ import {
   Labeled,
   List,
   NumberInput,
+  SaveButton,
   SearchInput,
   SelectInput,
   SimpleForm,
   TextField,
+  Toolbar,
   TopToolbar,
   maxValue,
   minValue,
@@ -114,7 +116,13 @@ export const RegistrationEdit = () => (
     <Box sx={{ p: 2, pb: 0 }}>
       <Details />
     </Box>
-    <SimpleForm>
+    <SimpleForm
+      toolbar={
+        <Toolbar>
+          <SaveButton />
+        </Toolbar>
+      }
+    >
       <SelectInput source="status" choices={STATUS_CHOICES} validate={required()} />
       <SelectInput
         source="hasil_seleksi"
