@@ -12,10 +12,15 @@ export const ClassAndSubjectInputs = () => (
   </>
 );
 
-export const CLASS_AND_SUBJECT_FILTERS = [
+/** The class filter of a list: always in view, searched by name. */
+export const CLASS_FILTER = (
   <ReferenceInput key="class_id" source="class_id" reference="classes" alwaysOn>
     <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
+  </ReferenceInput>
+);
+
+export const CLASS_AND_SUBJECT_FILTERS = [
+  CLASS_FILTER,
   <ReferenceInput key="subject_id" source="subject_id" reference="subjects">
     <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
   </ReferenceInput>,

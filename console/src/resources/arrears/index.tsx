@@ -1,24 +1,9 @@
-import {
-  AutocompleteInput,
-  DataTable,
-  FilterButton,
-  List,
-  NullableBooleanInput,
-  ReferenceInput,
-  SearchInput,
-  TextField,
-  TopToolbar,
-} from 'react-admin';
+import { DataTable, FilterButton, List, NullableBooleanInput, SearchInput, TextField, TopToolbar } from 'react-admin';
+import { CLASS_FILTER } from '../class_inputs';
 import { RUPIAH } from '../formats';
 import { XlsxExportButton } from '../xlsx_export_button';
 
-const filters = [
-  <ReferenceInput key="class_id" source="class_id" reference="classes" alwaysOn>
-    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
-  <SearchInput key="q" source="q" alwaysOn />,
-  <NullableBooleanInput key="owing" source="owing" />,
-];
+const filters = [CLASS_FILTER, <SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="owing" source="owing" />];
 
 const ArrearsActions = () => (
   <TopToolbar>

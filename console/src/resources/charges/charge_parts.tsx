@@ -1,5 +1,5 @@
 import { Chip } from '@mui/material';
-import { useRecordContext } from 'react-admin';
+import { DateInput, TextInput, required, useRecordContext } from 'react-admin';
 import { STATUS_COLOURS } from './charge_choices';
 
 /** The charge's status as the parent sees it, and "Tertunggak" when it is due and not paid off. */
@@ -14,3 +14,11 @@ export function ChargeStatus() {
     </>
   );
 }
+
+/** What another charge than SPP needs: its name and its due date. */
+export const OtherChargeInputs = () => (
+  <>
+    <TextInput source="name" validate={required()} fullWidth />
+    <DateInput source="due_date" validate={required()} />
+  </>
+);

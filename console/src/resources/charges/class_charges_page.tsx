@@ -2,7 +2,6 @@ import { Card, CardContent, Typography } from '@mui/material';
 import {
   AutocompleteInput,
   BooleanInput,
-  DateInput,
   FormDataConsumer,
   NumberInput,
   RadioButtonGroupInput,
@@ -23,6 +22,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../../data_provider';
 import { KIND_CHOICES } from './charge_choices';
+import { OtherChargeInputs } from './charge_parts';
 
 const SPAN_CHOICES = [
   { id: 'year', name: 'Satu tahun ajaran (Juli–Juni)' },
@@ -114,10 +114,7 @@ export function ClassChargesPage() {
                   <NumberInput source="due_day" validate={[required(), minValue(1), maxValue(28)]} />
                 </>
               ) : (
-                <>
-                  <TextInput source="name" validate={required()} fullWidth />
-                  <DateInput source="due_date" validate={required()} />
-                </>
+                <OtherChargeInputs />
               )
             }
           </FormDataConsumer>

@@ -33,11 +33,12 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { CLASS_FILTER } from '../class_inputs';
 import { Link } from 'react-router-dom';
 import { RUPIAH } from '../formats';
 import { useRoleIn } from '../use_roles';
 import { KIND_CHOICES } from './charge_choices';
-import { ChargeStatus } from './charge_parts';
+import { ChargeStatus, OtherChargeInputs } from './charge_parts';
 
 export { ClassChargesPage } from './class_charges_page';
 
@@ -46,9 +47,7 @@ const SCHOOL_YEAR = regex(/^\d{4}\/\d{4}$/, 'Tahun ajaran ditulis 2026/2027.');
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
-  <ReferenceInput key="class_id" source="class_id" reference="classes" alwaysOn>
-    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
+  CLASS_FILTER,
   <SelectInput key="kind" source="kind" choices={KIND_CHOICES} />,
   <TextInput key="school_year" source="school_year" validate={SCHOOL_YEAR} />,
   <TextInput key="period" source="period" type="month" />,
@@ -152,10 +151,7 @@ export const ChargeCreate = () => (
           formData.kind === 'spp' ? (
             <TextInput source="period" type="month" validate={[required(), MONTH]} />
           ) : (
-            <>
-              <TextInput source="name" validate={required()} fullWidth />
-              <DateInput source="due_date" validate={required()} />
-            </>
+            <OtherChargeInputs />
           )
         }
       </FormDataConsumer>

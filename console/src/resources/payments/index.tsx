@@ -16,6 +16,7 @@ import {
   minValue,
   required,
 } from 'react-admin';
+import { CLASS_FILTER } from '../class_inputs';
 import { RUPIAH } from '../formats';
 
 export { PaymentShow } from './receipt';
@@ -24,9 +25,7 @@ export const METHOD_CHOICES = ['Tunai', 'Transfer', 'QRIS'].map((m) => ({ id: m,
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
-  <ReferenceInput key="class_id" source="class_id" reference="classes" alwaysOn>
-    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
+  CLASS_FILTER,
   <SelectInput key="method" source="method" choices={METHOD_CHOICES} />,
   <DateInput key="from" source="from" />,
   <DateInput key="until" source="until" />,

@@ -1,11 +1,9 @@
 import {
-  AutocompleteInput,
   Create,
   CreateButton,
   DataTable,
   Edit,
   List,
-  ReferenceInput,
   SelectField,
   SelectInput,
   SimpleForm,
@@ -14,17 +12,13 @@ import {
   TopToolbar,
   required,
 } from 'react-admin';
+import { CLASS_FILTER } from '../class_inputs';
 import { ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
 
 export const DAY_CHOICES = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ id: day, name: `console.days.${day}` }));
 
-const filters = [
-  <ReferenceInput key="class_id" source="class_id" reference="classes" alwaysOn>
-    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
-  <SelectInput key="day" source="day" choices={DAY_CHOICES} alwaysOn />,
-];
+const filters = [CLASS_FILTER, <SelectInput key="day" source="day" choices={DAY_CHOICES} alwaysOn />];
 
 function ListActions() {
   const writes = useRoleIn('operator', 'guru');

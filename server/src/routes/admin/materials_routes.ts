@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
-import type { AdminRepositories } from '../../db/admin_store';
 import type { ClassMaterialInput, ClassMaterialRow } from '../../db/learning_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { Id, IdParams, Nullable } from '../../http/schemas';
 import { dateTimeOf, webLinkOf } from '../../imports/fields';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentScope, inScope, teacherName } from './teaching_rights';
+import { listRules } from './list_query';
+import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentReads, teacherName } from './class_content';
 
 export const MaterialRecord = Type.Object({
   id: Type.Integer(),
@@ -92,34 +91,13 @@ const logged = (row: ClassMaterialRow) => ({
 export const materialsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.learning.materialById(schoolId, id);
-    if (!row) throw notFound('Materi atau tugas tidak ditemukan.');
-    return row;
-  }
-
-  app.get(
-    '/materials',
-    { preHandler: CONTENT_RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(MaterialRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await contentScope(request, admin);
-      const page = await admin.learning.listMaterials(adminOf(request).schoolId, list.filter, list.window, scope, list.ids);
-      return sendList(reply, rules, list, page);
-    },
-  );
-
-  app.get(
-    '/materials/:id',
-    { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: MaterialRecord } } },
-    async (request) => {
-      const row = await found(admin, adminOf(request).schoolId, request.params.id);
-      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id)) {
-        throw notFound('Materi atau tugas tidak ditemukan.');
-      }
-      return row;
-    },
-  );
+  const found = contentReads(app, {
+    rules,
+    record: MaterialRecord,
+    missing: 'Materi atau tugas tidak ditemukan.',
+    list: (schoolId, list, scope) => admin.learning.listMaterials(schoolId, list.filter, list.window, scope, list.ids),
+    byId: (repos, schoolId, id) => repos.learning.materialById(schoolId, id),
+  });
 
   app.post(
     '/materials',

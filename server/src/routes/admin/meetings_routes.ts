@@ -1,15 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
-import type { AdminRepositories } from '../../db/admin_store';
 import type { ClassMeetingInput, ClassMeetingRow } from '../../db/meetings_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { Id, IdParams, Nullable } from '../../http/schemas';
 import { dateTimeOf, webLinkOf } from '../../imports/fields';
 import { parseLocal } from '../../school_clock';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentScope, inScope, teacherName } from './teaching_rights';
+import { listRules } from './list_query';
+import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentReads, teacherName } from './class_content';
 
 const MeetingRecord = Type.Object({
   id: Type.Integer(),
@@ -81,33 +80,13 @@ export const meetingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.meetings.byId(schoolId, id);
-    if (!row) throw notFound('Kelas online tidak ditemukan.');
-    return row;
-  }
-
-  app.get(
-    '/meetings',
-    { preHandler: CONTENT_RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(MeetingRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await contentScope(request, admin);
-      const page = await admin.meetings.list(adminOf(request).schoolId, list.filter, list.window, scope, list.ids);
-      return sendList(reply, rules, list, page);
-    },
-  );
-
-  app.get(
-    '/meetings/:id',
-    { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: MeetingRecord } } },
-    async (request) => {
-      const row = await found(admin, adminOf(request).schoolId, request.params.id);
-      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id))
-        throw notFound('Kelas online tidak ditemukan.');
-      return row;
-    },
-  );
+  const found = contentReads(app, {
+    rules,
+    record: MeetingRecord,
+    missing: 'Kelas online tidak ditemukan.',
+    list: (schoolId, list, scope) => admin.meetings.list(schoolId, list.filter, list.window, scope, list.ids),
+    byId: (repos, schoolId, id) => repos.meetings.byId(schoolId, id),
+  });
 
   app.post(
     '/meetings',

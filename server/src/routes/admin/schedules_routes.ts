@@ -2,13 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { ScheduleEntryRow, ScheduleInput } from '../../db/schedules_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { Id, IdParams, Nullable } from '../../http/schemas';
 import { indonesianDayName } from '../../school_clock';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentScope, inScope } from './teaching_rights';
+import { listRules } from './list_query';
+import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentReads } from './class_content';
 
 const ScheduleRecord = Type.Object({
   id: Type.Integer(),
@@ -58,11 +58,13 @@ const slot = (row: ScheduleEntryRow) => `${row.class_name} ${indonesianDayName(r
 export const schedulesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.schedules.byId(schoolId, id);
-    if (!row) throw notFound('Jadwal tidak ditemukan.');
-    return row;
-  }
+  const found = contentReads(app, {
+    rules,
+    record: ScheduleRecord,
+    missing: 'Jadwal tidak ditemukan.',
+    list: (schoolId, list, scope) => admin.schedules.list(schoolId, list.filter, list.window, scope, list.ids),
+    byId: (repos, schoolId, id) => repos.schedules.byId(schoolId, id),
+  });
 
   async function checked(repos: AdminRepositories, schoolId: number, body: Static<typeof ScheduleBody>, id?: number) {
     if (body.end_time <= body.start_time) throw badRequest('Jam selesai harus sesudah jam mulai.');
@@ -81,27 +83,6 @@ export const schedulesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (clash) throw conflict(`Bentrok dengan ${clash.subject_name ?? 'pelajaran lain'} ${slot(clash)}.`);
     return input;
   }
-
-  app.get(
-    '/schedules',
-    { preHandler: CONTENT_RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(ScheduleRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await contentScope(request, admin);
-      const page = await admin.schedules.list(adminOf(request).schoolId, list.filter, list.window, scope, list.ids);
-      return sendList(reply, rules, list, page);
-    },
-  );
-
-  app.get(
-    '/schedules/:id',
-    { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: ScheduleRecord } } },
-    async (request) => {
-      const row = await found(admin, adminOf(request).schoolId, request.params.id);
-      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id)) throw notFound('Jadwal tidak ditemukan.');
-      return row;
-    },
-  );
 
   app.post(
     '/schedules',

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { AdminRepositories } from '../../db/admin_store';
 import type { HandInRow } from '../../db/learning_repository';
-import { notFound } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
 import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { CONTENT_RIGHTS, checkMayChange, contentScope, inScope } from './teaching_rights';
+import { listRules } from './list_query';
+import { CONTENT_RIGHTS, checkMayChange, contentReads } from './class_content';
 
 const SubmissionRecord = Type.Object({
   id: Type.Integer(),
@@ -47,34 +45,13 @@ const logged = (row: HandInRow) => ({ score: row.score, feedback: row.feedback }
 export const submissionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.learning.handInById(schoolId, id);
-    if (!row) throw notFound('Pengumpulan tugas tidak ditemukan.');
-    return row;
-  }
-
-  app.get(
-    '/submissions',
-    { preHandler: CONTENT_RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(SubmissionRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await contentScope(request, admin);
-      const page = await admin.learning.listHandIns(adminOf(request).schoolId, list.filter, list.window, scope, list.ids);
-      return sendList(reply, rules, list, page);
-    },
-  );
-
-  app.get(
-    '/submissions/:id',
-    { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: SubmissionRecord } } },
-    async (request) => {
-      const row = await found(admin, adminOf(request).schoolId, request.params.id);
-      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id)) {
-        throw notFound('Pengumpulan tugas tidak ditemukan.');
-      }
-      return row;
-    },
-  );
+  const found = contentReads(app, {
+    rules,
+    record: SubmissionRecord,
+    missing: 'Pengumpulan tugas tidak ditemukan.',
+    list: (schoolId, list, scope) => admin.learning.listHandIns(schoolId, list.filter, list.window, scope, list.ids),
+    byId: (repos, schoolId, id) => repos.learning.handInById(schoolId, id),
+  });
 
   app.put(
     '/submissions/:id',

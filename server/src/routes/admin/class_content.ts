@@ -1,8 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
+import type { Page } from '../../db/list_page';
 import type { TaughtPair } from '../../db/teaching_repository';
-import { badRequest, forbidden } from '../../http/errors';
+import { badRequest, forbidden, notFound } from '../../http/errors';
+import { IdParams } from '../../http/schemas';
 import { adminOf, allow } from './admin_guard';
+import { type FilterKind, ListQuery, type ListRequest, type ListRules, listResponse, readList, sendList } from './list_query';
 
 /**
  * Class content (materials, assignments and their hand-ins, online classes, the timetable):
@@ -55,4 +60,53 @@ export async function checkClassAndSubject(repos: AdminRepositories, schoolId: n
   const [klass, subject] = await Promise.all([repos.classes.byId(schoolId, classId), repos.subjects.byId(schoolId, subjectId)]);
   if (!klass) throw badRequest('Kelas tidak ditemukan.');
   if (!subject) throw badRequest('Mata pelajaran tidak ditemukan.');
+}
+
+type ContentRow = { class_id: number; subject_id: number | null };
+
+/**
+ * The two reads every class-content resource has: its list, cut to what a teacher teaches, and
+ * one record (another subject's is not found for a teacher). Answers the record finder its
+ * changes use.
+ */
+export function contentReads<R extends ContentRow, S extends string, F extends Record<string, FilterKind>>(
+  app: Parameters<FastifyPluginAsyncTypebox>[0],
+  spec: {
+    rules: ListRules<S, F>;
+    record: TSchema;
+    missing: string;
+    list(schoolId: number, list: ListRequest<S, F>, scope: TaughtPair[] | null): Promise<Page<R>>;
+    byId(repos: AdminRepositories, schoolId: number, id: number): Promise<R | null>;
+  },
+) {
+  const { admin } = app.ctx.repos;
+  const path = `/${spec.rules.resource}`;
+
+  async function found(repos: AdminRepositories, schoolId: number, id: number): Promise<R> {
+    const row = await spec.byId(repos, schoolId, id);
+    if (!row) throw notFound(spec.missing);
+    return row;
+  }
+
+  app.get(
+    path,
+    { preHandler: CONTENT_RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(spec.record) } },
+    async (request, reply) => {
+      const list = readList(request.query, spec.rules);
+      const page = await spec.list(adminOf(request).schoolId, list, await contentScope(request, admin));
+      return sendList(reply, spec.rules, list, page);
+    },
+  );
+
+  app.get(
+    `${path}/:id`,
+    { preHandler: CONTENT_RIGHTS.read, schema: { params: IdParams, response: { 200: spec.record } } },
+    async (request) => {
+      const row = await found(admin, adminOf(request).schoolId, request.params.id);
+      if (!inScope(await contentScope(request, admin), row.class_id, row.subject_id)) throw notFound(spec.missing);
+      return row;
+    },
+  );
+
+  return found;
 }
