@@ -54,6 +54,15 @@ export function newsRepository(db: Db) {
     async update(schoolId: number, id: number, input: NewsInput): Promise<void> {
       await db.updateTable('school_news').set(input).where('school_id', '=', schoolId).where('id', '=', id).execute();
     },
+    /** Locks the item's row for the rest of the transaction (a write), so two picture changes run one after the other. */
+    async lock(schoolId: number, id: number): Promise<void> {
+      await db
+        .updateTable('school_news')
+        .set((eb) => ({ image_file: eb.ref('image_file') }))
+        .where('school_id', '=', schoolId)
+        .where('id', '=', id)
+        .execute();
+    },
     async setPicture(schoolId: number, id: number, file: string | null): Promise<void> {
       await db
         .updateTable('school_news')

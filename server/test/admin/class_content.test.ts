@@ -180,6 +180,17 @@ describe('class content in the console: rights by teaching assignment', () => {
     assert.equal(again.status, 409);
     // a task with hand-ins keeps them
     assert.equal((await o.as('teacher', { method: 'DELETE', url: `/api/admin/materials/${task.body.id}` })).status, 409);
+    const audit = await o.as('operator', {
+      method: 'GET',
+      url: `/api/admin/audit?${q({ filter: { q: 'Tugas API' }, sort: ['id', 'ASC'] })}`,
+    });
+    assert.deepEqual(
+      audit.body.map((a: { resource: string; action: string; staff_name: string }) => [a.resource, a.action, a.staff_name]),
+      [
+        ['materials', 'create', DEMO.teacher.name],
+        ['submissions', 'update', DEMO.teacher.name],
+      ],
+    );
   });
 
   test('an online class opens to the student 15 minutes before it starts; the timetable shows the subject teacher', async () => {

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { TSchema } from 'typebox';
+import type { Static, TSchema } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { Page } from '../../db/list_page';
 import type { TaughtPair } from '../../db/teaching_repository';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { IdParams } from '../../http/schemas';
 import { adminOf, allow } from './admin_guard';
+import { auditedChange } from './changes';
 import { type FilterKind, ListQuery, type ListRequest, type ListRules, listResponse, readList, sendList } from './list_query';
 
 /**
@@ -109,4 +110,107 @@ export function contentReads<R extends ContentRow, S extends string, F extends R
   );
 
   return found;
+}
+
+type ContentInput = { class_id: number; subject_id: number };
+
+/**
+ * A class-content resource whole: its reads, and create, change and delete by the office or
+ * the teacher of the class and subject (before and after a change), each in the audit log.
+ */
+export function contentResource<
+  R extends ContentRow,
+  I extends ContentInput,
+  B extends TSchema,
+  S extends string,
+  F extends Record<string, FilterKind>,
+>(
+  app: Parameters<FastifyPluginAsyncTypebox>[0],
+  spec: Parameters<typeof contentReads<R, S, F>>[1] & {
+    body: B;
+    /** the checked input of a body (a 4xx with the reason otherwise); `id` when it changes that record */
+    input(repos: AdminRepositories, schoolId: number, body: Static<B>, id?: number): Promise<I>;
+    /** `teacher`: the name students see for it, found only when asked */
+    create(repos: AdminRepositories, schoolId: number, input: I, teacher: () => Promise<string | null>): Promise<number>;
+    update(repos: AdminRepositories, schoolId: number, id: number, input: I): Promise<void>;
+    remove(repos: AdminRepositories, schoolId: number, id: number): Promise<void>;
+    /** refuses (409) a change or, with no input, a delete that would cut what hangs on the record */
+    keeps?(before: R, input: I | null): void;
+    summary(row: R): string;
+    logged(row: R): unknown;
+  },
+) {
+  const found = contentReads(app, spec);
+  const path = `/${spec.rules.resource}`;
+  const resource = spec.rules.resource;
+
+  async function checkedInput(request: FastifyRequest, repos: AdminRepositories, body: Static<B>, id?: number) {
+    const { schoolId } = adminOf(request);
+    const input = await spec.input(repos, schoolId, body, id);
+    await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
+    return input;
+  }
+
+  app.post(
+    path,
+    { preHandler: CONTENT_RIGHTS.write, schema: { body: spec.body, response: { 200: spec.record } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      // rights first: a refused teacher learns nothing of the record's checks
+      const body = request.body as Static<B> & ContentInput;
+      return auditedChange(request, async (repos, audit) => {
+        await checkMayChange(request, repos, [body]);
+        const input = await checkedInput(request, repos, body);
+        const teacher = () => teacherName(request, repos, input.class_id, input.subject_id);
+        const id = await spec.create(repos, schoolId, input, teacher);
+        const after = await found(repos, schoolId, id);
+        await audit({ action: 'create', resource, recordId: id, summary: spec.summary(after), after: spec.logged(after) });
+        return after;
+      });
+    },
+  );
+
+  app.put(
+    `${path}/:id`,
+    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, body: spec.body, response: { 200: spec.record } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        const body = request.body as Static<B> & ContentInput;
+        await checkMayChange(request, repos, [before, body]);
+        const input = await checkedInput(request, repos, body, id);
+        spec.keeps?.(before, input);
+        await spec.update(repos, schoolId, id, input);
+        const after = await found(repos, schoolId, id);
+        await audit({
+          action: 'update',
+          resource,
+          recordId: id,
+          summary: spec.summary(after),
+          before: spec.logged(before),
+          after: spec.logged(after),
+        });
+        return after;
+      });
+    },
+  );
+
+  app.delete(
+    `${path}/:id`,
+    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, response: { 200: spec.record } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        await checkMayChange(request, repos, [before]);
+        spec.keeps?.(before, null);
+        await spec.remove(repos, schoolId, id);
+        await audit({ action: 'delete', resource, recordId: id, summary: spec.summary(before), before: spec.logged(before) });
+        return before;
+      });
+    },
+  );
 }

@@ -2,12 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { ClassMaterialInput, ClassMaterialRow } from '../../db/learning_repository';
 import { badRequest, conflict } from '../../http/errors';
-import { Id, IdParams, Nullable } from '../../http/schemas';
+import { Id, Nullable } from '../../http/schemas';
 import { dateTimeOf, webLinkOf } from '../../imports/fields';
-import { adminOf } from './admin_guard';
-import { auditedChange } from './changes';
 import { listRules } from './list_query';
-import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentReads, teacherName } from './class_content';
+import { contentResource } from './class_content';
 
 export const MaterialRecord = Type.Object({
   id: Type.Integer(),
@@ -90,88 +88,25 @@ const logged = (row: ClassMaterialRow) => ({
 /** Materials and assignments for the student portal's "Belajar" tab. */
 export const materialsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
-
-  const found = contentReads(app, {
+  contentResource(app, {
     rules,
     record: MaterialRecord,
+    body: MaterialBody,
     missing: 'Materi atau tugas tidak ditemukan.',
     list: (schoolId, list, scope) => admin.learning.listMaterials(schoolId, list.filter, list.window, scope, list.ids),
     byId: (repos, schoolId, id) => repos.learning.materialById(schoolId, id),
+    input: async (_repos, _schoolId, body) => checked(body),
+    create: async (repos, schoolId, input, teacher) => repos.learning.createMaterial(schoolId, input, await teacher()),
+    update: (repos, schoolId, id, input) => repos.learning.updateMaterial(schoolId, id, input),
+    remove: (repos, schoolId, id) => repos.learning.removeMaterial(schoolId, id),
+    keeps(before, input) {
+      if (before.submission_count === 0) return;
+      if (!input) throw conflict('Tugas ini sudah ada pengumpulannya sehingga tidak dapat dihapus.');
+      if (before.type !== input.type || before.class_id !== input.class_id) {
+        throw conflict('Tugas ini sudah ada pengumpulannya: jenis dan kelasnya tidak dapat diubah lagi.');
+      }
+    },
+    summary: (row) => `${row.title} (${row.class_name})`,
+    logged,
   });
-
-  app.post(
-    '/materials',
-    { preHandler: CONTENT_RIGHTS.write, schema: { body: MaterialBody, response: { 200: MaterialRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const input = checked(request.body);
-      return auditedChange(request, async (repos, audit) => {
-        await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
-        await checkMayChange(request, repos, [input]);
-        const author = await teacherName(request, repos, input.class_id, input.subject_id);
-        const id = await repos.learning.createMaterial(schoolId, input, author);
-        const after = await found(repos, schoolId, id);
-        await audit({
-          action: 'create',
-          resource: 'materials',
-          recordId: id,
-          summary: `${after.title} (${after.class_name})`,
-          after: logged(after),
-        });
-        return after;
-      });
-    },
-  );
-
-  app.put(
-    '/materials/:id',
-    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, body: MaterialBody, response: { 200: MaterialRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      const input = checked(request.body);
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
-        await checkMayChange(request, repos, [before, input]);
-        if (before.submission_count > 0 && (before.type !== input.type || before.class_id !== input.class_id)) {
-          throw conflict('Tugas ini sudah ada pengumpulannya: jenis dan kelasnya tidak dapat diubah lagi.');
-        }
-        await repos.learning.updateMaterial(schoolId, id, input);
-        const after = await found(repos, schoolId, id);
-        await audit({
-          action: 'update',
-          resource: 'materials',
-          recordId: id,
-          summary: `${after.title} (${after.class_name})`,
-          before: logged(before),
-          after: logged(after),
-        });
-        return after;
-      });
-    },
-  );
-
-  app.delete(
-    '/materials/:id',
-    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, response: { 200: MaterialRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await checkMayChange(request, repos, [before]);
-        if (before.submission_count > 0) throw conflict('Tugas ini sudah ada pengumpulannya sehingga tidak dapat dihapus.');
-        await repos.learning.removeMaterial(schoolId, id);
-        await audit({
-          action: 'delete',
-          resource: 'materials',
-          recordId: id,
-          summary: `${before.title} (${before.class_name})`,
-          before: logged(before),
-        });
-        return before;
-      });
-    },
-  );
 };

@@ -2,13 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { ClassMeetingInput, ClassMeetingRow } from '../../db/meetings_repository';
 import { badRequest, conflict } from '../../http/errors';
-import { Id, IdParams, Nullable } from '../../http/schemas';
+import { Id, Nullable } from '../../http/schemas';
 import { dateTimeOf, webLinkOf } from '../../imports/fields';
 import { parseLocal } from '../../school_clock';
-import { adminOf } from './admin_guard';
-import { auditedChange } from './changes';
 import { listRules } from './list_query';
-import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentReads, teacherName } from './class_content';
+import { contentResource } from './class_content';
 
 const MeetingRecord = Type.Object({
   id: Type.Integer(),
@@ -80,82 +78,25 @@ export const meetingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  const found = contentReads(app, {
+  contentResource(app, {
     rules,
     record: MeetingRecord,
+    body: MeetingBody,
     missing: 'Kelas online tidak ditemukan.',
     list: (schoolId, list, scope) => admin.meetings.list(schoolId, list.filter, list.window, scope, list.ids),
     byId: (repos, schoolId, id) => repos.meetings.byId(schoolId, id),
+    input: async (_repos, _schoolId, body) => checked(body),
+    create: async (repos, schoolId, input, teacher) => repos.meetings.create(schoolId, input, await teacher()),
+    update: (repos, schoolId, id, input) => repos.meetings.update(schoolId, id, input),
+    remove: (repos, schoolId, id) => repos.meetings.remove(schoolId, id),
+    keeps(before, input) {
+      if (before.attendance_count === 0) return;
+      if (!input) throw conflict('Siswa sudah bergabung di kelas online ini sehingga tidak dapat dihapus.');
+      if (before.class_id !== input.class_id) {
+        throw conflict('Siswa sudah bergabung di kelas online ini: kelasnya tidak dapat diubah lagi.');
+      }
+    },
+    summary: (row) => `${row.title} (${row.class_name}, ${row.start_at.slice(0, 16)})`,
+    logged,
   });
-
-  app.post(
-    '/meetings',
-    { preHandler: CONTENT_RIGHTS.write, schema: { body: MeetingBody, response: { 200: MeetingRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const input = checked(request.body);
-      return auditedChange(request, async (repos, audit) => {
-        await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
-        await checkMayChange(request, repos, [input]);
-        const host = await teacherName(request, repos, input.class_id, input.subject_id);
-        const id = await repos.meetings.create(schoolId, input, host);
-        const after = await found(repos, schoolId, id);
-        await audit({
-          action: 'create',
-          resource: 'meetings',
-          recordId: id,
-          summary: `${after.title} (${after.class_name}, ${after.start_at.slice(0, 16)})`,
-          after: logged(after),
-        });
-        return after;
-      });
-    },
-  );
-
-  app.put(
-    '/meetings/:id',
-    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, body: MeetingBody, response: { 200: MeetingRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      const input = checked(request.body);
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await checkClassAndSubject(repos, schoolId, input.class_id, input.subject_id);
-        await checkMayChange(request, repos, [before, input]);
-        if (before.attendance_count > 0 && before.class_id !== input.class_id) {
-          throw conflict('Siswa sudah bergabung di kelas online ini: kelasnya tidak dapat diubah lagi.');
-        }
-        await repos.meetings.update(schoolId, id, input);
-        const after = await found(repos, schoolId, id);
-        await audit({
-          action: 'update',
-          resource: 'meetings',
-          recordId: id,
-          summary: `${after.title} (${after.class_name}, ${after.start_at.slice(0, 16)})`,
-          before: logged(before),
-          after: logged(after),
-        });
-        return after;
-      });
-    },
-  );
-
-  app.delete(
-    '/meetings/:id',
-    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, response: { 200: MeetingRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await checkMayChange(request, repos, [before]);
-        if (before.attendance_count > 0)
-          throw conflict('Siswa sudah bergabung di kelas online ini sehingga tidak dapat dihapus.');
-        await repos.meetings.remove(schoolId, id);
-        await audit({ action: 'delete', resource: 'meetings', recordId: id, summary: before.title, before: logged(before) });
-        return before;
-      });
-    },
-  );
 };

@@ -156,6 +156,8 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     let change: { before: NewsRow; after: NewsRow };
     try {
       change = await auditedChange(request, async (repos, audit) => {
+        // the old picture is read under the row's lock: a parallel change cannot leave its file behind
+        await repos.news.lock(schoolId, id);
         const before = await found(repos, schoolId, id);
         await repos.news.setPicture(schoolId, id, name);
         const after = await found(repos, schoolId, id);

@@ -3,12 +3,10 @@ import { type Static, Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { ScheduleEntryRow, ScheduleInput } from '../../db/schedules_repository';
 import { badRequest, conflict } from '../../http/errors';
-import { Id, IdParams, Nullable } from '../../http/schemas';
+import { Id, Nullable } from '../../http/schemas';
 import { indonesianDayName } from '../../school_clock';
-import { adminOf } from './admin_guard';
-import { auditedChange } from './changes';
 import { listRules } from './list_query';
-import { CONTENT_RIGHTS, checkClassAndSubject, checkMayChange, contentReads } from './class_content';
+import { contentResource } from './class_content';
 
 const ScheduleRecord = Type.Object({
   id: Type.Integer(),
@@ -58,17 +56,8 @@ const slot = (row: ScheduleEntryRow) => `${row.class_name} ${indonesianDayName(r
 export const schedulesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  const found = contentReads(app, {
-    rules,
-    record: ScheduleRecord,
-    missing: 'Jadwal tidak ditemukan.',
-    list: (schoolId, list, scope) => admin.schedules.list(schoolId, list.filter, list.window, scope, list.ids),
-    byId: (repos, schoolId, id) => repos.schedules.byId(schoolId, id),
-  });
-
   async function checked(repos: AdminRepositories, schoolId: number, body: Static<typeof ScheduleBody>, id?: number) {
     if (body.end_time <= body.start_time) throw badRequest('Jam selesai harus sesudah jam mulai.');
-    await checkClassAndSubject(repos, schoolId, body.class_id, body.subject_id);
     const teacher = body.teacher?.trim() || (await repos.teaching.teacherOf(schoolId, body.class_id, body.subject_id));
     const input: ScheduleInput = {
       class_id: body.class_id,
@@ -84,58 +73,18 @@ export const schedulesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return input;
   }
 
-  app.post(
-    '/schedules',
-    { preHandler: CONTENT_RIGHTS.write, schema: { body: ScheduleBody, response: { 200: ScheduleRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      return auditedChange(request, async (repos, audit) => {
-        await checkMayChange(request, repos, [request.body]);
-        const id = await repos.schedules.create(schoolId, await checked(repos, schoolId, request.body));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'create', resource: 'schedules', recordId: id, summary: slot(after), after: logged(after) });
-        return after;
-      });
-    },
-  );
-
-  app.put(
-    '/schedules/:id',
-    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, body: ScheduleBody, response: { 200: ScheduleRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await checkMayChange(request, repos, [before, request.body]);
-        await repos.schedules.update(schoolId, id, await checked(repos, schoolId, request.body, id));
-        const after = await found(repos, schoolId, id);
-        await audit({
-          action: 'update',
-          resource: 'schedules',
-          recordId: id,
-          summary: slot(after),
-          before: logged(before),
-          after: logged(after),
-        });
-        return after;
-      });
-    },
-  );
-
-  app.delete(
-    '/schedules/:id',
-    { preHandler: CONTENT_RIGHTS.write, schema: { params: IdParams, response: { 200: ScheduleRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await checkMayChange(request, repos, [before]);
-        await repos.schedules.remove(schoolId, id);
-        await audit({ action: 'delete', resource: 'schedules', recordId: id, summary: slot(before), before: logged(before) });
-        return before;
-      });
-    },
-  );
+  contentResource(app, {
+    rules,
+    record: ScheduleRecord,
+    body: ScheduleBody,
+    missing: 'Jadwal tidak ditemukan.',
+    list: (schoolId, list, scope) => admin.schedules.list(schoolId, list.filter, list.window, scope, list.ids),
+    byId: (repos, schoolId, id) => repos.schedules.byId(schoolId, id),
+    input: checked,
+    create: (repos, schoolId, input) => repos.schedules.create(schoolId, input),
+    update: (repos, schoolId, id, input) => repos.schedules.update(schoolId, id, input),
+    remove: (repos, schoolId, id) => repos.schedules.remove(schoolId, id),
+    summary: slot,
+    logged,
+  });
 };
