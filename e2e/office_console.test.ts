@@ -123,7 +123,7 @@ describe('the school office in the console, seen from the app', () => {
   });
 
   test("the principal verifies a registration; the applicant's status check shows it", async () => {
-    const { no_pendaftaran: number } = await suite.server.app.ctx.db
+    const { no_pendaftaran: number } = await suite.server.db
       .selectFrom('ppdb_registrations')
       .select('no_pendaftaran')
       .where('nama_siswa', '=', PPDB_DEMO.waiting.nama)

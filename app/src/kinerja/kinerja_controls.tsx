@@ -80,7 +80,7 @@ function StatGrid({ stats }: { stats: Stat[] }) {
 }
 
 /** A counter card: tinted icon square, value above label. */
-export function StatBox({ label, value, icon, color }: Stat) {
+function StatBox({ label, value, icon, color }: Stat) {
   return (
     <SoftCard padding={12}>
       <View style={styles.statRow} accessible accessibilityLabel={`${label}: ${value}`}>

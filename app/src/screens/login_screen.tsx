@@ -8,9 +8,6 @@ import { LogoBadge } from '../widgets/logo_badge';
 import { LoginCard } from './login/login_card';
 import { useLogin } from './login/use_login';
 
-export type { LoginRole } from './login/login_roles';
-export { FILL_ALL } from './login/use_login';
-
 export function LoginScreen() {
   const login = useLogin();
 

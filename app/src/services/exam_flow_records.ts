@@ -92,7 +92,7 @@ export type AnswerEntry = {
 };
 
 /** The display order of the options: "3,1,x" gives [3, 1, 0]; no order, no options. */
-export function readAnswerOrder(value: unknown): number[] {
+function readAnswerOrder(value: unknown): number[] {
   const text = asText(value, '');
   if (text === '') return [];
   return text.split(',').map((part) => (/^\s*[+-]?\d+\s*$/.test(part) ? parseInt(part, 10) : 0));
@@ -117,7 +117,7 @@ export function readAnswerEntry(entry: JsonObject): AnswerEntry {
 }
 
 /** The server's remaining time, else the exam's minutes (60 when missing); anything but a number fails. */
-export function remainingFrom(answer: JsonObject, exam: JsonObject): number {
+function remainingFrom(answer: JsonObject, exam: JsonObject): number {
   const holder = answer.duration;
   if (isPresent(holder)) {
     const value = requireObject(holder, 'duration').duration;

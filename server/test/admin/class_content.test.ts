@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parseLocal } from '../../src/school_clock';
-import { DEMO, authed, call, studentToken } from '../helper';
+import { DEMO, authed, call, dbOf, studentToken } from '../helper';
 import { one } from '../sql';
 import type { ConsoleWho } from './fixture';
 import { OFFICE_NOW, type OfficeApp, officeApp } from './office_fixture';
@@ -18,7 +18,7 @@ describe('class content in the console: rights by teaching assignment', () => {
   let student: string;
   before(async () => {
     o = await officeApp();
-    const db = o.app.ctx.db;
+    const db = dbOf(o.app);
     rpl = (await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII RPL 1'")).id;
     tkj = (await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII TKJ 1'")).id;
     web = (await one<{ id: number }>(db, "SELECT id FROM lessons WHERE title = 'Pemrograman Web'")).id;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
-import { DEMO } from '../helper';
+import { DEMO, dbOf } from '../helper';
 import { one } from '../sql';
 import { type ConsoleWho, adminToken } from './fixture';
 import { type OfficeApp, officeApp } from './office_fixture';
@@ -10,7 +10,7 @@ const q = (params: Record<string, unknown>) =>
   new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])).toString();
 
 async function ids(o: OfficeApp) {
-  const db = o.app.ctx.db;
+  const db = dbOf(o.app);
   const student = await one<{ id: number }>(db, 'SELECT id FROM students WHERE nisn = ?', DEMO.student.nisn);
   const student2 = await one<{ id: number }>(db, 'SELECT id FROM students WHERE nisn = ?', DEMO.student2.nisn);
   const rpl = await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII RPL 1'");
@@ -41,7 +41,7 @@ describe('fees in the console: rights', () => {
     o = await officeApp();
     known = await ids(o);
     chargeId = (await chargeOf(o, known.student, 'SPP Januari 2027')).id;
-    paymentId = (await one<{ id: number }>(o.app.ctx.db, 'SELECT min(id) AS id FROM fee_payments')).id;
+    paymentId = (await one<{ id: number }>(dbOf(o.app), 'SELECT min(id) AS id FROM fee_payments')).id;
   });
   after(() => o.app.close());
 
@@ -118,12 +118,12 @@ describe('charges for a class and a school year', () => {
     o = await officeApp();
     known = await ids(o);
     // a second active student in XII TKJ 1, and one who has left (no charges for them)
-    await o.app.ctx.db.updateTable('students').set({ classroom_id: known.tkj }).where('id', '=', known.student2).execute();
+    await dbOf(o.app).updateTable('students').set({ classroom_id: known.tkj }).where('id', '=', known.student2).execute();
     for (const [nisn, active] of [
       ['0079000001', 1],
       ['0079000002', 0],
     ] as const) {
-      await o.app.ctx.db
+      await dbOf(o.app)
         .insertInto('students')
         .values({
           school_id: 1,

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { testSettings } from '../../src/settings';
 import { localDate } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, openTestDatabase, parentToken, SCHOOL, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
 
@@ -38,15 +38,15 @@ describe('slow clients', () => {
   let app: FastifyInstance;
   let port: number;
   before(async () => {
-    app = await buildTestApp({ connectionTimeoutMs: 400, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
+    app = await buildTestApp({ connectionTimeoutMs: 1000, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
     // a Monday morning: check-ins are open and a leave request for the day means something
     app.ctx.clock = { now: () => MONDAY_MORNING };
     // whatever the demo made of that day
     const day = localDate(MONDAY_MORNING, 'Asia/Jakarta');
     for (const table of ['student_attendance', 'school_holidays'] as const) {
-      await app.ctx.db.deleteFrom(table).where('date', '=', day).execute();
+      await dbOf(app).deleteFrom(table).where('date', '=', day).execute();
     }
-    await app.ctx.db.deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
+    await dbOf(app).deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -79,7 +79,7 @@ describe('slow clients', () => {
         `X-School-Code: ${SCHOOL['x-school-code']}\r\nAuthorization: Bearer ${u.token}\r\n` +
         `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
       const half = Math.floor(form.payload.length / 2);
-      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 2000, 8000);
       assert.match(slow.answer, /^HTTP\/1\.1 20[01]/, u.url);
     }
   });
@@ -140,7 +140,7 @@ describe('slow clients', () => {
       `X-School-Code: ${headers['x-school-code']}\r\nAuthorization: ${headers.authorization}\r\n` +
       `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
     const half = Math.floor(form.payload.length / 2);
-    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 2000, 8000);
     assert.match(slow.answer, /^HTTP\/1\.1 (200|409)/);
 
     // its silence limit and its overall limit are the same: either ends it

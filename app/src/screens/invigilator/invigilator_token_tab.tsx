@@ -16,9 +16,9 @@ import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, GradientButton, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
 
-export const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
-export const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
-export const TOKENS_REFRESH_MS = 10_000;
+const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
+const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
+const TOKENS_REFRESH_MS = 10_000;
 
 const RED = palette.error;
 const GREEN_BORDER = '#2BB673';

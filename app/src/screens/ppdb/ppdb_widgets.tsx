@@ -10,10 +10,10 @@ import { isoTanggal } from '../../widgets/tanggal';
 
 registerTranslation('id', idTranslation);
 
-export const EARLIEST_BIRTH_DATE = new Date(1990, 0, 1);
+const EARLIEST_BIRTH_DATE = new Date(1990, 0, 1);
 
 /** The birth-date picker opens on 1 January twelve years back. */
-export function preselectedBirthDate(today: Date): Date {
+function preselectedBirthDate(today: Date): Date {
   return new Date(today.getFullYear() - 12, 0, 1);
 }
 

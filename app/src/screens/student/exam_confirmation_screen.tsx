@@ -11,10 +11,10 @@ import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 
-export const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
-export const TOKEN_MISSING = 'Masukkan token ujian terlebih dahulu.';
-export const START_FAILED = 'Gagal memulai ujian. Periksa koneksi internet.';
-export const RULE_TEXT =
+const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
+const TOKEN_MISSING = 'Masukkan token ujian terlebih dahulu.';
+const START_FAILED = 'Gagal memulai ujian. Periksa koneksi internet.';
+const RULE_TEXT =
   'Selama ujian berlangsung, jangan berpindah aplikasi/keluar dari aplikasi ini. Pelanggaran akan tercatat otomatis.';
 
 function _row(label: string, value: string) {

@@ -10,16 +10,16 @@ import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 
-export const RESULT_LOAD_FAILED = 'Gagal memuat hasil ujian.';
+const RESULT_LOAD_FAILED = 'Gagal memuat hasil ujian.';
 export const ESSAY_NOTICE =
   'Terdapat soal uraian/esai yang masih menunggu koreksi manual dari guru. Nilai akhir dapat berubah setelah dikoreksi.';
 export const VIOLATION_NOTICE =
   'Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.';
 
-export const SCORE_HIDDEN = 'Nilai ujian ini tidak ditampilkan kepada siswa.';
+const SCORE_HIDDEN = 'Nilai ujian ini tidak ditampilkan kepada siswa.';
 
 /** The score without decimals, halves upward; "-" for a score the exam keeps from students. */
-export function scoreText(score: number | null): string {
+function scoreText(score: number | null): string {
   return score === null ? '-' : String(Math.floor(score + 0.5));
 }
 
@@ -44,7 +44,7 @@ function _noticeBox(fill: string, color: string, icon: IconName, text: string, t
 }
 
 /** The notice when ending could not deliver every answer. */
-export const unsentNotice = (n: number) =>
+const unsentNotice = (n: number) =>
   `${n} jawaban belum sampai ke server ketika ujian diakhiri. Jawaban tersebut tidak ikut dinilai sampai terkirim.`;
 
 export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroupId: number; unsentAnswers?: number }) {

@@ -5,8 +5,8 @@ import { palette } from '../../theme/palette';
 import { optionStyles } from './exam_option_styles';
 
 /** The most the server stores of one answer. */
-export const ANSWER_MAX_CHARS = 20000;
-export const ANSWER_LIMIT_REACHED = 'Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.';
+const ANSWER_MAX_CHARS = 20000;
+const ANSWER_LIMIT_REACHED = 'Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.';
 
 const ESSAY_HINT = 'Tulis jawaban uraian Anda di sini';
 const SHORT_HINT = 'Ketik jawaban Anda di sini';

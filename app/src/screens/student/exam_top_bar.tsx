@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 
-export const RED_BELOW_MS = 300000;
+const RED_BELOW_MS = 300000;
 const TIMER_RED = '#FF5252';
 
 export function _formatDuration(milliseconds: number): string {

@@ -12,7 +12,7 @@ import { TabRow } from '../../widgets/tab_row';
 import { GradientHeader, StatusChip } from '../../widgets/ui_kit';
 import { openExamConfirmation } from './open_exam';
 
-export const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
+const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
 
 type FilterKey = 'semua' | 'berjalan' | 'belum_mulai' | 'selesai';
 
@@ -23,13 +23,13 @@ const FILTERS: { key: FilterKey; label: string }[] = [
   { key: 'selesai', label: 'Selesai' },
 ];
 
-export function statusChipOf(status: string | null): { label: string; background: string; color: string } {
+function statusChipOf(status: string | null): { label: string; background: string; color: string } {
   if (status === 'berjalan') return { label: 'Sedang Berjalan', background: palette.softBlue, color: palette.primary };
   if (status === 'selesai') return { label: 'Selesai', background: palette.successFill, color: palette.successText };
   return { label: 'Belum Mulai', background: palette.warningFill, color: palette.warningText };
 }
 
-export function examSubtitle(entry: ExamEntry): string {
+function examSubtitle(entry: ExamEntry): string {
   if (entry.status === 'selesai') return `Nilai: ${entry.grade}`;
   return `${entry.lesson} • ${entry.duration} menit`;
 }

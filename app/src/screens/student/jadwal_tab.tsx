@@ -9,7 +9,7 @@ import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
 import { TabRow } from '../../widgets/tab_row';
 import { EmptyState, GradientChip, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
 
-export const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
+const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
 export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 
 export function JadwalTab() {

@@ -10,8 +10,8 @@ import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
 import { MeetingCard } from '../../widgets/meeting_card';
 import { EmptyState, PageTitle, SoftCard, TabHeader, formatTanggal } from '../../widgets/ui_kit';
 
-export const MEETINGS_LOAD_FAILED = 'Gagal memuat kelas online.';
-export const JOIN_RULE =
+const MEETINGS_LOAD_FAILED = 'Gagal memuat kelas online.';
+const JOIN_RULE =
   'Tombol Gabung aktif 15 menit sebelum kelas dimulai, dan kehadiran Anda tercatat otomatis. Di HP, Google Meet akan terbuka di aplikasi Meet (bila terpasang) atau browser.';
 
 /** "Hadir {time}"; a timestamp shorter than 16 characters leaves the time out, not the space. */

@@ -9,6 +9,7 @@ import { SessionManager } from '../../services/session_manager';
 import { type Student, readStudent } from '../../services/student_records';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
+import { initials } from '../../widgets/initials';
 import { logoImage } from '../../widgets/logo_badge';
 import { AppDialog } from '../../widgets/app_dialog';
 import { LogoutDialog } from '../../widgets/logout_dialog';
@@ -17,18 +18,6 @@ import { GradientHeader, LoadingView } from '../../widgets/ui_kit';
 const APP_VERSION = '1.0.0';
 const ABOUT_TEXT =
   'VAZ OZ ORVA - Selundra: aplikasi ujian berbasis komputer (mobile) yang anti curang untuk siswa dan penjaga ujian.';
-
-/** First letters of the first two words; a double space leaves an empty second word. */
-export function initialsOf(name: string | null | undefined): string {
-  if (name === undefined || name === null) return '-';
-  return name
-    .trim()
-    .split(' ')
-    .slice(0, 2)
-    .map((piece) => piece.charAt(0))
-    .join('')
-    .toUpperCase();
-}
 
 async function storedStudent(): Promise<Student> {
   try {
@@ -48,7 +37,7 @@ export function ProfilePage() {
   );
 }
 
-export function ProfileTab() {
+function ProfileTab() {
   const stillShown = useStillShown();
   const resetToLogin = useResetToLogin();
   const [loading, setLoading] = useState(true);
@@ -91,7 +80,7 @@ export function ProfileTab() {
     <View style={styles.flex} testID="profile_tab">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar} testID="profile_initials">
-          <Text style={styles.avatarText}>{initialsOf(student.name)}</Text>
+          <Text style={styles.avatarText}>{student.name === null ? '-' : initials(student.name, '', 2)}</Text>
         </View>
         <Text style={styles.name}>{student.name ?? '-'}</Text>
         <Text style={styles.subline}>{`NISN ${student.nisn} • Kelas ${classTitle}`}</Text>

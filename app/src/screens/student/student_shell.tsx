@@ -16,7 +16,7 @@ import { RaporTab } from './rapor_tab';
 
 type TabItem = { label: string; icon: IconName; selectedIcon: IconName };
 
-export const STUDENT_TABS: TabItem[] = [
+const STUDENT_TABS: TabItem[] = [
   { label: 'Beranda', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Belajar', icon: 'book-open-page-variant-outline', selectedIcon: 'book-open-page-variant' },
   { label: 'Online', icon: 'video-outline', selectedIcon: 'video' },

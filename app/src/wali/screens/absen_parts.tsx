@@ -8,12 +8,12 @@ import { hariKe, hariTanggal, parseTanggal } from '../../widgets/tanggal';
 
 const WARNA: Record<string, string> = { H: wali.green, S: '#D98E04', I: '#1E88C9', A: wali.alarm, L: '#B0BEC5' };
 
-export const _warna = (kode: string) => WARNA[kode] ?? wali.track;
+const _warna = (kode: string) => WARNA[kode] ?? wali.track;
 
 const INITIALS = ['S', 'S', 'R', 'K', 'J', 'S', 'M'];
 
 /** Empty cells before the first day: its weekday, Monday = 0; none when the date is unreadable. */
-export function leadingCells(hari: HariAbsen[]): number {
+function leadingCells(hari: HariAbsen[]): number {
   const first = hari.length > 0 ? parseTanggal(hari[0].tanggal) : null;
   return first ? hariKe(first) : 0;
 }
@@ -135,7 +135,7 @@ function izinBadge(status: string) {
 }
 
 /** A request the school has not decided yet, which the parent may still take back. */
-export const bisaDibatalkan = (p: PengajuanIzin) => p.id !== null && p.status !== 'Disetujui' && p.status !== 'Ditolak';
+const bisaDibatalkan = (p: PengajuanIzin) => p.id !== null && p.status !== 'Disetujui' && p.status !== 'Ditolak';
 
 export const izinTitle = (p: PengajuanIzin) =>
   `${p.tipeIzin} · ${p.tanggalMulai}${p.tanggalSelesai !== p.tanggalMulai ? ` s.d. ${p.tanggalSelesai}` : ''}`;

@@ -10,7 +10,7 @@ import { AsyncBody } from '../widgets/async_body';
 import { AppCard, Badge2, GreyLine, PrimaryButton, RowItem, SectionTitle, rupiah } from '../widgets/common';
 
 /** Paid, partly paid, by instalments, or not yet. */
-export function statusBadge(status: string) {
+function statusBadge(status: string) {
   if (status === 'Lunas') return Badge2.ok('Lunas');
   if (status === 'Sebagian' || status === 'Cicilan') return Badge2.warn(status);
   return Badge2.bad('Belum');
@@ -20,7 +20,7 @@ export function statusBadge(status: string) {
 const tagihanBadge = (t: Tagihan) => (t.mendatang ? Badge2.info('Belum jatuh tempo') : statusBadge(t.status));
 
 /** What is still owed of a charge, and when it falls due if that is still ahead. */
-export function tagihanDetail(t: Tagihan): string {
+function tagihanDetail(t: Tagihan): string {
   const owed = t.sisa < 1 ? rupiah(t.tagihan) : `Sisa ${rupiah(t.sisa)} dari ${rupiah(t.tagihan)}`;
   const due = t.mendatang && t.jatuhTempo ? parseTanggal(t.jatuhTempo) : null;
   return due ? `${owed} · jatuh tempo ${tanggalPendek(due)}` : owed;

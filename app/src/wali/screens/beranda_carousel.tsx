@@ -18,7 +18,7 @@ import type { Berita } from '../records';
 import { wali, waliGradient } from '../theme';
 import { AccountMenu } from '../widgets/account_menu';
 
-export const SLIDE_MS = 650;
+const SLIDE_MS = 650;
 
 export const FALLBACK_ITEMS: Berita[] = [
   {

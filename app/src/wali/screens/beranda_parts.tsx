@@ -108,7 +108,7 @@ function _chip(icon: IconName, label: string, tab: number, highlight: boolean, o
 }
 
 /** The date part of "yyyy-MM-dd HH:mm:ss": the text before its first blank. */
-export const firstWord = (text: string) => (text.includes(' ') ? text.slice(0, text.indexOf(' ')) : text);
+const firstWord = (text: string) => (text.includes(' ') ? text.slice(0, text.indexOf(' ')) : text);
 
 function _kartuBerita(item: Berita, i: number) {
   return (

@@ -7,7 +7,8 @@ import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Api } from '../api';
 import { readNamaSekolah } from '../records';
 import { wali, waliGradient } from '../theme';
-import { AccountMenu, initial } from '../widgets/account_menu';
+import { initials } from '../../widgets/initials';
+import { AccountMenu } from '../widgets/account_menu';
 import { AbsenScreen } from './absen_screen';
 import { BayarScreen } from './bayar_screen';
 import { BerandaScreen } from './beranda_screen';
@@ -99,7 +100,7 @@ function Header({ onLogout }: { onLogout: () => void }) {
     >
       <View style={styles.headerRow}>
         <View style={styles.schoolCircle}>
-          <Text style={styles.schoolLetter}>{initial(recorded, 'S')}</Text>
+          <Text style={styles.schoolLetter}>{initials(recorded, 'S')}</Text>
         </View>
         <Text style={styles.schoolName} numberOfLines={1}>
           {name}

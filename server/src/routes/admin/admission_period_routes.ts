@@ -6,7 +6,7 @@ import type { AdminRepositories } from '../../db/admin_store';
 import { badRequest } from '../../http/errors';
 import { dateOf } from '../../imports/fields';
 import { addDays } from '../../wali/calendar';
-import { admissionRound, defaultAdmissionWindow } from '../ppdb/admission_round';
+import { admissionRound, defaultAdmissionWindow } from '../../ppdb/admission_round';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 

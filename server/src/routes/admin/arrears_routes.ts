@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { type StudentArrears, arrearsByStudent } from '../../admin/fee_arrears';
 import { Nullable } from '../../http/schemas';
 import { type ExportColumn, XLSX_TYPE, tableWorkbook } from '../../imports/workbooks';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
 import { type ListQueryText, ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 import { rupiahText } from './payments_routes';

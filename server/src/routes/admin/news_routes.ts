@@ -14,7 +14,7 @@ import {
   removeNewsPicture,
   stageNewsPicture,
 } from '../../wali/news_pictures';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';

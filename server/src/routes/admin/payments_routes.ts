@@ -6,7 +6,7 @@ import { badRequest, conflict, notFound, unprocessable } from '../../http/errors
 import { Id, IdParams, Nullable } from '../../http/schemas';
 import { isDate } from '../../wali/calendar';
 import { standingOf } from '../../wali/fees';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';

@@ -1,17 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../../http/replies';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
+import { schoolNow } from '../../http/school_now';
 import { newsPictureLink } from '../../wali/news_pictures';
-import { schoolNow } from '../exam/portal_common';
-import { childRecord, currentChild, parentOnly } from './wali_common';
+import { childRecord, currentChild, parentOnly } from '../../wali/wali_common';
 
 const NEWS_LIMIT = 5;
 const SUMMARY_LENGTH = 160;
 
 /** The opening of a news text, cut at a word, for the cards' two lines. */
-export function newsSummary(body: string): string {
+function newsSummary(body: string): string {
   const text = body.replace(/\s+/g, ' ').trim();
   if (text.length <= SUMMARY_LENGTH) return text;
   const cut = text.slice(0, SUMMARY_LENGTH);
@@ -23,7 +24,7 @@ export function newsSummary(body: string): string {
 export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance, waliRecords } = app.ctx.repos;
 
-  app.get('/wali/beranda', { preHandler: parentOnly }, async (request) => {
+  app.get('/wali/beranda', { preHandler: parentOnly, schema: { response: { 200: Replies.home } } }, async (request) => {
     const child = await currentChild(request);
     const school = request.school!;
     const now = schoolNow(app);

@@ -1,6 +1,6 @@
-import type { AdmissionWindow } from '../../db/admission_periods_repository';
-import { indonesianLongDate, localDate } from '../../school_clock';
-import type { Settings } from '../../settings';
+import type { AdmissionWindow } from '../db/admission_periods_repository';
+import { indonesianLongDate, localDate } from '../school_clock';
+import type { Settings } from '../settings';
 
 export type RoundState = 'belum' | 'buka' | 'tutup';
 
