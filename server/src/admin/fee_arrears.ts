@@ -1,6 +1,9 @@
 import type { ConsoleChargeRow } from '../db/fees_repository';
 import { arrearsOf, standingOf } from '../wali/fees';
 
+/** An amount in the office's texts: "Rp 150.000". */
+export const rupiahText = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
+
 /** One student's line in the office's list of who owes what. */
 export type StudentArrears = {
   /** the student's id: one line per student */
@@ -20,7 +23,7 @@ export type StudentArrears = {
 };
 
 /** Groups the charges by student and applies the portal's fee rules to each: the parent sees the same. */
-export function arrearsByStudent(charges: ConsoleChargeRow[], today: string, money: (n: number) => string): StudentArrears[] {
+export function arrearsByStudent(charges: ConsoleChargeRow[], today: string): StudentArrears[] {
   const byStudent = new Map<number, ConsoleChargeRow[]>();
   for (const c of charges) {
     const own = byStudent.get(c.student_id);
@@ -45,7 +48,7 @@ export function arrearsByStudent(charges: ConsoleChargeRow[], today: string, mon
       others_total: arrears.othersTotal,
       total: arrears.sppTotal + arrears.othersTotal,
       upcoming_total: standings.filter((s) => s.standing.upcoming).reduce((sum, s) => sum + s.standing.remaining, 0),
-      items: overdue.map((s) => `${s.charge.name} (${money(s.standing.remaining)})`).join('; '),
+      items: overdue.map((s) => `${s.charge.name} (${rupiahText(s.standing.remaining)})`).join('; '),
     };
   });
 }

@@ -21,7 +21,7 @@ import { RUPIAH } from '../formats';
 
 export { PaymentShow } from './receipt';
 
-export const METHOD_CHOICES = ['Tunai', 'Transfer', 'QRIS'].map((m) => ({ id: m, name: m }));
+const METHOD_CHOICES = ['Tunai', 'Transfer', 'QRIS'].map((m) => ({ id: m, name: m }));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,

@@ -23,13 +23,7 @@ import { XlsxExportButton } from '../xlsx_export_button';
 const choices = (values: string[]) => values.map((v) => ({ id: v, name: v }));
 
 /** The states the status check shows, as the server takes them. */
-export const STATUS_CHOICES = choices([
-  'Menunggu verifikasi',
-  'Diverifikasi',
-  'Berkas belum lengkap',
-  'Selesai seleksi',
-  'Ditolak',
-]);
+const STATUS_CHOICES = choices(['Menunggu verifikasi', 'Diverifikasi', 'Berkas belum lengkap', 'Selesai seleksi', 'Ditolak']);
 const RESULT_CHOICES = choices(['Lulus', 'Tidak lulus', 'Cadangan']);
 const TRACK_CHOICES = choices(['Reguler', 'Prestasi', 'Afirmasi']);
 

@@ -16,7 +16,7 @@ import { CLASS_FILTER } from '../class_inputs';
 import { ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
 
-export const DAY_CHOICES = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ id: day, name: `console.days.${day}` }));
+const DAY_CHOICES = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ id: day, name: `console.days.${day}` }));
 
 const filters = [CLASS_FILTER, <SelectInput key="day" source="day" choices={DAY_CHOICES} alwaysOn />];
 

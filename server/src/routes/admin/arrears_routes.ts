@@ -7,7 +7,6 @@ import { type ExportColumn, XLSX_TYPE, tableWorkbook } from '../../imports/workb
 import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
 import { type ListQueryText, ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { rupiahText } from './payments_routes';
 
 const ArrearsRecord = Type.Object({
   id: Type.Integer(),
@@ -59,7 +58,7 @@ export const arrearsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const list = readList(query, rules);
     const charges = await admin.fees.chargesOfActiveStudents(adminOf(request).schoolId, list.filter.class_id);
     const q = list.filter.q?.toLowerCase();
-    const rows = arrearsByStudent(charges, schoolNow(app).date, rupiahText)
+    const rows = arrearsByStudent(charges, schoolNow(app).date)
       .filter((r) => list.filter.owing === undefined || r.total > 0 === list.filter.owing)
       .filter((r) => !q || r.student_name.toLowerCase().includes(q) || r.nisn.includes(q))
       .filter((r) => !list.ids || list.ids.includes(r.id))

@@ -16,7 +16,7 @@ const SchoolYear = Type.String({ pattern: '^\\d{4}/\\d{4}$' });
 const Month = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' });
 const Kind = Type.Union([Type.Literal('spp'), Type.Literal('lain')]);
 
-export const ChargeRecord = Type.Object({
+const ChargeRecord = Type.Object({
   id: Type.Integer(),
   student_id: Type.Integer(),
   student_name: Type.String(),

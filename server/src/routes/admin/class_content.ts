@@ -21,13 +21,13 @@ export const CONTENT_RIGHTS = {
 } as const;
 
 /** The classes and subjects whose content the signed-in user sees; null for all of it. */
-export async function contentScope(request: FastifyRequest, repos: AdminRepositories): Promise<TaughtPair[] | null> {
+async function contentScope(request: FastifyRequest, repos: AdminRepositories): Promise<TaughtPair[] | null> {
   const user = adminOf(request);
   if (user.role !== 'guru') return null;
   return repos.teaching.pairsOf(user.schoolId, user.id);
 }
 
-export const inScope = (scope: TaughtPair[] | null, classId: number, subjectId: number | null) =>
+const inScope = (scope: TaughtPair[] | null, classId: number, subjectId: number | null) =>
   scope === null || scope.some((p) => p.class_id === classId && p.subject_id === subjectId);
 
 /** Refuses a change unless every class and subject it touches (before and after) is the user's to change. */
@@ -45,7 +45,7 @@ export async function checkMayChange(
 }
 
 /** Who teaches it, as the student sees it: the teacher who writes it, else the subject's teacher in that class. */
-export async function teacherName(
+async function teacherName(
   request: FastifyRequest,
   repos: AdminRepositories,
   classId: number,
@@ -57,7 +57,7 @@ export async function teacherName(
 }
 
 /** A class and subject of the school, or a 400 naming which one is unknown. */
-export async function checkClassAndSubject(repos: AdminRepositories, schoolId: number, classId: number, subjectId: number) {
+async function checkClassAndSubject(repos: AdminRepositories, schoolId: number, classId: number, subjectId: number) {
   const [klass, subject] = await Promise.all([repos.classes.byId(schoolId, classId), repos.subjects.byId(schoolId, subjectId)]);
   if (!klass) throw badRequest('Kelas tidak ditemukan.');
   if (!subject) throw badRequest('Mata pelajaran tidak ditemukan.');

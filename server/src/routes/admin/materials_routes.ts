@@ -7,7 +7,7 @@ import { dateTimeOf, webLinkOf } from '../../imports/fields';
 import { listRules } from './list_query';
 import { contentResource } from './class_content';
 
-export const MaterialRecord = Type.Object({
+const MaterialRecord = Type.Object({
   id: Type.Integer(),
   class_id: Type.Integer(),
   class_name: Type.String(),

@@ -19,7 +19,7 @@ import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 
-export const NewsRecord = Type.Object({
+const NewsRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   /** plain text: the console and the app show it as text */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { rupiahText } from '../../admin/fee_arrears';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { PaymentRow } from '../../db/fees_repository';
 import { badRequest, conflict, notFound, unprocessable } from '../../http/errors';
@@ -11,9 +12,9 @@ import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 
-export const PAYMENT_METHODS = ['Tunai', 'Transfer', 'QRIS'] as const;
+const PAYMENT_METHODS = ['Tunai', 'Transfer', 'QRIS'] as const;
 
-export const PaymentRecord = Type.Object({
+const PaymentRecord = Type.Object({
   id: Type.Integer(),
   /** the receipt's number */
   receipt_no: Type.String(),
@@ -50,8 +51,6 @@ const rules = listRules('payments', {
 });
 
 const EARLIEST_PAYMENT = '2000-01-01';
-
-export const rupiahText = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
 
 const record = (row: PaymentRow) => ({
   ...row,

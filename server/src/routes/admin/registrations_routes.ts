@@ -10,7 +10,7 @@ import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 
 /** The states a registration goes through; the status check shows them as they are written here. */
-export const REGISTRATION_STATUSES = [
+const REGISTRATION_STATUSES = [
   'Menunggu verifikasi',
   'Diverifikasi',
   'Berkas belum lengkap',
@@ -18,7 +18,7 @@ export const REGISTRATION_STATUSES = [
   'Ditolak',
 ] as const;
 
-export const SELECTION_RESULTS = ['Lulus', 'Tidak lulus', 'Cadangan'] as const;
+const SELECTION_RESULTS = ['Lulus', 'Tidak lulus', 'Cadangan'] as const;
 
 /** The state that carries the selection result: one is entered with it, and only with it. */
 const DECIDED = 'Selesai seleksi';
@@ -27,7 +27,7 @@ const literals = <T extends readonly string[]>(values: T) => Type.Union(values.m
 
 const Score = Type.Number({ minimum: 0, maximum: 100 });
 
-export const RegistrationRecord = Type.Object({
+const RegistrationRecord = Type.Object({
   id: Type.Integer(),
   admission_year: Type.Integer(),
   no_pendaftaran: Type.String(),
