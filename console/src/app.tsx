@@ -3,24 +3,41 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HistoryIcon from '@mui/icons-material/History';
 import SchoolIcon from '@mui/icons-material/School';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
+import VideoCallIcon from '@mui/icons-material/VideoCall';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import type { ComponentType } from 'react';
-import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { BrowserRouter, Route } from 'react-router-dom';
 import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
 import { AuditList } from './resources/audit';
+import { AdmissionPeriodPage } from './resources/admission_period';
+import { ArrearsList } from './resources/arrears';
+import { ChargeCreate, ChargeEdit, ChargeList, ChargeShow, ClassChargesPage } from './resources/charges';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
 import { ExamCreate, ExamEdit, ExamList, ExamShow } from './resources/exams';
 import { SessionCreate, SessionEdit, SessionList, SessionShow } from './resources/exam_sessions';
 import { ImportPage } from './resources/imports/import_page';
+import { MaterialCreate, MaterialEdit, MaterialList, MaterialShow, SubmissionEdit } from './resources/materials';
+import { MeetingCreate, MeetingEdit, MeetingList } from './resources/meetings';
+import { NewsCreate, NewsEdit, NewsList } from './resources/news';
+import { PaymentCreate, PaymentList, PaymentShow } from './resources/payments';
 import { QuestionImportPage } from './resources/question_banks/question_import_page';
 import { BankCreate, BankEdit, BankList, BankShow } from './resources/question_banks';
 import { QuestionCreate, QuestionEdit } from './resources/questions';
 import { HolidayCreate, HolidayEdit, HolidayList } from './resources/holidays';
 import { SchoolSettings } from './resources/schools';
+import { RegistrationEdit, RegistrationList } from './resources/registrations';
+import { ScheduleCreate, ScheduleEdit, ScheduleList } from './resources/schedules';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
 import { SubjectCreate, SubjectEdit, SubjectList } from './resources/subjects';
@@ -69,6 +86,8 @@ export function App() {
           const builds = office || permissions === 'guru';
           // the principal reads what the office runs; a teacher sees their own classes only
           const readers = office || permissions === 'kepala';
+          // fees, news and admission are the office's; the principal reads them (and decides registrations)
+          const officeReads = office || permissions === 'kepala';
           return (
             <>
               {resource('students', { list: StudentList, edit: StudentEdit, create: StudentCreate }, office)}
@@ -118,6 +137,70 @@ export function App() {
                 create={builds ? SessionCreate : undefined}
                 recordRepresentation="name"
               />
+              <Resource
+                name="materials"
+                icon={MenuBookIcon}
+                list={MaterialList}
+                show={MaterialShow}
+                edit={builds ? MaterialEdit : undefined}
+                create={builds ? MaterialCreate : undefined}
+                recordRepresentation="title"
+              />
+              <Resource name="submissions" edit={builds ? SubmissionEdit : undefined} recordRepresentation="student_name" />
+              <Resource
+                name="meetings"
+                icon={VideoCallIcon}
+                list={MeetingList}
+                edit={builds ? MeetingEdit : undefined}
+                create={builds ? MeetingCreate : undefined}
+              />
+              <Resource
+                name="schedules"
+                icon={CalendarMonthIcon}
+                list={ScheduleList}
+                edit={builds ? ScheduleEdit : undefined}
+                create={builds ? ScheduleCreate : undefined}
+              />
+              {officeReads ? (
+                <>
+                  <Resource
+                    name="charges"
+                    icon={RequestQuoteIcon}
+                    list={ChargeList}
+                    show={ChargeShow}
+                    edit={office ? ChargeEdit : undefined}
+                    create={office ? ChargeCreate : undefined}
+                    recordRepresentation="name"
+                  />
+                  <Resource
+                    name="payments"
+                    icon={PaymentsIcon}
+                    list={PaymentList}
+                    show={PaymentShow}
+                    create={office ? PaymentCreate : undefined}
+                  />
+                  <Resource name="arrears" icon={MoneyOffIcon} list={ArrearsList} />
+                  <Resource
+                    name="news"
+                    icon={NewspaperIcon}
+                    list={NewsList}
+                    edit={office ? NewsEdit : undefined}
+                    create={office ? NewsCreate : undefined}
+                  />
+                  <Resource
+                    name="registrations"
+                    icon={HowToRegIcon}
+                    recordRepresentation="no_pendaftaran"
+                    list={RegistrationList}
+                    edit={RegistrationEdit}
+                  />
+                  <Resource name="admission-period" />
+                  <CustomRoutes>
+                    <Route path="/admission-period" element={<AdmissionPeriodPage />} />
+                    {office ? <Route path="/charges/bulk" element={<ClassChargesPage />} /> : null}
+                  </CustomRoutes>
+                </>
+              ) : null}
               {builds ? (
                 <CustomRoutes>
                   <Route path="/import/questions/:bankId" element={<QuestionImportPage />} />

@@ -78,6 +78,9 @@ const jsonBody = (value: unknown): RequestInit => ({
   body: JSON.stringify(value),
 });
 
+export type ClassChargesAnswer = { created: number; skipped: number; message: string };
+export type ListExport = 'registrations' | 'arrears';
+
 /** The console's data provider: react-admin's stock simple-REST provider, plus the actions it has no method for. */
 export const dataProvider = {
   ...simpleRestProvider(API_URL, httpClient),
@@ -119,6 +122,21 @@ export const dataProvider = {
   /** The logo needs the bearer token, which an <img> cannot send: it is fetched and shown from memory. */
   async logo(schoolId: number): Promise<Blob> {
     return (await send(`/schools/${schoolId}/logo`, { method: 'GET' })).blob();
+  },
+  /** SPP for a month or a whole school year, or another charge, for every active student of a class. */
+  createClassCharges: (body: Record<string, unknown>) => json<ClassChargesAnswer>('/charges/bulk', jsonBody(body)),
+  async uploadNewsPicture(id: number, file: File): Promise<void> {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    await send(`/news/${id}/picture`, { method: 'POST', body: form });
+  },
+  removeNewsPicture: async (id: number): Promise<void> => {
+    await send(`/news/${id}/picture`, { method: 'DELETE' });
+  },
+  /** A list as the server writes it to .xlsx, with the filter and order the page shows. */
+  async downloadList(resource: ListExport, filter: object, sort: { field: string; order: string }): Promise<void> {
+    const query = new URLSearchParams({ filter: JSON.stringify(filter), sort: JSON.stringify([sort.field, sort.order]) });
+    saveFile(await (await send(`/${resource}.xlsx?${query}`, { method: 'GET' })).blob(), `${resource}.xlsx`);
   },
   promoteClass: (id: number, toClassId: number) =>
     json<{ moved: number; message: string }>(`/classes/${id}/promote`, jsonBody({ to_class_id: toClassId })),

@@ -1,3 +1,4 @@
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import type { ReactNode } from 'react';
@@ -8,6 +9,9 @@ function ConsoleMenu() {
   return (
     <Menu>
       <Menu.ResourceItems />
+      {permissions === 'operator' || permissions === 'kepala' ? (
+        <Menu.Item to="/admission-period" primaryText="Periode PPDB" leftIcon={<EventAvailableIcon />} />
+      ) : null}
       {permissions === 'operator' ? (
         <>
           <Menu.Item to="/import/students" primaryText="Impor siswa" leftIcon={<GroupAddIcon />} />

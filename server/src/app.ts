@@ -8,6 +8,7 @@ import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
 import { accountsRepository } from './db/accounts_repository';
+import { admissionPeriodsRepository } from './db/admission_periods_repository';
 import { adminStore } from './db/admin_store';
 import { type DatabaseHandle, openDatabase } from './db/connection';
 import { isForeignKeyViolation, isUniqueViolation } from './db/dialect';
@@ -78,6 +79,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
     meetings: portalMeetingsRepository(db),
     schedules: portalSchedulesRepository(db),
     ppdb: ppdbRepository(db),
+    admissionPeriods: admissionPeriodsRepository(db),
     kinerjaStaff: kinerjaStaffRepository(db),
     kinerjaTasks: kinerjaTasksRepository(db),
     kinerjaReports: kinerjaReportsRepository(db),

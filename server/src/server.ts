@@ -5,6 +5,7 @@ import { engineOfUrl } from './db/dialect';
 import { finishStagedEvidence } from './kinerja/evidence_files';
 import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { loadSettings } from './settings';
+import { finishStagedNewsPictures } from './wali/news_pictures';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
@@ -13,6 +14,7 @@ async function serve(): Promise<void> {
   if (exchange) joinMetricsExchange();
   const app = await buildAppWithDemo(settings);
   await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
+  await finishStagedNewsPictures(settings, app.ctx.repos.admin.news);
   if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();

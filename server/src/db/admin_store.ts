@@ -1,12 +1,19 @@
+import { admissionPeriodsRepository } from './admission_periods_repository';
 import { auditRepository } from './audit_repository';
 import { classesRepository } from './classes_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
 import { examAdminRepository } from './exam_admin_repository';
 import { examScoresRepository } from './exam_scores_repository';
+import { feesRepository } from './fees_repository';
+import { learningRepository } from './learning_repository';
+import { meetingsRepository } from './meetings_repository';
+import { newsRepository } from './news_repository';
+import { ppdbRepository } from './ppdb_repository';
 import { questionBanksRepository } from './question_banks_repository';
 import { holidaysRepository } from './holidays_repository';
 import { schoolSettingsRepository } from './school_settings_repository';
+import { schedulesRepository } from './schedules_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
@@ -34,6 +41,13 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     questionBanks: questionBanksRepository(db),
     exams: examAdminRepository(db),
     examScores: examScoresRepository(db),
+    fees: feesRepository(db),
+    news: newsRepository(db),
+    ppdb: ppdbRepository(db),
+    admissionPeriods: admissionPeriodsRepository(db),
+    learning: learningRepository(db),
+    meetings: meetingsRepository(db),
+    schedules: schedulesRepository(db),
   };
 }
 

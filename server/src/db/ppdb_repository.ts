@@ -1,7 +1,8 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from './database';
 import type { PpdbRegistrationsTable } from './tables/ppdb';
 import { isUniqueViolation } from './dialect';
+import { type Page, type PageWindow, contains, pageOf } from './list_page';
 
 export type PpdbForm = Pick<
   Selectable<PpdbRegistrationsTable>,
@@ -29,6 +30,21 @@ export type PpdbRow = {
   nilai_tpa: number | null;
   nilai_tpd: number | null;
 };
+
+/** A registration as the console shows it: everything the form sent, its number, state and result. */
+export type RegistrationRow = PpdbForm & {
+  id: number;
+  admission_year: number;
+  no_pendaftaran: string;
+  status: string;
+  hasil_seleksi: string | null;
+  nilai_tpa: number | null;
+  nilai_tpd: number | null;
+  created_at: string;
+};
+
+export type RegistrationFilter = { q?: string; status?: string; jalur_pendaftaran?: string; admission_year?: number };
+export type RegistrationSort = 'id' | 'created_at' | 'no_pendaftaran' | 'nama_siswa' | 'status' | 'asal_sekolah';
 
 export type RegisterOutcome = { kind: 'created'; id: number; number: string } | { kind: 'duplicate' };
 
@@ -78,7 +94,83 @@ export function ppdbRepository(db: Db) {
     return { kind: 'created' as const, id: row.id, number };
   }
 
+  const registrations = (schoolId: number) =>
+    db
+      .selectFrom('ppdb_registrations as r')
+      .select([
+        'r.id',
+        'r.admission_year',
+        'r.no_pendaftaran',
+        'r.nama_siswa',
+        'r.jenis_kelamin',
+        'r.tempat_lahir',
+        'r.tanggal_lahir',
+        'r.asal_sekolah',
+        'r.jalur_pendaftaran',
+        'r.nama_ayah',
+        'r.nama_ibu',
+        'r.no_hp',
+        'r.no_hp_digits',
+        'r.alamat',
+        'r.email',
+        'r.status',
+        'r.hasil_seleksi',
+        'r.nilai_tpa',
+        'r.nilai_tpd',
+        'r.created_at',
+      ])
+      .where('r.school_id', '=', schoolId);
+
+  const filtered = (schoolId: number, filter: RegistrationFilter, ids?: number[]) => {
+    let query = registrations(schoolId);
+    if (ids) query = query.where('r.id', 'in', ids);
+    if (filter.q) {
+      const q = filter.q;
+      const digits = q.replace(/\D/g, '');
+      query = query.where((eb) =>
+        eb.or([
+          contains(sql.ref('r.nama_siswa'), q),
+          contains(sql.ref('r.no_pendaftaran'), q),
+          contains(sql.ref('r.asal_sekolah'), q),
+          ...(digits.length >= 4 ? [contains(sql.ref('r.no_hp_digits'), digits)] : []),
+        ]),
+      );
+    }
+    if (filter.status) query = query.where('r.status', '=', filter.status);
+    if (filter.jalur_pendaftaran) query = query.where('r.jalur_pendaftaran', '=', filter.jalur_pendaftaran);
+    if (filter.admission_year !== undefined) query = query.where('r.admission_year', '=', filter.admission_year);
+    return query;
+  };
+
+  const sortColumns = {
+    id: sql.ref('r.id'),
+    created_at: sql.ref('r.created_at'),
+    no_pendaftaran: sql.ref('r.no_pendaftaran'),
+    nama_siswa: sql`lower(r.nama_siswa)`,
+    status: sql.ref('r.status'),
+    asal_sekolah: sql`lower(r.asal_sekolah)`,
+  };
+
   return {
+    list: (
+      schoolId: number,
+      filter: RegistrationFilter,
+      window: PageWindow<RegistrationSort>,
+      ids?: number[],
+    ): Promise<Page<RegistrationRow>> => pageOf(filtered(schoolId, filter, ids), window, sortColumns, sql.ref('r.id')),
+    /** Every registration the filter keeps, for the export. */
+    matching: (
+      schoolId: number,
+      filter: RegistrationFilter,
+      sort: RegistrationSort,
+      descending: boolean,
+    ): Promise<RegistrationRow[]> =>
+      filtered(schoolId, filter)
+        .orderBy(sortColumns[sort], descending ? 'desc' : 'asc')
+        .orderBy('r.id')
+        .execute(),
+    byId: async (schoolId: number, id: number): Promise<RegistrationRow | null> =>
+      (await registrations(schoolId).where('r.id', '=', id).executeTakeFirst()) ?? null,
     async register(schoolId: number, year: number, form: PpdbForm, createdAt: string): Promise<RegisterOutcome> {
       const identity = identityKey(form);
       for (let i = 0; ; i++) {

@@ -115,6 +115,18 @@ export function studentsRepository(db: Db) {
       const row = await students(schoolId).where('s.id', '=', id).executeTakeFirst();
       return row ? shaped(row) : null;
     },
+    /** The active students of one class, by name. */
+    async activeOfClass(schoolId: number, classId: number): Promise<{ id: number; name: string }[]> {
+      return db
+        .selectFrom('students')
+        .select(['id', 'name'])
+        .where('school_id', '=', schoolId)
+        .where('classroom_id', '=', classId)
+        .where('active', '=', 1)
+        .orderBy('name')
+        .orderBy('id')
+        .execute();
+    },
     async keys(schoolId: number): Promise<StudentKeys[]> {
       return db.selectFrom('students').select(['id', 'nisn', 'nis']).where('school_id', '=', schoolId).execute();
     },

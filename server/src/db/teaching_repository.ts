@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Db } from './database';
 import { type Page, type PageWindow, contains, pageOf } from './list_page';
 
@@ -11,6 +11,18 @@ export type TeachingRow = {
   class_id: number;
   class_name: string;
 };
+
+/** A class and a subject taught in it. */
+export type TaughtPair = { class_id: number; subject_id: number };
+
+/** `class = ? AND subject = ?` for one of the pairs; false for none. */
+export function amongPairs(classColumn: string, subjectColumn: string, pairs: readonly TaughtPair[]): Expression<SqlBool> {
+  if (pairs.length === 0) return sql<SqlBool>`1 = 0`;
+  return sql<SqlBool>`(${sql.join(
+    pairs.map((p) => sql`(${sql.ref(classColumn)} = ${p.class_id} AND ${sql.ref(subjectColumn)} = ${p.subject_id})`),
+    sql` OR `,
+  )})`;
+}
 
 export type TeachingFilter = { q?: string; staff_id?: number; subject_id?: number; class_id?: number };
 export type TeachingSort = 'id' | 'staff_name' | 'subject_name' | 'class_name';
@@ -101,6 +113,29 @@ export function teachingRepository(db: Db) {
     },
     async remove(schoolId: number, id: number): Promise<void> {
       await db.deleteFrom('teaching_assignments').where('school_id', '=', schoolId).where('id', '=', id).execute();
+    },
+    /** The classes and subjects a teacher teaches (homeroom aside). */
+    async pairsOf(schoolId: number, staffId: number): Promise<TaughtPair[]> {
+      return db
+        .selectFrom('teaching_assignments')
+        .select(['classroom_id as class_id', 'lesson_id as subject_id'])
+        .where('school_id', '=', schoolId)
+        .where('staff_id', '=', staffId)
+        .execute();
+    },
+    /** The name of the teacher of a subject in a class, the first one assigned when there are several. */
+    async teacherOf(schoolId: number, classId: number, subjectId: number): Promise<string | null> {
+      const row = await db
+        .selectFrom('teaching_assignments as t')
+        .innerJoin('staff as s', 's.id', 't.staff_id')
+        .select('s.name')
+        .where('t.school_id', '=', schoolId)
+        .where('t.classroom_id', '=', classId)
+        .where('t.lesson_id', '=', subjectId)
+        .where('s.active', '=', 1)
+        .orderBy('t.id')
+        .executeTakeFirst();
+      return row?.name ?? null;
     },
     /** What a teacher may see in the console: the classes they teach or are homeroom teacher of, the subjects they teach. */
     async scopeOf(schoolId: number, staffId: number): Promise<{ classIds: number[]; subjectIds: number[] }> {

@@ -8,7 +8,7 @@ export function waliRecordsRepository(db: Db) {
     news: (schoolId: number, until: string, limit: number) =>
       db
         .selectFrom('school_news')
-        .select(['id', 'title', 'summary', 'image_url', 'published_at'])
+        .select(['id', 'title', 'body', 'image_file', 'published_at'])
         .where('school_id', '=', schoolId)
         .where('published_at', '<=', until)
         .orderBy('published_at', 'desc')

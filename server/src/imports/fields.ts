@@ -52,3 +52,24 @@ export function phoneProblem(phone: string): string | null {
   const digits = phone.replace(/[\s\-().]/g, '');
   return /^(\+?62|0)8\d{7,12}$/.test(digits) ? null : 'Nomor HP tidak valid (contoh 081234567890).';
 }
+
+/** A school-local time "yyyy-MM-dd HH:mm[:ss]" (also with "T", as a browser's input sends it) to "yyyy-MM-dd HH:mm:ss"; null when not a real one. */
+export function dateTimeOf(text: string): string | null {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!m || dateOf(m[1]) === null) return null;
+  const [hour, minute, second] = [m[2], m[3], m[4] ?? '00'];
+  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+  return `${m[1]} ${hour}:${minute}:${second}`;
+}
+
+/** A web link as typed (the app puts "https://" before one without a scheme); null when it is no http(s) address. */
+export function webLinkOf(text: string): string | null {
+  const t = text.trim();
+  if (/\s/.test(t) || t.length > 2000) return null;
+  try {
+    const url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(t) ? t : `https://${t}`);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname.includes('.') ? t : null;
+  } catch {
+    return null;
+  }
+}

@@ -57,6 +57,38 @@ const CREDENTIAL_HEADERS: Record<string, string> = {
   password: 'Password Awal',
 };
 
+/** A column of an exported table: numbers stay numbers (sums in Excel), everything else is text. */
+export type ExportColumn<Row> = {
+  header: string;
+  value: (row: Row) => string | number | null;
+  numeric?: boolean;
+  width?: number;
+};
+
+/** One sheet with a bold header row: a list of the console (registrations, arrears) as .xlsx. */
+export async function tableWorkbook<Row>(
+  school: string,
+  sheetName: string,
+  columns: readonly ExportColumn<Row>[],
+  rows: readonly Row[],
+): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.creator = school;
+  const sheet = workbook.addWorksheet(sheetName);
+  headerRow(
+    sheet,
+    columns.map((c) => c.header),
+  );
+  columns.forEach((c, i) => {
+    const column = sheet.getColumn(i + 1);
+    if (c.numeric) column.numFmt = '#,##0';
+    if (c.width) column.width = c.width;
+  });
+  for (const row of rows) sheet.addRow(columns.map((c) => c.value(row) ?? ''));
+  sheet.views = [{ state: 'frozen', ySplit: 1 }];
+  return bytesOf(workbook);
+}
+
 /** The first passwords of an import as a sheet, for the school to hand out. */
 export async function credentialsWorkbook(school: string, credentials: readonly Credential[]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();

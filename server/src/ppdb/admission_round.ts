@@ -1,3 +1,4 @@
+import type { AdmissionWindow } from '../db/admission_periods_repository';
 import { indonesianLongDate, localDate } from '../school_clock';
 import type { Settings } from '../settings';
 
@@ -12,10 +13,24 @@ export type AdmissionRound = {
   openUntil: string;
 };
 
-export function admissionRound(settings: Settings, nowMs: number): AdmissionRound {
-  const { ppdbOpenFrom: openFrom, ppdbOpenUntil: openUntil } = settings;
+/** The window of the server's settings, which stands until a school sets its own in the console. */
+export const defaultAdmissionWindow = (settings: Settings): AdmissionWindow => ({
+  openFrom: settings.ppdbOpenFrom,
+  openUntil: settings.ppdbOpenUntil,
+});
+
+/** The school's own window, else the settings' one. */
+export async function admissionWindowOf(
+  periods: { of(schoolId: number): Promise<AdmissionWindow | null> },
+  settings: Settings,
+  schoolId: number,
+): Promise<AdmissionWindow> {
+  return (await periods.of(schoolId)) ?? defaultAdmissionWindow(settings);
+}
+
+export function admissionRound({ openFrom, openUntil }: AdmissionWindow, timeZone: string, nowMs: number): AdmissionRound {
   const year = Number(openUntil.slice(0, 4));
-  const today = localDate(nowMs, settings.timeZone);
+  const today = localDate(nowMs, timeZone);
   const state: RoundState = today < openFrom ? 'belum' : today > openUntil ? 'tutup' : 'buka';
   return { year, judul: `PPDB Tahun Pelajaran ${year}/${year + 1}`, state, openFrom, openUntil };
 }

@@ -6,6 +6,7 @@ import { kinerjaRoutes } from './kinerja';
 import { evidenceFileRoutes } from './kinerja/evidence_file_routes';
 import { ppdbRoutes } from './ppdb';
 import { waliRoutes } from './wali';
+import { newsPictureRoutes } from './wali/news_picture_routes';
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(examRoutes);
@@ -15,6 +16,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   // evidence photos load in image views, which send no school code
   await app.register(evidenceFileRoutes, { prefix: '/kinerja' });
   await app.register(waliRoutes);
+  // news pictures load in image views, which send no school code
+  await app.register(newsPictureRoutes);
   await app.register(ppdbRoutes, { prefix: '/ppdb' });
   await app.register(adminRoutes, { prefix: '/admin' });
 }

@@ -62,3 +62,9 @@ export function minutesOf(time: string): number {
   const [h, m] = time.split(':').map(Number);
   return h * 60 + m;
 }
+
+/** The twelve months of a school year "2026/2027", July to June. */
+export function monthsOfSchoolYear(schoolYear: string): string[] {
+  const start = Number(schoolYear.slice(0, 4));
+  return Array.from({ length: 12 }, (_, i) => shiftMonth(`${start}-07`, i));
+}

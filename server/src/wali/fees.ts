@@ -28,6 +28,9 @@ export type ChargeStanding = {
   upcoming: boolean;
 };
 
+/** "SPP Januari 2027" for the month "2027-01". */
+export const sppName = (period: string) => `SPP ${MONTHS_ID[Number(period.slice(5, 7)) - 1]} ${period.slice(0, 4)}`;
+
 export const remainingOf = (c: ChargeRow) => Math.max(0, c.amount - c.paid);
 
 export function statusOf(c: ChargeRow): PaymentStatus {

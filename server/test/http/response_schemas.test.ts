@@ -18,6 +18,9 @@ const WITHOUT_SCHEMA = [
   'POST /api/admin/credentials.xlsx',
   'GET /api/admin/exams/:id/results.xlsx',
   'GET /api/admin/schools/:id/logo',
+  'GET /api/admin/registrations.xlsx',
+  'GET /api/admin/arrears.xlsx',
+  'GET /api/wali/berita/:name',
 ];
 
 const methodsOf = (route: RouteOptions) => [route.method].flat().map(String);

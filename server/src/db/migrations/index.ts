@@ -17,6 +17,9 @@ import * as m100 from './100_school_console';
 import * as m110 from './110_question_banks';
 import * as m111 from './111_console_exams';
 import * as m105 from './105_current_term';
+import * as m125 from './125_fee_office';
+import * as m126 from './126_news_office';
+import * as m127 from './127_admission_periods';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -43,6 +46,9 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '110_question_banks': m110,
   '111_console_exams': m111,
   '105_current_term': m105,
+  '125_fee_office': m125,
+  '126_news_office': m126,
+  '127_admission_periods': m127,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

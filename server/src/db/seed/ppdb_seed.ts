@@ -1,5 +1,5 @@
 import { normalisePhone } from '../../auth/sign_in';
-import { admissionRound } from '../../ppdb/admission_round';
+import { admissionRound, defaultAdmissionWindow } from '../../ppdb/admission_round';
 import { localDateTime } from '../../school_clock';
 import type { Settings } from '../../settings';
 import type { Db } from '../database';
@@ -34,7 +34,7 @@ function form(nama: string, phone: string, extra: Partial<PpdbForm>): PpdbForm {
 
 export async function seedPpdb(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
   const repo = ppdbRepository(db);
-  const { year } = admissionRound(settings, now.getTime());
+  const { year } = admissionRound(defaultAdmissionWindow(settings), settings.timeZone, now.getTime());
   const at = (daysAgo: number) => localDateTime(now.getTime() - daysAgo * DAY_MS, settings.timeZone);
   const { decided, waiting } = PPDB_DEMO;
 

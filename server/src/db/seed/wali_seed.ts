@@ -16,6 +16,7 @@ import type {
   SchoolHolidaysTable,
 } from '../tables/wali';
 import type { CoreSeed } from './core_seed';
+import { sppName } from '../../wali/fees';
 import { FIXED_HOLIDAYS, demoAttendancePlan } from './demo_attendance_plan';
 import { demoFileName } from './demo_files';
 
@@ -161,7 +162,7 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
   ];
   await db
     .insertInto('school_news')
-    .values(news.map(([title, summary, ago]) => ({ school_id: school, title, summary, image_url: '', published_at: at(-ago) })))
+    .values(news.map(([title, body, ago]) => ({ school_id: school, title, body, published_at: at(-ago) })))
     .execute();
 
   // report cards of this semester and the one before
@@ -288,7 +289,7 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
     payments.push({ charge_id: chargeId, amount, paid_at: paidAt, note });
   for (let offset = -8; offset <= 3; offset++) {
     const period = shiftMonth(thisMonth, offset);
-    const id = await charge('spp', `SPP ${period}`, period, SPP_AMOUNT, offset === -2, `${period}-10`);
+    const id = await charge('spp', sppName(period), period, SPP_AMOUNT, offset === -2, `${period}-10`);
     if (offset <= -3) pay(id, SPP_AMOUNT, `${period}-08 09:30:00`);
     if (offset === 1) pay(id, SPP_AMOUNT, `${addDays(today, -3)} 09:30:00`, 'Bayar di muka');
     if (offset === -2) {

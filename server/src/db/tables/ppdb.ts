@@ -29,6 +29,14 @@ export interface PpdbRegistrationsTable {
   created_at: string;
 }
 
+/** a school's own admission window (yyyy-MM-dd, both days included); without one the server's settings apply */
+export interface AdmissionPeriodsTable {
+  school_id: number;
+  open_from: string;
+  open_until: string;
+}
+
 export interface PpdbTables {
   ppdb_registrations: PpdbRegistrationsTable;
+  admission_periods: AdmissionPeriodsTable;
 }

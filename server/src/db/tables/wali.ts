@@ -44,8 +44,11 @@ export interface SchoolNewsTable {
   id: Generated<number>;
   school_id: number;
   title: string;
-  summary: Generated<string>;
-  image_url: Generated<string>;
+  /** plain text, shown as text */
+  body: Generated<string>;
+  /** server-made file name of the picture under the upload folder (migration 126) */
+  image_file: string | null;
+  /** school-local "yyyy-MM-dd HH:mm:ss"; hidden from parents before it */
   published_at: string;
 }
 
@@ -103,12 +106,19 @@ export interface FeeChargesTable {
   due_date: string;
 }
 
+export type PaymentMethod = 'Tunai' | 'Transfer' | 'QRIS';
+
 export interface FeePaymentsTable {
   id: Generated<number>;
   charge_id: number;
   amount: number;
   paid_at: string;
   note: Generated<string>;
+  /** migration 125 */
+  method: Generated<PaymentMethod>;
+  /** the staff member who recorded it in the console, and when (ISO); none for earlier rows */
+  recorded_by: number | null;
+  recorded_at: string | null;
 }
 
 export interface WaliTables {

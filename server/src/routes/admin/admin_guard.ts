@@ -52,6 +52,7 @@ export function adminOf(request: FastifyRequest): AdminUser {
 const REFUSALS: Record<string, string> = {
   operator: 'Hanya operator sekolah yang dapat melakukan ini.',
   'operator,kepala': 'Hanya operator dan kepala sekolah yang dapat membuka data ini.',
+  'operator,guru': 'Hanya operator dan guru mata pelajarannya yang dapat mengubah data ini.',
 };
 
 /**

@@ -1,13 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
 import { auditRoutes } from './audit_routes';
+import { admissionPeriodRoutes } from './admission_period_routes';
+import { arrearsRoutes } from './arrears_routes';
 import { adminAuthRoutes } from './auth_routes';
+import { chargesRoutes } from './charges_routes';
 import { classesRoutes } from './classes_routes';
 import { dutiesRoutes } from './duties_routes';
 import { examResultRoutes } from './exam_result_routes';
 import { examRoutes } from './exam_routes';
 import { examSessionRoutes } from './exam_session_routes';
 import { importRoutes } from './import_routes';
+import { materialsRoutes } from './materials_routes';
+import { meetingsRoutes } from './meetings_routes';
+import { newsRoutes } from './news_routes';
+import { paymentsRoutes } from './payments_routes';
 import { questionBankRoutes } from './question_bank_routes';
 import { questionImportRoutes } from './question_import_routes';
 import { holidaysRoutes } from './holidays_routes';
@@ -17,6 +24,9 @@ import { studentsRoutes } from './students_routes';
 import { subjectsRoutes } from './subjects_routes';
 import { teachingRoutes } from './teaching_routes';
 import { termsRoutes } from './terms_routes';
+import { registrationsRoutes } from './registrations_routes';
+import { schedulesRoutes } from './schedules_routes';
+import { submissionsRoutes } from './submissions_routes';
 
 /**
  * The school console's API under /api/admin, on the conventions of react-admin's simple-REST
@@ -50,5 +60,15 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(examSessionRoutes);
     await signedIn.register(examResultRoutes);
     await signedIn.register(auditRoutes);
+    await signedIn.register(chargesRoutes);
+    await signedIn.register(paymentsRoutes);
+    await signedIn.register(arrearsRoutes);
+    await signedIn.register(newsRoutes);
+    await signedIn.register(registrationsRoutes);
+    await signedIn.register(admissionPeriodRoutes);
+    await signedIn.register(materialsRoutes);
+    await signedIn.register(submissionsRoutes);
+    await signedIn.register(meetingsRoutes);
+    await signedIn.register(schedulesRoutes);
   });
 };

@@ -5,7 +5,7 @@ import { clientAddress } from '../../http/guards';
 import { Text } from '../../http/schemas';
 import { PpdbReplies as Replies } from '../../ppdb/ppdb_schemas';
 import { localDate, localDateTime } from '../../school_clock';
-import { admissionRound, closedMessage } from '../../ppdb/admission_round';
+import { admissionRound, admissionWindowOf, closedMessage } from '../../ppdb/admission_round';
 import { type FieldErrors, validateRegistration, validateStatusQuery } from '../../ppdb/validation';
 
 const SCHOOL_NOT_FOUND = 'Kode sekolah tidak ditemukan.';
@@ -40,8 +40,10 @@ const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
 /** Admission: public, no school header, no token. */
 export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  const { schools } = ctx.repos;
+  const { schools, admissionPeriods } = ctx.repos;
   const registrations = ctx.repos.ppdb;
+  const roundOf = async (schoolId: number, nowMs: number) =>
+    admissionRound(await admissionWindowOf(admissionPeriods, ctx.settings, schoolId), ctx.settings.timeZone, nowMs);
 
   app.addHook('onRequest', async (request) => {
     if (!(await ctx.publicLimiter(`ppdb:${clientAddress(request)}`)))
@@ -56,7 +58,7 @@ export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/:code', { schema: { params: SchoolParams, response: { 200: Replies.school } } }, async (request) => {
     const school = await schoolOf(request.params.code);
-    const round = admissionRound(ctx.settings, ctx.clock.now());
+    const round = await roundOf(school.id, ctx.clock.now());
     return {
       data: {
         kode: school.code,
@@ -72,14 +74,14 @@ export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/daftar', { schema: { body: RegistrationForm, response: { 201: Replies.registered } } }, async (request, reply) => {
     const now = ctx.clock.now();
     const body = request.body;
-    const round = admissionRound(ctx.settings, now);
     // a school and an open window first: field messages are no help when registering is impossible
     const school = (body.kode_sekolah ?? '').trim() === '' ? null : await schoolOf(body.kode_sekolah);
-    const closed = school ? closedMessage(round) : null;
+    const round = school ? await roundOf(school.id, now) : null;
+    const closed = round ? closedMessage(round) : null;
     if (closed) throw forbidden(closed);
 
     const { form, errors } = validateRegistration(body, localDate(now, ctx.settings.timeZone));
-    if (!school || hasErrors(errors)) throw unprocessable(INVALID, { errors });
+    if (!school || !round || hasErrors(errors)) throw unprocessable(INVALID, { errors });
 
     const outcome = await registrations.register(school.id, round.year, form, localDateTime(now, ctx.settings.timeZone));
     if (outcome.kind === 'duplicate') {

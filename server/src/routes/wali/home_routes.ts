@@ -5,9 +5,20 @@ import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attend
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
 import { schoolNow } from '../../http/school_now';
+import { newsPictureLink } from '../../wali/news_pictures';
 import { childRecord, currentChild, parentOnly } from '../../wali/wali_common';
 
 const NEWS_LIMIT = 5;
+const SUMMARY_LENGTH = 160;
+
+/** The opening of a news text, cut at a word, for the cards' two lines. */
+function newsSummary(body: string): string {
+  const text = body.replace(/\s+/g, ' ').trim();
+  if (text.length <= SUMMARY_LENGTH) return text;
+  const cut = text.slice(0, SUMMARY_LENGTH);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > SUMMARY_LENGTH / 2 ? cut.slice(0, space) : cut).replace(/[\s.,;:]+$/, '')}…`;
+}
 
 /** The home tab: the child's day and month, fees in arrears and the school's news. */
 export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,8 +44,8 @@ export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       berita: news.map((n) => ({
         id: n.id,
         judul: n.title,
-        ringkasan: n.summary,
-        gambar: n.image_url,
+        ringkasan: newsSummary(n.body),
+        gambar: n.image_file ? newsPictureLink(request, n.image_file) : '',
         tanggal: n.published_at,
       })),
     });

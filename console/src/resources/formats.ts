@@ -1,0 +1,9 @@
+/** Whole rupiah in the console's number fields: "Rp 350.000". */
+export const RUPIAH = { locales: 'id-ID', options: { style: 'currency', currency: 'IDR', maximumFractionDigits: 0 } } as const;
+
+/** A school-local time to the minute, in a DateField: "14 Jan 2027, 07.30". */
+export const SCHOOL_TIME = {
+  showTime: true,
+  locales: 'id-ID',
+  options: { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
+} as const;
