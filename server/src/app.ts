@@ -46,7 +46,12 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
   return {
     schools: schoolsRepository(db),
     accounts,
-    tokens: tokensRepository(db, { idleMs: settings.tokenIdleMs, perAccount: settings.tokensPerAccount, now }),
+    tokens: tokensRepository(db, {
+      idleMs: settings.tokenIdleMs,
+      perAccount: settings.tokensPerAccount,
+      cacheMs: settings.tokenCacheMs,
+      now,
+    }),
     limits,
     logins: loginLimiter(
       limits,
@@ -59,7 +64,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
       },
       now,
     ),
-    exams: examRepository(db),
+    exams: examRepository(db, handle.engine),
     invigilation: invigilatorRepository(db),
     attendance: portalAttendanceRepository(db),
     materials: portalMaterialsRepository(db),
@@ -238,6 +243,12 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   });
 
   return app;
+}
+
+/** Migrates the database, and makes the demo when asked, without serving it. */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const handle = settings.seedDemo ? await openDemoDatabase(settings) : await openDatabase(settings);
+  await handle.close();
 }
 
 export async function buildAppWithDemo(settings: Settings): Promise<FastifyInstance> {

@@ -5,9 +5,9 @@ import os from 'node:os';
 // password checks run in libuv's pool; give sign-in waves more than the default 4 threads
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
 
-import { buildAppWithDemo } from './app';
+import { buildAppWithDemo, prepareDatabase } from './app';
 import { engineOfUrl } from './db/dialect';
-import { loadSettings } from './settings';
+import { type Settings, loadSettings } from './settings';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
@@ -21,8 +21,13 @@ async function serve(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 }
 
-/** Several workers on one port; everything they must share lives in the database. */
-function supervise(instances: number): void {
+/**
+ * Several workers on one port; everything they must share lives in the database. The database
+ * is migrated (and the demo made) once, before the workers open it.
+ */
+async function supervise(settings: Settings): Promise<void> {
+  const { instances } = settings;
+  await prepareDatabase(settings);
   // photo links signed by one worker must open on another
   process.env.PHOTO_LINK_SECRET ||= randomBytes(32).toString('hex');
   let stopping = false;
@@ -52,22 +57,22 @@ function supervise(instances: number): void {
   process.on('SIGTERM', stop);
 }
 
+function failed(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 function start(): void {
   const settings = loadSettings();
   if (cluster.isPrimary && settings.instances > 1) {
-    if (engineOfUrl(settings.databaseUrl) !== 'postgres') {
-      console.error(
-        `INSTANCES=${settings.instances} needs PostgreSQL (DATABASE_URL=postgres://…): one SQLite file serves one instance.`,
-      );
+    if (engineOfUrl(settings.databaseUrl) === 'sqlite' && settings.databasePath === ':memory:') {
+      console.error(`INSTANCES=${settings.instances} needs a database file (DATABASE_PATH) or PostgreSQL, not :memory:.`);
       process.exit(1);
     }
-    supervise(settings.instances);
+    supervise(settings).catch(failed);
     return;
   }
-  serve().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  serve().catch(failed);
 }
 
 start();

@@ -26,7 +26,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = t
   const db = await openTestDatabase(settings);
   const app = await buildApp({ settings, db });
   app.addHook('onClose', () => db.close());
-  if (seed) await seedDemo(app.ctx.db, settings);
+  if (seed) await seedDemo(app.ctx, settings);
   return app;
 }
 

@@ -71,11 +71,17 @@ function cachingHandle(handle: Sqlite.Database) {
   };
 }
 
+/**
+ * How long a statement waits for another instance's write lock. Write transactions are short
+ * (an exam's end is one), the longest is the demo seed at start-up.
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
+
 export function openSqliteHandle(file: string): Sqlite.Database {
-  const handle = new Sqlite(file);
+  const handle = new Sqlite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
+  // readers never wait for the writer, so several instances can share one file
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
-  handle.pragma('busy_timeout = 5000');
   handle.pragma('synchronous = NORMAL');
   return handle;
 }
@@ -136,7 +142,9 @@ class SharedSqliteDriver implements Driver {
     await this.#turn(connection);
     this.#owner = connection;
     try {
-      runSync(this.handle, CompiledQuery.raw('begin'));
+      // the write lock at the start: a deferred transaction that reads and then writes fails at
+      // once ("database is locked") when another instance wrote in between; this one waits its turn
+      runSync(this.handle, CompiledQuery.raw('begin immediate'));
     } catch (error) {
       this.#release();
       throw error;
@@ -271,6 +279,22 @@ export async function withMigrationLock<DB>(db: Kysely<DB>, engine: Engine, work
       throw error;
     }
   });
+}
+
+type Lockable = { forUpdate(): unknown; forKeyShare(): unknown };
+
+/**
+ * Row locks of a select: PostgreSQL locks the rows read; SQLite needs none, as its write
+ * transactions (BEGIN IMMEDIATE) and single write statements already run one at a time.
+ */
+export function rowLocks(engine: Engine) {
+  const pg = engine === 'postgres';
+  return {
+    /** no other statement may lock or change the rows until the transaction ends */
+    exclusive: <Q extends Lockable>(query: Q): Q => (pg ? (query.forUpdate() as Q) : query),
+    /** the rows may not be locked exclusively (nor deleted) until the statement's transaction ends */
+    shared: <Q extends Lockable>(query: Q): Q => (pg ? (query.forKeyShare() as Q) : query),
+  };
 }
 
 /** A unique or primary key refused the row, on either engine. */

@@ -1,5 +1,6 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db } from './database';
+import { type Engine, rowLocks } from './dialect';
 import type { QuestionsTable } from './tables/exam';
 import { prepared } from './prepared';
 
@@ -48,21 +49,27 @@ export type AnswerRow = {
 /** The verdict one answer should carry. */
 export type Correctness = { questionId: number; isCorrect: number | null };
 
-/** What the answer hot path needs in one read. */
-export type AnswerTarget = {
+/** The seat an answer goes to, as the answer path reads it. */
+export type AnswerSeat = {
   group_id: number;
   answer_order_seed: number;
   grade_id: number | null;
   deadline_ms: number | null;
   end_time: string | null;
-  question_id: number | null;
-  type: string | null;
-  answer_key: string | null;
-  option_1: string | null;
-  option_2: string | null;
-  option_3: string | null;
-  option_4: string | null;
-  option_5: string | null;
+};
+
+/** One answer to store while its seat's grade is open and its deadline not past. */
+export type GivenAnswer = {
+  gradeId: number;
+  groupId: number;
+  questionId: number;
+  order: string;
+  answer: string;
+  isCorrect: number | null;
+  at: string;
+  durationLeftMs: number | null;
+  /** the grade's deadline may not lie before this */
+  notBeforeMs: number;
 };
 
 /** One participant of a session, for the invigilator's monitoring. */
@@ -111,7 +118,8 @@ export type FinishedGrade = {
   pendingEssay: boolean;
 };
 
-function examQueries(db: Db) {
+function examQueries(db: Db, engine: Engine) {
+  const locks = rowLocks(engine);
   const seats = () =>
     db
       .selectFrom('exam_groups as eg')
@@ -157,42 +165,27 @@ function examQueries(db: Db) {
       .where('g.end_time', 'is', null)
       .where('g.deadline_ms', '<', beforeMs);
 
-  // the answer hot path: one read and one write, compiled once
-  const answerTarget = prepared(
-    db,
-    5,
-    (questionId: number, sessionId: number, studentId: number, examId: number, schoolId: number) =>
-      db
-        .selectFrom('exam_groups as eg')
-        .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
-        .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
-        .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId).onRef('q.exam_id', '=', 'eg.exam_id'))
-        .select([
-          'eg.id as group_id',
-          'eg.answer_order_seed',
-          'g.id as grade_id',
-          'g.deadline_ms',
-          'g.end_time',
-          'q.id as question_id',
-          'q.type',
-          'q.answer_key',
-          'q.option_1',
-          'q.option_2',
-          'q.option_3',
-          'q.option_4',
-          'q.option_5',
-        ])
-        .where('eg.exam_session_id', '=', sessionId)
-        .where('eg.student_id', '=', studentId)
-        .where('eg.exam_id', '=', examId)
-        .where('es.school_id', '=', schoolId),
+  // the answer's seat, read when this instance does not know it yet
+  const answerSeat = prepared(db, 4, (sessionId: number, studentId: number, examId: number, schoolId: number) =>
+    db
+      .selectFrom('exam_groups as eg')
+      .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+      .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+      .select(['eg.id as group_id', 'eg.answer_order_seed', 'g.id as grade_id', 'g.deadline_ms', 'g.end_time'])
+      .where('eg.exam_session_id', '=', sessionId)
+      .where('eg.student_id', '=', studentId)
+      .where('eg.exam_id', '=', examId)
+      .where('es.school_id', '=', schoolId),
   );
-  // an answer given later has less time left; it replaces the stored one, an older re-send does not
-  // (on a tie, or without a reported time, the later arrival wins)
-  const upsertAnswer = prepared(
+  // the answer hot path, one statement: stored only while the grade is open and in time, the
+  // grade row held against the end's lock until it is; an answer given later has less time left
+  // and replaces the stored one, an older re-send does not (on a tie, or without a reported
+  // time, the later arrival wins)
+  const saveAnswer = prepared(
     db,
-    7,
+    9,
     (
+      gradeId: number,
       groupId: number,
       questionId: number,
       order: string,
@@ -200,18 +193,38 @@ function examQueries(db: Db) {
       isCorrect: number | null,
       at: string,
       durationLeftMs: number | null,
+      notBeforeMs: number,
     ) =>
       db
         .insertInto('answers')
-        .values({
-          exam_group_id: groupId,
-          question_id: questionId,
-          answer_order: order,
-          student_answer: answer,
-          is_correct: isCorrect,
-          updated_at: at,
-          duration_left_ms: durationLeftMs,
-        })
+        .columns([
+          'exam_group_id',
+          'question_id',
+          'answer_order',
+          'student_answer',
+          'is_correct',
+          'updated_at',
+          'duration_left_ms',
+        ])
+        .expression((eb) =>
+          locks.shared(
+            eb
+              .selectFrom('grades as g')
+              .select((s) => [
+                'g.exam_group_id',
+                s.val(questionId).as('question_id'),
+                s.val(order).as('answer_order'),
+                s.val(answer).as('student_answer'),
+                s.val(isCorrect).as('is_correct'),
+                s.val(at).as('updated_at'),
+                s.val(durationLeftMs).as('duration_left_ms'),
+              ])
+              .where('g.id', '=', gradeId)
+              .where('g.exam_group_id', '=', groupId)
+              .where('g.end_time', 'is', null)
+              .where('g.deadline_ms', '>=', notBeforeMs),
+          ),
+        )
         .onConflict((oc) =>
           oc
             .columns(['exam_group_id', 'question_id'])
@@ -228,7 +241,11 @@ function examQueries(db: Db) {
                 eb('excluded.duration_left_ms', '<=', eb.ref('answers.duration_left_ms')),
               ]),
             ),
-        ),
+        )
+        .returning('question_id'),
+  );
+  const openGrade = prepared(db, 1, (gradeId: number) =>
+    locks.exclusive(db.selectFrom('grades').select('id').where('id', '=', gradeId).where('end_time', 'is', null)),
   );
 
   // the seat reads of the start burst
@@ -307,24 +324,25 @@ function examQueries(db: Db) {
         .orderBy('id')
         .execute(),
     answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await answersOfGroup(groupId)).rows,
-    answerTarget: async (
-      questionId: number,
-      sessionId: number,
-      studentId: number,
-      examId: number,
-      schoolId: number,
-    ): Promise<AnswerTarget | null> => (await answerTarget(questionId, sessionId, studentId, examId, schoolId)).rows[0] ?? null,
-    async upsertAnswer(
-      groupId: number,
-      questionId: number,
-      order: string,
-      answer: string,
-      isCorrect: number | null,
-      at: string,
-      durationLeftMs: number | null,
-    ) {
-      await upsertAnswer(groupId, questionId, order, answer, isCorrect, at, durationLeftMs);
+    answerSeat: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<AnswerSeat | null> =>
+      (await answerSeat(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
+    /** False when nothing was stored: the grade is closed or past its deadline, or a later answer is stored. */
+    async saveAnswer(a: GivenAnswer): Promise<boolean> {
+      const { rows } = await saveAnswer(
+        a.gradeId,
+        a.groupId,
+        a.questionId,
+        a.order,
+        a.answer,
+        a.isCorrect,
+        a.at,
+        a.durationLeftMs,
+        a.notBeforeMs,
+      );
+      return rows.length > 0;
     },
+    /** Inside a transaction: holds the grade until its end, unless it has already ended (false). */
+    lockOpenGrade: async (gradeId: number): Promise<boolean> => (await openGrade(gradeId)).rows.length > 0,
     /** Sets the verdicts of the seat's answers in one statement. */
     async setCorrectness(groupId: number, verdicts: Correctness[]) {
       if (verdicts.length === 0) return;
@@ -546,12 +564,12 @@ function examQueries(db: Db) {
 
 export type ExamQueries = ReturnType<typeof examQueries>;
 
-export function examRepository(db: Db) {
+export function examRepository(db: Db, engine: Engine) {
   return {
-    ...examQueries(db),
+    ...examQueries(db, engine),
     /** Runs `work` in one transaction, with the queries bound to it. */
     transaction: <T>(work: (tx: ExamQueries) => Promise<T>): Promise<T> =>
-      db.transaction().execute((tx) => work(examQueries(tx))),
+      db.transaction().execute((tx) => work(examQueries(tx, engine))),
   };
 }
 

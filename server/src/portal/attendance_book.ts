@@ -1,5 +1,5 @@
 import type { AttendanceRow, PortalAttendanceRepository } from '../db/portal_attendance_repository';
-import type { SchoolRow } from '../db/schools_repository';
+import type { SchoolRules } from '../db/schools_repository';
 import { conflict, unprocessable } from '../http/errors';
 
 export type AttendanceType = 'masuk' | 'pulang';
@@ -14,7 +14,7 @@ const NOT_IN = 'Anda belum absen masuk hari ini.';
 const NOT_A_SCHOOL_DAY = 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.';
 
 /** Check-in on the school's days and inside its window: from checkin_from to checkin_until, minutes inclusive. */
-function mayCheckIn(school: SchoolRow, now: SchoolMoment): void {
+function mayCheckIn(school: SchoolRules, now: SchoolMoment): void {
   if (!school.school_days.includes(String(now.weekday))) throw unprocessable(NOT_A_SCHOOL_DAY);
   if (now.time < school.checkin_from) {
     throw unprocessable(`Absen masuk baru bisa dilakukan mulai pukul ${school.checkin_from}.`);
@@ -34,7 +34,7 @@ export function attendanceBook(repo: PortalAttendanceRepository) {
     history: repo.history,
 
     /** Refuses what cannot be recorded now, before a photo is stored for it. */
-    async mayRecord(type: AttendanceType, studentId: number, school: SchoolRow, now: SchoolMoment): Promise<void> {
+    async mayRecord(type: AttendanceType, studentId: number, school: SchoolRules, now: SchoolMoment): Promise<void> {
       const today = await repo.today(studentId, now.date);
       if (type === 'masuk') {
         if (today) throw conflict(ALREADY_IN);
@@ -52,7 +52,7 @@ export function attendanceBook(repo: PortalAttendanceRepository) {
     async record(
       type: AttendanceType,
       studentId: number,
-      school: SchoolRow,
+      school: SchoolRules,
       now: SchoolMoment,
       photo: string,
     ): Promise<{ message: string; row: AttendanceRow }> {

@@ -18,7 +18,7 @@ for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00']) {
     before(async () => {
       app = await buildTestApp({ timeZone: 'Asia/Jakarta' }, { seed: false });
       const ms = jakarta(now);
-      await seedDemo(app.ctx.db, app.ctx.settings, new Date(ms));
+      await seedDemo(app.ctx, app.ctx.settings, new Date(ms));
       app.ctx.clock = { now: () => ms };
       token = await studentToken(app);
     });

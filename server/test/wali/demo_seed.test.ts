@@ -29,7 +29,7 @@ for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00', '2027-03-02 07:
       uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-demo-'));
       app = await buildTestApp({ timeZone: 'Asia/Jakarta', uploadDir }, { seed: false });
       const ms = parseLocal(now, 'Asia/Jakarta');
-      await seedDemo(app.ctx.db, app.ctx.settings, new Date(ms));
+      await seedDemo(app.ctx, app.ctx.settings, new Date(ms));
       app.ctx.clock = { now: () => ms };
       const login = await call(app, {
         method: 'POST',

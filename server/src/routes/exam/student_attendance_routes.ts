@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AttendanceRow } from '../../db/portal_attendance_repository';
 import { unprocessable } from '../../http/errors';
-import { requireUser } from '../../http/guards';
+import { requireUser, rulesOf } from '../../http/guards';
 import type { AttendanceType } from '../../portal/attendance_book';
 import { type ImageRules, reencodeImage } from '../../http/images';
 import { readUpload } from '../../http/uploads';
@@ -55,7 +55,7 @@ export async function studentAttendanceRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/student/attendance', { preHandler }, async (request) => {
     const student = await currentStudent(request);
-    const school = request.school!;
+    const school = await rulesOf(request);
     const now = schoolNow(app);
     const [today, history] = await Promise.all([book.today(student.id, now.date), book.history(student.id, HISTORY_LIMIT)]);
     return {
@@ -67,7 +67,7 @@ export async function studentAttendanceRoutes(app: FastifyInstance): Promise<voi
 
   app.post('/student/attendance', { preHandler }, async (request) => {
     const student = await currentStudent(request);
-    const school = request.school!;
+    const school = await rulesOf(request);
     const { type, photo } = await readForm(request);
 
     const now = schoolNow(app);

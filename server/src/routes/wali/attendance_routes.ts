@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { rulesOf } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { monthAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
@@ -14,7 +15,7 @@ export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/wali/absensi', { preHandler: parentOnly, schema: { querystring: MonthQuery } }, async (request) => {
     const child = await currentChild(request);
-    const school = request.school!;
+    const school = await rulesOf(request);
     const now = schoolNow(app);
     const month = request.query.bulan ?? monthOf(now.date);
     const dates = datesOfMonth(month);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { rulesOf } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
@@ -14,7 +15,7 @@ export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/wali/beranda', { preHandler: parentOnly }, async (request) => {
     const child = await currentChild(request);
-    const school = request.school!;
+    const school = await rulesOf(request);
     const now = schoolNow(app);
     const month = monthOf(now.date);
     const dates = datesOfMonth(month);
