@@ -108,9 +108,10 @@ function sqliteShared(): Shared {
   return {
     env: { DATABASE_URL: '', DATABASE_PATH: file },
     async query(text) {
-      const raw = new Sqlite(file, { readonly: true });
+      const raw = new Sqlite(file, { timeout: 5000 });
       try {
-        return raw.prepare(text).all() as Record<string, unknown>[];
+        const statement = raw.prepare(text);
+        return statement.reader ? (statement.all() as Record<string, unknown>[]) : (statement.run(), []);
       } finally {
         raw.close();
       }
@@ -358,6 +359,8 @@ for (const engine of engines) {
     });
 
     test('a photo link signed by one instance opens on the other', async () => {
+      // whatever the hour and day of the run: check-in open all day, every day
+      await shared.query("UPDATE schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'");
       const student = await send(a, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
       const form = multipart([
         { name: 'type', value: 'masuk' },
