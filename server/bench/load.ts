@@ -148,7 +148,7 @@ async function pool<T>(items: T[], limit: number, work: (item: T, index: number)
 type Seated = Student & { token: string | null; via: http.Agent };
 let seated: Seated[] = [];
 let watchers: (Room & { token: string | null; via: http.Agent })[] = [];
-let peakTokens: string[] = [];
+const peakTokens: string[] = [];
 
 async function peakSetup(phase: Extract<Phase, { kind: 'peak-setup' }>): Promise<void> {
   port = phase.port;
