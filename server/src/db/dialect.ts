@@ -85,6 +85,10 @@ export function openSqliteHandle(file: string): Sqlite.Database {
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('synchronous = NORMAL');
+  // a checkpoint every 1,000 pages of log nearly doubled the cost of a write on the exam road;
+  // every 10,000 it copies each hot page once where it copied it ten times
+  handle.pragma('wal_autocheckpoint = 10000');
+  handle.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   return handle;
 }
 

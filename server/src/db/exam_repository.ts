@@ -244,6 +244,31 @@ function examQueries(db: Db, engine: Engine) {
         )
         .returning('question_id'),
   );
+  const finishGrade = prepared(
+    db,
+    7,
+    (
+      gradeId: number,
+      endTime: string,
+      durationLeftMs: number,
+      grade: number,
+      totalCorrect: number,
+      endedByViolation: 0 | 1,
+      pendingEssay: 0 | 1,
+    ) =>
+      db
+        .updateTable('grades')
+        .set({
+          end_time: endTime,
+          duration_left_ms: durationLeftMs,
+          grade,
+          total_correct: totalCorrect,
+          ended_by_violation: endedByViolation,
+          pending_essay_grading: pendingEssay,
+        })
+        .where('id', '=', gradeId)
+        .where('end_time', 'is', null),
+  );
   const openGrade = prepared(db, 1, (gradeId: number) =>
     locks.exclusive(db.selectFrom('grades').select('id').where('id', '=', gradeId).where('end_time', 'is', null)),
   );
@@ -421,20 +446,16 @@ function examQueries(db: Db, engine: Engine) {
     },
     /** False when the grade had already ended. */
     async finishGrade(gradeId: number, f: FinishedGrade): Promise<boolean> {
-      const r = await db
-        .updateTable('grades')
-        .set({
-          end_time: f.endTime,
-          duration_left_ms: f.durationLeftMs,
-          grade: f.grade,
-          total_correct: f.totalCorrect,
-          ended_by_violation: f.endedByViolation ? 1 : 0,
-          pending_essay_grading: f.pendingEssay ? 1 : 0,
-        })
-        .where('id', '=', gradeId)
-        .where('end_time', 'is', null)
-        .executeTakeFirst();
-      return Number(r.numUpdatedRows) === 1;
+      const r = await finishGrade(
+        gradeId,
+        f.endTime,
+        f.durationLeftMs,
+        f.grade,
+        f.totalCorrect,
+        f.endedByViolation ? 1 : 0,
+        f.pendingEssay ? 1 : 0,
+      );
+      return Number(r.numAffectedRows ?? 0) === 1;
     },
     /**
      * Counts one token try of the seat in its window (opened by the first try, windowMs long);

@@ -100,7 +100,7 @@ type ClosedGrade = Pick<
  */
 export async function closeSeat(
   repo: ExamQueries,
-  timeZone: string,
+  dateTime: (ms: number) => string,
   seat: SeatRow,
   at: number,
   byViolation: boolean,
@@ -125,7 +125,7 @@ export async function closeSeat(
   await repo.setCorrectness(seat.group_id, changed);
   const score = gradeOf(scored);
   const closed = {
-    endTime: localDateTime(endMs, timeZone),
+    endTime: dateTime(endMs),
     durationLeftMs: Math.max(0, deadline - endMs),
     grade: score.grade,
     totalCorrect: score.totalCorrect,
@@ -228,7 +228,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   }
 
   const finish = (seat: SeatRow, at: number, byViolation: boolean) =>
-    repo.transaction((tx) => closeSeat(tx, tz(), seat, at, byViolation, (id) => questionsOf(id, tx)));
+    repo.transaction((tx) => closeSeat(tx, local, seat, at, byViolation, (id) => questionsOf(id, tx)));
 
   /** Closes the seat; answers it as it stands after, and whether this call closed it. */
   async function finished(seat: SeatRow, at: number): Promise<{ seat: SeatRow; closedNow: boolean }> {
@@ -457,7 +457,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       const { count, forceEnd } = await repo.transaction(async (tx) => {
         const n = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token), clientId);
         if (n === null || n < ctx.settings.violationLimit) return { count: n, forceEnd: false };
-        await closeSeat(tx, tz(), seat, at, true, (id) => questionsOf(id, tx));
+        await closeSeat(tx, local, seat, at, true, (id) => questionsOf(id, tx));
         return { count: n, forceEnd: true };
       });
       if (count === null) {

@@ -253,6 +253,6 @@ export async function seedExams(db: Db, engine: Engine, core: CoreSeed, settings
         null,
       );
     const seat = await repo.seatOfGroup(groupId);
-    if (seat) await closeSeat(repo, tz, seat, startMs + 38 * 60_000, false);
+    if (seat) await closeSeat(repo, at, seat, startMs + 38 * 60_000, false);
   }
 }
