@@ -10,6 +10,7 @@ import {
   PostgresDialect,
   type PostgresPoolClient,
   type QueryResult,
+  type SelectQueryBuilder,
   SqliteDialect,
   sql,
 } from 'kysely';
@@ -331,8 +332,6 @@ export async function withMigrationLock<DB>(db: Kysely<DB>, engine: Engine, work
   });
 }
 
-type Lockable = { forUpdate(): unknown; forKeyShare(): unknown };
-
 /**
  * Row locks of a select: PostgreSQL locks the rows read; SQLite needs none, as its write
  * transactions (BEGIN IMMEDIATE) and single write statements already run one at a time.
@@ -340,10 +339,12 @@ type Lockable = { forUpdate(): unknown; forKeyShare(): unknown };
 export function rowLocks(engine: Engine) {
   const pg = engine === 'postgres';
   return {
-    /** no other statement may lock or change the rows until the transaction ends */
-    exclusive: <Q extends Lockable>(query: Q): Q => (pg ? (query.forUpdate() as Q) : query),
+    /** no other statement may lock or change the rows (of the table `of`) until the transaction ends */
+    exclusive: <DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, of?: TB & string) =>
+      pg ? query.forUpdate(of) : query,
     /** the rows may not be locked exclusively (nor deleted) until the statement's transaction ends */
-    shared: <Q extends Lockable>(query: Q): Q => (pg ? (query.forKeyShare() as Q) : query),
+    shared: <DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, of?: TB & string) =>
+      pg ? query.forKeyShare(of) : query,
   };
 }
 

@@ -269,8 +269,17 @@ function examQueries(db: Db, engine: Engine) {
         .where('id', '=', gradeId)
         .where('end_time', 'is', null),
   );
-  const openGrade = prepared(db, 1, (gradeId: number) =>
-    locks.exclusive(db.selectFrom('grades').select('id').where('id', '=', gradeId).where('end_time', 'is', null)),
+  // the end's first step: holds the grade and reads its answers, in one statement
+  const answersOfOpenGrade = prepared(db, 1, (gradeId: number) =>
+    locks.exclusive(
+      db
+        .selectFrom('grades as g')
+        .leftJoin('answers as a', 'a.exam_group_id', 'g.exam_group_id')
+        .select(['a.question_id', 'a.student_answer', 'a.answer_order', 'a.is_correct', 'a.essay_score'])
+        .where('g.id', '=', gradeId)
+        .where('g.end_time', 'is', null),
+      'g',
+    ),
   );
 
   // the seat reads of the start burst
@@ -366,8 +375,15 @@ function examQueries(db: Db, engine: Engine) {
       );
       return rows.length > 0;
     },
-    /** Inside a transaction: holds the grade until its end, unless it has already ended (false). */
-    lockOpenGrade: async (gradeId: number): Promise<boolean> => (await openGrade(gradeId)).rows.length > 0,
+    /**
+     * Inside a transaction: holds the grade until the transaction ends and answers its answers,
+     * or null when it has already ended.
+     */
+    async answersOfOpenGrade(gradeId: number): Promise<AnswerRow[] | null> {
+      const { rows } = await answersOfOpenGrade(gradeId);
+      if (rows.length === 0) return null;
+      return rows.filter((r): r is AnswerRow => r.question_id !== null);
+    },
     /** Sets the verdicts of the seat's answers in one statement. */
     async setCorrectness(groupId: number, verdicts: Correctness[]) {
       if (verdicts.length === 0) return;

@@ -108,10 +108,10 @@ export async function closeSeat(
 ): Promise<ClosedGrade | null> {
   if (seat.grade_id === null || seat.deadline_ms === null || seat.end_time !== null) return null;
   const gradeId = seat.grade_id;
-  if (!(await repo.lockOpenGrade(gradeId))) return null;
+  const [stored, questions] = await Promise.all([repo.answersOfOpenGrade(gradeId), questionsOf(seat.exam_id)]);
+  if (stored === null) return null;
   const deadline = seat.deadline_ms;
   const endMs = Math.min(at, deadline);
-  const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
   const answers = new Map(stored.map((a) => [a.question_id, a]));
   const scored: ScoredQuestion[] = [];
   const changed: Correctness[] = [];
