@@ -53,7 +53,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     ...overrides,
   });
   let app = await buildApp({ settings });
-  await seedDemo(app.ctx.db, settings);
+  await seedDemo(app.ctx, settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   const server: TestServer = {
