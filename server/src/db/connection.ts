@@ -14,6 +14,7 @@ import {
   openSqliteHandle,
   postgresDialect,
   sqliteDialect,
+  startCheckpointer,
   withMigrationLock,
 } from './dialect';
 import { MIGRATIONS } from './migrations';
@@ -70,7 +71,15 @@ function openSqlite(file: string): DatabaseHandle {
     throw error;
   }
   const db = new Kysely<Database>({ dialect: sqliteDialect(raw) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const stopCheckpoints = file === ':memory:' ? null : startCheckpointer(file);
+  return {
+    db,
+    engine: 'sqlite',
+    async close() {
+      await stopCheckpoints?.();
+      await db.destroy();
+    },
+  };
 }
 
 function refuseOutdated(raw: Sqlite.Database): void {

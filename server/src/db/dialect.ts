@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 import Sqlite from 'better-sqlite3';
 import {
   type ColumnDataType,
@@ -86,11 +87,39 @@ export function openSqliteHandle(file: string): Sqlite.Database {
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('synchronous = NORMAL');
-  // a checkpoint every 1,000 pages of log nearly doubled the cost of a write on the exam road;
-  // every 10,000 it copies each hot page once where it copied it ten times
-  handle.pragma('wal_autocheckpoint = 10000');
+  // checkpoints run in a thread of their own (checkpointer below); this is the backstop
+  handle.pragma('wal_autocheckpoint = 20000');
   handle.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   return handle;
+}
+
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const db = new Sqlite(workerData.file, { timeout: 1000 });
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+/**
+ * Copies the write-ahead log into the database file twice a second, in a thread of its own: a
+ * checkpoint made by a writing statement (SQLite's default, every 1,000 pages) nearly doubled
+ * the cost of a write on the exam road and stopped the event loop while it wrote and synced.
+ */
+export function startCheckpointer(file: string): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: 500 },
+  });
+  worker.unref();
+  const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return async () => {
+    worker.postMessage('stop');
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 2000))]);
+    await worker.terminate();
+  };
 }
 
 type Handle = ReturnType<typeof cachingHandle>;
