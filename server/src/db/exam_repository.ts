@@ -2,7 +2,7 @@ import { type Selectable, sql } from 'kysely';
 import type { Db } from './database';
 import { type Engine, rowLocks } from './dialect';
 import type { QuestionsTable } from './tables/exam';
-import { prepared } from './prepared';
+import { onConnection, prepared } from './prepared';
 
 /** One student's seat with its exam, session and (once started) grade. */
 export type SeatRow = {
@@ -118,52 +118,49 @@ export type FinishedGrade = {
   pendingEssay: boolean;
 };
 
-function examQueries(db: Db, engine: Engine) {
+/** One seat with its exam, session and grade: the reads of the exam road start here. */
+const seatsOf = (db: Db) =>
+  db
+    .selectFrom('exam_groups as eg')
+    .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+    .innerJoin('exams as e', 'e.id', 'eg.exam_id')
+    .leftJoin('lessons as l', 'l.id', 'e.lesson_id')
+    .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+    .select([
+      'eg.id as group_id',
+      'eg.student_id',
+      'eg.answer_order_seed',
+      'e.id as exam_id',
+      'e.title as exam_title',
+      'e.description as exam_description',
+      'e.duration_minutes',
+      'l.id as lesson_id',
+      'l.title as lesson_title',
+      'es.id as session_id',
+      'es.title as session_title',
+      'es.start_time as session_start',
+      'es.end_time as session_end',
+      'es.token as session_token',
+      'es.token_version',
+      'g.id as grade_id',
+      'g.start_time',
+      'g.deadline_ms',
+      'g.end_time',
+      'g.duration_left_ms',
+      'g.grade',
+      'g.total_correct',
+      'g.violation_count',
+      'g.ended_by_violation',
+      'g.pending_essay_grading',
+      'g.token_version_entered',
+      'g.violation_since_token',
+      'g.sign_in',
+    ]);
+
+/** The exam road's statements, compiled once and run on the database or on a transaction. */
+function examStatements(db: Db, engine: Engine) {
   const locks = rowLocks(engine);
-  const seats = () =>
-    db
-      .selectFrom('exam_groups as eg')
-      .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
-      .innerJoin('exams as e', 'e.id', 'eg.exam_id')
-      .leftJoin('lessons as l', 'l.id', 'e.lesson_id')
-      .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
-      .select([
-        'eg.id as group_id',
-        'eg.student_id',
-        'eg.answer_order_seed',
-        'e.id as exam_id',
-        'e.title as exam_title',
-        'e.description as exam_description',
-        'e.duration_minutes',
-        'l.id as lesson_id',
-        'l.title as lesson_title',
-        'es.id as session_id',
-        'es.title as session_title',
-        'es.start_time as session_start',
-        'es.end_time as session_end',
-        'es.token as session_token',
-        'es.token_version',
-        'g.id as grade_id',
-        'g.start_time',
-        'g.deadline_ms',
-        'g.end_time',
-        'g.duration_left_ms',
-        'g.grade',
-        'g.total_correct',
-        'g.violation_count',
-        'g.ended_by_violation',
-        'g.pending_essay_grading',
-        'g.token_version_entered',
-        'g.violation_since_token',
-        'g.sign_in',
-      ]);
-  const overdue = (beforeMs: number) =>
-    db
-      .selectFrom('grades as g')
-      .innerJoin('exam_groups as eg', 'eg.id', 'g.exam_group_id')
-      .select('eg.id')
-      .where('g.end_time', 'is', null)
-      .where('g.deadline_ms', '<', beforeMs);
+  const seats = () => seatsOf(db);
 
   // the answer's seat, read when this instance does not know it yet
   const answerSeat = prepared(db, 4, (sessionId: number, studentId: number, examId: number, schoolId: number) =>
@@ -323,6 +320,44 @@ function examQueries(db: Db, engine: Engine) {
         .onConflict((oc) => oc.column('exam_group_id').doUpdateSet({ deadline_ms: (eb) => eb.ref('grades.deadline_ms') }))
         .returning('deadline_ms'),
   );
+
+  return {
+    answerSeat,
+    saveAnswer,
+    finishGrade,
+    answersOfOpenGrade,
+    seatById,
+    seatBySession,
+    seatOfGroup,
+    answersOfGroup,
+    setSeed,
+    insertGrade,
+  };
+}
+
+type ExamStatements = ReturnType<typeof examStatements>;
+
+function examQueries(db: Db, statements: ExamStatements) {
+  const seats = () => seatsOf(db);
+  const overdue = (beforeMs: number) =>
+    db
+      .selectFrom('grades as g')
+      .innerJoin('exam_groups as eg', 'eg.id', 'g.exam_group_id')
+      .select('eg.id')
+      .where('g.end_time', 'is', null)
+      .where('g.deadline_ms', '<', beforeMs);
+  const {
+    answerSeat,
+    saveAnswer,
+    finishGrade,
+    answersOfOpenGrade,
+    seatById,
+    seatBySession,
+    seatOfGroup,
+    answersOfGroup,
+    setSeed,
+    insertGrade,
+  } = onConnection(statements, db);
 
   return {
     seatById: async (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
@@ -602,11 +637,12 @@ function examQueries(db: Db, engine: Engine) {
 export type ExamQueries = ReturnType<typeof examQueries>;
 
 export function examRepository(db: Db, engine: Engine) {
+  const statements = examStatements(db, engine);
   return {
-    ...examQueries(db, engine),
+    ...examQueries(db, statements),
     /** Runs `work` in one transaction, with the queries bound to it. */
     transaction: <T>(work: (tx: ExamQueries) => Promise<T>): Promise<T> =>
-      db.transaction().execute((tx) => work(examQueries(tx, engine))),
+      db.transaction().execute((tx) => work(examQueries(tx, statements))),
   };
 }
 
