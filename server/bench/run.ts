@@ -17,13 +17,13 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Cannon, Phase, PhaseReply, Room, Student } from './load';
 import { machineLine, span, spanLine } from './machine';
 import { PEAK_STUDENTS, type Ready, ROOM } from './shape';
 import { type Tally, emptyTally, merge, ms, percentile, sorted, table } from './stats';
+import { freePort } from '../test/ports';
 
 const WATCHDOG_MS = 20 * 60_000;
 const POLL_MS = 15_000;
@@ -37,17 +37,6 @@ function text(name: string, fallback: string): string {
 function option(name: string, fallback: number): number {
   const n = Number(text(name, ''));
   return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The load processes, driven phase by phase; each phase's replies come back merged. */

@@ -346,25 +346,14 @@ function examQueries(db: Db, statements: ExamStatements) {
       .select('eg.id')
       .where('g.end_time', 'is', null)
       .where('g.deadline_ms', '<', beforeMs);
-  const {
-    answerSeat,
-    saveAnswer,
-    finishGrade,
-    answersOfOpenGrade,
-    seatById,
-    seatBySession,
-    seatOfGroup,
-    answersOfGroup,
-    setSeed,
-    insertGrade,
-  } = onConnection(statements, db);
+  const run = onConnection(statements, db);
 
   return {
     seatById: async (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
-      (await seatById(groupId, studentId, schoolId)).rows[0] ?? null,
+      (await run.seatById(groupId, studentId, schoolId)).rows[0] ?? null,
     seatBySession: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<SeatRow | null> =>
-      (await seatBySession(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
-    seatOfGroup: async (groupId: number): Promise<SeatRow | null> => (await seatOfGroup(groupId)).rows[0] ?? null,
+      (await run.seatBySession(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
+    seatOfGroup: async (groupId: number): Promise<SeatRow | null> => (await run.seatOfGroup(groupId)).rows[0] ?? null,
     seatsOfStudent: (studentId: number, schoolId: number): Promise<SeatRow[]> =>
       seats()
         .where('eg.student_id', '=', studentId)
@@ -392,12 +381,12 @@ function examQueries(db: Db, statements: ExamStatements) {
         .orderBy('position')
         .orderBy('id')
         .execute(),
-    answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await answersOfGroup(groupId)).rows,
+    answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await run.answersOfGroup(groupId)).rows,
     answerSeat: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<AnswerSeat | null> =>
-      (await answerSeat(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
+      (await run.answerSeat(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
     /** False when nothing was stored: the grade is closed or past its deadline, or a later answer is stored. */
     async saveAnswer(a: GivenAnswer): Promise<boolean> {
-      const { rows } = await saveAnswer(
+      const { rows } = await run.saveAnswer(
         a.gradeId,
         a.groupId,
         a.questionId,
@@ -415,7 +404,7 @@ function examQueries(db: Db, statements: ExamStatements) {
      * or null when it has already ended.
      */
     async answersOfOpenGrade(gradeId: number): Promise<AnswerRow[] | null> {
-      const { rows } = await answersOfOpenGrade(gradeId);
+      const { rows } = await run.answersOfOpenGrade(gradeId);
       if (rows.length === 0) return null;
       return rows.filter((r): r is AnswerRow => r.question_id !== null);
     },
@@ -439,7 +428,7 @@ function examQueries(db: Db, statements: ExamStatements) {
     },
     /** Sets the seat's option-order seed unless it has one. */
     async setSeed(groupId: number, seed: number): Promise<boolean> {
-      return Number((await setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
+      return Number((await run.setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
     },
     /** Opens the seat's one grade row unless a parallel start did; answers the row's deadline. */
     async openGrade(
@@ -449,7 +438,7 @@ function examQueries(db: Db, statements: ExamStatements) {
       tokenVersion: number | null,
       signIn: string | null,
     ): Promise<number> {
-      const [row] = (await insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn)).rows;
+      const [row] = (await run.insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn)).rows;
       if (!row) throw new Error(`no grade row for seat ${groupId}`);
       return row.deadline_ms;
     },
@@ -497,7 +486,7 @@ function examQueries(db: Db, statements: ExamStatements) {
     },
     /** False when the grade had already ended. */
     async finishGrade(gradeId: number, f: FinishedGrade): Promise<boolean> {
-      const r = await finishGrade(
+      const r = await run.finishGrade(
         gradeId,
         f.endTime,
         f.durationLeftMs,

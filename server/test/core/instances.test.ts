@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,21 +9,11 @@ import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import sharp from 'sharp';
 import { JPEG, multipart } from '../portal/fixture';
+import { freePort } from '../ports';
 
 const SERVER = path.join(__dirname, '..', '..', 'src', 'server.ts');
 const SCHOOL = { 'x-school-code': 'GNKL39' };
 const url = process.env.TEST_DATABASE_URL;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function startServer(env: Record<string, string>): { child: ChildProcess; output: () => string; exited: Promise<number> } {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
