@@ -139,6 +139,86 @@ describe('teacher performance in the browser', () => {
     await principal.context().close();
   });
 
+  test('"Revisi ›" on a task sent back opens the earlier report; sending it again keeps its photos and its earlier text', async () => {
+    const TASK = 'Laporan Pertemuan Orang Tua Siswa';
+    const REPORT = 'Pertemuan Orang Tua Siswa XII RPL 1';
+    const task = ((await service('teacher', '/tugas')).items as { id: number; judul: string; laporan_id: number }[]).find(
+      (t) => t.judul === TASK,
+    )!;
+    const before = await service('teacher', `/laporan/${task.laporan_id}`);
+    assert.deepEqual([before.status, before.bukti.length], ['revisi', 1]);
+
+    const teacher = await open('teacher');
+    await tab(teacher, 'guru_shell', 1);
+    const card = teacher.getByTestId('guru_shell_tab_1').getByTestId(`tugas_${task.id}`);
+    await card.getByText('Revisi ›').click();
+    const form = teacher.getByTestId('laporan_form');
+    await form.getByText('Ubah Laporan').waitFor();
+    assert.equal(await form.getByTestId('form_judul').inputValue(), REPORT);
+    assert.equal(await form.getByTestId('form_uraian').inputValue(), before.uraian);
+    await form.getByText('Bukti (1/8)').waitFor();
+    await form.getByTestId('bukti_lama_0').waitFor();
+    await form.getByTestId('form_uraian').fill(`${before.uraian} Daftar hadir orang tua terlampir.`);
+    await pickFromGallery(teacher, photos.slice(0, 1));
+    await form.getByText('Bukti (2/8)').waitFor();
+    await form.getByTestId('form_kirim').click();
+    await teacher.getByText('Laporan diperbarui dan diajukan ulang.').waitFor();
+    await card.getByText('Menunggu penilaian').waitFor();
+
+    const after = await service('teacher', `/laporan/${task.laporan_id}`);
+    assert.deepEqual([after.judul, after.status, after.bukti.length], [REPORT, 'diajukan', 2]);
+    assert.ok(
+      after.bukti.some((b: { id: number }) => b.id === before.bukti[0].id),
+      'the earlier photo stays',
+    );
+    assert.deepEqual(
+      after.riwayat.map((v: { uraian: string; catatan: string }) => [v.uraian, v.catatan]),
+      [[before.uraian, before.catatan]],
+    );
+    await teacher.context().close();
+  });
+
+  test('a picked photo that can no longer be read is reported as such, and the form keeps its input', async () => {
+    const teacher = await open('teacher');
+    await tab(teacher, 'guru_shell', 2);
+    await teacher.getByTestId('fab_laporan').click();
+    const form = teacher.getByTestId('laporan_form');
+    await form.getByTestId('form_judul').fill('Foto yang hilang');
+    await pickFromGallery(teacher, photos.slice(0, 1));
+    await form.getByTestId('bukti_baru_0').waitFor();
+    // the picked file goes away before sending, as a cleared cache would take it
+    await teacher.evaluate(() => {
+      for (const img of Array.from(document.querySelectorAll('img')))
+        if (img.src.startsWith('blob:')) URL.revokeObjectURL(img.src);
+    });
+    await form.getByTestId('form_kirim').click();
+    await teacher.getByText('Foto ke-1 tidak dapat dibaca dari perangkat. Hapus foto itu lalu ambil atau pilih lagi.').waitFor();
+    assert.equal(await teacher.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.').count(), 0);
+    assert.equal(await form.getByTestId('form_judul').inputValue(), 'Foto yang hilang');
+    const mine = (await service('teacher', '/laporan?page=1')).items as { judul: string }[];
+    assert.ok(!mine.some((r) => r.judul === 'Foto yang hilang'));
+    await teacher.context().close();
+  });
+
+  test('"Keluar" ends the token on the server, not only on the phone', async () => {
+    const teacher = await open('teacher');
+    const token = await teacher.evaluate(() => window.localStorage.getItem('cbt_token'));
+    assert.ok(token);
+    const home = () =>
+      fetch(`${suite.server.url}/api/kinerja/beranda`, {
+        headers: { 'X-School-Code': DEMO.schoolCode, Authorization: `Bearer ${token}` },
+      });
+    assert.equal((await home()).status, 200);
+    await tab(teacher, 'guru_shell', 3);
+    await teacher.getByTestId('k_keluar').click();
+    await teacher.getByText('Keluar dari aplikasi?').waitFor();
+    await teacher.getByTestId('k_keluar_dialog_ya').click();
+    await teacher.getByTestId('login_screen').waitFor();
+    assert.equal(await teacher.evaluate(() => window.localStorage.getItem('cbt_token')), null);
+    assert.equal((await home()).status, 401);
+    await teacher.context().close();
+  });
+
   test('the principal creates a task for one duty and deletes it', async () => {
     const page = await open('principal');
     await tab(page, 'pimpinan_shell', 3);
@@ -204,9 +284,17 @@ describe('teacher performance in the browser', () => {
     await detail.getByText('Inventaris Perangkat Laboratorium').waitFor();
     await detail.getByText('Pembelajaran Pemrograman Web Bulan Ini').click();
     const report = principal.getByTestId('laporan_detail');
+    // the zoom's code comes with the first photo, not with the app
+    const zoomCode = () =>
+      principal.evaluate(
+        "performance.getEntriesByType('resource').filter((e) => /\\/zoomable_image-[0-9a-f]+\\.js$/.test(e.name)).length",
+      );
+    await report.getByTestId('thumb_0').waitFor();
+    assert.equal(await zoomCode(), 0);
     await report.getByTestId('thumb_0').click();
     const viewer = principal.getByTestId('image_viewer');
     await viewer.getByTestId('viewer_image').waitFor();
+    assert.equal(await zoomCode(), 1);
     assert.equal(await viewer.getByTestId('viewer_loading').count(), 0);
     // the picture arrives through its signed link
     await viewer

@@ -8,9 +8,10 @@ import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
 import { accountsRepository } from './db/accounts_repository';
+import { adminStore } from './db/admin_store';
 import { type DatabaseHandle, openDatabase } from './db/connection';
 import type { Db } from './db/database';
-import type { Engine } from './db/dialect';
+import { type Engine, isForeignKeyViolation, isUniqueViolation } from './db/dialect';
 import { examRepository } from './db/exam_repository';
 import { invigilatorRepository } from './db/invigilator_repository';
 import { kinerjaReportsRepository } from './db/kinerja_reports_repository';
@@ -22,15 +23,23 @@ import { portalMeetingsRepository } from './db/portal_meetings_repository';
 import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
 import { limitsRepository } from './db/limits_repository';
+import { maintenanceRepository } from './db/maintenance_repository';
 import { schoolsRepository } from './db/schools_repository';
-import { tokensRepository } from './db/tokens_repository';
+import { staffRolesRepository } from './db/staff_roles_repository';
+import { tokenCache, tokensRepository } from './db/tokens_repository';
 import { waliAttendanceRepository } from './db/wali_attendance_repository';
 import { waliRecordsRepository } from './db/wali_records_repository';
 import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
+import { requestLogOptions, returnRequestIds } from './http/request_log';
+import { serveWebBuild, webBuildStatic } from './http/web_build';
+import { NO_NUL_PATTERN, NUL_REFUSED } from './http/schemas';
+import { type AppMetrics, appMetrics, measureRequests } from './ops/metrics';
+import { notReadyBecause } from './ops/readiness';
 import { registerRoutes } from './routes';
+import { opsRoutes } from './routes/ops';
 import type { Settings } from './settings';
 
 export type Clock = { now(): number };
@@ -43,15 +52,20 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
   const db = handle.db;
   const accounts = accountsRepository(db);
   const limits = limitsRepository(db);
+  const tokenRules = {
+    idleMs: settings.tokenIdleMs,
+    perAccount: settings.tokensPerAccount,
+    cacheMs: settings.tokenCacheMs,
+    cache: tokenCache(settings.tokenCacheMs),
+    now,
+  };
   return {
     schools: schoolsRepository(db),
     accounts,
-    tokens: tokensRepository(db, {
-      idleMs: settings.tokenIdleMs,
-      perAccount: settings.tokensPerAccount,
-      cacheMs: settings.tokenCacheMs,
-      now,
-    }),
+    tokens: tokensRepository(db, tokenRules),
+    staffRoles: staffRolesRepository(db),
+    /** the school console's repositories and its transactions */
+    admin: adminStore(db, tokenRules),
     limits,
     logins: loginLimiter(
       limits,
@@ -76,6 +90,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
     kinerjaReports: kinerjaReportsRepository(db),
     waliAttendance: waliAttendanceRepository(db),
     waliRecords: waliRecordsRepository(db),
+    maintenance: maintenanceRepository(db, handle.engine),
   };
 }
 
@@ -92,6 +107,7 @@ export type AppContext = {
   /** the one exam engine of the exam road */
   exams: ExamEngine;
   attendance: AttendanceBook;
+  metrics: AppMetrics;
   publicLimiter: (key: string) => Promise<boolean>;
 };
 
@@ -118,8 +134,24 @@ function errorBody(url: string, message: string, extra: Record<string, unknown> 
   return { status: false, message, data: null, ...extra };
 }
 
-function clientMessage(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 422, message: 'Data yang dikirim tidak lengkap atau tidak valid.' };
+const refusesNul = (error: FastifyError) =>
+  error.validation?.some((v) => v.keyword === 'pattern' && v.params.pattern === NO_NUL_PATTERN) === true;
+
+// the web build's files stream to slow phones; the silence limit still ends a stalled one
+const WEB_FILE_TIMEOUT_MS = 10 * 60 * 1000;
+
+/** False while the request's body is still arriving (an injected request counts as complete). */
+const arrived = (request: FastifyRequest) => request.raw.complete !== false;
+
+function clientMessage(error: FastifyError, request: FastifyRequest): { status: number; message: string } {
+  if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+    return arrived(request)
+      ? { status: 503, message: 'Server sedang sibuk. Silakan coba lagi.' }
+      : { status: 408, message: 'Permintaan terlalu lama dikirim. Silakan coba lagi.' };
+  }
+  if (error.validation) {
+    return { status: 422, message: refusesNul(error) ? NUL_REFUSED : 'Data yang dikirim tidak lengkap atau tidak valid.' };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -168,16 +200,38 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     trustProxy: settings.trustProxy,
     // a request that stops sending is ended; upload routes lengthen it for their own request
     connectionTimeout: settings.connectionTimeoutMs,
+    // and one that sends a byte now and then, too: upload routes set their own, longer limit
+    handlerTimeout: settings.requestTimeoutMs,
+    ...requestLogOptions(),
   });
+  returnRequestIds(app);
 
   // set first, so that routes added by plugins (CORS preflights) answer in the same shape
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
     }
-    const { status, message } = clientMessage(error);
+    // a change that lost a race with another one, or removes what other data still names
+    if (isUniqueViolation(error)) return reply.status(409).send(errorBody(request.url, 'Data yang sama sudah ada.'));
+    if (isForeignKeyViolation(error)) {
+      return reply
+        .status(409)
+        .send(errorBody(request.url, 'Data ini masih dipakai oleh data lain, sehingga tidak dapat dihapus.'));
+    }
+    const { status, message } = clientMessage(error, request);
     if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
     return reply.status(status).send(errorBody(request.url, message));
+  });
+
+  // an answer given before the request has fully arrived ends the connection, so that the rest
+  // of a slow body is not waited for
+  app.addHook('onSend', async (request, reply) => {
+    if (!arrived(request)) reply.header('connection', 'close');
+  });
+
+  app.addHook('onRoute', (route) => {
+    const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD');
+    if (reads && !route.url.startsWith('/api')) route.handlerTimeout ??= WEB_FILE_TIMEOUT_MS;
   });
 
   // the app sends "Content-Type: application/json" on requests without a body
@@ -196,8 +250,10 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
 
   await app.register(cors, {
     origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-School-Code'],
+    // the console's lists carry their total in Content-Range
+    exposedHeaders: ['Content-Range', 'Content-Disposition', 'X-Request-Id'],
     credentials: false,
     maxAge: 600,
   });
@@ -224,22 +280,40 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
   ctx.attendance = attendanceBook(repos.attendance);
+  ctx.metrics = appMetrics(
+    {
+      openSeats: () => repos.exams.openSeats(ctx.clock.now()),
+      ready: async () => (await notReadyBecause(repos.maintenance)) === null,
+      poolUse: database.poolUse,
+    },
+    { processFigures: settings.metricsToken !== null },
+  );
+  if (settings.metricsToken !== null) measureRequests(app, ctx.metrics);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();
   });
 
+  await app.register(opsRoutes);
   await app.register(registerRoutes, { prefix: '/api' });
 
   const webDir = settings.webDir;
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  if (hasWeb) await serveWebBuild(app, webDir);
+  const consoleDir = settings.consoleDir;
+  const hasConsole = consoleDir !== null && fs.existsSync(path.join(consoleDir, 'index.html'));
+  if (hasConsole) {
+    await app.register(fastifyStatic, { ...webBuildStatic(consoleDir), prefix: '/admin/', decorateReply: !hasWeb });
+  }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api') || !hasWeb || request.method !== 'GET') {
+    if (request.url.startsWith('/api') || request.method !== 'GET') {
       return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
     }
-    return reply.type('text/html').sendFile('index.html');
+    // a deep link of the console (/admin/students/3) loads the console, which routes it
+    if (hasConsole && /^\/admin(\/|$|\?)/.test(request.url)) return reply.type('text/html').sendFile('index.html', consoleDir!);
+    if (!hasWeb) return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
+    return reply.type('text/html').sendFile('index.html', webDir!);
   });
 
   return app;

@@ -7,11 +7,18 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism())
 
 import { buildAppWithDemo, prepareDatabase } from './app';
 import { engineOfUrl } from './db/dialect';
+import { finishStagedEvidence } from './kinerja/evidence_files';
+import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { type Settings, loadSettings } from './settings';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
+  // a scrape reaches one worker, and answers for all of them
+  const exchange = cluster.isWorker && settings.metricsToken !== null;
+  if (exchange) joinMetricsExchange();
   const app = await buildAppWithDemo(settings);
+  await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
+  if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();
     process.exit(0);
@@ -28,8 +35,10 @@ async function serve(): Promise<void> {
 async function supervise(settings: Settings): Promise<void> {
   const { instances } = settings;
   await prepareDatabase(settings);
+  const metrics = settings.metricsToken !== null;
   // photo links signed by one worker must open on another
   process.env.PHOTO_LINK_SECRET ||= randomBytes(32).toString('hex');
+  if (metrics) aggregateWorkerMetrics();
   let stopping = false;
   let quickFailures = 0;
   const forkedAt = new Map<number, number>();

@@ -21,14 +21,16 @@ export type Settings = {
   photoLinkSecret: string;
   seedDemo: boolean;
   webDir: string | null;
+  /** the school console's build, served at /admin/ */
+  consoleDir: string | null;
   timeZone: string;
   violationLimit: number;
-  /** sign-in attempts per account and address in one window */
+  /** failed sign-ins per account and address in one window */
   loginAttemptsPerWindow: number;
   loginWindowMs: number;
-  /** sign-in attempts per address over all accounts in one window */
+  /** failed sign-ins per address over all accounts in one window */
   loginAttemptsPerAddress: number;
-  /** growing wait of an account's attempts beyond loginAttemptsPerWindow: first step and ceiling */
+  /** gap between an account's checks after loginAttemptsPerWindow failures, over all addresses: first step and ceiling */
   loginDelayBaseMs: number;
   loginDelayMaxMs: number;
   /** proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); false: none */
@@ -43,10 +45,15 @@ export type Settings = {
   tokenCacheMs: number;
   /** a connection that sends nothing for this long is closed (uploads get uploadTimeoutMs) */
   connectionTimeoutMs: number;
+  /** the whole of an ordinary request, from its arrival to its answer; uploads have their own */
+  requestTimeoutMs: number;
+  /** silence and whole-request limit of the attendance selfie upload */
   uploadTimeoutMs: number;
   /** scrypt cost of new password hashes; tests set it low */
   passwordHashCost: number;
   publicRequestsPerMinute: number;
+  /** bearer token of GET /metrics; null: no metrics endpoint */
+  metricsToken: string | null;
   /** Registration window of the admission service, yyyy-MM-dd, inclusive. */
   ppdbOpenFrom: string;
   ppdbOpenUntil: string;
@@ -68,6 +75,15 @@ function publicUrlFrom(value: string | undefined): string | null {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+const MIN_METRICS_TOKEN = 16;
+
+function metricsTokenFrom(value: string | undefined): string | null {
+  const token = value?.trim();
+  if (!token) return null;
+  if (token.length < MIN_METRICS_TOKEN) throw new Error(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN} characters`);
+  return token;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(__dirname, '..');
   return {
@@ -82,6 +98,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
     webDir: env.WEB_DIR ?? path.resolve(root, '..', 'app', 'dist'),
+    consoleDir: env.CONSOLE_DIR ?? path.resolve(root, '..', 'console', 'dist'),
     timeZone: env.SCHOOL_TIME_ZONE ?? 'Asia/Jakarta',
     violationLimit: intFrom(env.VIOLATION_LIMIT, 3),
     loginAttemptsPerWindow: intFrom(env.LOGIN_ATTEMPTS, 10),
@@ -95,9 +112,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokensPerAccount: intFrom(env.TOKENS_PER_ACCOUNT, 5),
     tokenCacheMs: env.TOKEN_CACHE_MS === '0' ? 0 : intFrom(env.TOKEN_CACHE_MS, 5000),
     connectionTimeoutMs: intFrom(env.CONNECTION_TIMEOUT_MS, 20_000),
+    requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: intFrom(env.UPLOAD_TIMEOUT_MS, 60_000),
     passwordHashCost: DEFAULT_COST,
     publicRequestsPerMinute: intFrom(env.PUBLIC_REQUESTS_PER_MINUTE, 60),
+    metricsToken: metricsTokenFrom(env.METRICS_TOKEN),
     ppdbOpenFrom: env.PPDB_OPEN_FROM ?? '2026-11-01',
     ppdbOpenUntil: env.PPDB_OPEN_UNTIL ?? '2027-06-30',
   };
@@ -112,6 +131,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // demo photos and uploads of tests stay out of the source tree
     uploadDir: path.join(os.tmpdir(), 'selundra-test-uploads'),
     webDir: null,
+    consoleDir: null,
     seedDemo: false,
     // tests hash many passwords; a low cost keeps them quick (production keeps the default)
     passwordHashCost: 1024,

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
-import { SESSION, fieldsOf, ok } from '../../test/kinerja';
+import { SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
 import { setImagePicker } from '../platform/image_picker';
-import { type JsonObject } from '../services/json_readers';
 import { GuruBerandaTab, GuruTugasTab } from './guru_tabs';
+import type { Tugas } from './records';
 
 const HOME = {
   nama: 'Budi',
@@ -42,11 +42,11 @@ describe('GuruBerandaTab', () => {
 
   test('"Laporan" asks for a report without task; an open task card for one with the task', async () => {
     fakeServer({ 'GET /beranda': ok(HOME) });
-    const asked: (JsonObject | undefined)[] = [];
+    const asked: (Tugas | undefined)[] = [];
     renderScreen(<GuruBerandaTab onBuat={(t) => asked.push(t)} />);
     fireEvent.press(await screen.findByTestId('beranda_laporan'));
     fireEvent.press(screen.getByText('Program literasi'));
-    expect(asked).toEqual([undefined, HOME.tugas[0]]);
+    expect(asked.map((t) => t && [t.id, t.judul])).toEqual([undefined, [1, 'Program literasi']]);
   });
 });
 
@@ -98,7 +98,9 @@ describe('task cards', () => {
     expect(await screen.findByTestId('laporan_form')).toBeTruthy();
     expect(screen.getByText('Laporan Baru')).toBeTruthy();
     expect(screen.getByTestId('form_judul').props.value).toBe('Tanpa status');
-    await waitFor(() => expect(screen.getByTestId('form_tugas_value').props.value).toBe('Tanpa status'));
+    await waitFor(() =>
+      expect(screen.getByTestId('form_tugas_value', { includeHiddenElements: true }).props.value).toBe('Tanpa status'),
+    );
   });
 
   test('a report sent from a card reloads the task list', async () => {
@@ -115,11 +117,47 @@ describe('task cards', () => {
     setImagePicker(null);
   });
 
-  test('a "revisi" task opens a new report form, not the earlier report', async () => {
-    const s = show();
+  test('a "revisi" task opens the earlier report for editing, with its text and photos, and sends it as an edit', async () => {
+    const s = fakeServer({
+      'GET /tugas': ok({ items: tasks }),
+      'GET /laporan/20': ok({
+        id: 20,
+        judul: 'Laporan wali kelas',
+        uraian: 'Catatan perwalian semester ini.',
+        tanggal: '2024-05-02',
+        tugas_id: 2,
+        status: 'revisi',
+        bukti: [{ id: 7, url: 'https://x/b7.jpg', gambar: true, nama: 'b7.jpg' }],
+      }),
+      'POST /laporan/20/ubah': ok(null),
+    });
+    renderScreen(<GuruTugasTab />);
     fireEvent.press(await screen.findByText('Dikembalikan'));
-    expect(await screen.findByText('Laporan Baru')).toBeTruthy();
-    expect(s.requests.some((r) => r.url.endsWith('/laporan/20'))).toBe(false);
+    expect(await screen.findByText('Ubah Laporan')).toBeTruthy();
+    expect(screen.getByTestId('form_judul').props.value).toBe('Laporan wali kelas');
+    expect(screen.getByTestId('form_uraian').props.value).toBe('Catatan perwalian semester ini.');
+    expect(screen.getByText('Bukti (1/8)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('form_kirim'));
+    expect(await screen.findByText('Laporan diperbarui dan diajukan ulang.')).toBeTruthy();
+    expect(fieldsOf(s.last('POST', '/laporan/20/ubah'))).toContainEqual(['tugas_id', '2']);
+    expect(s.requests.some((r) => r.method === 'POST' && r.url.endsWith('/laporan'))).toBe(false);
+    // the tab loads again after the revision
+    await waitFor(() => expect(s.requests.filter((r) => r.url.endsWith('/tugas')).length).toBe(3));
+  });
+
+  test('the earlier report that cannot be loaded shows its error with a retry, under the form header', async () => {
+    let calls = 0;
+    fakeServer({
+      'GET /tugas': ok({ items: tasks }),
+      'GET /laporan/20': () =>
+        ++calls === 1 ? refused(404, 'Laporan tidak ditemukan.') : ok({ id: 20, judul: 'Lagi', bukti: [] }),
+    });
+    renderScreen(<GuruTugasTab />);
+    fireEvent.press(await screen.findByText('Dikembalikan'));
+    expect(await screen.findByText('Laporan tidak ditemukan.')).toBeTruthy();
+    expect(within(screen.getByTestId('laporan_form_loading')).getByText('Ubah Laporan')).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(screen.getByTestId('form_judul').props.value).toBe('Lagi'));
   });
 
   test('a graded task opens its report; without "laporan_id" a tap does nothing', async () => {

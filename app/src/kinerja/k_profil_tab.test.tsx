@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
-import { SESSION } from '../../test/kinerja';
+import { SESSION, ok, refused } from '../../test/kinerja';
+import { HttpTransportError } from '../platform/http';
 import { KProfilTab } from './k_profil_tab';
 
 jest.mock('../screens/login_screen', () => {
@@ -11,12 +12,12 @@ jest.mock('../screens/login_screen', () => {
 
 afterEach(() => jest.useRealTimers());
 
-const show = async (user: object | null) => {
+const show = async (user: object | null, routes: Parameters<typeof fakeServer>[0] = {}) => {
   const store = installMemoryStore(user === null ? SESSION : { ...SESSION, cbt_user: JSON.stringify(user) });
-  fakeServer({});
+  const server = fakeServer(routes);
   renderScreen(<KProfilTab />);
   await act(async () => {});
-  return store;
+  return { store, server };
 };
 
 describe('KProfilTab', () => {
@@ -60,7 +61,7 @@ describe('KProfilTab', () => {
 
   test('cancelling the dialog keeps the session; confirming clears it and shows the login screen', async () => {
     jest.useFakeTimers();
-    const store = await show({ peran: 'guru', nama: 'Budi' });
+    const { store } = await show({ peran: 'guru', nama: 'Budi' }, { 'POST /logout': ok(null) });
     fireEvent.press(screen.getByTestId('k_keluar'));
     expect(await screen.findByText('Keluar dari aplikasi?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('k_keluar_dialog_batal'));
@@ -73,5 +74,20 @@ describe('KProfilTab', () => {
     expect(store.data.get('cbt_token')).toBeUndefined();
     expect(store.data.get('cbt_user')).toBeUndefined();
     expect(store.data.get('school_code')).toBe('GNKL39');
+  });
+
+  test.each([
+    ['revoked', ok(null)],
+    ['refused', refused(500, 'Gagal')],
+    ['unreachable', new HttpTransportError(new Error('offline'))],
+  ])('confirming asks the service to end the token (%s), then logs out whatever it answers', async (_case, reply) => {
+    const { store, server } = await show({ peran: 'guru', nama: 'Budi' }, { 'POST /logout': reply });
+    fireEvent.press(screen.getByTestId('k_keluar'));
+    fireEvent.press(await screen.findByTestId('k_keluar_dialog_ya'));
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    const sent = server.last('POST', '/logout');
+    expect(sent?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(sent?.timeoutMs).toBe(8000);
+    expect(store.data.get('cbt_token')).toBeUndefined();
   });
 });

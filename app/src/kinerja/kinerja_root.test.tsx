@@ -111,9 +111,9 @@ describe('shells', () => {
     expect(screen.getByTestId('laporan_list_tab', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('a 401 on the teacher home logs out although the other tabs loaded', async () => {
+  test('a 401 on the teacher home logs out although the other tabs loaded; the dead token is not sent to log out', async () => {
     installMemoryStore(SESSION);
-    fakeServer({
+    const s = fakeServer({
       'GET /beranda': refused(401, 'Sesi habis'),
       'GET /tugas': ok({ items: [] }),
       'GET /laporan': ok({ items: [], ada_lagi: false }),
@@ -121,5 +121,21 @@ describe('shells', () => {
     renderScreen(<KinerjaRoot />);
     expect(await screen.findByTestId('login_screen')).toBeTruthy();
     expect(screen.queryByTestId('guru_shell')).toBeNull();
+    expect(s.requests.filter((r) => r.url.endsWith('/logout'))).toHaveLength(0);
+  });
+
+  test('teacher: a task sent back, tapped on the home tab, opens the earlier report for editing', async () => {
+    installMemoryStore(SESSION);
+    fakeServer({
+      'GET /beranda': ok({ ...GURU_HOME, tugas: [{ id: 6, judul: 'Supervisi', status: 'revisi', laporan_id: 61 }] }),
+      'GET /tugas': ok({ items: [] }),
+      'GET /laporan': ok({ items: [], ada_lagi: false }),
+      'GET /laporan/61': ok({ id: 61, judul: 'Supervisi kelas X', uraian: 'Dua kelas.', bukti: [] }),
+    });
+    renderScreen(<KinerjaRoot />);
+    fireEvent.press(await screen.findByText('Supervisi'));
+    expect(await screen.findByText('Ubah Laporan')).toBeTruthy();
+    expect(screen.getByTestId('form_judul').props.value).toBe('Supervisi kelas X');
+    expect(screen.getByTestId('form_uraian').props.value).toBe('Dua kelas.');
   });
 });

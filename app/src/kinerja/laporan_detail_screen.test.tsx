@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
@@ -201,5 +201,25 @@ describe('author actions', () => {
     fireEvent.press(screen.getByTestId('form_kirim'));
     await waitFor(() => expect(detailLoads(s)).toBe(2));
     expect(screen.queryByTestId('laporan_form')).toBeNull();
+  });
+
+  test('a photo removed on the form is gone from the detail after going back without saving', async () => {
+    let removed = false;
+    const s = fakeServer({
+      'GET /laporan/5': () => ok({ ...BASE, bisa_ubah: true, bukti: removed ? BASE.bukti.slice(1) : BASE.bukti }),
+      'GET /tugas': ok({ items: [] }),
+      'POST /laporan/5/bukti/1/hapus': () => {
+        removed = true;
+        return ok(null);
+      },
+    });
+    renderScreen(<LaporanDetailScreen id={5} />);
+    expect(await screen.findByText('Bukti laporan (2)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ubah Laporan'));
+    fireEvent.press(await screen.findByTestId('bukti_lama_0_hapus'));
+    await waitFor(() => expect(screen.getByText('Bukti (1/8)')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('laporan_form')).getByTestId('header_back'));
+    expect(await screen.findByText('Bukti laporan (1)')).toBeTruthy();
+    expect(detailLoads(s)).toBe(2);
   });
 });

@@ -1,31 +1,54 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
-import { asBool, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SectionTitle } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
 import { KDateField, KDropdown, KTextField } from './kinerja_fields';
-import { teks } from './kinerja_widgets';
+import { KinerjaApi } from './kinerja_api';
+import { KFetch } from './kinerja_widgets';
 import { type LaporanFormProps, MAKS_BUKTI, useLaporanForm } from './use_laporan_form';
 
 const EARLIEST = () => new Date(2024, 0, 1);
 const LATEST = () => new Date(Date.now() + 24 * 3600 * 1000);
 const MANDIRI = 'mandiri';
 
-/** A new report (optionally for a task) or the edit of one, with up to eight evidence photos. */
-export function LaporanFormScreen(props: LaporanFormProps) {
+const TITLE_NEW = 'Laporan Baru';
+const TITLE_EDIT = 'Ubah Laporan';
+const SUBTITLE = 'Sertakan foto bukti kegiatan';
+
+/**
+ * A new report (optionally for a task) or the edit of one, with up to eight evidence photos;
+ * given only the id of a report, the form loads it first and edits it.
+ */
+export function LaporanFormScreen({ laporanId, ...props }: LaporanFormProps & { laporanId?: number }) {
+  if (laporanId === undefined || props.laporan) return <LaporanForm {...props} />;
+  return (
+    <KFetch
+      loader={() => KinerjaApi.laporanDetail(laporanId)}
+      frame={(body) => (
+        <View style={styles.page} testID="laporan_form_loading">
+          <GradientHeader title={TITLE_EDIT} subtitle={SUBTITLE} back />
+          {body}
+        </View>
+      )}
+      builder={(laporan) => <LaporanForm {...props} laporan={laporan} />}
+    />
+  );
+}
+
+function LaporanForm(props: LaporanFormProps) {
   const form = useLaporanForm(props);
-  const ids = form.tugasList.map((t) => String(asInt(t.id)));
+  const ids = form.tugasList.map((t) => String(t.id ?? 0));
   const choices = [
     { value: MANDIRI, label: 'Laporan mandiri (tanpa tugas tertentu)' },
-    ...form.tugasList.map((t) => ({ value: String(asInt(t.id)), label: teks(t.judul) })),
+    ...form.tugasList.map((t) => ({ value: String(t.id ?? 0), label: t.judul ?? '-' })),
   ];
   const shownTask = form.tugasId !== null && ids.includes(String(form.tugasId)) ? String(form.tugasId) : MANDIRI;
 
   return (
     <View style={styles.page} testID="laporan_form">
-      <GradientHeader title={form.edit ? 'Ubah Laporan' : 'Laporan Baru'} subtitle="Sertakan foto bukti kegiatan" back />
+      <GradientHeader title={form.edit ? TITLE_EDIT : TITLE_NEW} subtitle={SUBTITLE} back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <KDropdown
           label="Untuk tugas"
@@ -57,13 +80,13 @@ export function LaporanFormScreen(props: LaporanFormProps) {
         <View style={tileRow}>
           {form.lama.map((bukti, i) => (
             <BuktiTile
-              key={`l${teks(bukti.id)}_${i}`}
+              key={`l${bukti.id}_${i}`}
               size={92}
               radius={12}
               onRemove={() => void form._hapusBukti(bukti)}
               testID={`bukti_lama_${i}`}
             >
-              {asBool(bukti.gambar) ? <BuktiImage uri={teks(bukti.url, '')} /> : <BuktiFile size={32} />}
+              {bukti.gambar ? <BuktiImage uri={bukti.url} /> : <BuktiFile size={32} />}
             </BuktiTile>
           ))}
           {form.baru.map((uri, i) => (

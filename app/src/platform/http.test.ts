@@ -1,4 +1,29 @@
-import { HttpTimeoutError, HttpTransportError, http, setHttpTransport } from './http';
+import { Platform } from 'react-native';
+import {
+  type HttpRequest,
+  type HttpResponse,
+  HttpFileError,
+  HttpTimeoutError,
+  HttpTransportError,
+  decodeText,
+  exchange,
+  http,
+  setHttpTransport,
+} from './http';
+
+// device files the upload test pretends are gone from the phone
+const mockMissing = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(mockUri: string) {
+      this.mockUri = mockUri;
+    }
+    get exists() {
+      return !mockMissing.has(this.mockUri);
+    }
+  },
+}));
 
 type Init = RequestInit & { signal: AbortSignal };
 
@@ -212,6 +237,121 @@ describe('the upload transport', () => {
     const result = upload().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(0);
     current().onerror?.();
-    expect(await result).toBeInstanceOf(HttpTransportError);
+    const error = await result;
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect(error).not.toBeInstanceOf(HttpFileError);
+  });
+
+  test('a failed upload of a file that is no longer on the phone says which file', async () => {
+    mockMissing.add('file:///c/p1.jpg');
+    try {
+      const result = upload().catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(0);
+      current().onerror?.();
+      const error = await result;
+      expect(error).toBeInstanceOf(HttpFileError);
+      expect((error as HttpFileError).uri).toBe('file:///c/p1.jpg');
+    } finally {
+      mockMissing.clear();
+    }
+  });
+
+  test('in the browser a picked file that cannot be read fails before anything is sent', async () => {
+    const realFetch = global.fetch;
+    jest.replaceProperty(Platform, 'OS', 'web');
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    try {
+      const error = await upload().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpFileError);
+      expect((error as HttpFileError).uri).toBe('file:///c/p1.jpg');
+      expect(sent).toHaveLength(0);
+    } finally {
+      global.fetch = realFetch;
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('the exchange', () => {
+  const utf8Bytes = Uint8Array.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]); // {"m":"é"} in UTF-8
+  let sent: HttpRequest[] = [];
+  const answering = (answer: Partial<HttpResponse> | Error) => {
+    sent = [];
+    setHttpTransport(async (request) => {
+      sent.push(request);
+      if (answer instanceof Error) throw answer;
+      return { status: 200, headers: {}, bytes: new Uint8Array(), ...answer };
+    });
+  };
+  afterEach(() => setHttpTransport(null));
+
+  test.each([
+    ['application/json', '{"m":"é"}'],
+    ['application/json; charset=utf-8', '{"m":"é"}'],
+    ['text/plain; charset=UTF-8', '{"m":"é"}'],
+    ['application/json; charset=iso-8859-1', '{"m":"Ã©"}'],
+    ['text/plain', '{"m":"Ã©"}'],
+    ['application/json; charset=x-unknown', '{"m":"Ã©"}'],
+    [undefined, '{"m":"Ã©"}'],
+  ])('a body of type %s reads as %s', (contentType, text) => {
+    expect(decodeText(utf8Bytes, contentType)).toBe(text);
+  });
+
+  test('headers keep their order without the absent ones; a query only when it has pairs; 20 s unless told', async () => {
+    answering({ status: 201, headers: { 'content-type': 'application/json' }, bytes: utf8Bytes });
+    const answer = await exchange({
+      method: 'GET',
+      url: 'https://x/api/a',
+      query: [
+        ['page', '2'],
+        ['q', 'rapat guru'],
+      ],
+      headers: [
+        ['Accept', 'application/json'],
+        ['Authorization', null],
+        ['X-School-Code', ''],
+      ],
+    });
+    expect(answer).toEqual({ status: 201, json: { m: 'é' } });
+    await exchange({ method: 'POST', url: 'https://x/api/b', query: [], headers: [], timeoutMs: 8_000 });
+    expect(sent.map((r) => [r.url, r.headers, r.timeoutMs])).toEqual([
+      [
+        'https://x/api/a?page=2&q=rapat+guru',
+        [
+          ['Accept', 'application/json'],
+          ['X-School-Code', ''],
+        ],
+        20_000,
+      ],
+      ['https://x/api/b', [], 8_000],
+    ]);
+  });
+
+  test.each([
+    ['an empty body', new Uint8Array(), 'application/json', false, undefined],
+    ['an HTML page', new TextEncoder().encode('<html>'), 'text/html', false, undefined],
+    ['JSON null', new TextEncoder().encode('null'), 'application/json', false, null],
+    ['a list', new TextEncoder().encode('[1]'), 'application/json', false, [1]],
+    ['malformed UTF-8, read leniently', Uint8Array.from([0x22, 0xc3, 0x22]), 'application/json', false, '\ufffd'],
+    ['malformed UTF-8, read strictly', Uint8Array.from([0x22, 0xc3, 0x22]), 'application/json', true, undefined],
+    ['UTF-8 under a Latin-1 type, read strictly', utf8Bytes, 'text/plain; charset=latin1', true, { m: 'é' }],
+  ])('%s gives %p', async (_case, bytes, type, utf8, json) => {
+    answering({ status: 500, headers: { 'content-type': type }, bytes });
+    await expect(exchange({ method: 'GET', url: 'https://x/a', headers: [], utf8 })).resolves.toEqual({ status: 500, json });
+  });
+
+  test('a transport failure is thrown as the client maps it, or as it is', async () => {
+    const timeout = new HttpTimeoutError();
+    answering(timeout);
+    await expect(exchange({ method: 'GET', url: 'https://x/a', headers: [] })).rejects.toBe(timeout);
+    const mapped = await exchange({
+      method: 'GET',
+      url: 'https://x/a',
+      headers: [],
+      failure: (e) => new Error(e === timeout ? 'lama' : 'lain'),
+    }).catch((e: unknown) => e);
+    expect(mapped).toEqual(new Error('lama'));
   });
 });

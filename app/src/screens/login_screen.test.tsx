@@ -102,6 +102,21 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeTruthy();
   });
 
+  test.each(['guru', 'kepala', 'pemantau', 'admin'])(
+    'guru: a sign-in with role %p stores it and opens the performance root',
+    async (peran) => {
+      const store = installMemoryStore();
+      fakeServer({ 'POST /login': { body: { status: true, data: { token: 'kt', peran } } } });
+      renderScreen(<LoginScreen />);
+      fireEvent.press(screen.getByTestId('role_Guru'));
+      fill('x@y', 'pw');
+      await submit();
+      await waitFor(() => expect(screen.getByTestId('kinerja_root')).toBeTruthy());
+      expect(screen.queryByTestId('invigilator_root')).toBeNull();
+      expect(store.data.get('cbt_role')).toBe(peran);
+    },
+  );
+
   test('guru: the performance role returned by the server is stored; parent: the portal token and child are saved as "wali"', async () => {
     const store = installMemoryStore();
     fakeServer({

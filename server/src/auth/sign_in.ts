@@ -26,13 +26,26 @@ export async function checkSignIn<T extends { id: number }>(
   secret: string,
   wrongMessage: string,
 ): Promise<T> {
-  const admission = await request.server.ctx.repos.logins.admit(bucketOf(accountKey, account), clientAddress(request));
-  if (admission.refused) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
-  if (admission.delayMs > 0) await sleep(admission.delayMs);
-  const ok = await verifyPassword(secret, account ? storedHash(account) : null);
-  if (!account || !ok) throw unauthorized(wrongMessage);
-  await admission.granted();
-  return account;
+  const { repos, metrics } = request.server.ctx;
+  const service = accountKey.slice(0, accountKey.indexOf(':'));
+  const admission = await repos.logins.admit(bucketOf(accountKey, account), clientAddress(request));
+  if (admission.refused) {
+    metrics.signInRefused(service, 'limited');
+    throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  }
+  let ok = false;
+  try {
+    if (admission.delayMs > 0) await sleep(admission.delayMs);
+    // an unknown account is checked too, so that it takes as long as a known one
+    ok = (await verifyPassword(secret, account ? storedHash(account) : null)) && account !== null;
+  } finally {
+    await (ok ? admission.granted() : admission.failed());
+  }
+  if (!ok) {
+    metrics.signInRefused(service, 'wrong');
+    throw unauthorized(wrongMessage);
+  }
+  return account!;
 }
 
 /** Parent phone numbers compare by digits, with +62 read as a leading 0. */

@@ -79,12 +79,13 @@ function cachingHandle(handle: Sqlite.Database) {
  */
 export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
 
-export function openSqliteHandle(file: string): Sqlite.Database {
+/** `single`: a file that stays one file, in rollback-journal mode (a backup's copy), not the server's WAL. */
+export function openSqliteHandle(file: string, { single = false } = {}): Sqlite.Database {
   // no waiting inside SQLite: its busy handler sleeps with the event loop stopped, for a
   // millisecond or more while the lock is held for some microseconds; the driver waits instead
   const handle = new Sqlite(file, { timeout: 0 });
   // readers never wait for the writer, so several instances can share one file
-  handle.pragma('journal_mode = WAL');
+  handle.pragma(single ? 'journal_mode = DELETE' : 'journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('synchronous = NORMAL');
   // checkpoints run in a thread of their own (checkpointer below); this is the backstop
@@ -156,6 +157,12 @@ class SharedSqliteDriver implements Driver {
   #lockTries = 0;
 
   constructor(private readonly handle: Handle) {}
+
+  /** The one connection counts as in use while a transaction holds it. */
+  use(): PoolUse {
+    const inUse = this.#owner === null ? 0 : 1;
+    return { size: 1, inUse, idle: 1 - inUse, waiting: this.#waiting.length };
+  }
 
   async init(): Promise<void> {}
 
@@ -255,17 +262,26 @@ class SharedSqliteDriver implements Driver {
 }
 
 class SharedSqliteDialect extends SqliteDialect {
-  constructor(private readonly handle: Handle) {
+  readonly driver: SharedSqliteDriver;
+
+  constructor(handle: Handle) {
     super({ database: handle });
+    this.driver = new SharedSqliteDriver(handle);
   }
 
   override createDriver(): Driver {
-    return new SharedSqliteDriver(this.handle);
+    return this.driver;
   }
 }
 
-export function sqliteDialect(handle: Sqlite.Database): Dialect {
-  return new SharedSqliteDialect(cachingHandle(handle));
+/** Connections of a database handle: at most `size`, and requests waiting for one. */
+export type PoolUse = { size: number; inUse: number; idle: number; waiting: number };
+
+export type DialectWithPool = { dialect: Dialect; poolUse(): PoolUse };
+
+export function sqliteDialect(handle: Sqlite.Database): DialectWithPool {
+  const dialect = new SharedSqliteDialect(cachingHandle(handle));
+  return { dialect, poolUse: () => dialect.driver.use() };
 }
 
 /** A file migrated by the earlier .sql history of this server, and whether the demo made it. */
@@ -279,7 +295,7 @@ export function olderSqliteHistory(handle: Sqlite.Database): { madeByDemo: boole
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 // schema names go into DDL, which takes no bound values: only plain lower-case names pass
-function checkedSchema(schema: string): string {
+export function checkedSchema(schema: string): string {
   if (!SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
   return schema;
 }
@@ -299,6 +315,12 @@ export const createSchema = (url: string, schema: string) =>
 
 export const dropSchema = (url: string, schema: string) =>
   adminQuery(url, `DROP SCHEMA IF EXISTS ${checkedSchema(schema)} CASCADE`);
+
+/** A database of its own on the server of `url` (a restore's fresh target); its name as a schema's. */
+export const createDatabase = (url: string, name: string) => adminQuery(url, `CREATE DATABASE ${checkedSchema(name)}`);
+
+export const dropDatabase = (url: string, name: string) =>
+  adminQuery(url, `DROP DATABASE IF EXISTS ${checkedSchema(name)} WITH (FORCE)`);
 
 export type PostgresOptions = { url: string; schema?: string; poolSize?: number };
 
@@ -323,15 +345,22 @@ function namingClient(client: pg.PoolClient): PostgresPoolClient {
   };
 }
 
-export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): Dialect {
+export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): DialectWithPool {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     ...(schema ? { options: `-c search_path=${checkedSchema(schema)}` } : {}),
   });
-  return new PostgresDialect({
+  const dialect = new PostgresDialect({
     pool: { connect: async () => namingClient(await pool.connect()), end: () => pool.end() },
   });
+  const poolUse = () => ({
+    size: poolSize,
+    inUse: pool.totalCount - pool.idleCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  });
+  return { dialect, poolUse };
 }
 
 // any fixed number: the advisory lock that migrating instances of this server share
@@ -381,4 +410,10 @@ export function rowLocks(engine: Engine) {
 export function isUniqueViolation(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** A foreign key refused the change (a row still referred to), on either engine. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }

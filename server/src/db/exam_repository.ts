@@ -13,6 +13,9 @@ export type SeatRow = {
   exam_title: string;
   exam_description: string;
   duration_minutes: number;
+  show_result: number;
+  shuffle_questions: number;
+  shuffle_options: number;
   lesson_id: number | null;
   lesson_title: string | null;
   session_id: number;
@@ -43,7 +46,7 @@ export type AnswerRow = {
   student_answer: string | null;
   answer_order: string;
   is_correct: number | null;
-  essay_score: number | null;
+  marked_points: number | null;
 };
 
 /** The verdict one answer should carry. */
@@ -56,6 +59,7 @@ export type AnswerSeat = {
   grade_id: number | null;
   deadline_ms: number | null;
   end_time: string | null;
+  shuffle_options: number;
 };
 
 /** One answer to store while its seat's grade is open and its deadline not past. */
@@ -97,7 +101,10 @@ export type NewQuestion = {
   question: string;
   options?: (string | null)[];
   answerKey: unknown;
-  matchingOptions?: { value: string; label: string }[];
+  matchingOptions?: { value: string; label: string }[] | null;
+  points?: number;
+  bankQuestionId?: number | null;
+  pictureFile?: string | null;
 };
 export type NewSession = {
   schoolId: number;
@@ -134,6 +141,9 @@ const seatsOf = (db: Db) =>
       'e.title as exam_title',
       'e.description as exam_description',
       'e.duration_minutes',
+      'e.show_result',
+      'e.shuffle_questions',
+      'e.shuffle_options',
       'l.id as lesson_id',
       'l.title as lesson_title',
       'es.id as session_id',
@@ -157,6 +167,31 @@ const seatsOf = (db: Db) =>
       'g.sign_in',
     ]);
 
+/** An exam's questions in their order. */
+export const questionsOfExam = (db: Db, examId: number): Promise<QuestionRow[]> =>
+  db
+    .selectFrom('questions')
+    .select([
+      'id',
+      'position',
+      'type',
+      'question',
+      'option_1',
+      'option_2',
+      'option_3',
+      'option_4',
+      'option_5',
+      'answer_key',
+      'matching_options',
+      'bank_question_id',
+      'points',
+      'picture_file',
+    ])
+    .where('exam_id', '=', examId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+
 /** The exam road's statements, compiled once and run on the database or on a transaction. */
 function examStatements(db: Db, engine: Engine) {
   const locks = rowLocks(engine);
@@ -167,8 +202,16 @@ function examStatements(db: Db, engine: Engine) {
     db
       .selectFrom('exam_groups as eg')
       .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+      .innerJoin('exams as e', 'e.id', 'eg.exam_id')
       .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
-      .select(['eg.id as group_id', 'eg.answer_order_seed', 'g.id as grade_id', 'g.deadline_ms', 'g.end_time'])
+      .select([
+        'eg.id as group_id',
+        'eg.answer_order_seed',
+        'e.shuffle_options',
+        'g.id as grade_id',
+        'g.deadline_ms',
+        'g.end_time',
+      ])
       .where('eg.exam_session_id', '=', sessionId)
       .where('eg.student_id', '=', studentId)
       .where('eg.exam_id', '=', examId)
@@ -266,15 +309,11 @@ function examStatements(db: Db, engine: Engine) {
         .where('id', '=', gradeId)
         .where('end_time', 'is', null),
   );
-  // the end's first step: holds the grade and reads its answers, in one statement
-  const answersOfOpenGrade = prepared(db, 1, (gradeId: number) =>
+  // the end's first step: holds the grade; its answers are read after, by a statement of their own,
+  // whose snapshot on PostgreSQL then holds every answer stored before the lock was granted
+  const holdOpenGrade = prepared(db, 1, (gradeId: number) =>
     locks.exclusive(
-      db
-        .selectFrom('grades as g')
-        .leftJoin('answers as a', 'a.exam_group_id', 'g.exam_group_id')
-        .select(['a.question_id', 'a.student_answer', 'a.answer_order', 'a.is_correct', 'a.essay_score'])
-        .where('g.id', '=', gradeId)
-        .where('g.end_time', 'is', null),
+      db.selectFrom('grades as g').select('g.exam_group_id').where('g.id', '=', gradeId).where('g.end_time', 'is', null),
       'g',
     ),
   );
@@ -294,7 +333,7 @@ function examStatements(db: Db, engine: Engine) {
   const answersOfGroup = prepared(db, 1, (groupId: number) =>
     db
       .selectFrom('answers')
-      .select(['question_id', 'student_answer', 'answer_order', 'is_correct', 'essay_score'])
+      .select(['question_id', 'student_answer', 'answer_order', 'is_correct', 'marked_points'])
       .where('exam_group_id', '=', groupId),
   );
 
@@ -325,7 +364,7 @@ function examStatements(db: Db, engine: Engine) {
     answerSeat,
     saveAnswer,
     finishGrade,
-    answersOfOpenGrade,
+    holdOpenGrade,
     seatById,
     seatBySession,
     seatOfGroup,
@@ -361,26 +400,7 @@ function examQueries(db: Db, statements: ExamStatements) {
         .orderBy('es.start_time')
         .orderBy('eg.id')
         .execute(),
-    questionsOfExam: (examId: number): Promise<QuestionRow[]> =>
-      db
-        .selectFrom('questions')
-        .select([
-          'id',
-          'position',
-          'type',
-          'question',
-          'option_1',
-          'option_2',
-          'option_3',
-          'option_4',
-          'option_5',
-          'answer_key',
-          'matching_options',
-        ])
-        .where('exam_id', '=', examId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
+    questionsOfExam: (examId: number): Promise<QuestionRow[]> => questionsOfExam(db, examId),
     answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await run.answersOfGroup(groupId)).rows,
     answerSeat: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<AnswerSeat | null> =>
       (await run.answerSeat(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
@@ -404,9 +424,19 @@ function examQueries(db: Db, statements: ExamStatements) {
      * or null when it has already ended.
      */
     async answersOfOpenGrade(gradeId: number): Promise<AnswerRow[] | null> {
-      const { rows } = await run.answersOfOpenGrade(gradeId);
-      if (rows.length === 0) return null;
-      return rows.filter((r): r is AnswerRow => r.question_id !== null);
+      const [held] = (await run.holdOpenGrade(gradeId)).rows;
+      if (!held) return null;
+      return (await run.answersOfGroup(held.exam_group_id)).rows;
+    },
+    /** Seats started and neither ended nor past their deadline. */
+    async openSeats(nowMs: number): Promise<number> {
+      const { n } = await db
+        .selectFrom('grades')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('end_time', 'is', null)
+        .where('deadline_ms', '>', nowMs)
+        .executeTakeFirstOrThrow();
+      return Number(n);
     },
     /** Sets the verdicts of the seat's answers in one statement. */
     async setCorrectness(groupId: number, verdicts: Correctness[]) {
@@ -590,6 +620,9 @@ function examQueries(db: Db, statements: ExamStatements) {
           option_5: options[4],
           answer_key: JSON.stringify(q.answerKey ?? null),
           matching_options: q.matchingOptions ? JSON.stringify(q.matchingOptions) : null,
+          points: q.points ?? 1,
+          bank_question_id: q.bankQuestionId ?? null,
+          picture_file: q.pictureFile ?? null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

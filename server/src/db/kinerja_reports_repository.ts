@@ -38,6 +38,16 @@ export type ReportRow = {
 
 export type EvidenceRow = { id: number; report_id: number; file_name: string; original_name: string };
 
+export type ReportVersionRow = {
+  title: string;
+  description: string;
+  activity_date: string;
+  task_id: number | null;
+  note: string;
+  sent_at: string;
+  replaced_at: string;
+};
+
 export type NewEvidence = { file_name: string; original_name: string; byte_size: number };
 
 export type ReportFields = { title: string; description: string; activity_date: string; task_id: number | null };
@@ -46,6 +56,29 @@ export type ReportFields = { title: string; description: string; activity_date: 
 export type FigureRow = { teacher_id: number; status: ReportStatus; reports: number; grade_sum: number; graded: number };
 
 export type Grading = { status: 'dinilai' | 'revisi'; grade: number | null; predicate: string | null; note: string };
+
+/**
+ * Locks the report's row for the rest of the transaction (a write, as the leave requests do: on
+ * PostgreSQL two transactions on one report then run one after the other) and reads it afresh.
+ */
+const lockReport = (trx: Db, id: number) =>
+  trx
+    .updateTable('performance_reports')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('id', '=', id)
+    .returning(['status', 'task_id', 'title', 'description', 'activity_date', 'note', 'updated_at'])
+    .executeTakeFirst();
+
+const evidenceCount = async (trx: Db, reportId: number) =>
+  Number(
+    (
+      await trx
+        .selectFrom('performance_evidence')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('report_id', '=', reportId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 export function kinerjaReportsRepository(db: Db) {
   const addEvidence = async (trx: Db, reportId: number, files: NewEvidence[], at: string) => {
@@ -182,31 +215,44 @@ export function kinerjaReportsRepository(db: Db) {
     },
 
     /**
-     * New content for a report that is not graded; it goes back to the principal. `replace`
-     * drops the stored evidence (its file names are returned for removal) before adding the new.
+     * New content for a report that is not graded, with more photos; it goes back to the
+     * principal. What a report sent back for revision said is kept as a version of it.
      */
     async resubmit(
       id: number,
       fields: ReportFields,
       files: NewEvidence[],
       at: string,
-      { replace = false, maxEvidence }: { replace?: boolean; maxEvidence: number },
-    ): Promise<{ ok: true; dropped: string[] } | { ok: false; reason: 'graded' | 'too_many' | 'none' | 'task_taken' }> {
+      maxEvidence: number,
+    ): Promise<{ ok: true } | { ok: false; reason: 'graded' | 'too_many' | 'none' | 'task_taken' }> {
       const saving = db.transaction().execute(async (trx) => {
-        const current = await trx.selectFrom('performance_reports').select('status').where('id', '=', id).executeTakeFirst();
+        const current = await lockReport(trx, id);
         if (!current || current.status === 'dinilai') return { ok: false, reason: 'graded' } as const;
-        const stored = await trx.selectFrom('performance_evidence').select('file_name').where('report_id', '=', id).execute();
-        const kept = replace ? 0 : stored.length;
-        if (kept + files.length > maxEvidence) return { ok: false, reason: 'too_many' } as const;
-        if (kept + files.length === 0) return { ok: false, reason: 'none' } as const;
-        if (replace) await trx.deleteFrom('performance_evidence').where('report_id', '=', id).execute();
+        const stored = await evidenceCount(trx, id);
+        if (stored + files.length > maxEvidence) return { ok: false, reason: 'too_many' } as const;
+        if (stored + files.length === 0) return { ok: false, reason: 'none' } as const;
+        if (current.status === 'revisi') {
+          await trx
+            .insertInto('performance_report_versions')
+            .values({
+              report_id: id,
+              task_id: current.task_id,
+              title: current.title,
+              description: current.description,
+              activity_date: current.activity_date,
+              note: current.note,
+              sent_at: current.updated_at,
+              replaced_at: at,
+            })
+            .execute();
+        }
         await trx
           .updateTable('performance_reports')
           .set({ ...fields, status: 'diajukan', grade: null, predicate: null, updated_at: at })
           .where('id', '=', id)
           .execute();
         await addEvidence(trx, id, files, at);
-        return { ok: true, dropped: replace ? stored.map((e) => e.file_name) : [] } as const;
+        return { ok: true } as const;
       });
       try {
         return await saving;
@@ -217,10 +263,19 @@ export function kinerjaReportsRepository(db: Db) {
       }
     },
 
+    /** The earlier versions of a report, oldest first. */
+    versions: (reportId: number): Promise<ReportVersionRow[]> =>
+      db
+        .selectFrom('performance_report_versions')
+        .select(['title', 'description', 'activity_date', 'task_id', 'note', 'sent_at', 'replaced_at'])
+        .where('report_id', '=', reportId)
+        .orderBy('id')
+        .execute(),
+
     /** Removes an ungraded report with its evidence rows; returns the files to remove, or null. */
     async remove(id: number): Promise<string[] | null> {
       return db.transaction().execute(async (trx) => {
-        const current = await trx.selectFrom('performance_reports').select('status').where('id', '=', id).executeTakeFirst();
+        const current = await lockReport(trx, id);
         if (!current || current.status === 'dinilai') return null;
         const files = await trx.selectFrom('performance_evidence').select('file_name').where('report_id', '=', id).execute();
         await trx.deleteFrom('performance_evidence').where('report_id', '=', id).execute();
@@ -229,28 +284,46 @@ export function kinerjaReportsRepository(db: Db) {
       });
     },
 
-    /** Removes one evidence row of an ungraded report; returns its file name, or null. */
-    async removeEvidence(reportId: number, evidenceId: number): Promise<string | null> {
+    /**
+     * Removes one evidence row of an ungraded report and answers its file name; a report waiting
+     * for a grade keeps its last photo.
+     */
+    async removeEvidence(
+      reportId: number,
+      evidenceId: number,
+    ): Promise<{ removed: string } | { refused: 'missing' | 'graded' | 'last' }> {
       return db.transaction().execute(async (trx) => {
+        const current = await lockReport(trx, reportId);
+        if (!current || current.status === 'dinilai') return { refused: 'graded' } as const;
         const row = await trx
-          .selectFrom('performance_evidence as e')
-          .innerJoin('performance_reports as r', 'r.id', 'e.report_id')
-          .select(['e.file_name', 'r.status'])
-          .where('e.id', '=', evidenceId)
-          .where('e.report_id', '=', reportId)
+          .selectFrom('performance_evidence')
+          .select('file_name')
+          .where('id', '=', evidenceId)
+          .where('report_id', '=', reportId)
           .executeTakeFirst();
-        if (!row || row.status === 'dinilai') return null;
+        if (!row) return { refused: 'missing' } as const;
+        if (current.status === 'diajukan' && (await evidenceCount(trx, reportId)) <= 1) return { refused: 'last' } as const;
         await trx.deleteFrom('performance_evidence').where('id', '=', evidenceId).execute();
-        return row.file_name;
+        return { removed: row.file_name };
       });
     },
 
-    async grade(id: number, grading: Grading, graderId: number, at: string): Promise<void> {
-      await db
+    /** Grades a report waiting for a grade; false when it is not waiting (any more). */
+    async grade(id: number, grading: Grading, graderId: number, at: string): Promise<boolean> {
+      const result = await db
         .updateTable('performance_reports')
         .set({ ...grading, graded_by: graderId, graded_at: at, updated_at: at })
         .where('id', '=', id)
-        .execute();
+        .where('status', '=', 'diajukan')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** Which of these stored file names belong to a report. */
+    async knownEvidence(fileNames: string[]): Promise<Set<string>> {
+      if (fileNames.length === 0) return new Set();
+      const rows = await db.selectFrom('performance_evidence').select('file_name').where('file_name', 'in', fileNames).execute();
+      return new Set(rows.map((r) => r.file_name));
     },
 
     /** Report counts and grade sums per teacher and status; teacherId limits them to one teacher. */

@@ -37,6 +37,8 @@ export function schoolsRepository(db: Db) {
       if (row) known.set(code, row);
       return row ?? null;
     },
+    byId: async (id: number): Promise<SchoolRow | null> =>
+      (await db.selectFrom('schools').select(['id', 'code', 'name', 'address']).where('id', '=', id).executeTakeFirst()) ?? null,
     rulesOf: async (id: number): Promise<SchoolRules | null> =>
       (await db
         .selectFrom('schools')

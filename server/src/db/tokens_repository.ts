@@ -3,7 +3,7 @@ import { LRUCache } from 'lru-cache';
 import type { Db } from './database';
 import { prepared } from './prepared';
 
-export type Service = 'exam' | 'kinerja' | 'wali';
+export type Service = 'exam' | 'kinerja' | 'wali' | 'admin';
 
 export type AuthSubject = {
   service: Service;
@@ -22,6 +22,8 @@ export type TokenRules = {
    * revocation made on another instance takes effect here after at most this long. 0: ask always.
    */
   cacheMs: number;
+  /** one cache for every repository of the app, so a revocation in a transaction reaches it too */
+  cache?: TokenCache | null;
   now: () => number;
 };
 
@@ -29,20 +31,25 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-const SERVICES: readonly string[] = ['exam', 'kinerja', 'wali'] satisfies Service[];
+const SERVICES: readonly string[] = ['exam', 'kinerja', 'wali', 'admin'] satisfies Service[];
 const isService = (text: string): text is Service => SERVICES.includes(text);
 
 // the last use is written at most this often, not on every request
 const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
 type Known = { subject: AuthSubject; lastUsedMs: number };
+export type TokenCache = LRUCache<string, Known>;
+
+export function tokenCache(cacheMs: number): TokenCache | null {
+  return cacheMs > 0 ? new LRUCache<string, Known>({ max: 100_000, ttl: cacheMs, ttlAutopurge: false }) : null;
+}
 
 /**
  * Bearer tokens live in the database, so every instance of the server knows them. A token found
  * live is trusted for `cacheMs` of real time; revocations made here are forgotten at once.
  */
 export function tokensRepository(db: Db, rules: TokenRules) {
-  const known = rules.cacheMs > 0 ? new LRUCache<string, Known>({ max: 100_000, ttl: rules.cacheMs, ttlAutopurge: false }) : null;
+  const known = rules.cache !== undefined ? rules.cache : tokenCache(rules.cacheMs);
   // read on every signed-in request
   const live = prepared(db, 2, (hash: string, usedAfter: number) =>
     db
@@ -116,6 +123,22 @@ export function tokensRepository(db: Db, rules: TokenRules) {
       const subject: AuthSubject = { service: row.service, role: row.role, subjectId: row.subject_id, schoolId: row.school_id };
       known?.set(hash, { subject, lastUsedMs });
       return subject;
+    },
+    /** Ends every live token of one account (a deactivated person, a role taken away). */
+    async revokeSubject(service: Service, subjectId: number, role?: string): Promise<void> {
+      for (const [hash, { subject }] of known?.entries() ?? []) {
+        if (subject.service === service && subject.subjectId === subjectId && (role === undefined || subject.role === role)) {
+          known?.delete(hash);
+        }
+      }
+      await db
+        .updateTable('auth_tokens')
+        .set({ revoked_at: new Date(rules.now()).toISOString() })
+        .where('service', '=', service)
+        .$if(role !== undefined, (q) => q.where('role', '=', role!))
+        .where('subject_id', '=', subjectId)
+        .where('revoked_at', 'is', null)
+        .execute();
     },
     async revoke(token: string): Promise<void> {
       known?.delete(digest(token));

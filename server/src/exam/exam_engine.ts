@@ -4,13 +4,13 @@ import type { Static } from 'typebox';
 import type { AppContext } from '../app';
 import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
 import type { AuthSubject } from '../db/tokens_repository';
-import type { AnswerSeat, Correctness, ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
+import type { AnswerSeat, ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
-import { answerOrderOf } from './answer_order';
+import { answerOrderOf, questionOrderFor } from './answer_order';
 import { groupRecord, gradeRecord, matchingOptionsFor, publicQuestion } from './exam_records';
 import { reportCardOf } from './report_card';
-import { type ScoredQuestion, gradeOf, scoreAnswer } from './scoring';
+import { scoreAnswer, scoreSeat, verdictFlag } from './scoring';
 
 /**
  * Answers and the end request that left the phone in the last seconds arrive a moment after
@@ -113,17 +113,8 @@ export async function closeSeat(
   const deadline = seat.deadline_ms;
   const endMs = Math.min(at, deadline);
   const answers = new Map(stored.map((a) => [a.question_id, a]));
-  const scored: ScoredQuestion[] = [];
-  const changed: Correctness[] = [];
-  for (const q of questions) {
-    const answer = answers.get(q.id);
-    const verdict = scoreAnswer(q.type, q.answer_key, answer?.student_answer);
-    const isCorrect = verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0;
-    if (answer && answer.is_correct !== isCorrect) changed.push({ questionId: q.id, isCorrect });
-    scored.push({ verdict, essayScore: answer?.essay_score ?? null });
-  }
+  const { score, changed } = scoreSeat(questions, answers);
   await repo.setCorrectness(seat.group_id, changed);
-  const score = gradeOf(scored);
   const closed = {
     endTime: dateTime(endMs),
     durationLeftMs: Math.max(0, deadline - endMs),
@@ -147,12 +138,17 @@ export async function closeSeat(
  * What an instance keeps of a started seat for its answers: none of it changes while the grade
  * is open (the seed is set before the grade row is made).
  */
-type OpenSeat = { groupId: number; gradeId: number; seed: number };
+type OpenSeat = { groupId: number; gradeId: number; seed: number; shuffleOptions: boolean };
 
 const openSeatOf = (seat: AnswerSeat): OpenSeat | null =>
   seat.grade_id === null || seat.end_time !== null
     ? null
-    : { groupId: seat.group_id, gradeId: seat.grade_id, seed: seat.answer_order_seed };
+    : {
+        groupId: seat.group_id,
+        gradeId: seat.grade_id,
+        seed: seat.answer_order_seed,
+        shuffleOptions: seat.shuffle_options === 1,
+      };
 
 /**
  * School-local texts for the engine's hot paths: Intl formatting is the dearest step of an
@@ -194,7 +190,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   const clock = schoolClock(tz);
   const local = clock.dateTime;
 
-  // questions do not change while an exam runs: read each exam's set once a minute at most
+  // an exam's questions change only by a correction in the console: read each set once a minute at most
   type QuestionSet = { rows: QuestionRow[]; byId: Map<number, QuestionRow> };
   const questionSets = new Map<number, { at: number; set: Promise<QuestionSet> }>();
   // inside a transaction a missing set is read through it: the connection is the transaction's
@@ -294,6 +290,10 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   return {
     closeOverdue,
     requiresToken,
+    /** After a correction: this instance reads the exam's questions afresh (others within the minute). */
+    forgetQuestions(examId: number) {
+      questionSets.delete(examId);
+    },
 
     async list(auth: AuthSubject) {
       await closeOverdue({ studentId: auth.subjectId });
@@ -374,17 +374,21 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       const answers = new Map(stored.map((a) => [a.question_id, a]));
       const full = seat.duration_minutes * 60_000;
       const remaining = Math.min(full, Math.max(0, seat.deadline_ms - at));
+      const shuffleOptions = seat.shuffle_options === 1;
+      const ordered = seat.shuffle_questions === 1 ? questionOrderFor(questions, seat.answer_order_seed) : questions;
       return {
         exam_group: groupRecord(seat),
         duration: { duration: remaining, deadline: local(seat.deadline_ms) },
-        answers: questions.map((q) => {
+        answers: ordered.map((q) => {
           const stored = answers.get(q.id);
           return {
             question_id: q.id,
             question: publicQuestion(q),
             student_answer: stored?.student_answer ?? null,
-            answer_order: answerOrderOf(q.type, q, seat.answer_order_seed, q.id),
-            ...(q.type === 'menjodohkan' ? { matching_options: matchingOptionsFor(q, seat.answer_order_seed) } : {}),
+            answer_order: answerOrderOf(q.type, q, seat.answer_order_seed, q.id, shuffleOptions),
+            ...(q.type === 'menjodohkan'
+              ? { matching_options: matchingOptionsFor(q, seat.answer_order_seed, shuffleOptions) }
+              : {}),
           };
         }),
       };
@@ -403,7 +407,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
         const seat = await readSeat();
         if (seat.grade_id === null || seat.deadline_ms === null) throw conflict(MESSAGES.notStarted);
         if (seat.end_time !== null) throw conflict(MESSAGES.answerClosed);
-        open = { groupId: seat.group_id, gradeId: seat.grade_id, seed: seat.answer_order_seed };
+        open = openSeatOf(seat)!;
         openSeats.set(key, open);
       }
       const question = (await questionSet(input.exam_id)).byId.get(input.question_id);
@@ -416,9 +420,9 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
         gradeId: open.gradeId,
         groupId: open.groupId,
         questionId: question.id,
-        order: answerOrderOf(question.type, question, open.seed, question.id),
+        order: answerOrderOf(question.type, question, open.seed, question.id, open.shuffleOptions),
         answer: input.student_answer,
-        isCorrect: verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0,
+        isCorrect: verdictFlag(verdict),
         at: local(at),
         durationLeftMs: left,
         notBeforeMs: at - LATE_ANSWER_GRACE_MS,

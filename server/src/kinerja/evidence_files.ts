@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { type ImageRules, reencodeImage } from '../http/images';
+import { finishStagedFiles, stageFiles } from '../http/staged_files';
 import { publicOrigin } from '../http/public_url';
 import { signedLinkValid, signedQuery } from '../http/signed_links';
 import type { Settings } from '../settings';
@@ -28,22 +29,21 @@ export const evidenceDir = (settings: Settings) => path.join(settings.uploadDir,
 
 export const evidencePath = (settings: Settings, name: string) => path.join(evidenceDir(settings), name);
 
-/** Writes the photos under new names; all or none. */
-export async function storeEvidence(settings: Settings, photos: Buffer[]): Promise<string[]> {
-  await fs.mkdir(evidenceDir(settings), { recursive: true });
-  const names: string[] = [];
-  try {
-    for (const photo of photos) {
-      const name = `${randomBytes(16).toString('hex')}.jpg`;
-      await fs.writeFile(evidencePath(settings, name), photo, { flag: 'wx' });
-      names.push(name);
-    }
-  } catch (error) {
-    await removeEvidence(settings, names);
-    throw error;
-  }
-  return names;
-}
+const newEvidenceName = () => `${randomBytes(16).toString('hex')}.jpg`;
+
+/** Writes the photos under new names, staged until the report's row is committed (see stageFiles). */
+export const stageEvidence = (settings: Settings, photos: Buffer[]) => stageFiles(evidenceDir(settings), photos, newEvidenceName);
+
+// an upload is read within 180 s; a staged photo older than this belongs to no running request
+const STAGED_LIFETIME_MS = 60 * 60 * 1000;
+
+/** At start-up: photos left staged by a killed process take their name when a report names them, else they go. */
+export const finishStagedEvidence = (
+  settings: Settings,
+  reports: { knownEvidence(names: string[]): Promise<Set<string>> },
+  nowMs = Date.now(),
+) =>
+  finishStagedFiles(evidenceDir(settings), (names) => reports.knownEvidence(names), { olderThanMs: STAGED_LIFETIME_MS, nowMs });
 
 /** Removes stored files; one already gone is no failure. */
 export async function removeEvidence(settings: Settings, names: string[]): Promise<void> {

@@ -51,24 +51,46 @@ describe('sign-in limits', () => {
     });
   });
 
-  test('wrong passwords from elsewhere slow the owner down but never keep them out', async () => {
-    await withApp({ loginDelayBaseMs: 40, loginDelayMaxMs: 160 }, async (app) => {
-      for (const from of ['10.9.0.1', '10.9.0.2', '10.9.0.3']) {
-        for (let i = 0; i < 10; i++) assert.equal((await studentLogin(app, 'guess', { from })).status, 401);
-        assert.equal((await studentLogin(app, 'guess', { from })).status, 429, from);
-      }
-      // 30 tries of the account so far: a new guesser waits the longest delay before its check
+  test('twenty simultaneous correct sign-ins of one account from one address all get in', async () => {
+    await withApp({}, async (app) => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => studentLogin(app, DEMO.student.password)));
+      assert.deepEqual(
+        answers.map((r) => r.status),
+        Array(20).fill(200),
+      );
+    });
+  });
+
+  test('guesses from many addresses take turns for the account; the owner on a clean address gets in at once', async () => {
+    const gap = 200;
+    await withApp({ loginDelayBaseMs: gap / 2, loginDelayMaxMs: 2 * gap }, async (app) => {
+      // eleven addresses fail once each: the account is past LOGIN_ATTEMPTS failures
+      const guessers = Array.from({ length: 11 }, (_, i) => `10.9.0.${i + 1}`);
+      for (const from of guessers) assert.equal((await studentLogin(app, 'guess', { from })).status, 401, from);
+
       const started = Date.now();
-      assert.equal((await studentLogin(app, 'guess', { from: '10.9.0.4' })).status, 401);
-      assert.ok(Date.now() - started >= 150, `waited ${Date.now() - started} ms`);
-      const owner = await studentLogin(app, DEMO.student.password, { from: '10.2.2.2' });
-      assert.equal(owner.status, 200);
-      assert.equal(typeof owner.body.token, 'string');
+      const burst = await Promise.all(guessers.map((from) => studentLogin(app, 'guess', { from })));
+      const checked = burst.filter((r) => r.status === 401).length;
+      assert.ok(checked >= 1 && checked <= 3, `${checked} of 11 checked at once`);
+      assert.ok(
+        burst.every((r) => r.status === 401 || r.status === 429),
+        burst.map((r) => r.status).join(),
+      );
+      if (checked > 1) assert.ok(Date.now() - started >= (checked - 1) * gap - 20, `${Date.now() - started} ms`);
+
+      const owner = Date.now();
+      const signedIn = await studentLogin(app, DEMO.student.password, { from: '10.2.2.2' });
+      assert.equal(signedIn.status, 200);
+      assert.ok(Date.now() - owner < gap, `the owner waited ${Date.now() - owner} ms`);
+
+      // a guesser refused for now is checked again once the account's turns have passed
+      await new Promise((resolve) => setTimeout(resolve, 4 * gap));
+      assert.equal((await studentLogin(app, 'guess', { from: guessers[10] })).status, 401);
     });
   });
 
   test('a successful sign-in frees its own account and address pair', async () => {
-    await withApp({}, async (app) => {
+    await withApp({ loginDelayBaseMs: 5, loginDelayMaxMs: 20 }, async (app) => {
       for (let i = 0; i < 9; i++) assert.equal((await studentLogin(app, 'typo')).status, 401);
       assert.equal((await studentLogin(app, DEMO.student.password)).status, 200);
       for (let i = 0; i < 10; i++) assert.equal((await studentLogin(app, 'typo')).status, 401, `try ${i + 1}`);

@@ -71,18 +71,22 @@ describe('routes without a body take a JSON content type and no body', () => {
   });
   after(() => app.close());
 
-  const cases: { url: string; token: () => Promise<string>; check: string }[] = [
+  const staffToken = () => signInKinerja(app, DEMO.teacher.email, DEMO.teacher.password);
+  const cases: { url: string; token: () => Promise<string>; check: string; type?: string }[] = [
     { url: '/api/student/logout', token: () => studentToken(app), check: '/api/student/materials' },
     { url: '/api/invigilator/logout', token: () => invigilatorToken(app), check: '/api/invigilator/sessions' },
     { url: '/api/wali/logout', token: () => parentToken(app), check: '/api/wali/logout' },
+    { url: '/api/kinerja/logout', token: staffToken, check: '/api/kinerja/beranda' },
+    // as the app sends it: an empty form
+    { url: '/api/kinerja/logout', token: staffToken, check: '/api/kinerja/beranda', type: 'application/x-www-form-urlencoded' },
   ];
   for (const c of cases) {
-    test(`${c.url} signs out and the token dies`, async () => {
+    test(`${c.url} (${c.type ?? 'application/json'}) signs out and the token dies`, async () => {
       const token = await c.token();
       const r = await call(app, {
         method: 'POST',
         url: c.url,
-        headers: { ...authed(token), 'content-type': 'application/json' },
+        headers: { ...authed(token), 'content-type': c.type ?? 'application/json' },
       });
       assert.equal(r.status, 200);
       const after = await call(app, { method: c.check === c.url ? 'POST' : 'GET', url: c.check, headers: authed(token) });

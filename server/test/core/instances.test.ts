@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,37 +7,12 @@ import { after, before, describe, test } from 'node:test';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import sharp from 'sharp';
+import { ALL_DAY_CHECK_IN } from '../helper';
 import { JPEG, multipart } from '../portal/fixture';
-import { freePort } from '../ports';
+import { freePort, startServer, waitUp } from '../server_process';
 
-const SERVER = path.join(__dirname, '..', '..', 'src', 'server.ts');
 const SCHOOL = { 'x-school-code': 'GNKL39' };
 const url = process.env.TEST_DATABASE_URL;
-
-function startServer(env: Record<string, string>): { child: ChildProcess; output: () => string; exited: Promise<number> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-    env: { ...process.env, HOST: '127.0.0.1', WEB_DIR: '/nonexistent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? -1)));
-  return { child, output: () => output, exited };
-}
-
-async function waitUp(base: string, server: { output: () => string }): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(`${base}/api/ppdb/GNKL39`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`server at ${base} did not start:\n${server.output()}`);
-}
 
 async function send(base: string, route: string, init: { method?: string; body?: unknown; token?: string } = {}) {
   const headers: Record<string, string> = { ...SCHOOL };
@@ -349,7 +323,8 @@ for (const engine of engines) {
 
     test('a photo link signed by one instance opens on the other', async () => {
       // whatever the hour and day of the run: check-in open all day, every day
-      await shared.query("UPDATE schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'");
+      const open = Object.entries(ALL_DAY_CHECK_IN).map(([column, value]) => `${column} = '${value}'`);
+      await shared.query(`UPDATE schools SET ${open.join(', ')}`);
       const student = await send(a, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
       const form = multipart([
         { name: 'type', value: 'masuk' },

@@ -143,11 +143,55 @@ describe('photo evidence', () => {
     d = await detail(id);
     assert.equal(d.bukti.length, 7);
 
-    // every photo removed, none added: the report cannot be sent again empty
-    for (const b of rest) await k.post(k.tokens.guru, `/api/kinerja/laporan/${id}/bukti/${b.id}/hapus`);
-    const empty = await send(reportParts(REPORT, []), `/api/kinerja/laporan/${id}/ubah`);
+    // removing every photo: the last one of the waiting report stays, with its file
+    const removals = [];
+    for (const b of rest) removals.push((await k.post(k.tokens.guru, `/api/kinerja/laporan/${id}/bukti/${b.id}/hapus`)).status);
+    assert.deepEqual(removals, [200, 200, 200, 200, 200, 200, 422]);
+    assert.equal((await detail(id)).bukti.length, 1);
+    assert.equal(k.storedFiles().length, before - 5);
+  });
+
+  test('a report waiting for a grade keeps its last photo; one sent back may lose it but is not sent again without one', async () => {
+    const waiting = await sendReport(k, k.tokens.guru, REPORT, 2);
+    const [first, second] = (await detail(waiting)).bukti as { id: number }[];
+    assert.equal((await k.post(k.tokens.guru, `/api/kinerja/laporan/${waiting}/bukti/${first.id}/hapus`)).status, 200);
+    const last = await k.post(k.tokens.guru, `/api/kinerja/laporan/${waiting}/bukti/${second.id}/hapus`);
+    assert.deepEqual(
+      [last.status, last.body.message],
+      [
+        422,
+        'Laporan yang menunggu penilaian harus memiliki minimal satu foto bukti. Tambahkan foto lain dan kirim laporan dahulu, lalu hapus foto ini.',
+      ],
+    );
+    assert.equal((await detail(waiting)).bukti.length, 1);
+
+    const sentBack = await sendReport(k, k.tokens.guru);
+    await k.post(k.tokens.kepala, `/api/kinerja/laporan/${sentBack}/nilai`, { status: 'revisi', catatan: 'Ganti fotonya.' });
+    const only = (await detail(sentBack)).bukti[0] as { id: number };
+    assert.equal((await k.post(k.tokens.guru, `/api/kinerja/laporan/${sentBack}/bukti/${only.id}/hapus`)).status, 200);
+    const empty = await send(reportParts(REPORT, []), `/api/kinerja/laporan/${sentBack}/ubah`);
     assert.deepEqual([empty.status, empty.body.message], [422, 'Lampirkan minimal satu foto bukti.']);
-    assert.equal(k.storedFiles().length, before - 6);
+    const replaced = await send(reportParts(REPORT, [await picture()]), `/api/kinerja/laporan/${sentBack}/ubah`);
+    assert.equal(replaced.status, 200);
+    assert.deepEqual([(await detail(sentBack)).status, (await detail(sentBack)).bukti.length], ['diajukan', 1]);
+  });
+
+  test('parallel edits and deletions of one report keep between one and eight photos', async () => {
+    const id = await sendReport(k, k.tokens.guru, REPORT, 1);
+    const jpeg = await picture();
+    const edits = await Promise.all(
+      Array.from({ length: 8 }, () => send(reportParts(REPORT, [jpeg, jpeg]), `/api/kinerja/laporan/${id}/ubah`)),
+    );
+    const photos = (await detail(id)).bukti as { id: number }[];
+    assert.deepEqual([edits.map((r) => r.status).sort(), photos.length], [[200, 200, 200, 422, 422, 422, 422, 422], 7]);
+
+    const removals = await Promise.all(
+      photos.map((b) => k.post(k.tokens.guru, `/api/kinerja/laporan/${id}/bukti/${b.id}/hapus`)),
+    );
+    assert.deepEqual(removals.map((r) => r.status).sort(), [200, 200, 200, 200, 200, 200, 422]);
+    const left = (await detail(id)).bukti as { url: string }[];
+    assert.equal(left.length, 1);
+    assert.ok(k.storedFiles().includes(new URL(left[0].url).pathname.split('/').pop()!), 'its file stays');
   });
 
   test('deleting a report removes every file of it', async () => {

@@ -57,11 +57,20 @@ describe('tasks, targets and monitoring', () => {
       [{ judul: 'X', jabatan_id: 'satu' }, 422, 'Tugas tambahan tidak valid.'],
       [{ judul: 'X', teacher_id: String(k.ids.kepala) }, 422, 'Guru tidak ditemukan.'],
       [{ judul: 'X', tenggat: '07-08-2024' }, 422, 'Tenggat harus berupa tanggal yyyy-MM-dd.'],
+      // the school's day is 2026-12-15: a deadline reaches back 30 days and ahead 730
+      [{ judul: 'X', tenggat: '2001-01-01' }, 422, 'Tenggat tidak boleh lebih dari 30 hari yang lalu.'],
+      [{ judul: 'X', tenggat: '2026-11-14' }, 422, 'Tenggat tidak boleh lebih dari 30 hari yang lalu.'],
+      [{ judul: 'X', tenggat: '2028-12-15' }, 422, 'Tenggat paling lambat 2 tahun dari hari ini.'],
       [{ judul: 'X'.repeat(201) }, 422, 'Judul tugas terlalu panjang (maksimal 200 karakter).'],
     ];
     for (const [fields, status, message] of cases) {
       const r = await k.post(k.tokens.kepala, '/api/kinerja/tugas', fields);
       assert.deepEqual([r.status, r.body.status, r.body.message], [status, false, message], JSON.stringify(fields));
+    }
+    for (const tenggat of ['2026-11-15', '2028-12-14']) {
+      const r = await k.post(k.tokens.kepala, '/api/kinerja/tugas', { judul: `Tenggat ${tenggat}`, tenggat });
+      assert.equal(r.status, 200, tenggat);
+      await k.post(k.tokens.kepala, `/api/kinerja/tugas/${r.body.data.id}/hapus`);
     }
     const missing = await k.post(k.tokens.kepala, '/api/kinerja/tugas/99999/hapus');
     assert.deepEqual([missing.status, missing.body.message], [404, 'Tugas tidak ditemukan.']);

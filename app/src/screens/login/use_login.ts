@@ -5,13 +5,12 @@ import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { NO_CONNECTION } from '../../services/connection_message';
-import { asText } from '../../services/json_readers';
 import { SessionManager } from '../../services/session_manager';
 import { Api, ApiException as WaliApiException } from '../../wali/api';
 import { rootForRole } from '../role_roots';
 import { type LoginRole, ROLES } from './login_roles';
 
-export const FILL_ALL = 'Mohon lengkapi semua kolom.';
+const FILL_ALL = 'Mohon lengkapi semua kolom.';
 
 function messageOf(e: unknown): string {
   if (e instanceof ApiException || e instanceof WaliApiException || e instanceof KinerjaException) return e.message;
@@ -52,8 +51,9 @@ export function useLogin() {
         await SessionManager.save('student', signIn.token, signIn.user);
         if (stillShown()) nav.replace(rootForRole('student'));
       } else if (role === 'guru') {
-        const record = await KinerjaApi.login(id, secret);
-        if (stillShown()) nav.replace(rootForRole(asText(record.peran)));
+        // whatever role the service names (an "admin" too), the performance module is its root
+        await KinerjaApi.login(id, secret);
+        if (stillShown()) nav.replace(rootForRole('guru'));
       } else {
         const signIn = await ApiService.invigilatorLogin(id, secret);
         await SessionManager.save('invigilator', signIn.token, signIn.user);

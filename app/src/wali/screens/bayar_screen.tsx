@@ -1,17 +1,29 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { AppDialog } from '../../widgets/app_dialog';
 import { Api } from '../api';
-import type { Keuangan } from '../records';
+import type { Keuangan, Tagihan } from '../records';
+import { parseTanggal, tanggalPendek } from '../../widgets/tanggal';
 import { wali } from '../theme';
 import { AsyncBody } from '../widgets/async_body';
 import { AppCard, Badge2, GreyLine, PrimaryButton, RowItem, SectionTitle, rupiah } from '../widgets/common';
 
 /** Paid, partly paid, by instalments, or not yet. */
-export function statusBadge(status: string) {
+function statusBadge(status: string) {
   if (status === 'Lunas') return Badge2.ok('Lunas');
   if (status === 'Sebagian' || status === 'Cicilan') return Badge2.warn(status);
   return Badge2.bad('Belum');
+}
+
+/** A charge not yet due is no arrears: it says when it falls due instead of "Belum". */
+const tagihanBadge = (t: Tagihan) => (t.mendatang ? Badge2.info('Belum jatuh tempo') : statusBadge(t.status));
+
+/** What is still owed of a charge, and when it falls due if that is still ahead. */
+function tagihanDetail(t: Tagihan): string {
+  const owed = t.sisa < 1 ? rupiah(t.tagihan) : `Sisa ${rupiah(t.sisa)} dari ${rupiah(t.tagihan)}`;
+  const due = t.mendatang && t.jatuhTempo ? parseTanggal(t.jatuhTempo) : null;
+  return due ? `${owed} · jatuh tempo ${tanggalPendek(due)}` : owed;
 }
 
 export function BayarScreen() {
@@ -23,21 +35,18 @@ export function BayarScreen() {
         testID="bayar_screen"
         builder={(data) => <Isi data={data} onCara={() => setCaraOpen(true)} />}
       />
-      <Portal>
-        <Dialog visible={caraOpen} onDismiss={() => setCaraOpen(false)} testID="bayar_cara">
-          <Dialog.Title>Cara pembayaran</Dialog.Title>
-          <Dialog.Content>
-            <Text>
-              Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setCaraOpen(false)} testID="bayar_tutup">
-              Tutup
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={caraOpen} onDismiss={() => setCaraOpen(false)} title="Cara pembayaran" testID="bayar_cara">
+        <Dialog.Content>
+          <Text>
+            Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setCaraOpen(false)} testID="bayar_tutup">
+            Tutup
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
@@ -56,25 +65,23 @@ function Isi({ data, onCara }: { data: Keuangan; onCara: () => void }) {
             ? 'SPP sampai bulan ini sudah lunas'
             : `SPP ${spp.jumlahBulan} bulan belum dibayar (${rupiah(spp.total)})`}
         </Text>
+        {data.totalMendatang > 0 ? (
+          <Text style={styles.upcoming}>{`Belum jatuh tempo: ${rupiah(data.totalMendatang)}`}</Text>
+        ) : null}
       </AppCard>
       <PrimaryButton label="Cara Pembayaran" onPress={onCara} testID="bayar_cara_button" />
       <SectionTitle title={`Riwayat SPP ${data.tahunAjaran}`} />
       <AppCard>
         {spp.daftar.length === 0 ? <GreyLine text="Belum ada tagihan SPP." /> : null}
         {spp.daftar.map((b, i) => (
-          <RowItem key={i} title={`${b.bulan} ${b.tahun}`} detail={rupiah(b.tagihan)} badge={statusBadge(b.status)} />
+          <RowItem key={i} title={`${b.bulan} ${b.tahun}`} detail={tagihanDetail(b)} badge={tagihanBadge(b)} />
         ))}
       </AppCard>
       <SectionTitle title="Seragam & Lainnya" />
       <AppCard>
         {data.lainnya.length === 0 ? <GreyLine text="Tidak ada tagihan lain." /> : null}
         {data.lainnya.map((l, i) => (
-          <RowItem
-            key={i}
-            title={l.nama}
-            detail={l.sisa < 1 ? rupiah(l.tagihan) : `Sisa ${rupiah(l.sisa)} dari ${rupiah(l.tagihan)}`}
-            badge={statusBadge(l.status)}
-          />
+          <RowItem key={i} title={l.nama} detail={tagihanDetail(l)} badge={tagihanBadge(l)} />
         ))}
       </AppCard>
     </>
@@ -85,4 +92,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: wali.grey },
   sum: { fontSize: 30, fontWeight: '700', marginVertical: 4 },
   line: { fontSize: 13, color: wali.ink },
+  upcoming: { fontSize: 13, color: wali.blue, marginTop: 4 },
 });

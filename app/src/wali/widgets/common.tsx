@@ -47,8 +47,6 @@ const FORMS = {
   info: { background: '#DFF0FB', color: wali.blue },
 } as const satisfies Record<string, BadgeColours>;
 
-export type BadgeForm = keyof typeof FORMS;
-
 function BadgePill({ text, background, color }: { text: string } & BadgeColours) {
   return (
     <View style={[styles.badge, { backgroundColor: background }]} testID={`badge:${text}`}>
@@ -68,12 +66,24 @@ export const Badge2 = Object.assign(BadgePill, {
   info: (text: string) => <BadgePill text={text} {...FORMS.info} />,
 });
 
-export function RowItem({ title, detail, badge }: { title: string; detail: string; badge?: React.ReactNode }) {
+/** A list row; `action`, when given, stands under the detail line. */
+export function RowItem({
+  title,
+  detail,
+  badge,
+  action,
+}: {
+  title: string;
+  detail: string;
+  badge?: React.ReactNode;
+  action?: React.ReactNode;
+}) {
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowDetail}>{detail}</Text>
+        {action}
       </View>
       {badge ? <View style={styles.rowBadge}>{badge}</View> : null}
     </View>
@@ -92,7 +102,6 @@ export function PrimaryButton({ label, onPress, testID }: { label: string; onPre
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [styles.button, disabled && styles.buttonDisabled, pressed && styles.pressed]}
     >

@@ -11,12 +11,17 @@ import * as m060 from './060_kinerja';
 import * as m070 from './070_parent_portal';
 import * as m090 from './090_hardening';
 import * as m091 from './091_homeroom';
+import * as m092 from './092_sign_in_turns';
+import * as m093 from './093_report_versions';
+import * as m100 from './100_school_console';
+import * as m110 from './110_question_banks';
+import * as m111 from './111_console_exams';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
 /**
  * Every migration by name, applied in name order on both engines. A domain takes the next free
- * numbers of its own range (06x teacher performance, 07x parent portal) and adds one line here.
+ * numbers of its own range (06x teacher performance, 07x parent portal, 10x school console) and adds one line here.
  */
 export const MIGRATIONS: Record<string, MigrationModule> = {
   '001_core': m001,
@@ -31,6 +36,11 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '070_parent_portal': m070,
   '090_hardening': m090,
   '091_homeroom': m091,
+  '092_sign_in_turns': m092,
+  '093_report_versions': m093,
+  '100_school_console': m100,
+  '110_question_banks': m110,
+  '111_console_exams': m111,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

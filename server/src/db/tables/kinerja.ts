@@ -67,10 +67,26 @@ export interface PerformanceEvidenceTable {
   created_at: string;
 }
 
+/** A report as it was when sent back for revision, kept when the teacher sends it again. */
+export interface PerformanceReportVersionsTable {
+  id: Generated<number>;
+  report_id: number;
+  task_id: number | null;
+  title: string;
+  description: string;
+  activity_date: string;
+  /** the grader's revision note */
+  note: string;
+  /** when that version was sent */
+  sent_at: string;
+  replaced_at: string;
+}
+
 export interface KinerjaTables {
   duties: DutiesTable;
   performance_rules: PerformanceRulesTable;
   performance_tasks: PerformanceTasksTable;
   performance_reports: PerformanceReportsTable;
   performance_evidence: PerformanceEvidenceTable;
+  performance_report_versions: PerformanceReportVersionsTable;
 }

@@ -37,9 +37,3 @@ export function optionalDate(value: unknown, label: string): string | null {
   if (!isCalendarDate(text)) throw unprocessable(`${label} harus berupa tanggal yyyy-MM-dd.`);
   return text;
 }
-
-/** The day after a "yyyy-MM-dd" day. */
-export function nextDay(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-}

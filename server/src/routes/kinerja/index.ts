@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkSignIn } from '../../auth/sign_in';
-import { requireSchool } from '../../http/guards';
+import { authOf, bearerToken, requireSchool } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { Text } from '../../http/schemas';
 import { homeRoutes } from './home_routes';
@@ -11,6 +11,7 @@ import { loadStaff, signedIn } from './staff_guard';
 import { taskRoutes } from './task_routes';
 
 const StaffSignIn = Type.Object({ username: Text(), password: Text() });
+const LoggedOut = Type.Object({ status: Type.Literal(true), message: Type.String(), data: Type.Null() });
 
 /** The performance service for teachers, the principal and monitors. */
 export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -41,6 +42,13 @@ export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       'Login berhasil.',
     );
+  });
+
+  // no body: the token in the header is the one that ends
+  app.post('/logout', { preHandler: signedIn, schema: { response: { 200: LoggedOut } } }, async (request) => {
+    authOf(request);
+    await tokens.revoke(bearerToken(request)!);
+    return envelope(null, 'Berhasil logout.');
   });
 
   await app.register(async (signedInScope) => {

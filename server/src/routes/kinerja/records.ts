@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { EvidenceRow, ReportListRow, ReportRow } from '../../db/kinerja_reports_repository';
+import type { EvidenceRow, ReportListRow, ReportRow, ReportVersionRow } from '../../db/kinerja_reports_repository';
 import type { AssignmentRow, TaskRow } from '../../db/kinerja_tasks_repository';
 import { evidenceLink } from '../../kinerja/evidence_files';
 import { type TaskProgress, isLate, taskState } from '../../kinerja/performance';
@@ -71,6 +71,7 @@ export function evidenceRecord(request: FastifyRequest, row: EvidenceRow, nowMs:
 export type DetailExtras = {
   duties: string[];
   evidence: EvidenceRow[];
+  versions: ReportVersionRow[];
   mayGrade: boolean;
   mayChange: boolean;
   nowMs: number;
@@ -100,5 +101,19 @@ export function reportDetailRecord(request: FastifyRequest, row: ReportRow, extr
     bukti: extras.evidence.map((e) => evidenceRecord(request, e, extras.nowMs)),
     bisa_nilai: extras.mayGrade,
     bisa_ubah: extras.mayChange,
+    ...(extras.versions.length > 0 ? { riwayat: extras.versions.map(versionRecord) } : {}),
   };
+}
+
+/** What the report said before it was sent back and sent again. */
+function versionRecord(v: ReportVersionRow) {
+  return present({
+    judul: v.title,
+    uraian: v.description,
+    tanggal: v.activity_date,
+    tugas_id: v.task_id,
+    catatan: v.note,
+    diajukan_pada: v.sent_at.slice(0, 16),
+    diganti_pada: v.replaced_at.slice(0, 16),
+  });
 }

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { unprocessable } from '../../http/errors';
 import { readUpload } from '../../http/uploads';
 import { MAX_EVIDENCE, MAX_EVIDENCE_BYTES } from '../../kinerja/evidence_files';
-import { boundedText, nextDay, optionalDate, optionalId } from './form_values';
+import { addDays } from '../../wali/calendar';
+import { boundedText, optionalDate, optionalId } from './form_values';
 
 export const TOO_MANY_EVIDENCE = `Maksimal ${MAX_EVIDENCE} bukti per laporan.`;
 export const NO_EVIDENCE = 'Lampirkan minimal satu foto bukti.';
@@ -17,8 +18,8 @@ export type ReportForm = {
   photos: SentPhoto[];
 };
 
-// the app gives a report upload 180 seconds
-const UPLOAD_TIMEOUT_MS = 180_000;
+/** The app gives a report upload 180 seconds: the form's silence and whole-request limit. */
+export const REPORT_UPLOAD_TIMEOUT_MS = 180_000;
 
 /** The name a sender gave a photo, for showing only: its last path segment, without control characters. */
 export function shownName(filename: string | undefined, index: number): string {
@@ -41,7 +42,7 @@ async function readParts(request: FastifyRequest): Promise<{ fields: Record<stri
     maxBytes: MAX_EVIDENCE_BYTES,
     tooLarge: `Ukuran foto terlalu besar (maksimal ${MAX_EVIDENCE_BYTES / 1024 / 1024} MB per foto).`,
     invalid: 'Formulir laporan tidak valid.',
-    timeoutMs: UPLOAD_TIMEOUT_MS,
+    timeoutMs: REPORT_UPLOAD_TIMEOUT_MS,
   });
   return { fields, photos: files.map((f, i) => ({ bytes: f.bytes, name: shownName(f.filename, i) })) };
 }
@@ -54,7 +55,7 @@ export async function readReportForm(request: FastifyRequest, today: string): Pr
   const description = boundedText(fields.uraian, 5000, 'Uraian kegiatan');
   const activityDate = optionalDate(fields.tanggal, 'Tanggal kegiatan');
   if (activityDate === null) throw unprocessable('Tanggal kegiatan wajib diisi.');
-  if (activityDate > nextDay(today)) throw unprocessable('Tanggal kegiatan tidak boleh melewati hari ini.');
+  if (activityDate > addDays(today, 1)) throw unprocessable('Tanggal kegiatan tidak boleh melewati hari ini.');
   const taskId = optionalId(fields.tugas_id, 'Tugas');
   return { title, description, activityDate, taskId, photos };
 }

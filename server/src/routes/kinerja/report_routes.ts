@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
-import type { ReportFields, ReportRow } from '../../db/kinerja_reports_repository';
+import { type Static, Type } from 'typebox';
+import type { Grading, ReportFields, ReportRow } from '../../db/kinerja_reports_repository';
 import type { StaffRow } from '../../db/kinerja_staff_repository';
 import type { ReportStatus } from '../../db/tables/kinerja';
 import { type HttpError, conflict, forbidden, notFound, unprocessable } from '../../http/errors';
@@ -11,7 +11,7 @@ import { MAX_EVIDENCE, removeEvidence } from '../../kinerja/evidence_files';
 import { predicate } from '../../kinerja/performance';
 import { boundedText, trimmed } from './form_values';
 import { reportDetailRecord, reportRecord } from './records';
-import { NO_EVIDENCE, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
+import { NO_EVIDENCE, REPORT_UPLOAD_TIMEOUT_MS, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
 import { saveWithEvidence } from './report_saving';
 import { schoolNow, staffOf, teacherOf } from './staff_guard';
 
@@ -35,12 +35,32 @@ const EvidenceParams = Type.Object({ id: Id, buktiId: Id });
 export const NOT_YOURS = 'Laporan ini bukan milik Anda.';
 const GRADED_LOCKED = 'Laporan yang sudah dinilai tidak dapat diubah atau dihapus.';
 const ALREADY_REPORTED = 'Anda sudah mengirim laporan untuk tugas ini.';
+const NOT_WAITING = 'Hanya laporan yang menunggu penilaian yang dapat dinilai.';
+const LAST_EVIDENCE =
+  'Laporan yang menunggu penilaian harus memiliki minimal satu foto bukti. Tambahkan foto lain dan kirim laporan dahulu, lalu hapus foto ini.';
 
 /** Why a report could not be sent again, found inside the saving transaction. */
 function resubmitRefusal(reason: 'graded' | 'too_many' | 'none' | 'task_taken'): HttpError {
   if (reason === 'graded') return conflict(GRADED_LOCKED);
   if (reason === 'task_taken') return conflict(ALREADY_REPORTED);
   return unprocessable(reason === 'too_many' ? TOO_MANY_EVIDENCE : NO_EVIDENCE);
+}
+
+/** A grade with its category, or a sending back with its (required) note. */
+function gradingOf(body: Static<typeof GradeBody>): Grading {
+  const status = trimmed(body.status);
+  const note = boundedText(body.catatan, 2000, 'Catatan');
+  if (status === 'dinilai') {
+    const text = trimmed(body.nilai);
+    if (!/^\d{1,3}$/.test(text) || Number(text) > 100) throw unprocessable('Nilai wajib diisi dengan bilangan bulat 0 - 100.');
+    const grade = Number(text);
+    return { status, grade, predicate: predicate(grade), note };
+  }
+  if (status === 'revisi') {
+    if (note === '') throw unprocessable('Catatan revisi wajib diisi.');
+    return { status, grade: null, predicate: null, note };
+  }
+  throw unprocessable('Status penilaian harus "dinilai" atau "revisi".');
 }
 
 const reportFields = (form: ReportForm): ReportFields => ({
@@ -102,23 +122,25 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/laporan/:id', { schema: { params: IdParams } }, async (request) => {
     const { staff, report } = await readable(request, request.params.id);
-    const [holdings, evidence, grader] = await Promise.all([
+    const [holdings, evidence, versions, grader] = await Promise.all([
       kinerjaStaff.holdings([report.teacher_id]),
       kinerjaReports.evidence(report.id),
+      kinerjaReports.versions(report.id),
       mayGrade(staff),
     ]);
     return envelope(
       reportDetailRecord(request, report, {
         duties: holdings.map((h) => h.name),
         evidence,
-        mayGrade: grader,
+        versions,
+        mayGrade: grader && report.status === 'diajukan',
         mayChange: staff.role === 'guru' && report.teacher_id === staff.id && report.status !== 'dinilai',
         nowMs: app.ctx.clock.now(),
       }),
     );
   });
 
-  app.post('/laporan', async (request) => {
+  app.post('/laporan', { handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS }, async (request) => {
     const staff = teacherOf(request);
     const now = schoolNow(request);
     const form = await readReportForm(request, now.today);
@@ -131,24 +153,21 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (earlier && earlier.status !== 'revisi') throw conflict(ALREADY_REPORTED);
     }
     const fields = reportFields(form);
-    // a new report on a task sent back for revision takes the place of the earlier one
+    // a new report on a task sent back for revision revises the earlier one: its photos stay, its text is kept as a version
     const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
       if (earlier) {
-        const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, {
-          replace: true,
-          maxEvidence: MAX_EVIDENCE,
-        });
+        const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, MAX_EVIDENCE);
         if (!outcome.ok) throw resubmitRefusal(outcome.reason);
-        return { result: earlier.id, dropped: outcome.dropped };
+        return earlier.id;
       }
       const created = await kinerjaReports.create({ ...fields, school_id: staff.school_id, teacher_id: staff.id }, files, now.at);
       if (created === null) throw conflict(ALREADY_REPORTED);
-      return { result: created, dropped: [] };
+      return created;
     });
     return envelope({ id }, 'Laporan terkirim.');
   });
 
-  app.post('/laporan/:id/ubah', { schema: { params: IdParams } }, async (request) => {
+  app.post('/laporan/:id/ubah', { schema: { params: IdParams }, handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS }, async (request) => {
     const { staff, report } = await changeable(request, request.params.id);
     const now = schoolNow(request);
     const form = await readReportForm(request, now.today);
@@ -162,9 +181,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (stored + form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
     const fields = reportFields(form);
     await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
-      const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.at, { maxEvidence: MAX_EVIDENCE });
+      const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.at, MAX_EVIDENCE);
       if (!outcome.ok) throw resubmitRefusal(outcome.reason);
-      return { result: report.id, dropped: outcome.dropped };
     });
     return envelope(null, 'Laporan diperbarui dan diajukan ulang.');
   });
@@ -179,31 +197,24 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/laporan/:id/bukti/:buktiId/hapus', { schema: { params: EvidenceParams } }, async (request) => {
     const { report } = await changeable(request, request.params.id);
-    const file = await kinerjaReports.removeEvidence(report.id, request.params.buktiId);
-    if (file === null) throw notFound('Bukti tidak ditemukan.');
-    await removeStored([file]);
+    const outcome = await kinerjaReports.removeEvidence(report.id, request.params.buktiId);
+    if ('refused' in outcome) {
+      if (outcome.refused === 'graded') throw conflict(GRADED_LOCKED);
+      if (outcome.refused === 'last') throw unprocessable(LAST_EVIDENCE);
+      throw notFound('Bukti tidak ditemukan.');
+    }
+    await removeStored([outcome.removed]);
     return envelope(null, 'Bukti dihapus.');
   });
 
   app.post('/laporan/:id/nilai', { schema: { params: IdParams, body: GradeBody } }, async (request) => {
     const { staff, report } = await readable(request, request.params.id);
     if (!(await mayGrade(staff))) throw forbidden('Anda tidak berhak menilai laporan.');
-    const status = trimmed(request.body.status);
-    const note = boundedText(request.body.catatan, 2000, 'Catatan');
-    const at = schoolNow(request).at;
-    if (status === 'dinilai') {
-      const text = trimmed(request.body.nilai);
-      if (!/^\d{1,3}$/.test(text) || Number(text) > 100) throw unprocessable('Nilai wajib diisi dengan bilangan bulat 0 - 100.');
-      const grade = Number(text);
-      await kinerjaReports.grade(report.id, { status, grade, predicate: predicate(grade), note }, staff.id, at);
-      return envelope(null, 'Penilaian disimpan.');
-    }
-    if (status === 'revisi') {
-      if (note === '') throw unprocessable('Catatan revisi wajib diisi.');
-      await kinerjaReports.grade(report.id, { status, grade: null, predicate: null, note }, staff.id, at);
-      return envelope(null, 'Laporan dikembalikan untuk direvisi.');
-    }
-    throw unprocessable('Status penilaian harus "dinilai" atau "revisi".');
+    if (report.status !== 'diajukan') throw conflict(NOT_WAITING);
+    const grading = gradingOf(request.body);
+    // the report may have been graded or sent again since it was read
+    if (!(await kinerjaReports.grade(report.id, grading, staff.id, schoolNow(request).at))) throw conflict(NOT_WAITING);
+    return envelope(null, grading.status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
   });
 
   const removeStored = (files: string[]) => removeEvidence(app.ctx.settings, files);

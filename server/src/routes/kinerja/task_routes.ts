@@ -4,6 +4,7 @@ import { forbidden, notFound, unprocessable } from '../../http/errors';
 import { envelope } from '../../http/replies';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, progressByTask } from '../../kinerja/performance';
+import { addDays } from '../../wali/calendar';
 import { boundedText, optionalDate, optionalId } from './form_values';
 import { principalTaskRecord, teacherTaskRecord } from './records';
 import { leaderOf, schoolNow, staffOf } from './staff_guard';
@@ -17,6 +18,8 @@ const TaskBody = Type.Object({
 });
 
 const ONLY_PRINCIPAL = 'Hanya kepala sekolah yang dapat mengelola tugas.';
+const DEADLINE_DAYS_BACK = 30;
+const DEADLINE_DAYS_AHEAD = 730;
 
 /** Tasks: the teacher's own, or every task with its progress; only the principal creates and deletes them. */
 export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -64,7 +67,15 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (teacherId !== null && !(await kinerjaStaff.teacherById(schoolId, teacherId))) {
       throw unprocessable('Guru tidak ditemukan.');
     }
+    const { today, at } = schoolNow(request);
     const deadline = optionalDate(body.tenggat, 'Tenggat');
+    // the app's date picker offers the same span
+    if (deadline !== null && deadline < addDays(today, -DEADLINE_DAYS_BACK)) {
+      throw unprocessable(`Tenggat tidak boleh lebih dari ${DEADLINE_DAYS_BACK} hari yang lalu.`);
+    }
+    if (deadline !== null && deadline > addDays(today, DEADLINE_DAYS_AHEAD)) {
+      throw unprocessable('Tenggat paling lambat 2 tahun dari hari ini.');
+    }
     const id = await kinerjaTasks.create({
       school_id: schoolId,
       title,
@@ -73,7 +84,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
       teacher_id: teacherId,
       deadline,
       created_by: staff.id,
-      created_at: schoolNow(request).at,
+      created_at: at,
     });
     return envelope({ id }, 'Tugas dibuat.');
   });
