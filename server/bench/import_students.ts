@@ -2,10 +2,9 @@
 // (the production password cost) and prints how long the dry run and the real import took.
 import fs from 'node:fs';
 import os from 'node:os';
-// as the server's entry does: password hashes run in the thread pool, one per core
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
 import path from 'node:path';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
 import { seedDemo } from '../src/db/seed';
 import { DEMO } from '../src/db/seed/demo_accounts';
 import { loadSettings } from '../src/settings';
@@ -21,9 +20,11 @@ async function main() {
     webDir: null,
     consoleDir: null,
   };
-  const app = await buildApp({ settings });
+  const handle = await openDatabase(settings);
+  const app = await buildApp({ settings, db: handle });
+  app.addHook('onClose', () => handle.close());
   try {
-    await seedDemo(app.ctx, settings);
+    await seedDemo(handle, settings);
     const login = await app.inject({
       method: 'POST',
       url: '/api/admin/login',

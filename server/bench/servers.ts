@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
 import { hashPassword } from '../src/auth/passwords';
 import { seedCore } from '../src/db/seed/core_seed';
 import { localDateTime } from '../src/school_clock';
@@ -51,9 +52,11 @@ async function worker(): Promise<void> {
 
 async function seed(students: number): Promise<Omit<Ready, 'appPort' | 'barePort' | 'pids'>> {
   const settings = benchSettings();
-  const app = await buildApp({ settings });
+  const handle = await openDatabase(settings);
+  const app = await buildApp({ settings, db: handle });
+  app.addHook('onClose', () => handle.close());
   try {
-    const { db } = app.ctx;
+    const { db } = handle;
     const core = await seedCore(db);
     const repo = app.ctx.repos.exams;
     const now = Date.now();

@@ -5,10 +5,13 @@ import { dutiesRepository } from './duties_repository';
 import { examAdminRepository } from './exam_admin_repository';
 import { examScoresRepository } from './exam_scores_repository';
 import { questionBanksRepository } from './question_banks_repository';
+import { holidaysRepository } from './holidays_repository';
+import { schoolSettingsRepository } from './school_settings_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
 import { teachingRepository } from './teaching_repository';
+import { termsRepository } from './terms_repository';
 import { tokensRepository, type TokenRules } from './tokens_repository';
 
 /**
@@ -24,6 +27,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     students: studentsRepository(db),
     staff: staffRepository(db),
     duties: dutiesRepository(db),
+    school: schoolSettingsRepository(db),
+    holidays: holidaysRepository(db),
+    terms: termsRepository(db),
     tokens: tokensRepository(db, tokenRules),
     questionBanks: questionBanksRepository(db),
     exams: examAdminRepository(db),

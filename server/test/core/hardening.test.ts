@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { testSettings } from '../../src/settings';
 import { localDate } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, openTestDatabase, parentToken, SCHOOL, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
 import { exec } from '../sql';
@@ -39,15 +39,15 @@ describe('slow clients', () => {
   let app: FastifyInstance;
   let port: number;
   before(async () => {
-    app = await buildTestApp({ connectionTimeoutMs: 400, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
+    app = await buildTestApp({ connectionTimeoutMs: 1000, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
     // a Monday morning: check-ins are open and a leave request for the day means something
     app.ctx.clock = { now: () => MONDAY_MORNING };
     // whatever the demo made of that day
     const day = localDate(MONDAY_MORNING, 'Asia/Jakarta');
     for (const table of ['student_attendance', 'school_holidays'] as const) {
-      await app.ctx.db.deleteFrom(table).where('date', '=', day).execute();
+      await dbOf(app).deleteFrom(table).where('date', '=', day).execute();
     }
-    await app.ctx.db.deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
+    await dbOf(app).deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -80,7 +80,7 @@ describe('slow clients', () => {
         `X-School-Code: ${SCHOOL['x-school-code']}\r\nAuthorization: Bearer ${u.token}\r\n` +
         `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
       const half = Math.floor(form.payload.length / 2);
-      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 2000, 8000);
       assert.match(slow.answer, /^HTTP\/1\.1 20[01]/, u.url);
     }
   });
@@ -131,7 +131,8 @@ describe('slow clients', () => {
 
   test('an upload may pause longer than an ordinary request, and is ended past its own limit', async () => {
     // the real clock runs here: check-in open all day, every day
-    await exec(app.ctx.db, "UPDATE schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'");
+    await exec(dbOf(app), "UPDATE schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'");
+    await exec(dbOf(app), 'DELETE FROM school_holidays');
     const token = await studentToken(app);
     const form = multipart([
       { name: 'type', value: 'masuk' },
@@ -143,7 +144,7 @@ describe('slow clients', () => {
       `X-School-Code: ${headers['x-school-code']}\r\nAuthorization: ${headers.authorization}\r\n` +
       `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
     const half = Math.floor(form.payload.length / 2);
-    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 2000, 8000);
     assert.match(slow.answer, /^HTTP\/1\.1 (200|409)/);
 
     // its silence limit and its overall limit are the same: either ends it

@@ -322,9 +322,10 @@ for (const engine of engines) {
     });
 
     test('a photo link signed by one instance opens on the other', async () => {
-      // whatever the hour and day of the run: check-in open all day, every day
+      // whatever the hour and day of the run: check-in open all day, every day, holidays too
       const open = Object.entries(ALL_DAY_CHECK_IN).map(([column, value]) => `${column} = '${value}'`);
       await shared.query(`UPDATE schools SET ${open.join(', ')}`);
+      await shared.query('DELETE FROM school_holidays');
       const student = await send(a, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
       const form = multipart([
         { name: 'type', value: 'masuk' },

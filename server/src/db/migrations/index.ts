@@ -16,6 +16,7 @@ import * as m093 from './093_report_versions';
 import * as m100 from './100_school_console';
 import * as m110 from './110_question_banks';
 import * as m111 from './111_console_exams';
+import * as m105 from './105_current_term';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -41,6 +42,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '100_school_console': m100,
   '110_question_banks': m110,
   '111_console_exams': m111,
+  '105_current_term': m105,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

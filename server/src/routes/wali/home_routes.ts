@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { rulesOf } from '../../http/guards';
 import { envelope } from '../../http/replies';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
-import { schoolNow } from '../exam/portal_common';
-import { childRecord, currentChild, parentOnly } from './wali_common';
+import { schoolNow } from '../../http/school_now';
+import { childRecord, currentChild, parentOnly } from '../../wali/wali_common';
 
 const NEWS_LIMIT = 5;
 
@@ -13,7 +14,7 @@ const NEWS_LIMIT = 5;
 export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance, waliRecords } = app.ctx.repos;
 
-  app.get('/wali/beranda', { preHandler: parentOnly }, async (request) => {
+  app.get('/wali/beranda', { preHandler: parentOnly, schema: { response: { 200: Replies.home } } }, async (request) => {
     const child = await currentChild(request);
     const school = await rulesOf(request);
     const now = schoolNow(app);
@@ -24,10 +25,10 @@ export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       waliRecords.charges(child.id),
       waliRecords.news(school.id, now.text, NEWS_LIMIT),
     ]);
-    const { rekap, persen_hadir } = monthAttendance(month, sources, now.date, school.late_after);
+    const { rekap, persen_hadir } = monthAttendance(month, sources, now.date, school);
     return envelope({
       siswa: childRecord(child),
-      hari_ini: { tanggal: now.date, ...todayAttendance(dayResolver(sources)(now.date)) },
+      hari_ini: { tanggal: now.date, ...todayAttendance(dayResolver(sources, school)(now.date)) },
       bulan_ini: { bulan: month, persen_hadir, ...rekap },
       tunggakan_spp: sppArrears(charges, now.date),
       berita: news.map((n) => ({
