@@ -60,14 +60,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     consoleDir: CONSOLE_DIR,
     ...overrides,
   });
-  const open = async (): Promise<{ app: FastifyInstance; db: Db }> => {
+  const open = async (): Promise<{ app: FastifyInstance; db: Db; handle: DatabaseHandle }> => {
     const handle: DatabaseHandle = await openDatabase(settings);
     const app = await buildApp({ settings, db: handle });
     app.addHook('onClose', () => handle.close());
-    return { app, db: handle.db };
+    return { app, db: handle.db, handle };
   };
   const first = await open();
-  await seedDemo(first.db, settings);
+  await seedDemo(first.handle, settings);
   await first.app.listen({ port: 0, host: '127.0.0.1' });
   const port = (first.app.server.address() as { port: number }).port;
   const server: TestServer = {

@@ -1,6 +1,7 @@
 // A throwaway PostgreSQL cluster on loopback for the test runs: startCluster() returns its URL
-// and a stop() that shuts it down and removes its folder. Run directly, it starts one and
-// prints the URL until stopped with Ctrl-C.
+// and a stop() that shuts it down and removes its folder. Tests run it without waiting on the
+// disk; { durable: true } keeps PostgreSQL's defaults (fsync, synchronous commits), as a school's
+// database would. Run directly, it starts one and prints the URL until stopped with Ctrl-C.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -47,7 +48,9 @@ async function waitReady(bin, port, deadline) {
   throw new Error('PostgreSQL did not start in time');
 }
 
-export async function startCluster() {
+const FAST = ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'];
+
+export async function startCluster({ durable = false } = {}) {
   const bin = binDir();
   if (!bin) throw new Error('PostgreSQL server binaries not found (apt-get install postgresql)');
   const root = process.getuid?.() === 0;
@@ -74,12 +77,7 @@ export async function startCluster() {
     String(port),
     '-k',
     dir,
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
+    ...(durable ? [] : FAST).flatMap((setting) => ['-c', setting]),
     '-c',
     'max_connections=400',
   ]);

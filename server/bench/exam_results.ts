@@ -181,7 +181,7 @@ async function main() {
   });
   const app = await buildApp({ settings, db: handle });
   try {
-    await seedDemo(handle.db, settings);
+    await seedDemo(handle, settings);
     const school = await app.ctx.repos.schools.byCode(DEMO.schoolCode);
     const t0 = performance.now();
     const examId = await seedExam(handle.db, school!.id, Date.now(), settings.timeZone);

@@ -24,7 +24,7 @@ async function main() {
   const app = await buildApp({ settings, db: handle });
   app.addHook('onClose', () => handle.close());
   try {
-    await seedDemo(handle.db, settings);
+    await seedDemo(handle, settings);
     const login = await app.inject({
       method: 'POST',
       url: '/api/admin/login',

@@ -26,7 +26,7 @@ import { limitsRepository } from './db/limits_repository';
 import { maintenanceRepository } from './db/maintenance_repository';
 import { schoolsRepository } from './db/schools_repository';
 import { staffRolesRepository } from './db/staff_roles_repository';
-import { tokensRepository } from './db/tokens_repository';
+import { tokenCache, tokensRepository } from './db/tokens_repository';
 import { waliAttendanceRepository } from './db/wali_attendance_repository';
 import { waliRecordsRepository } from './db/wali_records_repository';
 import { openDemoDatabase } from './db/seed';
@@ -52,7 +52,13 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
   const db = handle.db;
   const accounts = accountsRepository(db);
   const limits = limitsRepository(db);
-  const tokenRules = { idleMs: settings.tokenIdleMs, perAccount: settings.tokensPerAccount, now };
+  const tokenRules = {
+    idleMs: settings.tokenIdleMs,
+    perAccount: settings.tokensPerAccount,
+    cacheMs: settings.tokenCacheMs,
+    cache: tokenCache(settings.tokenCacheMs),
+    now,
+  };
   return {
     schools: schoolsRepository(db),
     accounts,
@@ -72,7 +78,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
       },
       now,
     ),
-    exams: examRepository(db),
+    exams: examRepository(db, handle.engine),
     invigilation: invigilatorRepository(db),
     attendance: portalAttendanceRepository(db),
     materials: portalMaterialsRepository(db),
@@ -322,6 +328,12 @@ export async function buildApp({
   });
 
   return app;
+}
+
+/** Migrates the database, and makes the demo when asked, without serving it. */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const handle = settings.seedDemo ? await openDemoDatabase(settings) : await openDatabase(settings);
+  await handle.close();
 }
 
 export async function buildAppWithDemo(settings: Settings): Promise<FastifyInstance> {

@@ -1,10 +1,10 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { buildAppWithDemo } from './app';
+import { buildAppWithDemo, prepareDatabase } from './app';
 import { engineOfUrl } from './db/dialect';
 import { finishStagedEvidence } from './kinerja/evidence_files';
 import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
-import { loadSettings } from './settings';
+import { type Settings, loadSettings } from './settings';
 import { finishStagedNewsPictures } from './wali/news_pictures';
 
 async function serve(): Promise<void> {
@@ -25,8 +25,14 @@ async function serve(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 }
 
-/** Several workers on one port; everything they must share lives in the database. */
-function supervise(instances: number, metrics: boolean): void {
+/**
+ * Several workers on one port; everything they must share lives in the database. The database
+ * is migrated (and the demo made) once, before the workers open it.
+ */
+async function supervise(settings: Settings): Promise<void> {
+  const { instances } = settings;
+  await prepareDatabase(settings);
+  const metrics = settings.metricsToken !== null;
   // photo links signed by one worker must open on another
   process.env.PHOTO_LINK_SECRET ||= randomBytes(32).toString('hex');
   if (metrics) aggregateWorkerMetrics();
@@ -57,22 +63,22 @@ function supervise(instances: number, metrics: boolean): void {
   process.on('SIGTERM', stop);
 }
 
+function failed(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 function start(): void {
   const settings = loadSettings();
   if (cluster.isPrimary && settings.instances > 1) {
-    if (engineOfUrl(settings.databaseUrl) !== 'postgres') {
-      console.error(
-        `INSTANCES=${settings.instances} needs PostgreSQL (DATABASE_URL=postgres://…): one SQLite file serves one instance.`,
-      );
+    if (engineOfUrl(settings.databaseUrl) === 'sqlite' && settings.databasePath === ':memory:') {
+      console.error(`INSTANCES=${settings.instances} needs a database file (DATABASE_PATH) or PostgreSQL, not :memory:.`);
       process.exit(1);
     }
-    supervise(settings.instances, settings.metricsToken !== null);
+    supervise(settings).catch(failed);
     return;
   }
-  serve().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  serve().catch(failed);
 }
 
 start();

@@ -12,7 +12,7 @@ export type Settings = {
   databaseUrl: string | null;
   /** PostgreSQL schema of the tables; null for the server's default search path */
   databaseSchema: string | null;
-  /** worker processes sharing the port (PostgreSQL only) */
+  /** worker processes sharing the port (on SQLite, a database file) */
   instances: number;
   /** PostgreSQL connections each instance keeps at most */
   databasePoolSize: number;
@@ -41,6 +41,8 @@ export type Settings = {
   tokenIdleMs: number;
   /** live tokens per account; a new sign-in ends the oldest beyond it */
   tokensPerAccount: number;
+  /** an instance trusts a token it found live for this long; a logout elsewhere reaches it after at most this */
+  tokenCacheMs: number;
   /** a connection that sends nothing for this long is closed (uploads get uploadTimeoutMs) */
   connectionTimeoutMs: number;
   /** the whole of an ordinary request, from its arrival to its answer; uploads have their own */
@@ -108,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrlFrom(env.PUBLIC_URL),
     tokenIdleMs: intFrom(env.TOKEN_IDLE_DAYS, 30) * DAY_MS,
     tokensPerAccount: intFrom(env.TOKENS_PER_ACCOUNT, 5),
+    tokenCacheMs: env.TOKEN_CACHE_MS === '0' ? 0 : intFrom(env.TOKEN_CACHE_MS, 5000),
     connectionTimeoutMs: intFrom(env.CONNECTION_TIMEOUT_MS, 20_000),
     requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: intFrom(env.UPLOAD_TIMEOUT_MS, 60_000),

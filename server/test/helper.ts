@@ -93,7 +93,7 @@ export async function buildTestApp(
   const app = await buildApp({ settings, db, logStream, onRoute: keepAnswersWhole });
   app.addHook('onClose', () => db.close());
   databases.set(app, db);
-  if (seed) await seedDemo(db.db, settings);
+  if (seed) await seedDemo(db, settings);
   return app;
 }
 

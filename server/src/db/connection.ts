@@ -15,6 +15,7 @@ import {
   openSqliteHandle,
   postgresDialect,
   sqliteDialect,
+  startCheckpointer,
   withMigrationLock,
 } from './dialect';
 import { MIGRATIONS } from './migrations';
@@ -91,7 +92,17 @@ function openSqlite(file: string, { single = false } = {}): DatabaseHandle {
   }
   const { dialect, poolUse } = sqliteDialect(raw);
   const db = new Kysely<Database>({ dialect });
-  return { db, engine: 'sqlite', poolUse, close: () => db.destroy() };
+  // a backup's single-file copy has no WAL to checkpoint
+  const stopCheckpoints = file === ':memory:' || single ? null : startCheckpointer(file);
+  return {
+    db,
+    engine: 'sqlite',
+    poolUse,
+    async close() {
+      await stopCheckpoints?.();
+      await db.destroy();
+    },
+  };
 }
 
 function refuseOutdated(raw: Sqlite.Database): void {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 import Sqlite from 'better-sqlite3';
 import {
   type ColumnDataType,
@@ -10,6 +11,7 @@ import {
   PostgresDialect,
   type PostgresPoolClient,
   type QueryResult,
+  type SelectQueryBuilder,
   SqliteDialect,
   sql,
 } from 'kysely';
@@ -71,34 +73,88 @@ function cachingHandle(handle: Sqlite.Database) {
   };
 }
 
+/**
+ * How long a statement waits for another instance's write lock. Write transactions are short
+ * (an exam's end is one), the longest is the demo seed at start-up.
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
+
 /** `single`: a file that stays one file, in rollback-journal mode (a backup's copy), not the server's WAL. */
 export function openSqliteHandle(file: string, { single = false } = {}): Sqlite.Database {
-  const handle = new Sqlite(file);
+  // no waiting inside SQLite: its busy handler sleeps with the event loop stopped, for a
+  // millisecond or more while the lock is held for some microseconds; the driver waits instead
+  const handle = new Sqlite(file, { timeout: 0 });
+  // readers never wait for the writer, so several instances can share one file
   handle.pragma(single ? 'journal_mode = DELETE' : 'journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
-  handle.pragma('busy_timeout = 5000');
   handle.pragma('synchronous = NORMAL');
+  // checkpoints run in a thread of their own (checkpointer below); this is the backstop
+  handle.pragma('wal_autocheckpoint = 20000');
+  handle.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   return handle;
+}
+
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const db = new Sqlite(workerData.file, { timeout: 1000 });
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+/**
+ * Copies the write-ahead log into the database file twice a second, in a thread of its own: a
+ * checkpoint made by a writing statement (SQLite's default, every 1,000 pages) nearly doubled
+ * the cost of a write on the exam road and stopped the event loop while it wrote and synced.
+ */
+export function startCheckpointer(file: string): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: 500 },
+  });
+  worker.unref();
+  const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return async () => {
+    worker.postMessage('stop');
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 2000))]);
+    await worker.terminate();
+  };
 }
 
 type Handle = ReturnType<typeof cachingHandle>;
 
-/** One statement, as Kysely's SQLite connection runs it. */
-function runSync<R>(handle: Handle, query: CompiledQuery): QueryResult<R> {
-  const statement = handle.prepare(query.sql);
+function runStatement<R>(statement: Sqlite.Statement, query: CompiledQuery): QueryResult<R> {
   if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
   const { changes, lastInsertRowid } = statement.run(query.parameters);
   return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
 }
 
+/** One statement, as Kysely's SQLite connection runs it. */
+const runSync = <R>(handle: Handle, query: CompiledQuery): QueryResult<R> => runStatement(handle.prepare(query.sql), query);
+
+const isBusy = (error: unknown) => error instanceof Sqlite.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
+// BEGIN IMMEDIATE counts as read-only to SQLite, yet it takes the write lock
+const takesWriteLock = (statement: Sqlite.Statement, text: string) => !statement.readonly || /^\s*begin/i.test(text);
+
+const BEGIN = CompiledQuery.raw('begin immediate');
+
 /**
  * better-sqlite3 runs each statement to its end at once, so statements outside a transaction
  * need not queue behind one another as Kysely's SQLite driver makes them; only an open
- * transaction holds the connection, and the others wait for its end.
+ * transaction holds the connection, and the others wait for its end. When another instance
+ * holds the file's write lock, a writing statement fails at once (nothing done) and is tried
+ * again a moment later; the writers of this instance wait for the same moment, its readers not
+ * at all.
  */
 class SharedSqliteDriver implements Driver {
   #owner: DatabaseConnection | null = null;
   #waiting: (() => void)[] = [];
+  // the next moment to try for another instance's write lock, while one is awaited
+  #lockWait: Promise<void> | null = null;
+  #lockTries = 0;
 
   constructor(private readonly handle: Handle) {}
 
@@ -110,26 +166,61 @@ class SharedSqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  // connections are plain objects; the ones released are handed out again
+  #free: DatabaseConnection[] = [];
+
   async acquireConnection(): Promise<DatabaseConnection> {
-    const turn = (c: DatabaseConnection) => this.#turn(c);
-    const { handle } = this;
+    return this.#free.pop() ?? this.#connection();
+  }
+
+  #connection(): DatabaseConnection {
     const connection: DatabaseConnection = {
-      async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-        await turn(connection);
-        return runSync<R>(handle, query);
-      },
-      async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-        await turn(connection);
-        for (const row of runSync<R>(handle, query).rows) yield { rows: [row] };
+      executeQuery: <R>(query: CompiledQuery) => this.#execute<R>(connection, query),
+      streamQuery: async function* <R>(this: void, query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+        for (const row of (await connection.executeQuery<R>(query)).rows) yield { rows: [row] };
       },
     };
     return connection;
   }
 
-  async #turn(connection: DatabaseConnection): Promise<void> {
-    while (this.#owner !== null && this.#owner !== connection) {
-      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+  /** Runs the statement in the connection's turn; `begins` makes the connection the transaction's owner. */
+  async #execute<R>(connection: DatabaseConnection, query: CompiledQuery, begins = false): Promise<QueryResult<R>> {
+    const deadline = Date.now() + SQLITE_BUSY_TIMEOUT_MS;
+    for (;;) {
+      if (this.#owner !== null && this.#owner !== connection) {
+        await new Promise<void>((resolve) => this.#waiting.push(resolve));
+        continue;
+      }
+      const statement = this.handle.prepare(query.sql);
+      const owning = this.#owner === connection;
+      if (!owning && this.#lockWait !== null && takesWriteLock(statement, query.sql)) {
+        await this.#lockWait;
+        continue;
+      }
+      try {
+        const result = runStatement<R>(statement, query);
+        if (begins) this.#owner = connection;
+        if (!owning) this.#lockTries = 0;
+        return result;
+      } catch (error) {
+        // a statement refused for the lock did nothing; inside a transaction it cannot be
+        if (!isBusy(error) || owning || this.handle.inTransaction || Date.now() > deadline) throw error;
+      }
+      await this.#nextTry();
     }
+  }
+
+  #nextTry(): Promise<void> {
+    this.#lockWait ??= new Promise<void>((resolve) => {
+      const go = () => {
+        this.#lockWait = null;
+        resolve();
+      };
+      // at once for the first tries (the lock is held for microseconds), then every millisecond
+      if (++this.#lockTries <= 20) setImmediate(go);
+      else setTimeout(go, 1);
+    });
+    return this.#lockWait;
   }
 
   #release(): void {
@@ -140,14 +231,9 @@ class SharedSqliteDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await this.#turn(connection);
-    this.#owner = connection;
-    try {
-      runSync(this.handle, CompiledQuery.raw('begin'));
-    } catch (error) {
-      this.#release();
-      throw error;
-    }
+    // the write lock at the start: a deferred transaction that reads and then writes fails at
+    // once ("database is locked") when another instance wrote in between; this one waits its turn
+    await this.#execute(connection, BEGIN, true);
   }
 
   async commitTransaction(): Promise<void> {
@@ -166,7 +252,9 @@ class SharedSqliteDriver implements Driver {
     }
   }
 
-  async releaseConnection(): Promise<void> {}
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (this.#free.length < 100) this.#free.push(connection);
+  }
 
   async destroy(): Promise<void> {
     this.handle.close();
@@ -300,6 +388,22 @@ export async function withMigrationLock<DB>(db: Kysely<DB>, engine: Engine, work
       throw error;
     }
   });
+}
+
+/**
+ * Row locks of a select: PostgreSQL locks the rows read; SQLite needs none, as its write
+ * transactions (BEGIN IMMEDIATE) and single write statements already run one at a time.
+ */
+export function rowLocks(engine: Engine) {
+  const pg = engine === 'postgres';
+  return {
+    /** no other statement may lock or change the rows (of the table `of`) until the transaction ends */
+    exclusive: <DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, of?: TB & string) =>
+      pg ? query.forUpdate(of) : query,
+    /** the rows may not be locked exclusively (nor deleted) until the statement's transaction ends */
+    shared: <DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, of?: TB & string) =>
+      pg ? query.forKeyShare(of) : query,
+  };
 }
 
 /** A unique or primary key refused the row, on either engine. */

@@ -1,7 +1,8 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db } from './database';
+import { type Engine, rowLocks } from './dialect';
 import type { QuestionsTable } from './tables/exam';
-import { prepared } from './prepared';
+import { onConnection, prepared } from './prepared';
 
 /** One student's seat with its exam, session and (once started) grade. */
 export type SeatRow = {
@@ -51,22 +52,28 @@ export type AnswerRow = {
 /** The verdict one answer should carry. */
 export type Correctness = { questionId: number; isCorrect: number | null };
 
-/** What the answer hot path needs in one read. */
-export type AnswerTarget = {
+/** The seat an answer goes to, as the answer path reads it. */
+export type AnswerSeat = {
   group_id: number;
   answer_order_seed: number;
   grade_id: number | null;
   deadline_ms: number | null;
   end_time: string | null;
   shuffle_options: number;
-  question_id: number | null;
-  type: string | null;
-  answer_key: string | null;
-  option_1: string | null;
-  option_2: string | null;
-  option_3: string | null;
-  option_4: string | null;
-  option_5: string | null;
+};
+
+/** One answer to store while its seat's grade is open and its deadline not past. */
+export type GivenAnswer = {
+  gradeId: number;
+  groupId: number;
+  questionId: number;
+  order: string;
+  answer: string;
+  isCorrect: number | null;
+  at: string;
+  durationLeftMs: number | null;
+  /** the grade's deadline may not lie before this */
+  notBeforeMs: number;
 };
 
 /** One participant of a session, for the invigilator's monitoring. */
@@ -118,93 +125,107 @@ export type FinishedGrade = {
   pendingEssay: boolean;
 };
 
-export function examQueries(db: Db) {
-  const seats = () =>
+/** One seat with its exam, session and grade: the reads of the exam road start here. */
+const seatsOf = (db: Db) =>
+  db
+    .selectFrom('exam_groups as eg')
+    .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+    .innerJoin('exams as e', 'e.id', 'eg.exam_id')
+    .leftJoin('lessons as l', 'l.id', 'e.lesson_id')
+    .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
+    .select([
+      'eg.id as group_id',
+      'eg.student_id',
+      'eg.answer_order_seed',
+      'e.id as exam_id',
+      'e.title as exam_title',
+      'e.description as exam_description',
+      'e.duration_minutes',
+      'e.show_result',
+      'e.shuffle_questions',
+      'e.shuffle_options',
+      'l.id as lesson_id',
+      'l.title as lesson_title',
+      'es.id as session_id',
+      'es.title as session_title',
+      'es.start_time as session_start',
+      'es.end_time as session_end',
+      'es.token as session_token',
+      'es.token_version',
+      'g.id as grade_id',
+      'g.start_time',
+      'g.deadline_ms',
+      'g.end_time',
+      'g.duration_left_ms',
+      'g.grade',
+      'g.total_correct',
+      'g.violation_count',
+      'g.ended_by_violation',
+      'g.pending_essay_grading',
+      'g.token_version_entered',
+      'g.violation_since_token',
+      'g.sign_in',
+    ]);
+
+/** An exam's questions in their order. */
+export const questionsOfExam = (db: Db, examId: number): Promise<QuestionRow[]> =>
+  db
+    .selectFrom('questions')
+    .select([
+      'id',
+      'position',
+      'type',
+      'question',
+      'option_1',
+      'option_2',
+      'option_3',
+      'option_4',
+      'option_5',
+      'answer_key',
+      'matching_options',
+      'bank_question_id',
+      'points',
+      'picture_file',
+    ])
+    .where('exam_id', '=', examId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+
+/** The exam road's statements, compiled once and run on the database or on a transaction. */
+function examStatements(db: Db, engine: Engine) {
+  const locks = rowLocks(engine);
+  const seats = () => seatsOf(db);
+
+  // the answer's seat, read when this instance does not know it yet
+  const answerSeat = prepared(db, 4, (sessionId: number, studentId: number, examId: number, schoolId: number) =>
     db
       .selectFrom('exam_groups as eg')
       .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
       .innerJoin('exams as e', 'e.id', 'eg.exam_id')
-      .leftJoin('lessons as l', 'l.id', 'e.lesson_id')
       .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
       .select([
         'eg.id as group_id',
-        'eg.student_id',
         'eg.answer_order_seed',
-        'e.id as exam_id',
-        'e.title as exam_title',
-        'e.description as exam_description',
-        'e.duration_minutes',
-        'e.show_result',
-        'e.shuffle_questions',
         'e.shuffle_options',
-        'l.id as lesson_id',
-        'l.title as lesson_title',
-        'es.id as session_id',
-        'es.title as session_title',
-        'es.start_time as session_start',
-        'es.end_time as session_end',
-        'es.token as session_token',
-        'es.token_version',
         'g.id as grade_id',
-        'g.start_time',
         'g.deadline_ms',
         'g.end_time',
-        'g.duration_left_ms',
-        'g.grade',
-        'g.total_correct',
-        'g.violation_count',
-        'g.ended_by_violation',
-        'g.pending_essay_grading',
-        'g.token_version_entered',
-        'g.violation_since_token',
-        'g.sign_in',
-      ]);
-  const overdue = (beforeMs: number) =>
-    db
-      .selectFrom('grades as g')
-      .innerJoin('exam_groups as eg', 'eg.id', 'g.exam_group_id')
-      .select('eg.id')
-      .where('g.end_time', 'is', null)
-      .where('g.deadline_ms', '<', beforeMs);
-
-  // the answer hot path: one read and one write, compiled once
-  const answerTarget = prepared(
-    db,
-    5,
-    (questionId: number, sessionId: number, studentId: number, examId: number, schoolId: number) =>
-      db
-        .selectFrom('exam_groups as eg')
-        .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
-        .innerJoin('exams as e', 'e.id', 'eg.exam_id')
-        .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
-        .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId).onRef('q.exam_id', '=', 'eg.exam_id'))
-        .select([
-          'eg.id as group_id',
-          'eg.answer_order_seed',
-          'e.shuffle_options',
-          'g.id as grade_id',
-          'g.deadline_ms',
-          'g.end_time',
-          'q.id as question_id',
-          'q.type',
-          'q.answer_key',
-          'q.option_1',
-          'q.option_2',
-          'q.option_3',
-          'q.option_4',
-          'q.option_5',
-        ])
-        .where('eg.exam_session_id', '=', sessionId)
-        .where('eg.student_id', '=', studentId)
-        .where('eg.exam_id', '=', examId)
-        .where('es.school_id', '=', schoolId),
+      ])
+      .where('eg.exam_session_id', '=', sessionId)
+      .where('eg.student_id', '=', studentId)
+      .where('eg.exam_id', '=', examId)
+      .where('es.school_id', '=', schoolId),
   );
-  // an answer given later has less time left; it replaces the stored one, an older re-send does not
-  // (on a tie, or without a reported time, the later arrival wins)
-  const upsertAnswer = prepared(
+  // the answer hot path, one statement: stored only while the grade is open and in time, the
+  // grade row held against the end's lock until it is; an answer given later has less time left
+  // and replaces the stored one, an older re-send does not (on a tie, or without a reported
+  // time, the later arrival wins)
+  const saveAnswer = prepared(
     db,
-    7,
+    9,
     (
+      gradeId: number,
       groupId: number,
       questionId: number,
       order: string,
@@ -212,18 +233,38 @@ export function examQueries(db: Db) {
       isCorrect: number | null,
       at: string,
       durationLeftMs: number | null,
+      notBeforeMs: number,
     ) =>
       db
         .insertInto('answers')
-        .values({
-          exam_group_id: groupId,
-          question_id: questionId,
-          answer_order: order,
-          student_answer: answer,
-          is_correct: isCorrect,
-          updated_at: at,
-          duration_left_ms: durationLeftMs,
-        })
+        .columns([
+          'exam_group_id',
+          'question_id',
+          'answer_order',
+          'student_answer',
+          'is_correct',
+          'updated_at',
+          'duration_left_ms',
+        ])
+        .expression((eb) =>
+          locks.shared(
+            eb
+              .selectFrom('grades as g')
+              .select((s) => [
+                'g.exam_group_id',
+                s.val(questionId).as('question_id'),
+                s.val(order).as('answer_order'),
+                s.val(answer).as('student_answer'),
+                s.val(isCorrect).as('is_correct'),
+                s.val(at).as('updated_at'),
+                s.val(durationLeftMs).as('duration_left_ms'),
+              ])
+              .where('g.id', '=', gradeId)
+              .where('g.exam_group_id', '=', groupId)
+              .where('g.end_time', 'is', null)
+              .where('g.deadline_ms', '>=', notBeforeMs),
+          ),
+        )
         .onConflict((oc) =>
           oc
             .columns(['exam_group_id', 'question_id'])
@@ -240,7 +281,41 @@ export function examQueries(db: Db) {
                 eb('excluded.duration_left_ms', '<=', eb.ref('answers.duration_left_ms')),
               ]),
             ),
-        ),
+        )
+        .returning('question_id'),
+  );
+  const finishGrade = prepared(
+    db,
+    7,
+    (
+      gradeId: number,
+      endTime: string,
+      durationLeftMs: number,
+      grade: number,
+      totalCorrect: number,
+      endedByViolation: 0 | 1,
+      pendingEssay: 0 | 1,
+    ) =>
+      db
+        .updateTable('grades')
+        .set({
+          end_time: endTime,
+          duration_left_ms: durationLeftMs,
+          grade,
+          total_correct: totalCorrect,
+          ended_by_violation: endedByViolation,
+          pending_essay_grading: pendingEssay,
+        })
+        .where('id', '=', gradeId)
+        .where('end_time', 'is', null),
+  );
+  // the end's first step: holds the grade; its answers are read after, by a statement of their own,
+  // whose snapshot on PostgreSQL then holds every answer stored before the lock was granted
+  const holdOpenGrade = prepared(db, 1, (gradeId: number) =>
+    locks.exclusive(
+      db.selectFrom('grades as g').select('g.exam_group_id').where('g.id', '=', gradeId).where('g.end_time', 'is', null),
+      'g',
+    ),
   );
 
   // the seat reads of the start burst
@@ -286,11 +361,38 @@ export function examQueries(db: Db) {
   );
 
   return {
+    answerSeat,
+    saveAnswer,
+    finishGrade,
+    holdOpenGrade,
+    seatById,
+    seatBySession,
+    seatOfGroup,
+    answersOfGroup,
+    setSeed,
+    insertGrade,
+  };
+}
+
+type ExamStatements = ReturnType<typeof examStatements>;
+
+function examQueries(db: Db, statements: ExamStatements) {
+  const seats = () => seatsOf(db);
+  const overdue = (beforeMs: number) =>
+    db
+      .selectFrom('grades as g')
+      .innerJoin('exam_groups as eg', 'eg.id', 'g.exam_group_id')
+      .select('eg.id')
+      .where('g.end_time', 'is', null)
+      .where('g.deadline_ms', '<', beforeMs);
+  const run = onConnection(statements, db);
+
+  return {
     seatById: async (groupId: number, studentId: number, schoolId: number): Promise<SeatRow | null> =>
-      (await seatById(groupId, studentId, schoolId)).rows[0] ?? null,
+      (await run.seatById(groupId, studentId, schoolId)).rows[0] ?? null,
     seatBySession: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<SeatRow | null> =>
-      (await seatBySession(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
-    seatOfGroup: async (groupId: number): Promise<SeatRow | null> => (await seatOfGroup(groupId)).rows[0] ?? null,
+      (await run.seatBySession(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
+    seatOfGroup: async (groupId: number): Promise<SeatRow | null> => (await run.seatOfGroup(groupId)).rows[0] ?? null,
     seatsOfStudent: (studentId: number, schoolId: number): Promise<SeatRow[]> =>
       seats()
         .where('eg.student_id', '=', studentId)
@@ -298,47 +400,33 @@ export function examQueries(db: Db) {
         .orderBy('es.start_time')
         .orderBy('eg.id')
         .execute(),
-    questionsOfExam: (examId: number): Promise<QuestionRow[]> =>
-      db
-        .selectFrom('questions')
-        .select([
-          'id',
-          'position',
-          'type',
-          'question',
-          'option_1',
-          'option_2',
-          'option_3',
-          'option_4',
-          'option_5',
-          'answer_key',
-          'matching_options',
-          'bank_question_id',
-          'points',
-          'picture_file',
-        ])
-        .where('exam_id', '=', examId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
-    answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await answersOfGroup(groupId)).rows,
-    answerTarget: async (
-      questionId: number,
-      sessionId: number,
-      studentId: number,
-      examId: number,
-      schoolId: number,
-    ): Promise<AnswerTarget | null> => (await answerTarget(questionId, sessionId, studentId, examId, schoolId)).rows[0] ?? null,
-    async upsertAnswer(
-      groupId: number,
-      questionId: number,
-      order: string,
-      answer: string,
-      isCorrect: number | null,
-      at: string,
-      durationLeftMs: number | null,
-    ) {
-      await upsertAnswer(groupId, questionId, order, answer, isCorrect, at, durationLeftMs);
+    questionsOfExam: (examId: number): Promise<QuestionRow[]> => questionsOfExam(db, examId),
+    answersOfGroup: async (groupId: number): Promise<AnswerRow[]> => (await run.answersOfGroup(groupId)).rows,
+    answerSeat: async (sessionId: number, studentId: number, examId: number, schoolId: number): Promise<AnswerSeat | null> =>
+      (await run.answerSeat(sessionId, studentId, examId, schoolId)).rows[0] ?? null,
+    /** False when nothing was stored: the grade is closed or past its deadline, or a later answer is stored. */
+    async saveAnswer(a: GivenAnswer): Promise<boolean> {
+      const { rows } = await run.saveAnswer(
+        a.gradeId,
+        a.groupId,
+        a.questionId,
+        a.order,
+        a.answer,
+        a.isCorrect,
+        a.at,
+        a.durationLeftMs,
+        a.notBeforeMs,
+      );
+      return rows.length > 0;
+    },
+    /**
+     * Inside a transaction: holds the grade until the transaction ends and answers its answers,
+     * or null when it has already ended.
+     */
+    async answersOfOpenGrade(gradeId: number): Promise<AnswerRow[] | null> {
+      const [held] = (await run.holdOpenGrade(gradeId)).rows;
+      if (!held) return null;
+      return (await run.answersOfGroup(held.exam_group_id)).rows;
     },
     /** Seats started and neither ended nor past their deadline. */
     async openSeats(nowMs: number): Promise<number> {
@@ -370,7 +458,7 @@ export function examQueries(db: Db) {
     },
     /** Sets the seat's option-order seed unless it has one. */
     async setSeed(groupId: number, seed: number): Promise<boolean> {
-      return Number((await setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
+      return Number((await run.setSeed(seed, groupId)).numAffectedRows ?? 0) === 1;
     },
     /** Opens the seat's one grade row unless a parallel start did; answers the row's deadline. */
     async openGrade(
@@ -380,7 +468,7 @@ export function examQueries(db: Db) {
       tokenVersion: number | null,
       signIn: string | null,
     ): Promise<number> {
-      const [row] = (await insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn)).rows;
+      const [row] = (await run.insertGrade(groupId, startTime, deadlineMs, tokenVersion, signIn)).rows;
       if (!row) throw new Error(`no grade row for seat ${groupId}`);
       return row.deadline_ms;
     },
@@ -428,20 +516,16 @@ export function examQueries(db: Db) {
     },
     /** False when the grade had already ended. */
     async finishGrade(gradeId: number, f: FinishedGrade): Promise<boolean> {
-      const r = await db
-        .updateTable('grades')
-        .set({
-          end_time: f.endTime,
-          duration_left_ms: f.durationLeftMs,
-          grade: f.grade,
-          total_correct: f.totalCorrect,
-          ended_by_violation: f.endedByViolation ? 1 : 0,
-          pending_essay_grading: f.pendingEssay ? 1 : 0,
-        })
-        .where('id', '=', gradeId)
-        .where('end_time', 'is', null)
-        .executeTakeFirst();
-      return Number(r.numUpdatedRows) === 1;
+      const r = await run.finishGrade(
+        gradeId,
+        f.endTime,
+        f.durationLeftMs,
+        f.grade,
+        f.totalCorrect,
+        f.endedByViolation ? 1 : 0,
+        f.pendingEssay ? 1 : 0,
+      );
+      return Number(r.numAffectedRows ?? 0) === 1;
     },
     /**
      * Counts one token try of the seat in its window (opened by the first try, windowMs long);
@@ -574,12 +658,13 @@ export function examQueries(db: Db) {
 
 export type ExamQueries = ReturnType<typeof examQueries>;
 
-export function examRepository(db: Db) {
+export function examRepository(db: Db, engine: Engine) {
+  const statements = examStatements(db, engine);
   return {
-    ...examQueries(db),
+    ...examQueries(db, statements),
     /** Runs `work` in one transaction, with the queries bound to it. */
     transaction: <T>(work: (tx: ExamQueries) => Promise<T>): Promise<T> =>
-      db.transaction().execute((tx) => work(examQueries(tx))),
+      db.transaction().execute((tx) => work(examQueries(tx, statements))),
   };
 }
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
-import { examQueries } from './exam_repository';
+import { questionsOfExam as questionsOf } from './exam_repository';
 import { type Page, type PageWindow, contains, pageOf } from './list_page';
 
 /** A finished seat of an exam with its stored score. */
@@ -100,7 +100,7 @@ function chunks<T>(items: T[]): T[][] {
 
 /** The reads and writes of re-scoring and marking: whole exams at once, never one query per seat. */
 export function examScoresRepository(db: Db) {
-  const { questionsOfExam } = examQueries(db);
+  const questionsOfExam = (examId: number) => questionsOf(db, examId);
   const statusOf = sql<string>`case when g.id is null then ${STATUS_NOT_STARTED} when g.end_time is null then ${STATUS_WORKING} else ${STATUS_FINISHED} end`;
   const results = (examId: number) =>
     db

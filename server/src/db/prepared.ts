@@ -12,10 +12,10 @@ export function prepared<DB, A extends unknown[], R>(
   db: Kysely<DB>,
   arity: A['length'],
   build: (...slots: A) => Compilable<R>,
-): (...values: A) => Promise<QueryResult<R>> {
+): Prepared<DB, A, R> {
   let compiled: CompiledQuery<R> | undefined;
   let positions: number[] = [];
-  return (...values: A) => {
+  const bind = (values: A): CompiledQuery<R> => {
     if (!compiled) {
       const slots = Array.from({ length: arity }, (_, i) => `${SLOT}${i}`) as unknown as A;
       compiled = build(...slots).compile();
@@ -26,7 +26,27 @@ export function prepared<DB, A extends unknown[], R>(
     }
     const { parameters: built } = compiled;
     const parameters = positions.map((at, i) => (at < 0 ? built[i] : values[at]));
-    const query: CompiledQuery<R> = { ...compiled, parameters };
-    return db.executeQuery(query);
+    return { ...compiled, parameters };
+  };
+  const run = (...values: A) => db.executeQuery(bind(values));
+  run.on =
+    (executor: Kysely<DB>) =>
+    (...values: A) =>
+      executor.executeQuery(bind(values));
+  return run;
+}
+
+export type Prepared<DB, A extends unknown[], R> = ((...values: A) => Promise<QueryResult<R>>) & {
+  /** the same statement run on another connection of the database, a transaction */
+  on(executor: Kysely<DB>): (...values: A) => Promise<QueryResult<R>>;
+};
+
+/** Every statement of a set, run on the given connection. */
+export function onConnection<DB, S extends Record<string, Prepared<DB, never[], unknown>>>(
+  statements: S,
+  executor: Kysely<DB>,
+): { [K in keyof S]: ReturnType<S[K]['on']> } {
+  return Object.fromEntries(Object.entries(statements).map(([name, p]) => [name, p.on(executor)])) as {
+    [K in keyof S]: ReturnType<S[K]['on']>;
   };
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import type { Db } from './database';
 import { prepared } from './prepared';
 
@@ -16,6 +17,13 @@ export type TokenRules = {
   idleMs: number;
   /** live tokens per account; the oldest go */
   perAccount: number;
+  /**
+   * How long this instance trusts a token it found live without asking the database again: a
+   * revocation made on another instance takes effect here after at most this long. 0: ask always.
+   */
+  cacheMs: number;
+  /** one cache for every repository of the app, so a revocation in a transaction reaches it too */
+  cache?: TokenCache | null;
   now: () => number;
 };
 
@@ -29,8 +37,19 @@ const isService = (text: string): text is Service => SERVICES.includes(text);
 // the last use is written at most this often, not on every request
 const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
-/** Bearer tokens live in the database, so every instance of the server knows them. */
+type Known = { subject: AuthSubject; lastUsedMs: number };
+export type TokenCache = LRUCache<string, Known>;
+
+export function tokenCache(cacheMs: number): TokenCache | null {
+  return cacheMs > 0 ? new LRUCache<string, Known>({ max: 100_000, ttl: cacheMs, ttlAutopurge: false }) : null;
+}
+
+/**
+ * Bearer tokens live in the database, so every instance of the server knows them. A token found
+ * live is trusted for `cacheMs` of real time; revocations made here are forgotten at once.
+ */
 export function tokensRepository(db: Db, rules: TokenRules) {
+  const known = rules.cache !== undefined ? rules.cache : tokenCache(rules.cacheMs);
   // read on every signed-in request
   const live = prepared(db, 2, (hash: string, usedAfter: number) =>
     db
@@ -57,6 +76,7 @@ export function tokensRepository(db: Db, rules: TokenRules) {
       .execute();
     const old = rows.slice(rules.perAccount).map((r) => r.token_hash);
     if (old.length === 0) return;
+    for (const hash of old) known?.delete(hash);
     await db
       .updateTable('auth_tokens')
       .set({ revoked_at: new Date(rules.now()).toISOString() })
@@ -87,13 +107,30 @@ export function tokensRepository(db: Db, rules: TokenRules) {
       if (!token) return null;
       const now = rules.now();
       const hash = digest(token);
+      const hit = known?.get(hash);
+      // the idle limit and the hourly touch still hold for a trusted token
+      if (hit && hit.lastUsedMs > now - rules.idleMs && hit.lastUsedMs >= now - TOUCH_EVERY_MS) return hit.subject;
       const [row] = (await live(hash, now - rules.idleMs)).rows;
-      if (!row || !isService(row.service)) return null;
-      if (Number(row.last_used_ms) < now - TOUCH_EVERY_MS) await touch(hash, now);
-      return { service: row.service, role: row.role, subjectId: row.subject_id, schoolId: row.school_id };
+      if (!row || !isService(row.service)) {
+        known?.delete(hash);
+        return null;
+      }
+      let lastUsedMs = Number(row.last_used_ms);
+      if (lastUsedMs < now - TOUCH_EVERY_MS) {
+        await touch(hash, now);
+        lastUsedMs = now;
+      }
+      const subject: AuthSubject = { service: row.service, role: row.role, subjectId: row.subject_id, schoolId: row.school_id };
+      known?.set(hash, { subject, lastUsedMs });
+      return subject;
     },
     /** Ends every live token of one account (a deactivated person, a role taken away). */
     async revokeSubject(service: Service, subjectId: number, role?: string): Promise<void> {
+      for (const [hash, { subject }] of known?.entries() ?? []) {
+        if (subject.service === service && subject.subjectId === subjectId && (role === undefined || subject.role === role)) {
+          known?.delete(hash);
+        }
+      }
       await db
         .updateTable('auth_tokens')
         .set({ revoked_at: new Date(rules.now()).toISOString() })
@@ -104,6 +141,7 @@ export function tokensRepository(db: Db, rules: TokenRules) {
         .execute();
     },
     async revoke(token: string): Promise<void> {
+      known?.delete(digest(token));
       await db
         .updateTable('auth_tokens')
         .set({ revoked_at: new Date(rules.now()).toISOString() })

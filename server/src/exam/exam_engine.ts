@@ -1,9 +1,10 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import type { Static } from 'typebox';
 import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
 import type { AccountsRepository } from '../db/accounts_repository';
 import type { AuthSubject } from '../db/tokens_repository';
-import type { ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
+import type { AnswerSeat, ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
 import type { Settings } from '../settings';
@@ -85,36 +86,70 @@ export type EndInput = Static<typeof EndBody>;
 const STATUS_ORDER: Record<SeatStatus, number> = { berjalan: 0, belum_mulai: 1, selesai: 2, terlewat: 3 };
 const DEFAULT_VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
 
+/** The seat's grade columns that closing it sets. */
+type ClosedGrade = Pick<
+  SeatRow,
+  'end_time' | 'duration_left_ms' | 'grade' | 'total_correct' | 'ended_by_violation' | 'pending_essay_grading'
+>;
+
 /**
  * Scores every question and closes the grade; the end time never lies past the deadline.
- * Run it inside a transaction: the grade and its answers' verdicts change together. Only the
- * verdicts that differ from the stored ones are written, in one statement.
+ * Run it inside a transaction: the grade is locked first, so that no answer is stored between
+ * the reading of the answers and the close, and the grade and its answers' verdicts change
+ * together. Only the verdicts that differ from the stored ones are written, in one statement.
+ * Answers what it set, or null when the grade had already been closed.
  */
 export async function closeSeat(
   repo: ExamQueries,
-  timeZone: string,
+  dateTime: (ms: number) => string,
   seat: SeatRow,
   at: number,
   byViolation: boolean,
   questionsOf: (examId: number) => Promise<QuestionRow[]> = repo.questionsOfExam,
-): Promise<void> {
-  if (seat.grade_id === null || seat.deadline_ms === null || seat.end_time !== null) return;
+): Promise<ClosedGrade | null> {
+  if (seat.grade_id === null || seat.deadline_ms === null || seat.end_time !== null) return null;
   const gradeId = seat.grade_id;
+  const [stored, questions] = await Promise.all([repo.answersOfOpenGrade(gradeId), questionsOf(seat.exam_id)]);
+  if (stored === null) return null;
   const deadline = seat.deadline_ms;
   const endMs = Math.min(at, deadline);
-  const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
   const answers = new Map(stored.map((a) => [a.question_id, a]));
   const { score, changed } = scoreSeat(questions, answers);
   await repo.setCorrectness(seat.group_id, changed);
-  await repo.finishGrade(gradeId, {
-    endTime: localDateTime(endMs, timeZone),
+  const closed = {
+    endTime: dateTime(endMs),
     durationLeftMs: Math.max(0, deadline - endMs),
     grade: score.grade,
     totalCorrect: score.totalCorrect,
     endedByViolation: byViolation,
     pendingEssay: score.pendingEssay,
-  });
+  };
+  if (!(await repo.finishGrade(gradeId, closed))) return null;
+  return {
+    end_time: closed.endTime,
+    duration_left_ms: closed.durationLeftMs,
+    grade: closed.grade,
+    total_correct: closed.totalCorrect,
+    ended_by_violation: byViolation ? 1 : 0,
+    pending_essay_grading: score.pendingEssay ? 1 : 0,
+  };
 }
+
+/**
+ * What an instance keeps of a started seat for its answers: none of it changes while the grade
+ * is open (the seed is set before the grade row is made).
+ */
+type OpenSeat = { groupId: number; gradeId: number; seed: number; shuffleOptions: boolean };
+
+const openSeatOf = (seat: AnswerSeat): OpenSeat | null =>
+  seat.grade_id === null || seat.end_time !== null
+    ? null
+    : {
+        groupId: seat.group_id,
+        gradeId: seat.grade_id,
+        seed: seat.answer_order_seed,
+        shuffleOptions: seat.shuffle_options === 1,
+      };
 
 /**
  * School-local texts for the engine's hot paths: Intl formatting is the dearest step of an
@@ -163,18 +198,30 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
   const local = clock.dateTime;
 
   // an exam's questions change only by a correction in the console: read each set once a minute at most
-  const questionSets = new Map<number, { at: number; rows: Promise<QuestionRow[]> }>();
+  type QuestionSet = { rows: QuestionRow[]; byId: Map<number, QuestionRow> };
+  const questionSets = new Map<number, { at: number; set: Promise<QuestionSet> }>();
   // inside a transaction a missing set is read through it: the connection is the transaction's
-  function questionsOf(examId: number, via: Pick<ExamQueries, 'questionsOfExam'> = repo): Promise<QuestionRow[]> {
+  function questionSet(examId: number, via: Pick<ExamQueries, 'questionsOfExam'> = repo): Promise<QuestionSet> {
     const at = Date.now();
     const cached = questionSets.get(examId);
-    if (cached && at - cached.at < 60_000) return cached.rows;
+    if (cached && at - cached.at < 60_000) return cached.set;
     if (questionSets.size > 1000) questionSets.clear();
-    const rows = via.questionsOfExam(examId);
-    rows.catch(() => questionSets.delete(examId));
-    questionSets.set(examId, { at, rows });
-    return rows;
+    const set = via.questionsOfExam(examId).then((rows) => ({ rows, byId: new Map(rows.map((q) => [q.id, q])) }));
+    set.catch(() => questionSets.delete(examId));
+    questionSets.set(examId, { at, set });
+    return set;
   }
+  const questionsOf = async (examId: number, via?: Pick<ExamQueries, 'questionsOfExam'>) => (await questionSet(examId, via)).rows;
+
+  // the started seats this instance has seen, by student, session and exam: an answer then
+  // needs no read before its one statement
+  const openSeats = new LRUCache<string, OpenSeat>({ max: 100_000, ttl: 3 * 3_600_000 });
+  const seatKey = (auth: AuthSubject, sessionId: number, examId: number) =>
+    `${auth.schoolId}:${auth.subjectId}:${sessionId}:${examId}`;
+  const keepOpenSeat = (auth: AuthSubject, seat: SeatRow) => {
+    const open = openSeatOf(seat);
+    if (open) openSeats.set(seatKey(auth, seat.session_id, seat.exam_id), open);
+  };
 
   function statusOf(seat: SeatRow, at: number): SeatStatus {
     if (seat.grade_id !== null) return seat.end_time !== null ? 'selesai' : 'berjalan';
@@ -184,7 +231,13 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
   }
 
   const finish = (seat: SeatRow, at: number, byViolation: boolean) =>
-    repo.transaction((tx) => closeSeat(tx, tz(), seat, at, byViolation, (id) => questionsOf(id, tx)));
+    repo.transaction((tx) => closeSeat(tx, local, seat, at, byViolation, (id) => questionsOf(id, tx)));
+
+  /** Closes the seat; answers it as it stands after, and whether this call closed it. */
+  async function finished(seat: SeatRow, at: number): Promise<{ seat: SeatRow; closedNow: boolean }> {
+    const closed = await finish(seat, at, false);
+    return closed ? { seat: { ...seat, ...closed }, closedNow: true } : { seat: await reread(seat), closedNow: false };
+  }
 
   const reread = async (seat: SeatRow) => (await repo.seatOfGroup(seat.group_id)) ?? seat;
 
@@ -192,8 +245,7 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
   async function closeIfOverdue(seat: SeatRow, at: number): Promise<SeatRow> {
     if (seat.grade_id === null || seat.end_time !== null || seat.deadline_ms === null) return seat;
     if (at <= seat.deadline_ms + LATE_ANSWER_GRACE_MS) return seat;
-    await finish(seat, at, false);
-    return reread(seat);
+    return (await finished(seat, at)).seat;
   }
 
   /** Closes every exam of a student or of a session whose time is up. */
@@ -323,6 +375,7 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
       if (seat.end_time !== null) throw conflict(MESSAGES.finished);
       // a second phone goes through the start with the token before it sees the questions
       if (hasToken(seat.session_token) && fromElsewhere(seat, signIn)) throw forbidden(MESSAGES.otherDevice);
+      keepOpenSeat(auth, seat);
       const at = now();
       const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
       const answers = new Map(stored.map((a) => [a.question_id, a]));
@@ -348,43 +401,52 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
       };
     },
 
-    async answer(auth: AuthSubject, input: AnswerInput) {
-      const target = await repo.answerTarget(
-        input.question_id,
-        input.exam_session_id,
-        auth.subjectId,
-        input.exam_id,
-        auth.schoolId,
-      );
-      if (!target) throw notFound(MESSAGES.notFound);
-      if (target.question_id === null || target.type === null) throw notFound(MESSAGES.questionNotFound);
-      if (target.grade_id === null || target.deadline_ms === null) throw conflict(MESSAGES.notStarted);
-      if (target.end_time !== null) throw conflict(MESSAGES.answerClosed);
-      const at = now();
-      if (at > target.deadline_ms + LATE_ANSWER_GRACE_MS) {
-        const seat = await repo.seatOfGroup(target.group_id);
-        if (seat) await finish(seat, at, false);
-        throw conflict(MESSAGES.timeUp);
+    async answer(auth: AuthSubject, input: AnswerInput): Promise<{ message: string }> {
+      const key = seatKey(auth, input.exam_session_id, input.exam_id);
+      let open = openSeats.get(key) ?? null;
+      // not known here yet: read the seat, and refuse what cannot take answers
+      const readSeat = async () => {
+        const seat = await repo.answerSeat(input.exam_session_id, auth.subjectId, input.exam_id, auth.schoolId);
+        if (!seat) throw notFound(MESSAGES.notFound);
+        return seat;
+      };
+      if (!open) {
+        const seat = await readSeat();
+        if (seat.grade_id === null || seat.deadline_ms === null) throw conflict(MESSAGES.notStarted);
+        if (seat.end_time !== null) throw conflict(MESSAGES.answerClosed);
+        open = openSeatOf(seat)!;
+        openSeats.set(key, open);
       }
-      const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
-      const order = answerOrderOf(
-        target.type,
-        target,
-        target.answer_order_seed,
-        target.question_id,
-        target.shuffle_options === 1,
-      );
+      const question = (await questionSet(input.exam_id)).byId.get(input.question_id);
+      if (!question) throw notFound(MESSAGES.questionNotFound);
+      const at = now();
+      const verdict = scoreAnswer(question.type, question.answer_key, input.student_answer);
       const left =
         input.duration === undefined ? null : Math.min(Math.max(0, Math.round(input.duration)), Number.MAX_SAFE_INTEGER);
-      await repo.upsertAnswer(
-        target.group_id,
-        target.question_id,
-        order,
-        input.student_answer,
-        verdictFlag(verdict),
-        local(at),
-        left,
-      );
+      const saved = await repo.saveAnswer({
+        gradeId: open.gradeId,
+        groupId: open.groupId,
+        questionId: question.id,
+        order: answerOrderOf(question.type, question, open.seed, question.id, open.shuffleOptions),
+        answer: input.student_answer,
+        isCorrect: verdictFlag(verdict),
+        at: local(at),
+        durationLeftMs: left,
+        notBeforeMs: at - LATE_ANSWER_GRACE_MS,
+      });
+      if (saved) return { message: MESSAGES.saved };
+      // nothing stored: the seat has ended or is past its time, or a later answer is kept
+      openSeats.delete(key);
+      const seat = await readSeat();
+      if (seat.grade_id === null || seat.deadline_ms === null) throw conflict(MESSAGES.notStarted);
+      if (seat.end_time !== null) throw conflict(MESSAGES.answerClosed);
+      if (at > seat.deadline_ms + LATE_ANSWER_GRACE_MS) {
+        const full = await repo.seatOfGroup(seat.group_id);
+        if (full) await finish(full, at, false);
+        throw conflict(MESSAGES.timeUp);
+      }
+      // the seat was started anew since this instance knew it: once more, on the fresh seat
+      if (seat.grade_id !== open.gradeId) return this.answer(auth, input);
       return { message: MESSAGES.saved };
     },
 
@@ -406,7 +468,7 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
       const { count, forceEnd } = await repo.transaction(async (tx) => {
         const n = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token), clientId);
         if (n === null || n < settings.violationLimit) return { count: n, forceEnd: false };
-        await closeSeat(tx, tz(), seat, at, true, (id) => questionsOf(id, tx));
+        await closeSeat(tx, local, seat, at, true, (id) => questionsOf(id, tx));
         return { count: n, forceEnd: true };
       });
       if (count === null) {
@@ -435,8 +497,9 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
       if (mismatch) throw notFound(MESSAGES.notFound);
       const started = startedSeat(seat);
       if (started.end_time !== null) return { message: MESSAGES.alreadyEnded, grade: gradeRecord(started, local) };
-      await finish(started, now(), false);
-      return { message: MESSAGES.ended, grade: gradeRecord(await reread(started), local) };
+      // of ends sent at once, one closes the seat; the others hear that it had been
+      const { seat: closed, closedNow } = await finished(started, now());
+      return { message: closedNow ? MESSAGES.ended : MESSAGES.alreadyEnded, grade: gradeRecord(closed, local) };
     },
 
     async result(auth: AuthSubject, groupId: number) {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthSubject, Service } from '../db/tokens_repository';
-import type { SchoolRow } from '../db/schools_repository';
+import type { SchoolRow, SchoolRules } from '../db/schools_repository';
 import { badRequest, forbidden, notFound, unauthorized } from './errors';
 
 export type { SchoolRow } from '../db/schools_repository';
@@ -11,6 +11,8 @@ declare module 'fastify' {
     auth?: AuthSubject;
   }
 }
+
+const UNKNOWN_SCHOOL = 'Kode sekolah tidak terdaftar.';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -24,8 +26,15 @@ export async function requireSchool(request: FastifyRequest): Promise<void> {
   const code = (typeof raw === 'string' ? raw : '').trim().toUpperCase();
   if (!code) throw badRequest('Kode sekolah wajib dikirim.');
   const school = await request.server.ctx.repos.schools.byCode(code);
-  if (!school) throw notFound('Kode sekolah tidak terdaftar.');
+  if (!school) throw notFound(UNKNOWN_SCHOOL);
   request.school = school;
+}
+
+/** The attendance rules of the request's school, as they stand now. */
+export async function rulesOf(request: FastifyRequest): Promise<SchoolRules> {
+  const rules = request.school && (await request.server.ctx.repos.schools.rulesOf(request.school.id));
+  if (!rules) throw notFound(UNKNOWN_SCHOOL);
+  return rules;
 }
 
 /** A preHandler that admits only a live token of this service and one of these roles, at this school. */

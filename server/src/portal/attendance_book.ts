@@ -1,6 +1,6 @@
 import type { HolidaysRepository } from '../db/holidays_repository';
 import type { AttendanceRow, PortalAttendanceRepository } from '../db/portal_attendance_repository';
-import type { SchoolRow } from '../db/schools_repository';
+import type { SchoolRules } from '../db/schools_repository';
 import { conflict, unprocessable } from '../http/errors';
 
 export type AttendanceType = 'masuk' | 'pulang';
@@ -18,7 +18,7 @@ const NOT_A_SCHOOL_DAY = 'Hari ini bukan hari sekolah, absen tidak dapat dilakuk
  * Check-in on the school's days that are no holiday of the school, inside its window: from
  * checkin_from to checkin_until, minutes inclusive.
  */
-async function mayCheckIn(holidays: Pick<HolidaysRepository, 'on'>, school: SchoolRow, now: SchoolMoment): Promise<void> {
+async function mayCheckIn(holidays: Pick<HolidaysRepository, 'on'>, school: SchoolRules, now: SchoolMoment): Promise<void> {
   if (!school.school_days.includes(String(now.weekday))) throw unprocessable(NOT_A_SCHOOL_DAY);
   const holiday = await holidays.on(school.id, now.date);
   if (holiday) throw unprocessable(`Hari ini libur (${holiday.name}), absen tidak dapat dilakukan.`);
@@ -40,7 +40,7 @@ export function attendanceBook(repo: PortalAttendanceRepository, holidays: Pick<
     history: repo.history,
 
     /** Refuses what cannot be recorded now, before a photo is stored for it. */
-    async mayRecord(type: AttendanceType, studentId: number, school: SchoolRow, now: SchoolMoment): Promise<void> {
+    async mayRecord(type: AttendanceType, studentId: number, school: SchoolRules, now: SchoolMoment): Promise<void> {
       const today = await repo.today(studentId, now.date);
       if (type === 'masuk') {
         if (today) throw conflict(ALREADY_IN);
@@ -58,7 +58,7 @@ export function attendanceBook(repo: PortalAttendanceRepository, holidays: Pick<
     async record(
       type: AttendanceType,
       studentId: number,
-      school: SchoolRow,
+      school: SchoolRules,
       now: SchoolMoment,
       photo: string,
     ): Promise<{ message: string; row: AttendanceRow }> {

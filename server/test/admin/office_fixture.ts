@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { seedDemo } from '../../src/db/seed';
 import { parseLocal } from '../../src/school_clock';
 import type { Settings } from '../../src/settings';
-import { buildTestApp, dbOf, parentToken } from '../helper';
+import { buildTestApp, databaseOf, parentToken } from '../helper';
 import { type ConsoleWho, adminCall, adminToken } from './fixture';
 
 /** A Wednesday morning of the school year, in the school's zone: the demo is made for it and the clock stays on it. */
@@ -21,7 +21,7 @@ export async function officeApp(overrides: Partial<Settings> = {}): Promise<Offi
   const app = await buildTestApp(overrides, { seed: false });
   const ms = parseLocal(OFFICE_NOW, app.ctx.settings.timeZone);
   app.ctx.clock = { now: () => ms };
-  await seedDemo(dbOf(app), app.ctx.settings, new Date(ms));
+  await seedDemo(databaseOf(app), app.ctx.settings, new Date(ms));
   const tokens = new Map<ConsoleWho, string>();
   let parent: string | undefined;
   return {

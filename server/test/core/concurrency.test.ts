@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parseLocal } from '../../src/school_clock';
-import { type ExamApp, answerBody, examApp, violationBody } from '../exam/fixture';
+import { type ExamApp, answerBody, endBody, examApp, violationBody } from '../exam/fixture';
 import { authed, buildTestApp, call, dbOf, invigilatorToken } from '../helper';
 import { type PortalApp, photoFiles, portalApp, sendAttendance, studentToken } from '../portal/fixture';
 import { count, one, rows } from '../sql';
@@ -43,6 +43,33 @@ describe('parallel requests on the exam road', () => {
     );
     assert.equal(stored.length, 1);
     assert.ok(sent.includes(stored[0].student_answer));
+  });
+
+  test('an answer acknowledged while the exam ends is in its grade; the others are refused', async () => {
+    const questions = Array.from({ length: 30 }, (_, i) => ({
+      type: 'pilihan_ganda',
+      question: `Soal ${i + 1}`,
+      options: ['benar', 'salah'],
+      answerKey: 1,
+    }));
+    for (let round = 0; round < 3; round++) {
+      const s = await t.addExam({ questions });
+      await t.post(`/student/exams/${s.seat}/start`, { token: '' });
+      const sent = s.questionIds.map((id) => t.post('/student/answer', answerBody(s, id, '1')));
+      const ended = t.post('/student/end-exam', endBody(s));
+      const answers = await Promise.all([...sent.slice(10), ended, ...sent.slice(0, 10)]);
+      const replies = answers.filter((r) => r.body.message !== 'Ujian telah diakhiri.');
+      const saved = replies.filter((r) => r.status === 200);
+      for (const r of replies.filter((r) => r.status !== 200)) {
+        assert.deepEqual([r.status, r.body.message], [409, 'Ujian sudah selesai. Jawaban tidak dapat diubah lagi.']);
+      }
+      const grade = await one<{ total_correct: number }>(
+        dbOf(t.app),
+        'SELECT total_correct FROM grades WHERE exam_group_id = ?',
+        s.seat,
+      );
+      assert.equal(grade.total_correct, saved.length);
+    }
   });
 
   test('every violation sent at once is counted', async () => {

@@ -8,6 +8,7 @@ import { localDate } from '../../src/school_clock';
 import { authed, buildTestApp, call, dbOf, DEMO, openTestDatabase, parentToken, SCHOOL, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
+import { exec } from '../sql';
 
 /** Sends the given bytes on a raw connection, then waits for the answer or the close. */
 function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number, waitMs: number) {
@@ -129,6 +130,9 @@ describe('slow clients', () => {
   });
 
   test('an upload may pause longer than an ordinary request, and is ended past its own limit', async () => {
+    // the real clock runs here: check-in open all day, every day
+    await exec(dbOf(app), "UPDATE schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'");
+    await exec(dbOf(app), 'DELETE FROM school_holidays');
     const token = await studentToken(app);
     const form = multipart([
       { name: 'type', value: 'masuk' },

@@ -83,7 +83,7 @@ describe(`backup and restore (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     handle = await openDatabase(settings);
     app = await buildApp({ settings, db: handle });
     app.ctx.clock = { now: () => NOW };
-    await seedDemo(handle.db, settings, new Date(NOW));
+    await seedDemo(handle, settings, new Date(NOW));
 
     // an exam of short answers for both demo students, started
     const repo = app.ctx.repos.exams;

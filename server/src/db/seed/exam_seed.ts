@@ -3,6 +3,7 @@ import { closeSeat } from '../../exam/exam_engine';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
 import type { Settings } from '../../settings';
 import type { Db } from '../database';
+import type { Engine } from '../dialect';
 import { type NewQuestion, examRepository } from '../exam_repository';
 import type { CoreSeed } from './core_seed';
 
@@ -138,8 +139,8 @@ const PANCASILA_QUESTIONS: QuestionSeed[] = [
  * finished with a grade, one scheduled for tomorrow and a short open one for trying the
  * violation limit.
  */
-export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
-  const repo = examRepository(db);
+export async function seedExams(db: Db, engine: Engine, core: CoreSeed, settings: Settings, now: Date): Promise<void> {
+  const repo = examRepository(db, engine);
   const tz = settings.timeZone;
   const nowMs = now.getTime();
   const at = (ms: number) => localDateTime(ms, tz);
@@ -230,15 +231,17 @@ export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now:
     const opened = await repo.seatOfGroup(groupId);
     const gradeId = opened!.grade_id!;
     for (const [k, q] of mathQuestions.entries()) {
-      await repo.upsertAnswer(
+      await repo.saveAnswer({
+        gradeId,
         groupId,
-        q.id,
-        answerOrderOf(q.type, q, seed, q.id),
-        answers[k],
-        null,
-        at(startMs + (k + 1) * 4 * 60_000),
-        (45 - (k + 1) * 4) * 60_000,
-      );
+        questionId: q.id,
+        order: answerOrderOf(q.type, q, seed, q.id),
+        answer: answers[k],
+        isCorrect: null,
+        at: at(startMs + (k + 1) * 4 * 60_000),
+        durationLeftMs: (45 - (k + 1) * 4) * 60_000,
+        notBeforeMs: 0,
+      });
     }
     for (let v = 0; v < violations; v++)
       await repo.addViolation(
@@ -250,6 +253,6 @@ export async function seedExams(db: Db, core: CoreSeed, settings: Settings, now:
         null,
       );
     const seat = await repo.seatOfGroup(groupId);
-    if (seat) await closeSeat(repo, tz, seat, startMs + 38 * 60_000, false);
+    if (seat) await closeSeat(repo, at, seat, startMs + 38 * 60_000, false);
   }
 }

@@ -18,7 +18,11 @@ import { seedWali } from './wali_seed';
  * always current; a database that has a school is left alone. Safe when several instances
  * start together: the first write takes a row lock that the others wait for.
  */
-export async function seedDemo(db: Db, settings: Settings, now: Date = new Date()): Promise<boolean> {
+export async function seedDemo(
+  { db, engine }: Pick<DatabaseHandle, 'db' | 'engine'>,
+  settings: Settings,
+  now: Date = new Date(),
+): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
     await tx
       .insertInto('app_meta')
@@ -31,7 +35,7 @@ export async function seedDemo(db: Db, settings: Settings, now: Date = new Date(
       .executeTakeFirstOrThrow();
     if (Number(n) > 0) return false;
     const core = await seedCore(tx, settings.passwordHashCost);
-    await seedExams(tx, core, settings, now);
+    await seedExams(tx, engine, core, settings, now);
     await seedInvigilation(tx, core, settings, now);
     await seedPortal(tx, core, settings, now);
     await seedPpdb(tx, core, settings, now);
@@ -88,6 +92,6 @@ export async function openDemoDatabase(settings: Settings, now: Date = new Date(
     remove();
     handle = await openDatabase(settings);
   }
-  await seedDemo(handle.db, settings, now);
+  await seedDemo(handle, settings, now);
   return handle;
 }

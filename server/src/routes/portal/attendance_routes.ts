@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AttendanceRow } from '../../db/portal_attendance_repository';
 import { unprocessable } from '../../http/errors';
-import { requireUser } from '../../http/guards';
+import { requireUser, rulesOf } from '../../http/guards';
 import type { AttendanceType } from '../../portal/attendance_book';
 import { type ImageRules, reencodeImage } from '../../http/images';
 import { readUpload } from '../../http/uploads';
@@ -58,7 +58,7 @@ export const studentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.get('/student/attendance', { preHandler, schema: { response: { 200: Replies.attendance } } }, async (request) => {
     const student = await currentStudent(request);
-    const school = request.school!;
+    const school = await rulesOf(request);
     const now = schoolNow(app);
     const [today, history] = await Promise.all([book.today(student.id, now.date), book.history(student.id, HISTORY_LIMIT)]);
     return {
@@ -73,7 +73,7 @@ export const studentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) =>
     { preHandler, handlerTimeout: app.ctx.settings.uploadTimeoutMs, schema: { response: { 200: Replies.recorded } } },
     async (request) => {
       const student = await currentStudent(request);
-      const school = request.school!;
+      const school = await rulesOf(request);
       const { type, photo } = await readForm(request);
 
       const now = schoolNow(app);

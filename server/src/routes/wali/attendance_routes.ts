@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { rulesOf } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { monthAttendance } from '../../wali/attendance_days';
@@ -22,7 +23,7 @@ export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: parentOnly, schema: { querystring: MonthQuery, response: { 200: Replies.attendance } } },
     async (request) => {
       const child = await currentChild(request);
-      const school = request.school!;
+      const school = await rulesOf(request);
       const now = schoolNow(app);
       const month = request.query.bulan ?? monthOf(now.date);
       const dates = datesOfMonth(month);

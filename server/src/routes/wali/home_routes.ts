@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { rulesOf } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
@@ -26,7 +27,7 @@ export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/wali/beranda', { preHandler: parentOnly, schema: { response: { 200: Replies.home } } }, async (request) => {
     const child = await currentChild(request);
-    const school = request.school!;
+    const school = await rulesOf(request);
     const now = schoolNow(app);
     const month = monthOf(now.date);
     const dates = datesOfMonth(month);

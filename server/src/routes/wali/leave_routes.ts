@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { conflict, forbidden, notFound, unauthorized, unprocessable } from '../../http/errors';
-import { bearerToken } from '../../http/guards';
+import { bearerToken, rulesOf } from '../../http/guards';
 import { sendStoredImage } from '../../http/stored_files';
 import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
@@ -29,7 +29,7 @@ export const waliLeaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = schoolNow(app);
       const form = await readLeaveForm(request, now.date);
       const sources = await waliAttendance.daySources(child.id, child.school_id, form.start, form.end);
-      const pointless = pointlessLeave(datesBetween(form.start, form.end).map(dayResolver(sources, request.school!)));
+      const pointless = pointlessLeave(datesBetween(form.start, form.end).map(dayResolver(sources, await rulesOf(request))));
       if (pointless) throw unprocessable(pointless);
       const photo = await normaliseProofPhoto(form.photo);
       const name = await storeProofPhoto(settings, photo);
