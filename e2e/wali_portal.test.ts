@@ -11,7 +11,8 @@ import { newPhonePage, signIn, serverAndBrowser } from './harness';
 const PROOF = path.resolve(__dirname, '..', 'app', 'assets', 'images', 'logo.png');
 const REASON = 'Demam tinggi sejak semalam, istirahat di rumah.';
 
-const suite = serverAndBrowser();
+// one test ends sessions in the database, as another instance would: no instance-local token cache here
+const suite = serverAndBrowser({ tokenCacheMs: 0 });
 
 /** Today's line on the home tab: the demo child has not checked in yet. */
 function todayLine(date: string): string {

@@ -16,6 +16,7 @@ import {
   postgresDialect,
   sqliteDialect,
   startCheckpointer,
+  stopSqliteWaits,
   withMigrationLock,
 } from './dialect';
 import { MIGRATIONS } from './migrations';
@@ -86,6 +87,7 @@ function openSqlite(file: string, { single = false } = {}): DatabaseHandle {
   const raw = openSqliteHandle(file, { single });
   try {
     refuseOutdated(raw);
+    stopSqliteWaits(raw);
   } catch (error) {
     raw.close();
     throw error;

@@ -81,9 +81,8 @@ export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
 
 /** `single`: a file that stays one file, in rollback-journal mode (a backup's copy), not the server's WAL. */
 export function openSqliteHandle(file: string, { single = false } = {}): Sqlite.Database {
-  // no waiting inside SQLite: its busy handler sleeps with the event loop stopped, for a
-  // millisecond or more while the lock is held for some microseconds; the driver waits instead
-  const handle = new Sqlite(file, { timeout: 0 });
+  // opening may meet another process setting up the same file: SQLite's own wait serves there
+  const handle = new Sqlite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   // readers never wait for the writer, so several instances can share one file
   handle.pragma(single ? 'journal_mode = DELETE' : 'journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
@@ -92,6 +91,14 @@ export function openSqliteHandle(file: string, { single = false } = {}): Sqlite.
   handle.pragma('wal_autocheckpoint = 20000');
   handle.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   return handle;
+}
+
+/**
+ * From here on no waiting inside SQLite: its busy handler sleeps with the event loop stopped, for
+ * a millisecond or more while the lock is held for some microseconds; the driver waits instead.
+ */
+export function stopSqliteWaits(handle: Sqlite.Database): void {
+  handle.pragma('busy_timeout = 0');
 }
 
 const CHECKPOINTER = `

@@ -28,14 +28,14 @@ test('several processes registering on one database file never share a number', 
             const child = fork(
               path.join(__dirname, 'register_worker.ts'),
               [file, String(schoolId), String(worker), String(count)],
-              {
-                execArgv: ['--import', 'tsx'],
-              },
+              { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'pipe', 'ipc'] },
             );
+            let errors = '';
+            child.stderr!.on('data', (chunk) => (errors += chunk));
             child.once('message', (numbers) => resolve(numbers as string[]));
             child.once('error', reject);
             child.once('exit', (code) => {
-              if (code !== 0) reject(new Error(`register process ${worker} exited with ${code}`));
+              if (code !== 0) reject(new Error(`register process ${worker} exited with ${code}: ${errors}`));
             });
           }),
       ),
