@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist*/**', 'app/.expo/**', 'test-results/**', 'server/data/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist*/**', 'console/dist/**', 'app/.expo/**', 'test-results/**', 'server/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

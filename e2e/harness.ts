@@ -10,6 +10,9 @@ import { seedDemo } from '../server/src/db/seed';
 import { type Settings, testSettings } from '../server/src/settings';
 
 export const WEB_DIR = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.resolve(__dirname, '..', 'app', 'dist');
+export const CONSOLE_DIR = process.env.CONSOLE_DIR
+  ? path.resolve(process.env.CONSOLE_DIR)
+  : path.resolve(__dirname, '..', 'console', 'dist');
 export const SHOTS_DIR = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 
 export function chromiumPath(): string {
@@ -50,6 +53,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     databasePath: path.join(dir, 'school.db'),
     uploadDir: path.join(dir, 'uploads'),
     webDir: WEB_DIR,
+    consoleDir: CONSOLE_DIR,
     ...overrides,
   });
   let app = await buildApp({ settings });

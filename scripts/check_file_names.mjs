@@ -15,6 +15,7 @@ const files = execFileSync(
     'server/test',
     'server/bench',
     'e2e',
+    'console/src',
     'scripts',
   ],
   { encoding: 'utf8' },

@@ -8,9 +8,10 @@ import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
 import { accountsRepository } from './db/accounts_repository';
+import { adminStore } from './db/admin_store';
 import { type DatabaseHandle, openDatabase } from './db/connection';
 import type { Db } from './db/database';
-import type { Engine } from './db/dialect';
+import { type Engine, isForeignKeyViolation, isUniqueViolation } from './db/dialect';
 import { examRepository } from './db/exam_repository';
 import { invigilatorRepository } from './db/invigilator_repository';
 import { kinerjaReportsRepository } from './db/kinerja_reports_repository';
@@ -23,6 +24,7 @@ import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
 import { limitsRepository } from './db/limits_repository';
 import { schoolsRepository } from './db/schools_repository';
+import { staffRolesRepository } from './db/staff_roles_repository';
 import { tokensRepository } from './db/tokens_repository';
 import { waliAttendanceRepository } from './db/wali_attendance_repository';
 import { waliRecordsRepository } from './db/wali_records_repository';
@@ -43,10 +45,14 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
   const db = handle.db;
   const accounts = accountsRepository(db);
   const limits = limitsRepository(db);
+  const tokenRules = { idleMs: settings.tokenIdleMs, perAccount: settings.tokensPerAccount, now };
   return {
     schools: schoolsRepository(db),
     accounts,
-    tokens: tokensRepository(db, { idleMs: settings.tokenIdleMs, perAccount: settings.tokensPerAccount, now }),
+    tokens: tokensRepository(db, tokenRules),
+    staffRoles: staffRolesRepository(db),
+    /** the school console's repositories and its transactions */
+    admin: adminStore(db, tokenRules),
     limits,
     logins: loginLimiter(
       limits,
@@ -170,6 +176,13 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(errorBody(request.url, error.message, error.extra));
     }
+    // a change that lost a race with another one, or removes what other data still names
+    if (isUniqueViolation(error)) return reply.status(409).send(errorBody(request.url, 'Data yang sama sudah ada.'));
+    if (isForeignKeyViolation(error)) {
+      return reply
+        .status(409)
+        .send(errorBody(request.url, 'Data ini masih dipakai oleh data lain, sehingga tidak dapat dihapus.'));
+    }
     const { status, message } = clientMessage(error);
     if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
     return reply.status(status).send(errorBody(request.url, message));
@@ -191,8 +204,10 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
 
   await app.register(cors, {
     origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-School-Code'],
+    // the console's lists carry their total in Content-Range
+    exposedHeaders: ['Content-Range', 'Content-Disposition'],
     credentials: false,
     maxAge: 600,
   });
@@ -229,12 +244,26 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   const webDir = settings.webDir;
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  const consoleDir = settings.consoleDir;
+  const hasConsole = consoleDir !== null && fs.existsSync(path.join(consoleDir, 'index.html'));
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/admin/',
+      wildcard: false,
+      index: ['index.html'],
+      decorateReply: !hasWeb,
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api') || !hasWeb || request.method !== 'GET') {
+    if (request.url.startsWith('/api') || request.method !== 'GET') {
       return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
     }
-    return reply.type('text/html').sendFile('index.html');
+    // a deep link of the console (/admin/students/3) loads the console, which routes it
+    if (hasConsole && /^\/admin(\/|$|\?)/.test(request.url)) return reply.type('text/html').sendFile('index.html', consoleDir!);
+    if (!hasWeb) return reply.status(404).send(errorBody(request.url, 'Alamat tidak ditemukan.'));
+    return reply.type('text/html').sendFile('index.html', webDir!);
   });
 
   return app;

@@ -21,6 +21,8 @@ export type Settings = {
   photoLinkSecret: string;
   seedDemo: boolean;
   webDir: string | null;
+  /** the school console's build, served at /admin/ */
+  consoleDir: string | null;
   timeZone: string;
   violationLimit: number;
   /** failed sign-ins per account and address in one window */
@@ -80,6 +82,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
     webDir: env.WEB_DIR ?? path.resolve(root, '..', 'app', 'dist'),
+    consoleDir: env.CONSOLE_DIR ?? path.resolve(root, '..', 'console', 'dist'),
     timeZone: env.SCHOOL_TIME_ZONE ?? 'Asia/Jakarta',
     violationLimit: intFrom(env.VIOLATION_LIMIT, 3),
     loginAttemptsPerWindow: intFrom(env.LOGIN_ATTEMPTS, 10),
@@ -109,6 +112,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // demo photos and uploads of tests stay out of the source tree
     uploadDir: path.join(os.tmpdir(), 'selundra-test-uploads'),
     webDir: null,
+    consoleDir: null,
     seedDemo: false,
     // tests hash many passwords; a low cost keeps them quick (production keeps the default)
     passwordHashCost: 1024,

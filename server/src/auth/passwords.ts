@@ -5,10 +5,33 @@ const KEY_LENGTH = 32;
 export const DEFAULT_COST = 16384;
 const COST = DEFAULT_COST;
 
+const encoded = (cost: number, salt: Buffer, hash: Buffer) =>
+  `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
 export function hashPassword(password: string, cost: number = DEFAULT_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: cost });
-  return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return encoded(cost, salt, scryptSync(password, salt, KEY_LENGTH, { N: cost }));
+}
+
+/** The same hash, made in the thread pool: for the many accounts of an import. */
+export async function hashPasswordAsync(password: string, cost: number = DEFAULT_COST): Promise<string> {
+  const salt = randomBytes(16);
+  return encoded(cost, salt, await scryptAsync(password, salt, KEY_LENGTH, cost));
+}
+
+// no 0/O, 1/l/I: the password is read off a printed card
+const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A new account's first password: 8 letters and digits, easy to type from a card. */
+export function initialPassword(length = 8): string {
+  const bytes = randomBytes(length * 2);
+  let out = '';
+  // rejection sampling keeps every letter equally likely
+  for (const byte of bytes) {
+    if (out.length === length) break;
+    if (byte < 256 - (256 % PASSWORD_LETTERS.length)) out += PASSWORD_LETTERS[byte % PASSWORD_LETTERS.length];
+  }
+  return out.length === length ? out : initialPassword(length);
 }
 
 function scryptAsync(password: string, salt: Buffer | string, length: number, cost: number): Promise<Buffer> {

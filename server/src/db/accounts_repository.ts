@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { Db } from './database';
 import { prepared } from './prepared';
+import { inPerformanceService } from './staff_roles_repository';
 
 export type StudentAccount = {
   id: number;
@@ -63,28 +65,43 @@ export function accountsRepository(db: Db) {
         's.phone',
         's.email',
       ]);
+  // a staff member's invigilator sign-in checks their own password while they hold the role
   const invigilator = () =>
-    db.selectFrom('invigilators').select(['id', 'school_id', 'username', 'name', 'email', 'phone', 'password_hash']);
+    db
+      .selectFrom('invigilators as i')
+      .leftJoin('staff as st', 'st.id', 'i.staff_id')
+      .select([
+        'i.id',
+        'i.school_id',
+        'i.username',
+        'i.name',
+        'i.email',
+        'i.phone',
+        sql<string>`CASE WHEN i.staff_id IS NULL THEN i.password_hash
+          WHEN st.active = 1 AND EXISTS (SELECT 1 FROM staff_roles r WHERE r.staff_id = st.id AND r.role = 'pengawas')
+          THEN st.password_hash ELSE '' END`.as('password_hash'),
+      ]);
   const one = async <T>(row: Promise<T | undefined>): Promise<T | null> => (await row) ?? null;
   // read by the exam confirmation and every portal request
   const studentById = prepared(db, 1, (id: number) => student().where('s.id', '=', id));
 
   return {
     studentByNisn: (schoolId: number, nisn: string): Promise<StudentAccount | null> =>
-      one(student().where('s.school_id', '=', schoolId).where('s.nisn', '=', nisn).executeTakeFirst()),
+      one(student().where('s.school_id', '=', schoolId).where('s.nisn', '=', nisn).where('s.active', '=', 1).executeTakeFirst()),
     studentByNis: (schoolId: number, nis: string): Promise<StudentAccount | null> =>
-      one(student().where('s.school_id', '=', schoolId).where('s.nis', '=', nis).executeTakeFirst()),
+      one(student().where('s.school_id', '=', schoolId).where('s.nis', '=', nis).where('s.active', '=', 1).executeTakeFirst()),
     studentById: async (id: number): Promise<StudentAccount | null> => (await studentById(id)).rows[0] ?? null,
     invigilatorByUsername: (schoolId: number, username: string): Promise<InvigilatorAccount | null> =>
-      one(invigilator().where('school_id', '=', schoolId).where('username', '=', username).executeTakeFirst()),
+      one(invigilator().where('i.school_id', '=', schoolId).where('i.username', '=', username).executeTakeFirst()),
     invigilatorById: (id: number): Promise<InvigilatorAccount | null> =>
-      one(invigilator().where('id', '=', id).executeTakeFirst()),
+      one(invigilator().where('i.id', '=', id).executeTakeFirst()),
     staffByLogin: (schoolId: number, login: string): Promise<StaffAccount | null> =>
       one(
         db
           .selectFrom('staff')
           .select(['id', 'school_id', 'role', 'name', 'nip', 'email', 'password_hash'])
           .where('school_id', '=', schoolId)
+          .where(inPerformanceService('staff'))
           .where((eb) =>
             eb.or([
               eb.and([eb('nip', '<>', ''), eb('nip', '=', login)]),

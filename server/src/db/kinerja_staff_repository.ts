@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { containsPattern } from './list_page';
+import { inPerformanceService } from './staff_roles_repository';
 
 export type StaffRole = 'guru' | 'kepala' | 'pemantau';
 
@@ -10,14 +12,12 @@ export type DutyRow = { id: number; name: string };
 /** One duty held by one staff member. */
 export type HoldingRow = { staff_id: number; duty_id: number | null; name: string; note: string };
 
-/** `like` pattern for a text anywhere in a column, with the pattern's own characters escaped. */
-export function containsPattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+export { containsPattern } from './list_page';
 
 /** Teachers, the principal and monitors, the school's duties and what each holds. */
 export function kinerjaStaffRepository(db: Db) {
-  const staff = () => db.selectFrom('staff').select(['id', 'school_id', 'role', 'name', 'nip', 'email']);
+  const staff = () =>
+    db.selectFrom('staff').select(['id', 'school_id', 'role', 'name', 'nip', 'email']).where(inPerformanceService('staff'));
   return {
     async byId(schoolId: number, id: number): Promise<StaffRow | null> {
       return (await staff().where('school_id', '=', schoolId).where('id', '=', id).executeTakeFirst()) ?? null;

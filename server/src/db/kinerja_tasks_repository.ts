@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { inPerformanceService } from './staff_roles_repository';
 import type { ReportStatus } from './tables/kinerja';
 
 export type TaskRow = {
@@ -97,6 +98,7 @@ export function kinerjaTasksRepository(db: Db) {
           join
             .onRef('s.school_id', '=', 't.school_id')
             .on('s.role', '=', 'guru')
+            .on(inPerformanceService('s'))
             .on((eb) =>
               eb.or([
                 eb.and([eb('t.duty_id', 'is', null), eb('t.teacher_id', 'is', null)]),

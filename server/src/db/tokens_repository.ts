@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database';
 import { prepared } from './prepared';
 
-export type Service = 'exam' | 'kinerja' | 'wali';
+export type Service = 'exam' | 'kinerja' | 'wali' | 'admin';
 
 export type AuthSubject = {
   service: Service;
@@ -23,7 +23,7 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-const SERVICES: readonly string[] = ['exam', 'kinerja', 'wali'] satisfies Service[];
+const SERVICES: readonly string[] = ['exam', 'kinerja', 'wali', 'admin'] satisfies Service[];
 const isService = (text: string): text is Service => SERVICES.includes(text);
 
 // the last use is written at most this often, not on every request
@@ -91,6 +91,17 @@ export function tokensRepository(db: Db, rules: TokenRules) {
       if (!row || !isService(row.service)) return null;
       if (Number(row.last_used_ms) < now - TOUCH_EVERY_MS) await touch(hash, now);
       return { service: row.service, role: row.role, subjectId: row.subject_id, schoolId: row.school_id };
+    },
+    /** Ends every live token of one account (a deactivated person, a role taken away). */
+    async revokeSubject(service: Service, subjectId: number, role?: string): Promise<void> {
+      await db
+        .updateTable('auth_tokens')
+        .set({ revoked_at: new Date(rules.now()).toISOString() })
+        .where('service', '=', service)
+        .$if(role !== undefined, (q) => q.where('role', '=', role!))
+        .where('subject_id', '=', subjectId)
+        .where('revoked_at', 'is', null)
+        .execute();
     },
     async revoke(token: string): Promise<void> {
       await db

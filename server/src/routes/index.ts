@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminRoutes } from './admin';
 import { examRoutes } from './exam';
 import { attendancePhotoRoutes } from './exam/attendance_photo_routes';
 import { kinerjaRoutes } from './kinerja';
@@ -15,4 +16,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(evidenceFileRoutes, { prefix: '/kinerja' });
   await app.register(waliRoutes);
   await app.register(ppdbRoutes, { prefix: '/ppdb' });
+  await app.register(adminRoutes, { prefix: '/admin' });
 }

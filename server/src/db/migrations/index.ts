@@ -13,12 +13,13 @@ import * as m090 from './090_hardening';
 import * as m091 from './091_homeroom';
 import * as m092 from './092_sign_in_turns';
 import * as m093 from './093_report_versions';
+import * as m100 from './100_school_console';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
 /**
  * Every migration by name, applied in name order on both engines. A domain takes the next free
- * numbers of its own range (06x teacher performance, 07x parent portal) and adds one line here.
+ * numbers of its own range (06x teacher performance, 07x parent portal, 10x school console) and adds one line here.
  */
 export const MIGRATIONS: Record<string, MigrationModule> = {
   '001_core': m001,
@@ -35,6 +36,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '091_homeroom': m091,
   '092_sign_in_turns': m092,
   '093_report_versions': m093,
+  '100_school_console': m100,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

@@ -1,6 +1,7 @@
 import { hashPassword } from '../../auth/passwords';
 import { normalisePhone } from '../../auth/sign_in';
 import type { Db } from '../database';
+import { type StaffRole, performanceRoleOf } from '../staff_roles_repository';
 import { DEMO } from './demo_accounts';
 
 export type CoreSeed = {
@@ -22,8 +23,8 @@ export async function seedCore(db: Db, hashCost?: number): Promise<CoreSeed> {
   const classrooms = await db
     .insertInto('classrooms')
     .values([
-      { school_id: schoolId, title: 'XII RPL 1' },
-      { school_id: schoolId, title: 'XII TKJ 1' },
+      { school_id: schoolId, title: 'XII RPL 1', level: 12 },
+      { school_id: schoolId, title: 'XII TKJ 1', level: 12 },
     ])
     .returning(['id', 'title'])
     .execute();
@@ -86,21 +87,36 @@ export async function seedCore(db: Db, hashCost?: number): Promise<CoreSeed> {
     .returning('id')
     .executeTakeFirstOrThrow();
   const addStaff = async (
-    role: 'guru' | 'kepala' | 'pemantau',
+    roles: StaffRole[],
     s: { nip: string; email: string; password: string; name: string },
     duties: string[],
   ) => {
+    const role = performanceRoleOf(roles) ?? 'guru';
     const { id } = await db
       .insertInto('staff')
       .values({ school_id: schoolId, role, name: s.name, nip: s.nip, email: s.email, password_hash: hash(s.password) })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await db
+      .insertInto('staff_roles')
+      .values(roles.map((r) => ({ staff_id: id, role: r })))
+      .execute();
     for (const title of duties) await db.insertInto('staff_duties').values({ staff_id: id, title }).execute();
     return id;
   };
-  const homeroomTeacher = await addStaff('guru', DEMO.teacher, ['Wali Kelas XII RPL 1']);
+  const homeroomTeacher = await addStaff(['guru'], DEMO.teacher, ['Wali Kelas XII RPL 1']);
   await db.updateTable('classrooms').set({ homeroom_staff_id: homeroomTeacher }).where('id', '=', classroomId).execute();
-  await addStaff('kepala', DEMO.principal, []);
-  await addStaff('pemantau', DEMO.monitor, []);
+  await db
+    .insertInto('teaching_assignments')
+    .values({
+      school_id: schoolId,
+      staff_id: homeroomTeacher,
+      lesson_id: lessonIds['Pemrograman Web'],
+      classroom_id: classroomId,
+    })
+    .execute();
+  await addStaff(['kepala'], DEMO.principal, []);
+  await addStaff(['pemantau'], DEMO.monitor, []);
+  await addStaff(['operator'], DEMO.operator, []);
   return { schoolId, classroomId, lessonIds, studentId, student2Id, invigilatorId };
 }

@@ -12,5 +12,7 @@ export const DEMO = {
     name: 'Drs. Hendra Wijaya, M.Pd.',
   },
   monitor: { nip: '', email: 'pemantau@vazozorva.sch.id', password: 'pemantau123', name: 'Rina Kusuma' },
+  /** the school office: the console's operator */
+  operator: { nip: '', email: 'operator@vazozorva.sch.id', password: 'operator123', name: 'Yuni Astuti' },
   parent: { nis: '24001', phone: '081234567890', name: 'Bapak Pratama' },
 } as const;

@@ -16,6 +16,8 @@ export interface SchoolsTable {
   checkin_until: Generated<string>;
   /** ISO weekday digits of the school days, "123456" for Monday to Saturday */
   school_days: Generated<string>;
+  /** server-made file name of the logo under the upload folder (migration 100) */
+  logo_file: string | null;
 }
 
 export interface ClassroomsTable {
@@ -23,6 +25,8 @@ export interface ClassroomsTable {
   school_id: number;
   title: string;
   homeroom_staff_id: number | null;
+  /** 10, 11, 12 for X, XI, XII */
+  level: number | null;
 }
 
 export interface LessonsTable {
@@ -47,6 +51,8 @@ export interface StudentsTable {
   address: Generated<string>;
   phone: Generated<string>;
   email: Generated<string>;
+  /** 0 once the student has left the school */
+  active: Generated<Flag>;
 }
 
 export interface InvigilatorsTable {
@@ -57,16 +63,28 @@ export interface InvigilatorsTable {
   email: Generated<string>;
   phone: Generated<string>;
   password_hash: string;
+  /** the staff member this sign-in belongs to (staff with the invigilator role) */
+  staff_id: number | null;
 }
 
 export interface StaffTable {
   id: Generated<number>;
   school_id: number;
+  /** the role the performance service runs them under; staff_roles holds every role */
   role: 'guru' | 'kepala' | 'pemantau';
   name: string;
   nip: Generated<string>;
   email: Generated<string>;
   password_hash: string;
+  /** 0: deactivated, signs in nowhere */
+  active: Generated<Flag>;
+}
+
+export type StaffRole = 'guru' | 'kepala' | 'pemantau' | 'pengawas' | 'operator';
+
+export interface StaffRolesTable {
+  staff_id: number;
+  role: StaffRole;
 }
 
 export interface StaffDutiesTable {
@@ -124,6 +142,7 @@ export interface CoreTables {
   invigilators: InvigilatorsTable;
   staff: StaffTable;
   staff_duties: StaffDutiesTable;
+  staff_roles: StaffRolesTable;
   auth_tokens: AuthTokensTable;
   login_attempts: LoginAttemptsTable;
   public_requests: PublicRequestsTable;

@@ -1,0 +1,91 @@
+import { type DataProvider, HttpError, fetchUtils } from 'react-admin';
+import simpleRestProvider from 'ra-data-simple-rest';
+import { API_URL, session } from './session';
+
+const withToken = (options: fetchUtils.Options = {}): fetchUtils.Options => {
+  const headers = new Headers(options.headers ?? { Accept: 'application/json' });
+  const token = session.token();
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  return { ...options, headers };
+};
+
+/** The stock client of the simple-REST provider, with the console's bearer token. */
+export const httpClient = (url: string, options?: fetchUtils.Options) => fetchUtils.fetchJson(url, withToken(options));
+
+export type RowError = { row: number; column: string; message: string };
+export type Credential = { password: string } & Record<string, string>;
+export type ImportAnswer = { rows: number; created: number; updated: number; errors: RowError[]; credentials?: Credential[] };
+export type ImportKind = 'students' | 'staff';
+
+/** Calls beyond the list/record conventions: files, the import, one-off actions. Errors are react-admin's HttpError. */
+async function send(path: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(`${API_URL}${path}`, {
+      ...init,
+      headers: withToken({ headers: init.headers as HeadersInit }).headers,
+    });
+  } catch {
+    throw new HttpError('Tidak dapat terhubung ke server. Periksa jaringan lalu coba lagi.', 0);
+  }
+  if (response.ok) return response;
+  let body: unknown = null;
+  try {
+    body = await response.json();
+  } catch {
+    // the general text below
+  }
+  const message = (body as { message?: unknown } | null)?.message;
+  throw new HttpError(typeof message === 'string' ? message : 'Permintaan gagal. Coba lagi.', response.status, body);
+}
+
+async function json<T>(path: string, init: RequestInit): Promise<T> {
+  return (await (await send(path, init)).json()) as T;
+}
+
+function saveFile(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+const jsonBody = (value: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(value),
+});
+
+/** The console's data provider: react-admin's stock simple-REST provider, plus the actions it has no method for. */
+export const dataProvider = {
+  ...simpleRestProvider(API_URL, httpClient),
+
+  /** A dry run answers the check; a real import answers 422 with the same body when a row is wrong. */
+  async importFile(kind: ImportKind, file: File, dryRun: boolean): Promise<ImportAnswer> {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    try {
+      return await json<ImportAnswer>(`/imports/${kind}?dry_run=${dryRun ? 1 : 0}`, { method: 'POST', body: form });
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 422 && (error.body as ImportAnswer | null)?.errors)
+        return error.body as ImportAnswer;
+      throw error;
+    }
+  },
+  async downloadTemplate(kind: ImportKind): Promise<void> {
+    saveFile(await (await send(`/templates/${kind}.xlsx`, { method: 'GET' })).blob(), `template_${kind}.xlsx`);
+  },
+  async downloadCredentials(credentials: Credential[]): Promise<void> {
+    saveFile(await (await send('/credentials.xlsx', jsonBody({ credentials }))).blob(), 'akun_baru.xlsx');
+  },
+  resetPassword: (resource: 'students' | 'staff', id: number) =>
+    json<{ password: string; nisn?: string; email?: string }>(`/${resource}/${id}/password`, { method: 'POST' }),
+  promoteClass: (id: number, toClassId: number) =>
+    json<{ moved: number; message: string }>(`/classes/${id}/promote`, jsonBody({ to_class_id: toClassId })),
+} satisfies DataProvider;
+
+export type ConsoleDataProvider = typeof dataProvider;

@@ -1,0 +1,21 @@
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import type { ReactNode } from 'react';
+import { Layout, Menu, usePermissions } from 'react-admin';
+
+function ConsoleMenu() {
+  const { permissions } = usePermissions<string | null>();
+  return (
+    <Menu>
+      <Menu.ResourceItems />
+      {permissions === 'operator' ? (
+        <>
+          <Menu.Item to="/import/students" primaryText="Impor siswa" leftIcon={<GroupAddIcon />} />
+          <Menu.Item to="/import/staff" primaryText="Impor staf" leftIcon={<PersonAddIcon />} />
+        </>
+      ) : null}
+    </Menu>
+  );
+}
+
+export const ConsoleLayout = ({ children }: { children: ReactNode }) => <Layout menu={ConsoleMenu}>{children}</Layout>;

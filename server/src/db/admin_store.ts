@@ -1,0 +1,40 @@
+import { auditRepository } from './audit_repository';
+import { classesRepository } from './classes_repository';
+import type { Db } from './database';
+import { dutiesRepository } from './duties_repository';
+import { staffRepository } from './staff_repository';
+import { studentsRepository } from './students_repository';
+import { subjectsRepository } from './subjects_repository';
+import { teachingRepository } from './teaching_repository';
+import { tokensRepository, type TokenRules } from './tokens_repository';
+
+/**
+ * The repositories of the school console, built over one executor: the database, or a
+ * transaction that a change runs in. A console resource with a repository of its own adds it here.
+ */
+export function adminRepositories(db: Db, tokenRules: TokenRules) {
+  return {
+    audit: auditRepository(db),
+    classes: classesRepository(db),
+    subjects: subjectsRepository(db),
+    teaching: teachingRepository(db),
+    students: studentsRepository(db),
+    staff: staffRepository(db),
+    duties: dutiesRepository(db),
+    tokens: tokensRepository(db, tokenRules),
+  };
+}
+
+export type AdminRepositories = ReturnType<typeof adminRepositories>;
+
+/** The console's repositories, and `inTransaction` for a change that must happen whole or not at all. */
+export function adminStore(db: Db, tokenRules: TokenRules) {
+  return {
+    ...adminRepositories(db, tokenRules),
+    inTransaction<T>(work: (tx: AdminRepositories) => Promise<T>): Promise<T> {
+      return db.transaction().execute((tx) => work(adminRepositories(tx, tokenRules)));
+    },
+  };
+}
+
+export type AdminStore = ReturnType<typeof adminStore>;

@@ -1,0 +1,126 @@
+import { sql } from 'kysely';
+import type { Db } from './database';
+import { type Page, type PageWindow, contains, pageOf } from './list_page';
+
+export type TeachingRow = {
+  id: number;
+  staff_id: number;
+  staff_name: string;
+  subject_id: number;
+  subject_name: string;
+  class_id: number;
+  class_name: string;
+};
+
+export type TeachingFilter = { q?: string; staff_id?: number; subject_id?: number; class_id?: number };
+export type TeachingSort = 'id' | 'staff_name' | 'subject_name' | 'class_name';
+export type TeachingInput = { staff_id: number; subject_id: number; class_id: number };
+
+/** Which teacher teaches which subject to which class. */
+export function teachingRepository(db: Db) {
+  const assignments = (schoolId: number) =>
+    db
+      .selectFrom('teaching_assignments as t')
+      .innerJoin('staff as s', 's.id', 't.staff_id')
+      .innerJoin('lessons as l', 'l.id', 't.lesson_id')
+      .innerJoin('classrooms as c', 'c.id', 't.classroom_id')
+      .select([
+        't.id',
+        't.staff_id',
+        's.name as staff_name',
+        't.lesson_id as subject_id',
+        'l.title as subject_name',
+        't.classroom_id as class_id',
+        'c.title as class_name',
+      ])
+      .where('t.school_id', '=', schoolId);
+
+  return {
+    async list(
+      schoolId: number,
+      filter: TeachingFilter,
+      window: PageWindow<TeachingSort>,
+      ids?: number[],
+    ): Promise<Page<TeachingRow>> {
+      let query = assignments(schoolId);
+      if (ids) query = query.where('t.id', 'in', ids);
+      if (filter.q) {
+        const q = filter.q;
+        query = query.where((eb) =>
+          eb.or([contains(sql.ref('s.name'), q), contains(sql.ref('l.title'), q), contains(sql.ref('c.title'), q)]),
+        );
+      }
+      if (filter.staff_id !== undefined) query = query.where('t.staff_id', '=', filter.staff_id);
+      if (filter.subject_id !== undefined) query = query.where('t.lesson_id', '=', filter.subject_id);
+      if (filter.class_id !== undefined) query = query.where('t.classroom_id', '=', filter.class_id);
+      return pageOf(
+        query,
+        window,
+        {
+          id: sql.ref('t.id'),
+          staff_name: sql`lower(s.name)`,
+          subject_name: sql`lower(l.title)`,
+          class_name: sql`lower(c.title)`,
+        },
+        sql.ref('t.id'),
+      );
+    },
+    async byId(schoolId: number, id: number): Promise<TeachingRow | null> {
+      return (await assignments(schoolId).where('t.id', '=', id).executeTakeFirst()) ?? null;
+    },
+    async exists(schoolId: number, input: TeachingInput, exceptId?: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('teaching_assignments')
+        .select('id')
+        .where('school_id', '=', schoolId)
+        .where('staff_id', '=', input.staff_id)
+        .where('lesson_id', '=', input.subject_id)
+        .where('classroom_id', '=', input.class_id)
+        .$if(exceptId !== undefined, (q) => q.where('id', '<>', exceptId!))
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async create(schoolId: number, input: TeachingInput): Promise<number> {
+      const row = await db
+        .insertInto('teaching_assignments')
+        .values({ school_id: schoolId, staff_id: input.staff_id, lesson_id: input.subject_id, classroom_id: input.class_id })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async update(schoolId: number, id: number, input: TeachingInput): Promise<void> {
+      await db
+        .updateTable('teaching_assignments')
+        .set({ staff_id: input.staff_id, lesson_id: input.subject_id, classroom_id: input.class_id })
+        .where('school_id', '=', schoolId)
+        .where('id', '=', id)
+        .execute();
+    },
+    async remove(schoolId: number, id: number): Promise<void> {
+      await db.deleteFrom('teaching_assignments').where('school_id', '=', schoolId).where('id', '=', id).execute();
+    },
+    /** What a teacher may see in the console: the classes they teach or are homeroom teacher of, the subjects they teach. */
+    async scopeOf(schoolId: number, staffId: number): Promise<{ classIds: number[]; subjectIds: number[] }> {
+      const [taught, homeroom] = await Promise.all([
+        db
+          .selectFrom('teaching_assignments')
+          .select(['classroom_id', 'lesson_id'])
+          .where('school_id', '=', schoolId)
+          .where('staff_id', '=', staffId)
+          .execute(),
+        db
+          .selectFrom('classrooms')
+          .select('id')
+          .where('school_id', '=', schoolId)
+          .where('homeroom_staff_id', '=', staffId)
+          .execute(),
+      ]);
+      return {
+        classIds: [...new Set([...taught.map((t) => t.classroom_id), ...homeroom.map((h) => h.id)])],
+        subjectIds: [...new Set(taught.map((t) => t.lesson_id))],
+      };
+    },
+  };
+}
+
+export type TeachingRepository = ReturnType<typeof teachingRepository>;

@@ -1,0 +1,28 @@
+import type { ImportColumn, ImportKind } from './import_kind';
+import { type ImportAnswer, runImport } from './run_import';
+import type { Sheet } from './spreadsheet';
+import { staffImport } from './staff_import';
+import { studentsImport } from './students_import';
+
+export type ImportOptions = Parameters<typeof runImport>[2];
+
+export type RegisteredImport = {
+  resource: string;
+  columns: readonly ImportColumn[];
+  run(sheet: Sheet, options: ImportOptions): Promise<ImportAnswer>;
+};
+
+const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
+  resource: kind.resource,
+  columns: kind.columns,
+  run: (sheet, options) => runImport(kind, sheet, options),
+});
+
+/** Every import kind by its name in `/api/admin/imports/{kind}`; a new kind is one module and one line here. */
+export const IMPORT_KINDS: Readonly<Record<string, RegisteredImport>> = {
+  students: registered(studentsImport),
+  staff: registered(staffImport),
+};
+
+export const importKind = (name: string): RegisteredImport | null =>
+  Object.hasOwn(IMPORT_KINDS, name) ? IMPORT_KINDS[name] : null;

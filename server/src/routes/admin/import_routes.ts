@@ -1,0 +1,94 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { badRequest, notFound, unprocessable } from '../../http/errors';
+import { readUpload } from '../../http/uploads';
+import { importKind } from '../../imports';
+import { IMPORT_LIMITS, readSheet } from '../../imports/spreadsheet';
+import { XLSX_TYPE, credentialsWorkbook, templateWorkbook } from '../../imports/workbooks';
+import { RIGHTS, adminOf } from './admin_guard';
+
+const KindParams = Type.Object({ kind: Type.String({ maxLength: 30 }) });
+const TemplateParams = Type.Object({ file: Type.String({ maxLength: 40 }) });
+const ImportQuery = Type.Object({
+  dry_run: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Literal('true'), Type.Literal('false')])),
+});
+
+const Credential = Type.Object({ password: Type.String() }, { additionalProperties: Type.String() });
+
+export const ImportAnswer = Type.Object({
+  rows: Type.Integer(),
+  created: Type.Integer(),
+  updated: Type.Integer(),
+  errors: Type.Array(Type.Object({ row: Type.Integer(), column: Type.String(), message: Type.String() })),
+  credentials: Type.Optional(Type.Array(Credential)),
+});
+
+const CredentialsBody = Type.Object({ credentials: Type.Array(Credential, { minItems: 1, maxItems: IMPORT_LIMITS.maxRows }) });
+
+const UNKNOWN_KIND = 'Jenis impor tidak dikenal (pilih students atau staff).';
+
+/** Imports of students and staff from .xlsx/.csv, their templates, and the first passwords as a sheet. */
+export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app.ctx;
+
+  app.post(
+    '/imports/:kind',
+    { preHandler: RIGHTS.write, schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } } },
+    async (request) => {
+      const kind = importKind(request.params.kind);
+      if (!kind) throw notFound(UNKNOWN_KIND);
+      const { schoolId } = adminOf(request);
+      const upload = await readUpload(request, {
+        file: 'file',
+        fields: [],
+        maxBytes: IMPORT_LIMITS.maxBytes,
+        tooLarge: `Berkas lebih dari ${IMPORT_LIMITS.maxBytes / 1024 / 1024} MB.`,
+        invalid: 'Formulir impor tidak valid.',
+        timeoutMs: settings.uploadTimeoutMs,
+      });
+      const file = upload.files[0];
+      if (!file) throw badRequest('Pilih berkas .xlsx atau .csv untuk diimpor.');
+      const sheet = await readSheet(file.bytes);
+      const dryRun = request.query.dry_run === '1' || request.query.dry_run === 'true';
+      const answer = await kind.run(sheet, {
+        store: app.ctx.repos.admin,
+        schoolId,
+        hashCost: settings.passwordHashCost,
+        dryRun,
+        audit: (repos, summary) =>
+          repos.audit.record({
+            schoolId,
+            staffId: adminOf(request).id,
+            at: new Date(app.ctx.clock.now()).toISOString(),
+            action: 'import',
+            resource: kind.resource,
+            summary: `${summary.rows} baris: ${summary.created} baru, ${summary.updated} diperbarui (${file.filename ?? 'berkas'})`,
+            after: summary,
+          }),
+      });
+      if (answer.errors.length > 0 && !dryRun) {
+        throw unprocessable('Impor dibatalkan: perbaiki kesalahan di berkas, tidak ada data yang disimpan.', answer);
+      }
+      return answer;
+    },
+  );
+
+  app.get('/templates/:file', { preHandler: RIGHTS.read, schema: { params: TemplateParams } }, async (request, reply) => {
+    const match = /^([a-z_]+)\.xlsx$/.exec(request.params.file);
+    const kind = match ? importKind(match[1]) : null;
+    if (!match || !kind) throw notFound(UNKNOWN_KIND);
+    return reply
+      .type(XLSX_TYPE)
+      .header('Content-Disposition', `attachment; filename="template_${match[1]}.xlsx"`)
+      .send(await templateWorkbook(kind.columns));
+  });
+
+  // the server keeps no password: the console sends back what the import answered, once, to have it as a sheet
+  app.post('/credentials.xlsx', { preHandler: RIGHTS.write, schema: { body: CredentialsBody } }, async (request, reply) => {
+    const school = await app.ctx.repos.schools.byId(adminOf(request).schoolId);
+    return reply
+      .type(XLSX_TYPE)
+      .header('Content-Disposition', 'attachment; filename="akun_baru.xlsx"')
+      .send(await credentialsWorkbook(school?.name ?? '', request.body.credentials));
+  });
+};

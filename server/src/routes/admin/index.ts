@@ -1,0 +1,35 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { signedInAdmin } from './admin_guard';
+import { auditRoutes } from './audit_routes';
+import { adminAuthRoutes } from './auth_routes';
+import { classesRoutes } from './classes_routes';
+import { dutiesRoutes } from './duties_routes';
+import { importRoutes } from './import_routes';
+import { staffRoutes } from './staff_routes';
+import { studentsRoutes } from './students_routes';
+import { subjectsRoutes } from './subjects_routes';
+
+/**
+ * The school console's API under /api/admin, on the conventions of react-admin's simple-REST
+ * data provider. To add a resource:
+ *   1. its repository in server/src/db/<name>_repository.ts, listed in adminRepositories() of
+ *      db/admin_store.ts (so changes can run in a transaction);
+ *   2. a plugin <name>_routes.ts here: TypeBox schemas for body, query, params and answer;
+ *      lists through readList()/sendList() of list_query.ts (sortable fields and filters
+ *      whitelisted); rights with `preHandler: RIGHTS.read / RIGHTS.write` or allow(...roles)
+ *      of admin_guard.ts; every change inside auditedChange() of changes.ts;
+ *   3. one line below, in the signed-in scope.
+ */
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(adminAuthRoutes);
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', signedInAdmin);
+    await signedIn.register(classesRoutes);
+    await signedIn.register(subjectsRoutes);
+    await signedIn.register(studentsRoutes);
+    await signedIn.register(staffRoutes);
+    await signedIn.register(dutiesRoutes);
+    await signedIn.register(importRoutes);
+    await signedIn.register(auditRoutes);
+  });
+};

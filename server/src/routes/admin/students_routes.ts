@@ -1,0 +1,219 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
+import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
+import { normalisePhone } from '../../auth/sign_in';
+import type { AdminRepositories } from '../../db/admin_store';
+import type { StudentInput } from '../../db/students_repository';
+import { badRequest, conflict, notFound } from '../../http/errors';
+import { IdParams, Nullable } from '../../http/schemas';
+import { dateOf, nisProblem, nisnProblem, phoneProblem } from '../../imports/fields';
+import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { auditedChange } from './changes';
+import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+
+export const StudentRecord = Type.Object({
+  id: Type.Integer(),
+  nisn: Type.String(),
+  nis: Type.String(),
+  name: Type.String(),
+  class_id: Nullable(Type.Integer()),
+  class_name: Nullable(Type.String()),
+  gender: Type.String(),
+  birth_date: Type.String(),
+  parent_name: Type.String(),
+  /** the parent portal's phone is kept only as a hash */
+  has_parent_phone: Type.Boolean(),
+  active: Type.Boolean(),
+});
+
+const StudentBody = Type.Object({
+  nisn: Type.String({ maxLength: 20 }),
+  nis: Type.String({ maxLength: 20 }),
+  name: Type.String({ minLength: 1, maxLength: 100 }),
+  class_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
+  gender: Type.Union([Type.Literal('L'), Type.Literal('P')]),
+  birth_date: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  parent_name: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  /** a new phone for the parent portal; empty or absent keeps the one on file */
+  parent_phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  active: Type.Optional(Type.Boolean()),
+});
+
+const WithPassword = Type.Object({ ...StudentRecord.properties, password: Type.String() });
+
+const rules = listRules('students', {
+  sort: ['name', 'id', 'nisn', 'nis', 'class_name', 'gender', 'birth_date'],
+  filters: { q: 'text', class_id: 'int', gender: 'text', active: 'flag' },
+});
+
+/** Students: NISN, NIS, name, class, sex, birth date, the parent portal's phone, active or left. */
+export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { admin } = app.ctx.repos;
+  const hashCost = app.ctx.settings.passwordHashCost;
+
+  async function found(repos: AdminRepositories, schoolId: number, id: number) {
+    const row = await repos.students.byId(schoolId, id);
+    if (!row) throw notFound('Siswa tidak ditemukan.');
+    return row;
+  }
+
+  async function checked(repos: AdminRepositories, schoolId: number, body: Static<typeof StudentBody>, id?: number) {
+    const nisn = body.nisn.trim();
+    const nis = body.nis.trim();
+    const problem = nisnProblem(nisn) ?? nisProblem(nis);
+    if (problem) throw badRequest(problem);
+    const birth = body.birth_date?.trim() ? dateOf(body.birth_date) : '';
+    if (birth === null) throw badRequest('Tanggal lahir tidak valid (yyyy-mm-dd).');
+    const classId = body.class_id ?? null;
+    if (classId !== null && !(await repos.classes.byId(schoolId, classId))) throw badRequest('Kelas tidak ditemukan.');
+    const clash = await repos.students.clash(schoolId, nisn, nis, id);
+    if (clash)
+      throw conflict(clash === 'nisn' ? `NISN ${nisn} sudah dipakai siswa lain.` : `NIS ${nis} sudah dipakai siswa lain.`);
+    const phone = body.parent_phone?.trim() ?? '';
+    if (phone) {
+      const phoneError = phoneProblem(phone);
+      if (phoneError) throw badRequest(phoneError);
+    }
+    const input: StudentInput = {
+      nisn,
+      nis,
+      name: body.name.trim(),
+      class_id: classId,
+      gender: body.gender,
+      birth_date: birth,
+      parent_name: body.parent_name?.trim() ?? '',
+      active: body.active,
+    };
+    const parentPhoneHash = phone ? await hashPasswordAsync(normalisePhone(phone), hashCost) : undefined;
+    return { input, parentPhoneHash };
+  }
+
+  /** A student who leaves signs in nowhere any more, nor does their parent. */
+  async function endSessions(repos: AdminRepositories, id: number) {
+    await repos.tokens.revokeSubject('exam', id, 'student');
+    await repos.tokens.revokeSubject('wali', id);
+  }
+
+  app.get(
+    '/students',
+    { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(StudentRecord) } },
+    async (request, reply) => {
+      const list = readList(request.query, rules);
+      const scope = await visibleScope(request);
+      const page = await admin.students.list(
+        adminOf(request).schoolId,
+        list.filter,
+        list.window,
+        list.ids,
+        scope?.classIds ?? null,
+      );
+      return sendList(reply, rules, list, page);
+    },
+  );
+
+  app.get(
+    '/students/:id',
+    { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: StudentRecord } } },
+    async (request) => {
+      const student = await found(admin, adminOf(request).schoolId, request.params.id);
+      const scope = await visibleScope(request);
+      if (scope && (student.class_id === null || !scope.classIds.includes(student.class_id)))
+        throw notFound('Siswa tidak ditemukan.');
+      return student;
+    },
+  );
+
+  app.post(
+    '/students',
+    { preHandler: RIGHTS.write, schema: { body: StudentBody, response: { 200: WithPassword } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const password = initialPassword();
+      const passwordHash = await hashPasswordAsync(password, hashCost);
+      return auditedChange(request, async (repos, audit) => {
+        const { input, parentPhoneHash } = await checked(repos, schoolId, request.body);
+        const id = await repos.students.create(schoolId, input, { passwordHash, parentPhoneHash });
+        const after = await found(repos, schoolId, id);
+        await audit({ action: 'create', resource: 'students', recordId: id, summary: `${after.name} (${after.nisn})`, after });
+        return { ...after, password };
+      });
+    },
+  );
+
+  app.put(
+    '/students/:id',
+    { preHandler: RIGHTS.write, schema: { params: IdParams, body: StudentBody, response: { 200: StudentRecord } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        const { input, parentPhoneHash } = await checked(repos, schoolId, request.body, id);
+        await repos.students.update(schoolId, id, input);
+        if (parentPhoneHash) await repos.students.setParentPhoneHash(schoolId, id, parentPhoneHash);
+        const after = await found(repos, schoolId, id);
+        if (before.active && !after.active) await endSessions(repos, id);
+        await audit({
+          action: 'update',
+          resource: 'students',
+          recordId: id,
+          summary: `${after.name} (${after.nisn})`,
+          before,
+          after,
+        });
+        return after;
+      });
+    },
+  );
+
+  // students have history (attendance, grades, fees): "deleting" one marks them as left
+  app.delete(
+    '/students/:id',
+    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: StudentRecord } } },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      return auditedChange(request, async (repos, audit) => {
+        const before = await found(repos, schoolId, id);
+        await repos.students.update(schoolId, id, { ...before, gender: before.gender === 'P' ? 'P' : 'L', active: false });
+        await endSessions(repos, id);
+        const after = await found(repos, schoolId, id);
+        await audit({
+          action: 'deactivate',
+          resource: 'students',
+          recordId: id,
+          summary: `${after.name} (${after.nisn})`,
+          before,
+          after,
+        });
+        return after;
+      });
+    },
+  );
+
+  app.post(
+    '/students/:id/password',
+    {
+      preHandler: RIGHTS.write,
+      schema: { params: IdParams, response: { 200: Type.Object({ nisn: Type.String(), password: Type.String() }) } },
+    },
+    async (request) => {
+      const { schoolId } = adminOf(request);
+      const { id } = request.params;
+      const password = initialPassword();
+      const hash = await hashPasswordAsync(password, hashCost);
+      return auditedChange(request, async (repos, audit) => {
+        const student = await found(repos, schoolId, id);
+        await repos.students.setPasswordHash(schoolId, id, hash);
+        await repos.tokens.revokeSubject('exam', id, 'student');
+        await audit({
+          action: 'reset_password',
+          resource: 'students',
+          recordId: id,
+          summary: `${student.name} (${student.nisn})`,
+        });
+        return { nisn: student.nisn, password };
+      });
+    },
+  );
+};
