@@ -1,12 +1,17 @@
+import { attendanceMarksRepository } from './attendance_marks_repository';
 import { auditRepository } from './audit_repository';
+import { classRosterRepository } from './class_roster_repository';
 import { classesRepository } from './classes_repository';
+import { counsellingRepository } from './counselling_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { reportCardsRepository } from './report_cards_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
 import { teachingRepository } from './teaching_repository';
 import { tokensRepository, type TokenRules } from './tokens_repository';
+import { waliAttendanceRepository } from './wali_attendance_repository';
 
 /**
  * The repositories of the school console, built over one executor: the database, or a
@@ -22,6 +27,11 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     staff: staffRepository(db),
     duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
+    roster: classRosterRepository(db),
+    marks: attendanceMarksRepository(db),
+    days: waliAttendanceRepository(db),
+    reportCards: reportCardsRepository(db),
+    counselling: counsellingRepository(db),
   };
 }
 

@@ -47,7 +47,7 @@ export function waliRecordsRepository(db: Db) {
     counselling: (studentId: number) =>
       db
         .selectFrom('counselling_records')
-        .select(['id', 'date', 'description', 'points'])
+        .select(['id', 'date', 'kind', 'description', 'points'])
         .where('student_id', '=', studentId)
         .orderBy(sql`date is null`)
         .orderBy('date', 'desc')

@@ -1,3 +1,5 @@
+import type { OfficeUser } from '../admin/office_rights';
+import { gradesImport } from './grades_import';
 import type { ImportColumn, ImportKind } from './import_kind';
 import { type ImportAnswer, runImport } from './run_import';
 import type { Sheet } from './spreadsheet';
@@ -9,12 +11,15 @@ export type ImportOptions = Parameters<typeof runImport>[2];
 export type RegisteredImport = {
   resource: string;
   columns: readonly ImportColumn[];
+  /** the console roles that may run it */
+  roles: readonly OfficeUser['role'][];
   run(sheet: Sheet, options: ImportOptions): Promise<ImportAnswer>;
 };
 
 const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
   resource: kind.resource,
   columns: kind.columns,
+  roles: kind.roles ?? ['operator'],
   run: (sheet, options) => runImport(kind, sheet, options),
 });
 
@@ -22,6 +27,7 @@ const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
 export const IMPORT_KINDS: Readonly<Record<string, RegisteredImport>> = {
   students: registered(studentsImport),
   staff: registered(staffImport),
+  grades: registered(gradesImport),
 };
 
 export const importKind = (name: string): RegisteredImport | null =>

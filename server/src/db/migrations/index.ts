@@ -14,12 +14,13 @@ import * as m091 from './091_homeroom';
 import * as m092 from './092_sign_in_turns';
 import * as m093 from './093_report_versions';
 import * as m100 from './100_school_console';
+import * as m120 from './120_school_office';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
 /**
  * Every migration by name, applied in name order on both engines. A domain takes the next free
- * numbers of its own range (06x teacher performance, 07x parent portal, 10x school console) and adds one line here.
+ * numbers of its own range (06x teacher performance, 07x parent portal, 10x school console, 12x the school office's pages) and adds one line here.
  */
 export const MIGRATIONS: Record<string, MigrationModule> = {
   '001_core': m001,
@@ -37,6 +38,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '092_sign_in_turns': m092,
   '093_report_versions': m093,
   '100_school_console': m100,
+  '120_school_office': m120,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { badRequest, notFound, unprocessable } from '../../http/errors';
+import { badRequest, forbidden, notFound, unprocessable } from '../../http/errors';
 import { readUpload } from '../../http/uploads';
-import { importKind } from '../../imports';
+import { IMPORT_KINDS, type RegisteredImport, importKind } from '../../imports';
 import { IMPORT_LIMITS, readSheet } from '../../imports/spreadsheet';
 import { XLSX_TYPE, credentialsWorkbook, templateWorkbook } from '../../imports/workbooks';
+import { schoolNow } from '../exam/portal_common';
 import { RIGHTS, adminOf } from './admin_guard';
+import { officeUserOf } from './office_scope';
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 30 }) });
 const TemplateParams = Type.Object({ file: Type.String({ maxLength: 40 }) });
@@ -25,7 +28,15 @@ export const ImportAnswer = Type.Object({
 
 const CredentialsBody = Type.Object({ credentials: Type.Array(Credential, { minItems: 1, maxItems: IMPORT_LIMITS.maxRows }) });
 
-const UNKNOWN_KIND = 'Jenis impor tidak dikenal (pilih students atau staff).';
+const UNKNOWN_KIND = `Jenis impor tidak dikenal (pilih ${Object.keys(IMPORT_KINDS).join(', ')}).`;
+
+/** The kind by its name, for a user whose role may run it (403 otherwise). */
+function allowedKind(request: FastifyRequest, name: string): RegisteredImport {
+  const kind = importKind(name);
+  if (!kind) throw notFound(UNKNOWN_KIND);
+  if (!kind.roles.includes(adminOf(request).role)) throw forbidden('Anda tidak dapat menjalankan impor ini.');
+  return kind;
+}
 
 /** Imports of students and staff from .xlsx/.csv, their templates, and the first passwords as a sheet. */
 export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,10 +44,9 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/imports/:kind',
-    { preHandler: RIGHTS.write, schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } } },
+    { schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } } },
     async (request) => {
-      const kind = importKind(request.params.kind);
-      if (!kind) throw notFound(UNKNOWN_KIND);
+      const kind = allowedKind(request, request.params.kind);
       const { schoolId } = adminOf(request);
       const upload = await readUpload(request, {
         file: 'file',
@@ -53,6 +63,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const answer = await kind.run(sheet, {
         store: app.ctx.repos.admin,
         schoolId,
+        who: { user: await officeUserOf(request), today: schoolNow(app).date },
         hashCost: settings.passwordHashCost,
         dryRun,
         audit: (repos, summary) =>
@@ -73,10 +84,10 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/templates/:file', { preHandler: RIGHTS.read, schema: { params: TemplateParams } }, async (request, reply) => {
+  app.get('/templates/:file', { schema: { params: TemplateParams } }, async (request, reply) => {
     const match = /^([a-z_]+)\.xlsx$/.exec(request.params.file);
-    const kind = match ? importKind(match[1]) : null;
-    if (!match || !kind) throw notFound(UNKNOWN_KIND);
+    if (!match) throw notFound(UNKNOWN_KIND);
+    const kind = allowedKind(request, match[1]);
     return reply
       .type(XLSX_TYPE)
       .header('Content-Disposition', `attachment; filename="template_${match[1]}.xlsx"`)

@@ -1,10 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
+import { attendanceRecapRoutes } from './attendance_recap_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { auditRoutes } from './audit_routes';
 import { adminAuthRoutes } from './auth_routes';
 import { classesRoutes } from './classes_routes';
+import { counsellingRoutes } from './counselling_routes';
 import { dutiesRoutes } from './duties_routes';
+import { gradesRoutes } from './grades_routes';
 import { importRoutes } from './import_routes';
+import { reportCardsRoutes } from './report_cards_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
 import { subjectsRoutes } from './subjects_routes';
@@ -31,5 +36,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(dutiesRoutes);
     await signedIn.register(importRoutes);
     await signedIn.register(auditRoutes);
+    await signedIn.register(attendanceRoutes);
+    await signedIn.register(attendanceRecapRoutes);
+    await signedIn.register(gradesRoutes);
+    await signedIn.register(reportCardsRoutes);
+    await signedIn.register(counsellingRoutes);
   });
 };

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { envelope } from '../../http/replies';
 import { schoolYearOf, semesterOf } from '../../wali/calendar';
 import { feesOverview } from '../../wali/fees';
-import { averageGrade, disciplineStanding } from '../../wali/records';
+import { averageGrade, counsellingTitle, disciplineStanding } from '../../wali/records';
 import { schoolNow } from '../exam/portal_common';
 import { currentChild, parentOnly } from './wali_common';
 
@@ -49,7 +49,7 @@ export const waliRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       status: disciplineStanding(total),
       total_poin: total,
       jumlah_catatan: records.length,
-      catatan: records.map((r) => ({ id: r.id, nama: r.description, tanggal: r.date, poin: r.points })),
+      catatan: records.map((r) => ({ id: r.id, nama: counsellingTitle(r.kind, r.description), tanggal: r.date, poin: r.points })),
     });
   });
 

@@ -1,0 +1,29 @@
+import type { FastifyRequest } from 'fastify';
+import { COUNSELLOR_DUTIES, type OfficeUser } from '../../admin/office_rights';
+import { forbidden } from '../../http/errors';
+import { adminOf } from './admin_guard';
+
+const loaded = new WeakMap<FastifyRequest, Promise<OfficeUser>>();
+
+/** The signed-in console user with what they teach and lead, read once per request. */
+export function officeUserOf(request: FastifyRequest): Promise<OfficeUser> {
+  let user = loaded.get(request);
+  if (!user) {
+    user = (async () => {
+      const me = adminOf(request);
+      const { teaching, counselling } = request.server.ctx.repos.admin;
+      const [assignments, counsellor] = await Promise.all([
+        teaching.assignmentsOf(me.schoolId, me.id),
+        counselling.holdsDuty(me.id, COUNSELLOR_DUTIES),
+      ]);
+      return { id: me.id, schoolId: me.schoolId, role: me.role, ...assignments, counsellor };
+    })();
+    loaded.set(request, user);
+  }
+  return user;
+}
+
+/** A 403 with the page's message unless the rule allows it. */
+export function ensure(allowed: boolean, message: string): void {
+  if (!allowed) throw forbidden(message);
+}
