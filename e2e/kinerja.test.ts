@@ -284,9 +284,17 @@ describe('teacher performance in the browser', () => {
     await detail.getByText('Inventaris Perangkat Laboratorium').waitFor();
     await detail.getByText('Pembelajaran Pemrograman Web Bulan Ini').click();
     const report = principal.getByTestId('laporan_detail');
+    // the zoom's code comes with the first photo, not with the app
+    const zoomCode = () =>
+      principal.evaluate(
+        "performance.getEntriesByType('resource').filter((e) => /\\/zoomable_image-[0-9a-f]+\\.js$/.test(e.name)).length",
+      );
+    await report.getByTestId('thumb_0').waitFor();
+    assert.equal(await zoomCode(), 0);
     await report.getByTestId('thumb_0').click();
     const viewer = principal.getByTestId('image_viewer');
     await viewer.getByTestId('viewer_image').waitFor();
+    assert.equal(await zoomCode(), 1);
     assert.equal(await viewer.getByTestId('viewer_loading').count(), 0);
     // the picture arrives through its signed link
     await viewer

@@ -4,13 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Icon fonts load asynchronously and would re-render outside act(); tests only need the name.
-jest.mock('@expo/vector-icons', () => {
-  const { View } = require('react-native');
-  const React = require('react');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) =>
-    React.createElement(View, { testID: testID ?? `icon-${name}` });
-  return { MaterialCommunityIcons: Icon };
-});
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { View } = require('react-native');
   const React = require('react');

@@ -23,6 +23,7 @@ import { portalMeetingsRepository } from './db/portal_meetings_repository';
 import { portalSchedulesRepository } from './db/portal_schedules_repository';
 import { ppdbRepository } from './db/ppdb_repository';
 import { limitsRepository } from './db/limits_repository';
+import { maintenanceRepository } from './db/maintenance_repository';
 import { schoolsRepository } from './db/schools_repository';
 import { staffRolesRepository } from './db/staff_roles_repository';
 import { tokensRepository } from './db/tokens_repository';
@@ -32,7 +33,13 @@ import { openDemoDatabase } from './db/seed';
 import { type ExamEngine, examEngine } from './exam/exam_engine';
 import { type AttendanceBook, attendanceBook } from './portal/attendance_book';
 import { HttpError } from './http/errors';
+import { requestLogOptions, returnRequestIds } from './http/request_log';
+import { serveWebBuild, webBuildStatic } from './http/web_build';
+import { NO_NUL_PATTERN, NUL_REFUSED } from './http/schemas';
+import { type AppMetrics, appMetrics, measureRequests } from './ops/metrics';
+import { notReadyBecause } from './ops/readiness';
 import { registerRoutes } from './routes';
+import { opsRoutes } from './routes/ops';
 import type { Settings } from './settings';
 
 export type Clock = { now(): number };
@@ -77,6 +84,7 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
     kinerjaReports: kinerjaReportsRepository(db),
     waliAttendance: waliAttendanceRepository(db),
     waliRecords: waliRecordsRepository(db),
+    maintenance: maintenanceRepository(db, handle.engine),
   };
 }
 
@@ -93,6 +101,7 @@ export type AppContext = {
   /** the one exam engine of the exam road */
   exams: ExamEngine;
   attendance: AttendanceBook;
+  metrics: AppMetrics;
   publicLimiter: (key: string) => Promise<boolean>;
 };
 
@@ -119,8 +128,24 @@ function errorBody(url: string, message: string, extra: Record<string, unknown> 
   return { status: false, message, data: null, ...extra };
 }
 
-function clientMessage(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 422, message: 'Data yang dikirim tidak lengkap atau tidak valid.' };
+const refusesNul = (error: FastifyError) =>
+  error.validation?.some((v) => v.keyword === 'pattern' && v.params.pattern === NO_NUL_PATTERN) === true;
+
+// the web build's files stream to slow phones; the silence limit still ends a stalled one
+const WEB_FILE_TIMEOUT_MS = 10 * 60 * 1000;
+
+/** False while the request's body is still arriving (an injected request counts as complete). */
+const arrived = (request: FastifyRequest) => request.raw.complete !== false;
+
+function clientMessage(error: FastifyError, request: FastifyRequest): { status: number; message: string } {
+  if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+    return arrived(request)
+      ? { status: 503, message: 'Server sedang sibuk. Silakan coba lagi.' }
+      : { status: 408, message: 'Permintaan terlalu lama dikirim. Silakan coba lagi.' };
+  }
+  if (error.validation) {
+    return { status: 422, message: refusesNul(error) ? NUL_REFUSED : 'Data yang dikirim tidak lengkap atau tidak valid.' };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -169,7 +194,11 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     trustProxy: settings.trustProxy,
     // a request that stops sending is ended; upload routes lengthen it for their own request
     connectionTimeout: settings.connectionTimeoutMs,
+    // and one that sends a byte now and then, too: upload routes set their own, longer limit
+    handlerTimeout: settings.requestTimeoutMs,
+    ...requestLogOptions(),
   });
+  returnRequestIds(app);
 
   // set first, so that routes added by plugins (CORS preflights) answer in the same shape
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
@@ -183,9 +212,20 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
         .status(409)
         .send(errorBody(request.url, 'Data ini masih dipakai oleh data lain, sehingga tidak dapat dihapus.'));
     }
-    const { status, message } = clientMessage(error);
+    const { status, message } = clientMessage(error, request);
     if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
     return reply.status(status).send(errorBody(request.url, message));
+  });
+
+  // an answer given before the request has fully arrived ends the connection, so that the rest
+  // of a slow body is not waited for
+  app.addHook('onSend', async (request, reply) => {
+    if (!arrived(request)) reply.header('connection', 'close');
+  });
+
+  app.addHook('onRoute', (route) => {
+    const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD');
+    if (reads && !route.url.startsWith('/api')) route.handlerTimeout ??= WEB_FILE_TIMEOUT_MS;
   });
 
   // the app sends "Content-Type: application/json" on requests without a body
@@ -207,7 +247,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-School-Code'],
     // the console's lists carry their total in Content-Range
-    exposedHeaders: ['Content-Range', 'Content-Disposition'],
+    exposedHeaders: ['Content-Range', 'Content-Disposition', 'X-Request-Id'],
     credentials: false,
     maxAge: 600,
   });
@@ -234,26 +274,30 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   // the engine reads the context at every call, so tests may swap the clock
   ctx.exams = examEngine(ctx, repos.exams);
   ctx.attendance = attendanceBook(repos.attendance);
+  ctx.metrics = appMetrics(
+    {
+      openSeats: () => repos.exams.openSeats(ctx.clock.now()),
+      ready: async () => (await notReadyBecause(repos.maintenance)) === null,
+      poolUse: database.poolUse,
+    },
+    { processFigures: settings.metricsToken !== null },
+  );
+  if (settings.metricsToken !== null) measureRequests(app, ctx.metrics);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!db) await database.close();
   });
 
+  await app.register(opsRoutes);
   await app.register(registerRoutes, { prefix: '/api' });
 
   const webDir = settings.webDir;
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  if (hasWeb) await serveWebBuild(app, webDir);
   const consoleDir = settings.consoleDir;
   const hasConsole = consoleDir !== null && fs.existsSync(path.join(consoleDir, 'index.html'));
   if (hasConsole) {
-    await app.register(fastifyStatic, {
-      root: consoleDir,
-      prefix: '/admin/',
-      wildcard: false,
-      index: ['index.html'],
-      decorateReply: !hasWeb,
-    });
+    await app.register(fastifyStatic, { ...webBuildStatic(consoleDir), prefix: '/admin/', decorateReply: !hasWeb });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -8,12 +8,17 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism())
 import { buildAppWithDemo } from './app';
 import { engineOfUrl } from './db/dialect';
 import { finishStagedEvidence } from './kinerja/evidence_files';
+import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { loadSettings } from './settings';
 
 async function serve(): Promise<void> {
   const settings = loadSettings();
+  // a scrape reaches one worker, and answers for all of them
+  const exchange = cluster.isWorker && settings.metricsToken !== null;
+  if (exchange) joinMetricsExchange();
   const app = await buildAppWithDemo(settings);
   await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
+  if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();
     process.exit(0);
@@ -24,9 +29,10 @@ async function serve(): Promise<void> {
 }
 
 /** Several workers on one port; everything they must share lives in the database. */
-function supervise(instances: number): void {
+function supervise(instances: number, metrics: boolean): void {
   // photo links signed by one worker must open on another
   process.env.PHOTO_LINK_SECRET ||= randomBytes(32).toString('hex');
+  if (metrics) aggregateWorkerMetrics();
   let stopping = false;
   let quickFailures = 0;
   const forkedAt = new Map<number, number>();
@@ -63,7 +69,7 @@ function start(): void {
       );
       process.exit(1);
     }
-    supervise(settings.instances);
+    supervise(settings.instances, settings.metricsToken !== null);
     return;
   }
   serve().catch((error: unknown) => {

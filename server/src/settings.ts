@@ -43,10 +43,15 @@ export type Settings = {
   tokensPerAccount: number;
   /** a connection that sends nothing for this long is closed (uploads get uploadTimeoutMs) */
   connectionTimeoutMs: number;
+  /** the whole of an ordinary request, from its arrival to its answer; uploads have their own */
+  requestTimeoutMs: number;
+  /** silence and whole-request limit of the attendance selfie upload */
   uploadTimeoutMs: number;
   /** scrypt cost of new password hashes; tests set it low */
   passwordHashCost: number;
   publicRequestsPerMinute: number;
+  /** bearer token of GET /metrics; null: no metrics endpoint */
+  metricsToken: string | null;
   /** Registration window of the admission service, yyyy-MM-dd, inclusive. */
   ppdbOpenFrom: string;
   ppdbOpenUntil: string;
@@ -66,6 +71,15 @@ function publicUrlFrom(value: string | undefined): string | null {
   const url = new URL(text);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be http(s): ${text}`);
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+const MIN_METRICS_TOKEN = 16;
+
+function metricsTokenFrom(value: string | undefined): string | null {
+  const token = value?.trim();
+  if (!token) return null;
+  if (token.length < MIN_METRICS_TOKEN) throw new Error(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN} characters`);
+  return token;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -95,9 +109,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenIdleMs: intFrom(env.TOKEN_IDLE_DAYS, 30) * DAY_MS,
     tokensPerAccount: intFrom(env.TOKENS_PER_ACCOUNT, 5),
     connectionTimeoutMs: intFrom(env.CONNECTION_TIMEOUT_MS, 20_000),
+    requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: intFrom(env.UPLOAD_TIMEOUT_MS, 60_000),
     passwordHashCost: DEFAULT_COST,
     publicRequestsPerMinute: intFrom(env.PUBLIC_REQUESTS_PER_MINUTE, 60),
+    metricsToken: metricsTokenFrom(env.METRICS_TOKEN),
     ppdbOpenFrom: env.PPDB_OPEN_FROM ?? '2026-11-01',
     ppdbOpenUntil: env.PPDB_OPEN_UNTIL ?? '2027-06-30',
   };

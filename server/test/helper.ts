@@ -20,17 +20,25 @@ export function openTestDatabase(settings: Settings = testSettings()): Promise<D
   });
 }
 
+export type LogLines = { write(line: string): void };
+
 /** An app on a fresh database with the demo data; close it after the test. */
-export async function buildTestApp(overrides: Partial<Settings> = {}, { seed = true } = {}): Promise<FastifyInstance> {
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  { seed = true, logStream }: { seed?: boolean; logStream?: LogLines } = {},
+): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
   const db = await openTestDatabase(settings);
-  const app = await buildApp({ settings, db });
+  const app = await buildApp({ settings, db, logStream });
   app.addHook('onClose', () => db.close());
   if (seed) await seedDemo(app.ctx.db, settings);
   return app;
 }
 
 export const SCHOOL = { 'x-school-code': DEMO.schoolCode };
+
+/** Check-in open every day and hour, for tests that upload a selfie at whatever time they run. */
+export const ALL_DAY_CHECK_IN = { checkin_from: '00:00', checkin_until: '23:59', school_days: '1234567' } as const;
 
 export async function call(app: FastifyInstance, options: InjectOptions) {
   const response = await app.inject(options);

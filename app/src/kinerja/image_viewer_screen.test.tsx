@@ -8,7 +8,7 @@ type Size = (w: number, h: number) => void;
 
 afterEach(() => jest.restoreAllMocks());
 
-test('a spinner while the size is read, then the image fitted inside the screen under the zoom', async () => {
+test('a spinner while the zoom and the size are read, then the image fitted inside the screen under the zoom', async () => {
   let answer: { done: Size; fail: (e: Error) => void } | null = null;
   jest.spyOn(Image, 'getSize').mockImplementation(((_u: string, done: Size, fail: (e: Error) => void) => {
     answer = { done, fail };
@@ -16,6 +16,10 @@ test('a spinner while the size is read, then the image fitted inside the screen 
   renderScreen(<ImageViewerScreen url="https://x/f1.jpg" title="f1.jpg" />);
   expect(screen.getByTestId('viewer_loading')).toBeTruthy();
   expect(screen.getByText('f1.jpg')).toBeTruthy();
+  // the zoom's code arrives, then it asks for the photo's size
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(answer).not.toBeNull();
+  expect(screen.getByTestId('viewer_loading')).toBeTruthy();
   await act(async () => answer?.done(1600, 800));
   const image = screen.getByTestId('viewer_image');
   expect(image.props.source).toEqual({ uri: 'https://x/f1.jpg' });
@@ -24,11 +28,11 @@ test('a spinner while the size is read, then the image fitted inside the screen 
 });
 
 test('an image that cannot be read shows the broken-image icon', async () => {
-  jest
+  const getSize = jest
     .spyOn(Image, 'getSize')
     .mockImplementation(((_u: string, _d: Size, fail: (e: Error) => void) => fail(new Error('404'))) as never);
   renderScreen(<ImageViewerScreen url="https://x/none.jpg" title="none.jpg" />);
-  await act(async () => {});
-  expect(screen.getByTestId('icon-image-broken-variant')).toBeTruthy();
+  expect(await screen.findByTestId('icon-image-broken-variant')).toBeTruthy();
+  expect(getSize.mock.calls[0][0]).toBe('https://x/none.jpg');
   expect(screen.queryByTestId('viewer_image')).toBeNull();
 });

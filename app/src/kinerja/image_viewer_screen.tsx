@@ -1,36 +1,28 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ResumableZoom, fitContainer, useImageResolution } from 'react-native-zoom-toolkit';
 import { useNav } from '../platform/navigation';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
+import { lazyView } from '../widgets/lazy_view';
 
 const BAR_HEIGHT = 56;
+
+const loading = <ActivityIndicator color={palette.white} size="large" testID="viewer_loading" />;
+const broken = <Icon name="image-broken-variant" size={60} color="rgba(255,255,255,0.54)" />;
+
+// Reanimated, Gesture Handler and the zoom toolkit serve only this screen: fetched when it opens
+const ZoomableImage = lazyView(() => import('./zoomable_image').then((m) => m.ZoomableImage), { loading, failed: broken });
 
 /** One evidence photo on black, fitted to the screen; two fingers zoom and pan it. */
 export function ImageViewerScreen({ url, title }: { url: string; title: string }) {
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const { isFetching, resolution, error } = useImageResolution({ uri: url });
   const area = { width, height: Math.max(1, height - insets.top - BAR_HEIGHT) };
 
-  let body: React.ReactNode;
-  if (isFetching) body = <ActivityIndicator color={palette.white} size="large" testID="viewer_loading" />;
-  else if (error || !resolution) body = <Icon name="image-broken-variant" size={60} color="rgba(255,255,255,0.54)" />;
-  else {
-    const fitted = fitContainer(resolution.width / resolution.height, area);
-    body = (
-      <ResumableZoom maxScale={resolution}>
-        <Image source={{ uri: url }} style={fitted} resizeMode="contain" testID="viewer_image" />
-      </ResumableZoom>
-    );
-  }
-
   return (
-    <GestureHandlerRootView style={styles.page} testID="image_viewer">
+    <View style={styles.page} testID="image_viewer">
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
         <Pressable
           onPress={() => nav.pop()}
@@ -45,8 +37,10 @@ export function ImageViewerScreen({ url, title }: { url: string; title: string }
           {title}
         </Text>
       </View>
-      <View style={styles.centre}>{body}</View>
-    </GestureHandlerRootView>
+      <View style={styles.centre}>
+        <ZoomableImage url={url} area={area} loading={loading} broken={broken} />
+      </View>
+    </View>
   );
 }
 

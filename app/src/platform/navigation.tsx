@@ -25,6 +25,8 @@ export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
 export type Nav = {
   /** Pushes a screen; resolves when its place leaves the history (popped, reset, or the screens replacing it end). */
   push<N extends RouteName>(...args: RouteArgs<N>): Promise<void>;
+  /** As push; `onReplaced` runs when the pushed screen gives its place to another (the confirmation becoming the exam). */
+  pushWatching<N extends RouteName>(onReplaced: () => void, ...args: RouteArgs<N>): Promise<void>;
   /** Replaces the calling screen; whoever pushed it keeps waiting for the new one. */
   replace<N extends RouteName>(...args: RouteArgs<N>): void;
   /** Makes this screen the only one. */
@@ -41,15 +43,16 @@ export type ScreenTable = Record<string, React.FunctionComponent<{ route: { para
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
-// Resolvers of pending pushes, by the key of the route that holds the pushed place.
-const waiters = new Map<string, () => void>();
+// Pending pushes, by the key of the route that holds the pushed place.
+type Waiter = { resolve: () => void; onReplaced?: () => void };
+const waiters = new Map<string, Waiter>();
 
 function settle(state: NavigationState | undefined): void {
   const live = new Set(state?.routes.map((r) => r.key) ?? []);
-  for (const [key, resolve] of [...waiters]) {
+  for (const [key, waiter] of [...waiters]) {
     if (live.has(key)) continue;
     waiters.delete(key);
-    resolve();
+    waiter.resolve();
   }
 }
 
@@ -87,15 +90,17 @@ export function useNav(): Nav {
   const route = useRoute();
   return useMemo<Nav>(() => {
     const routes = () => navigation.getState()?.routes ?? [];
+    const push = (onReplaced: (() => void) | undefined, name: string, params?: object) =>
+      new Promise<void>((resolve) => {
+        navigation.push(name, params);
+        const list = routes();
+        const top = list[list.length - 1];
+        if (top && top.key !== route.key) waiters.set(top.key, { resolve, onReplaced });
+        else resolve();
+      });
     return {
-      push: (name: string, params?: object) =>
-        new Promise<void>((resolve) => {
-          navigation.push(name, params);
-          const list = routes();
-          const top = list[list.length - 1];
-          if (top && top.key !== route.key) waiters.set(top.key, resolve);
-          else resolve();
-        }),
+      push: (name: string, params?: object) => push(undefined, name, params),
+      pushWatching: (onReplaced: () => void, name: string, params?: object) => push(onReplaced, name, params),
       replace: (name: string, params?: object) => {
         const i = routes().findIndex((r) => r.key === route.key);
         if (i < 0) return;
@@ -104,7 +109,9 @@ export function useNav(): Nav {
         const waiter = waiters.get(route.key);
         if (waiter && next && next.key !== route.key) {
           waiters.delete(route.key);
-          waiters.set(next.key, waiter);
+          // the screens that take the place over later are not the one that was pushed
+          waiters.set(next.key, { resolve: waiter.resolve });
+          waiter.onReplaced?.();
         }
       },
       resetTo: (name: string, params?: object) => {

@@ -29,6 +29,7 @@ const LOGOUT_TIMEOUT_MS = 8_000;
 const UPLOAD_TIMEOUT_MS = 40_000;
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const SEND_FAILED = 'Gagal mengirim pengajuan. Periksa koneksi internet.';
+const WITHDRAW_FAILED = 'Gagal membatalkan pengajuan. Periksa koneksi internet.';
 
 const K = { token: 'token', kode: 'kode', sekolah: 'sekolah', siswa: 'siswa', paket: 'paket' } as const;
 
@@ -159,6 +160,19 @@ export const Api = {
   nilai: async (): Promise<Nilai> => readNilai(await Api.get('/wali/nilai')),
   bk: async (): Promise<Bk> => readBk(await Api.get('/wali/bk')),
   keuangan: async (): Promise<Keuangan> => readKeuangan(await Api.get('/wali/keuangan')),
+
+  /** Withdraws a request the school has not decided yet. */
+  batalkanIzin(id: number): Promise<void> {
+    return guarded(WITHDRAW_FAILED, async () => {
+      const answer = await http.send({
+        method: 'POST',
+        url: `${config.waliApiUrl}/wali/izin/${id}/batal`,
+        headers: Api._headers(),
+        timeoutMs: TIMEOUT_MS,
+      });
+      Api._parse(answer);
+    });
+  },
 
   kirimIzin(tipe: string, mulai: string, selesai: string, alasan: string, photoPath: string): Promise<void> {
     return guarded(SEND_FAILED, async () => {

@@ -1,4 +1,15 @@
-import { type JsonObject, asInt, asNumber, asObject, asObjectList, asText, isObject, isPresent } from '../services/json_readers';
+import {
+  type JsonObject,
+  asBool,
+  asInt,
+  asIntegerOrNull,
+  asNumber,
+  asObject,
+  asObjectList,
+  asText,
+  isObject,
+  isPresent,
+} from '../services/json_readers';
 
 /** The child and school as the signed-in session holds them. */
 export type Anak = { nama: string | null; kelas: string | null };
@@ -66,7 +77,15 @@ export type RiwayatAbsen = {
   keterangan: string;
   status: string;
 };
-export type PengajuanIzin = { tipeIzin: string; tanggalMulai: string; tanggalSelesai: string; alasan: string; status: string };
+export type PengajuanIzin = {
+  /** none when the service sent no id: such a request cannot be withdrawn */
+  id: number | null;
+  tipeIzin: string;
+  tanggalMulai: string;
+  tanggalSelesai: string;
+  alasan: string;
+  status: string;
+};
 export type Absensi = { rekap: Rekap; hari: HariAbsen[]; riwayat: RiwayatAbsen[]; izin: PengajuanIzin[] };
 
 export function readAbsensi(d: JsonObject): Absensi {
@@ -89,6 +108,7 @@ export function readAbsensi(d: JsonObject): Absensi {
       status: asText(r.status),
     })),
     izin: asObjectList(d.izin).map((i) => ({
+      id: asIntegerOrNull(i.id),
       tipeIzin: asText(i.tipe_izin),
       tanggalMulai: asText(i.tanggal_mulai),
       tanggalSelesai: asText(i.tanggal_selesai),
@@ -150,14 +170,28 @@ export function readBk(d: JsonObject): Bk {
 
 // ---- fees
 
-export type BulanSpp = { bulan: string; tahun: string; tagihan: number; status: string };
-export type TagihanLain = { nama: string; tagihan: number; sisa: number; status: string };
+/** What a charge owes: its amount, what is left of it, and whether it falls due only later. */
+export type Tagihan = { tagihan: number; sisa: number; status: string; mendatang: boolean; jatuhTempo: string | null };
+export type BulanSpp = Tagihan & { bulan: string; tahun: string };
+export type TagihanLain = Tagihan & { nama: string };
 export type Keuangan = {
   spp: { jumlahBulan: number; total: number; daftar: BulanSpp[] };
   lainnya: TagihanLain[];
   totalLainnya: number;
+  /** unpaid charges not yet due: not arrears */
+  totalMendatang: number;
   tahunAjaran: string;
 };
+
+function readTagihan(o: JsonObject): Tagihan {
+  return {
+    tagihan: asNumber(o.tagihan),
+    sisa: asInt(o.sisa),
+    status: asText(o.status, ''),
+    mendatang: asBool(o.mendatang),
+    jatuhTempo: typeof o.jatuh_tempo === 'string' ? o.jatuh_tempo : null,
+  };
+}
 
 export function readKeuangan(d: JsonObject): Keuangan {
   const spp = asObject(d.spp);
@@ -166,19 +200,14 @@ export function readKeuangan(d: JsonObject): Keuangan {
       jumlahBulan: asInt(spp.jumlah_bulan),
       total: asNumber(spp.total),
       daftar: asObjectList(spp.daftar).map((b) => ({
+        ...readTagihan(b),
         bulan: asText(b.bulan, ''),
         tahun: asText(b.tahun, ''),
-        tagihan: asNumber(b.tagihan),
-        status: asText(b.status, ''),
       })),
     },
-    lainnya: asObjectList(d.lainnya).map((l) => ({
-      nama: asText(l.nama),
-      tagihan: asNumber(l.tagihan),
-      sisa: asInt(l.sisa),
-      status: asText(l.status, ''),
-    })),
+    lainnya: asObjectList(d.lainnya).map((l) => ({ ...readTagihan(l), nama: asText(l.nama) })),
     totalLainnya: asNumber(d.total_lainnya),
+    totalMendatang: asNumber(d.total_mendatang),
     tahunAjaran: asText(d.tahun_ajaran, ''),
   };
 }

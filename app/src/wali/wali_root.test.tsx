@@ -17,6 +17,9 @@ function portal() {
   });
 }
 
+/** Both sessions of a signed-in parent, as stored. */
+const SIGNED_IN = { token: 'pt', siswa: '{}', sekolah: '{}', kode: 'GNKL39', cbt_token: 'pt', cbt_role: 'wali' };
+
 const selected = (index: number) => screen.getByTestId(`wali_tab_${index}`).props.accessibilityState?.selected === true;
 
 beforeEach(() => {
@@ -66,14 +69,7 @@ test('leaving the attendance tab and coming back loads it again', async () => {
 });
 
 test('"Keluar" in the account menu ends the portal session and the app session, leaving only the login screen', async () => {
-  const store = installMemoryStore({
-    token: 'pt',
-    siswa: '{}',
-    sekolah: '{}',
-    kode: 'GNKL39',
-    cbt_token: 'pt',
-    cbt_role: 'wali',
-  });
+  const store = installMemoryStore(SIGNED_IN);
   const server = portal();
   renderScreen(<WaliRoot />);
   fireEvent.press(await screen.findByTestId('wali_tab_1'));
@@ -86,4 +82,50 @@ test('"Keluar" in the account menu ends the portal session and the app session, 
   expect(screen.queryByTestId('wali_root')).toBeNull();
   expect(server.last('POST', '/wali/logout')?.headers).toContainEqual(['Authorization', 'Bearer pt']);
   expect([...store.data.keys()].sort()).toEqual(['kode']);
+});
+
+describe('an ended session', () => {
+  const ENDED = { status: 401, body: { status: false, message: 'Sesi berakhir. Silakan login kembali.', data: null } };
+  const PATHS = ['/wali/beranda', '/wali/absensi', '/wali/nilai', '/wali/bk', '/wali/keuangan'];
+
+  function expired() {
+    return fakeServer(Object.fromEntries([...PATHS.map((p) => [`GET ${p}`, ENDED]), ['POST /wali/logout', ok(null)]]));
+  }
+
+  test.each([0, 1, 2, 3, 4])('tab %i says so and offers the way back to the login screen beside "Coba lagi"', async (tab) => {
+    installMemoryStore({ token: 'pt', cbt_token: 'pt', cbt_role: 'wali' });
+    expired();
+    renderScreen(<WaliRoot />);
+    if (tab !== 0) {
+      await screen.findByTestId('wali_error');
+      fireEvent.press(screen.getByTestId(`wali_tab_${tab}`));
+    }
+    expect(await screen.findByText('Sesi berakhir. Silakan login kembali.')).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.getByText('Login kembali')).toBeTruthy();
+  });
+
+  test('"Login kembali" clears the app session and leaves only the login screen', async () => {
+    const store = installMemoryStore(SIGNED_IN);
+    const server = expired();
+    renderScreen(<WaliRoot />);
+    const relogin = await screen.findByText('Login kembali');
+    await act(async () => {
+      fireEvent.press(relogin);
+    });
+    await waitFor(() => expect(screen.getByTestId('login_screen')).toBeTruthy());
+    expect(screen.queryByTestId('wali_root')).toBeNull();
+    expect([...store.data.keys()].sort()).toEqual(['kode']);
+    // the token was already given up: nothing more is asked of the server
+    expect(server.last('POST', '/wali/logout')).toBeUndefined();
+  });
+
+  test('a failure while the session holds offers only "Coba lagi"', async () => {
+    installMemoryStore();
+    fakeServer({ 'GET /wali/beranda': new Error('offline') });
+    renderScreen(<WaliRoot />);
+    expect(await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.queryByText('Login kembali')).toBeNull();
+  });
 });

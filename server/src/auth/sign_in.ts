@@ -26,8 +26,13 @@ export async function checkSignIn<T extends { id: number }>(
   secret: string,
   wrongMessage: string,
 ): Promise<T> {
-  const admission = await request.server.ctx.repos.logins.admit(bucketOf(accountKey, account), clientAddress(request));
-  if (admission.refused) throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  const { repos, metrics } = request.server.ctx;
+  const service = accountKey.slice(0, accountKey.indexOf(':'));
+  const admission = await repos.logins.admit(bucketOf(accountKey, account), clientAddress(request));
+  if (admission.refused) {
+    metrics.signInRefused(service, 'limited');
+    throw tooMany('Terlalu banyak percobaan login. Coba lagi dalam beberapa menit.');
+  }
   let ok = false;
   try {
     if (admission.delayMs > 0) await sleep(admission.delayMs);
@@ -36,7 +41,10 @@ export async function checkSignIn<T extends { id: number }>(
   } finally {
     await (ok ? admission.granted() : admission.failed());
   }
-  if (!ok) throw unauthorized(wrongMessage);
+  if (!ok) {
+    metrics.signInRefused(service, 'wrong');
+    throw unauthorized(wrongMessage);
+  }
   return account!;
 }
 

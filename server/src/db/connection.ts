@@ -7,6 +7,7 @@ import type { Database, Db } from './database';
 import {
   ENGINE_FACTS,
   type Engine,
+  type PoolUse,
   createSchema,
   dropSchema,
   engineOfUrl,
@@ -38,6 +39,8 @@ export type DatabaseHandle = {
   engine: Engine;
   /** PostgreSQL: the schema the tables live in, when not the default */
   schema?: string;
+  /** the connections in use now, for the metrics */
+  poolUse(): PoolUse;
   close(): Promise<void>;
 };
 
@@ -48,11 +51,25 @@ export class OutdatedDatabaseError extends Error {
   }
 }
 
+/** The database was migrated by a newer version of the server. */
+export class NewerSchemaError extends Error {
+  constructor(readonly unknown: string[]) {
+    super(
+      `The database was upgraded by a newer version of the server (migrations unknown to this one: ${unknown.join(', ')}). ` +
+        'Start that version again, or restore a backup taken before the upgrade.',
+    );
+  }
+}
+
+/** Opens the database as it is, without migrating it (backups). */
+export async function connectDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
+  return engineOfUrl(options.databaseUrl) === 'postgres' ? openPostgres(options) : openSqlite(options.databasePath);
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
-  const engine = engineOfUrl(options.databaseUrl);
-  const handle = engine === 'postgres' ? await openPostgres(options) : openSqlite(options.databasePath);
+  const handle = await connectDatabase(options);
   try {
-    await migrate(handle.db, engine);
+    await migrate(handle.db, handle.engine);
   } catch (error) {
     await handle.close();
     throw error;
@@ -60,17 +77,21 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   return handle;
 }
 
-function openSqlite(file: string): DatabaseHandle {
+/** A SQLite file that stays one file (a backup's copy), as it is: not migrated, not switched to WAL. */
+export const openSqliteCopy = (file: string): DatabaseHandle => openSqlite(file, { single: true });
+
+function openSqlite(file: string, { single = false } = {}): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const raw = openSqliteHandle(file);
+  const raw = openSqliteHandle(file, { single });
   try {
     refuseOutdated(raw);
   } catch (error) {
     raw.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: sqliteDialect(raw) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const { dialect, poolUse } = sqliteDialect(raw);
+  const db = new Kysely<Database>({ dialect });
+  return { db, engine: 'sqlite', poolUse, close: () => db.destroy() };
 }
 
 function refuseOutdated(raw: Sqlite.Database): void {
@@ -83,11 +104,13 @@ async function openPostgres(options: DatabaseOptions): Promise<DatabaseHandle> {
   let schema = options.databaseSchema ?? undefined;
   if (options.freshSchema) schema = `t_${randomBytes(8).toString('hex')}`;
   if (schema !== undefined) await createSchema(url, schema);
-  const db = new Kysely<Database>({ dialect: postgresDialect({ url, schema, poolSize: options.databasePoolSize }) });
+  const { dialect, poolUse } = postgresDialect({ url, schema, poolSize: options.databasePoolSize });
+  const db = new Kysely<Database>({ dialect });
   return {
     db,
     engine: 'postgres',
     schema,
+    poolUse,
     async close() {
       await db.destroy();
       if (options.freshSchema && schema !== undefined) await dropSchema(url, schema);
@@ -109,6 +132,8 @@ export async function migrate(db: Db, engine: Engine): Promise<void> {
       .addColumn('applied_at', 'text', (c) => c.notNull())
       .execute();
     const done = new Set((await sql<{ name: string }>`select name from schema_history`.execute(tx)).rows.map((r) => r.name));
+    const unknown = [...done].filter((name) => !(name in MIGRATIONS)).sort();
+    if (unknown.length > 0) throw new NewerSchemaError(unknown);
     for (const [name, module] of Object.entries(MIGRATIONS).sort(([a], [b]) => a.localeCompare(b))) {
       if (done.has(name)) continue;
       await module.up(tx, facts);

@@ -71,9 +71,10 @@ function cachingHandle(handle: Sqlite.Database) {
   };
 }
 
-export function openSqliteHandle(file: string): Sqlite.Database {
+/** `single`: a file that stays one file, in rollback-journal mode (a backup's copy), not the server's WAL. */
+export function openSqliteHandle(file: string, { single = false } = {}): Sqlite.Database {
   const handle = new Sqlite(file);
-  handle.pragma('journal_mode = WAL');
+  handle.pragma(single ? 'journal_mode = DELETE' : 'journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   handle.pragma('synchronous = NORMAL');
@@ -100,6 +101,12 @@ class SharedSqliteDriver implements Driver {
   #waiting: (() => void)[] = [];
 
   constructor(private readonly handle: Handle) {}
+
+  /** The one connection counts as in use while a transaction holds it. */
+  use(): PoolUse {
+    const inUse = this.#owner === null ? 0 : 1;
+    return { size: 1, inUse, idle: 1 - inUse, waiting: this.#waiting.length };
+  }
 
   async init(): Promise<void> {}
 
@@ -167,17 +174,26 @@ class SharedSqliteDriver implements Driver {
 }
 
 class SharedSqliteDialect extends SqliteDialect {
-  constructor(private readonly handle: Handle) {
+  readonly driver: SharedSqliteDriver;
+
+  constructor(handle: Handle) {
     super({ database: handle });
+    this.driver = new SharedSqliteDriver(handle);
   }
 
   override createDriver(): Driver {
-    return new SharedSqliteDriver(this.handle);
+    return this.driver;
   }
 }
 
-export function sqliteDialect(handle: Sqlite.Database): Dialect {
-  return new SharedSqliteDialect(cachingHandle(handle));
+/** Connections of a database handle: at most `size`, and requests waiting for one. */
+export type PoolUse = { size: number; inUse: number; idle: number; waiting: number };
+
+export type DialectWithPool = { dialect: Dialect; poolUse(): PoolUse };
+
+export function sqliteDialect(handle: Sqlite.Database): DialectWithPool {
+  const dialect = new SharedSqliteDialect(cachingHandle(handle));
+  return { dialect, poolUse: () => dialect.driver.use() };
 }
 
 /** A file migrated by the earlier .sql history of this server, and whether the demo made it. */
@@ -191,7 +207,7 @@ export function olderSqliteHistory(handle: Sqlite.Database): { madeByDemo: boole
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 // schema names go into DDL, which takes no bound values: only plain lower-case names pass
-function checkedSchema(schema: string): string {
+export function checkedSchema(schema: string): string {
   if (!SCHEMA_NAME.test(schema)) throw new Error('DATABASE_SCHEMA: huruf kecil, angka dan _ saja.');
   return schema;
 }
@@ -211,6 +227,12 @@ export const createSchema = (url: string, schema: string) =>
 
 export const dropSchema = (url: string, schema: string) =>
   adminQuery(url, `DROP SCHEMA IF EXISTS ${checkedSchema(schema)} CASCADE`);
+
+/** A database of its own on the server of `url` (a restore's fresh target); its name as a schema's. */
+export const createDatabase = (url: string, name: string) => adminQuery(url, `CREATE DATABASE ${checkedSchema(name)}`);
+
+export const dropDatabase = (url: string, name: string) =>
+  adminQuery(url, `DROP DATABASE IF EXISTS ${checkedSchema(name)} WITH (FORCE)`);
 
 export type PostgresOptions = { url: string; schema?: string; poolSize?: number };
 
@@ -235,15 +257,22 @@ function namingClient(client: pg.PoolClient): PostgresPoolClient {
   };
 }
 
-export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): Dialect {
+export function postgresDialect({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): DialectWithPool {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     ...(schema ? { options: `-c search_path=${checkedSchema(schema)}` } : {}),
   });
-  return new PostgresDialect({
+  const dialect = new PostgresDialect({
     pool: { connect: async () => namingClient(await pool.connect()), end: () => pool.end() },
   });
+  const poolUse = () => ({
+    size: poolSize,
+    inUse: pool.totalCount - pool.idleCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  });
+  return { dialect, poolUse };
 }
 
 // any fixed number: the advisory lock that migrating instances of this server share

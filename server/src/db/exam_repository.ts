@@ -325,6 +325,16 @@ function examQueries(db: Db) {
     ) {
       await upsertAnswer(groupId, questionId, order, answer, isCorrect, at, durationLeftMs);
     },
+    /** Seats started and neither ended nor past their deadline. */
+    async openSeats(nowMs: number): Promise<number> {
+      const { n } = await db
+        .selectFrom('grades')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('end_time', 'is', null)
+        .where('deadline_ms', '>', nowMs)
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    },
     /** Sets the verdicts of the seat's answers in one statement. */
     async setCorrectness(groupId: number, verdicts: Correctness[]) {
       if (verdicts.length === 0) return;

@@ -11,6 +11,9 @@ export type NewLeave = Omit<LeaveRow, 'id' | 'status' | 'decided_at' | 'decision
 
 export type FileLeaveResult = { filed: LeaveRow } | { clash: LeaveRow };
 
+/** `photo`: the proof's file name once no request names it any more. */
+export type WithdrawResult = { outcome: 'withdrawn'; photo: string | null } | { outcome: 'decided' } | { outcome: 'missing' };
+
 const LEAVE_COLUMNS = [
   'id',
   'school_id',
@@ -102,17 +105,69 @@ export function waliAttendanceRepository(db: Db) {
 
     daySourcesOfMany,
 
-    /** The child's requests that touch the span, newest first. */
-    leavesOverlapping: (studentId: number, from: string, to: string): Promise<LeaveRow[]> =>
+    /**
+     * The child's requests a parent follows: every one still waiting, those filed or covering
+     * days since `recentFrom`, and those touching the span; waiting ones first, then the latest.
+     */
+    parentLeaves: (studentId: number, span: { from: string; to: string; recentFrom: string; limit: number }) =>
       leaves()
         .where('student_id', '=', studentId)
-        .where('start_date', '<=', to)
-        .where('end_date', '>=', from)
+        .where((eb) =>
+          eb.or([
+            eb('status', '=', 'menunggu'),
+            eb('end_date', '>=', span.recentFrom),
+            eb('created_at', '>=', span.recentFrom),
+            eb.and([eb('start_date', '<=', span.to), eb('end_date', '>=', span.from)]),
+          ]),
+        )
+        .orderBy((eb) => eb.case().when('status', '=', 'menunggu').then(0).else(1).end())
         .orderBy('start_date', 'desc')
         .orderBy('id', 'desc')
+        .limit(span.limit)
         .execute(),
 
     leaveById: async (id: number): Promise<LeaveRow | null> => (await leaves().where('id', '=', id).executeTakeFirst()) ?? null,
+
+    /** A request with the homeroom teacher of its child's class, for the staff's rights. */
+    leaveForStaff: async (id: number) =>
+      (await db
+        .selectFrom('leave_requests as l')
+        .innerJoin('students as s', 's.id', 'l.student_id')
+        .leftJoin('classrooms as c', 'c.id', 's.classroom_id')
+        .select(['l.id', 'l.school_id', 'l.student_id', 'l.status', 'l.proof_photo', 'c.homeroom_staff_id'])
+        .where('l.id', '=', id)
+        .executeTakeFirst()) ?? null,
+
+    /**
+     * Takes back a request of the child that is still waiting. The proof's file may go unless
+     * another request still names it.
+     */
+    withdrawLeave(id: number, studentId: number): Promise<WithdrawResult> {
+      return db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('leave_requests')
+          .where('id', '=', id)
+          .where('student_id', '=', studentId)
+          .where('status', '=', 'menunggu')
+          .returning('proof_photo')
+          .executeTakeFirst();
+        if (!removed) {
+          const left = await trx
+            .selectFrom('leave_requests')
+            .select('id')
+            .where('id', '=', id)
+            .where('student_id', '=', studentId)
+            .executeTakeFirst();
+          return { outcome: left ? 'decided' : 'missing' };
+        }
+        const sharing = await trx
+          .selectFrom('leave_requests')
+          .select('id')
+          .where('proof_photo', '=', removed.proof_photo)
+          .executeTakeFirst();
+        return { outcome: 'withdrawn', photo: sharing ? null : removed.proof_photo };
+      });
+    },
 
     /** Files the request unless an open or granted one of the same child covers one of its days. */
     fileLeave(leave: NewLeave): Promise<FileLeaveResult> {
@@ -159,7 +214,9 @@ export function waliAttendanceRepository(db: Db) {
           'l.decided_at',
           's.nis',
           's.name as student_name',
+          's.school_id as student_school_id',
           'c.title as classroom',
+          'c.homeroom_staff_id',
         ])
         .where('l.school_id', '=', schoolId);
       if (status) query = query.where('l.status', '=', status);

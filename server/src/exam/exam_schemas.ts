@@ -1,15 +1,15 @@
 import { Type } from 'typebox';
-import { Id } from '../http/schemas';
+import { Id, Text } from '../http/schemas';
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
-export const StartBody = Type.Object({ token: Type.Optional(Type.String({ maxLength: 64 })) });
+export const StartBody = Type.Object({ token: Type.Optional(Text(64)) });
 
 export const AnswerBody = Type.Object({
   exam_id: Id,
   exam_session_id: Id,
   question_id: Id,
-  student_answer: Type.String({ maxLength: 20000 }),
+  student_answer: Text(20000),
   // the phone's remaining time is informative only: the server's clock decides
   duration: Type.Optional(Type.Number()),
 });
@@ -17,9 +17,9 @@ export const AnswerBody = Type.Object({
 export const ViolationBody = Type.Object({
   exam_id: Id,
   exam_session_id: Id,
-  type: Type.Optional(Type.String({ maxLength: 500 })),
+  type: Type.Optional(Text(500)),
   // made by the phone for each report, so that a re-sent report counts once
-  client_id: Type.Optional(Type.String({ maxLength: 100 })),
+  client_id: Type.Optional(Text(100)),
 });
 
 export const EndBody = Type.Object({

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, type Refusal, refused } from './errors';
+import { NUL_REFUSED, hasNul } from './schemas';
 
 export type UploadRules = {
   /** the file field read (a form may name one field in two ways, such as "bukti[]" and "bukti") */
@@ -91,6 +92,7 @@ export async function readUpload(request: FastifyRequest, rules: UploadRules): P
         if (!expected && rules.strayFile) throw refused(rules.strayFile);
       } else if (rules.fields.includes(part.fieldname) && !(part.fieldname in fields) && typeof part.value === 'string') {
         if (part.valueTruncated) throw tooMuchData();
+        if (hasNul(part.value)) throw new HttpError(422, NUL_REFUSED);
         fields[part.fieldname] = part.value;
       }
     }

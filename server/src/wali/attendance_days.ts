@@ -62,11 +62,14 @@ export function rekapOf(days: Day[]): Rekap {
   return { hadir: count('H'), sakit: count('S'), izin: count('I'), alfa: count('A') };
 }
 
-/** Share of recorded school days up to today that the child was there, in whole percent. */
+/**
+ * Share of the school days so far that the child was there, in whole percent: every past school
+ * day counts, one without any record too; today counts once it has a record.
+ */
 export function attendancePercent(days: Day[], today: string): number {
-  const recorded = days.filter((d) => d.date <= today && d.code !== 'L' && d.code !== '-');
-  if (recorded.length === 0) return 0;
-  return Math.round((recorded.filter((d) => d.code === 'H').length * 100) / recorded.length);
+  const schoolDays = days.filter((d) => d.code !== 'L' && (d.date < today || (d.date === today && d.code !== '-')));
+  if (schoolDays.length === 0) return 0;
+  return Math.round((schoolDays.filter((d) => d.code === 'H').length * 100) / schoolDays.length);
 }
 
 const clock = (text: string | null) => (text && text.length >= 16 ? text.slice(11, 16) : null);

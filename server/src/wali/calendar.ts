@@ -31,13 +31,15 @@ export function weekdayOf(date: string): number {
 
 export const monthOf = (date: string) => date.slice(0, 7);
 
-/** Every day of a month, in order. */
-export function datesOfMonth(month: string): string[] {
-  const first = `${month}-01`;
+/** Every day from `from` to `to`, both included, in order. */
+export function datesBetween(from: string, to: string): string[] {
   const dates: string[] = [];
-  for (let day = first; monthOf(day) === month; day = addDays(day, 1)) dates.push(day);
+  for (let day = from; day <= to; day = addDays(day, 1)) dates.push(day);
   return dates;
 }
+
+/** Every day of a month, in order. */
+export const datesOfMonth = (month: string): string[] => datesBetween(`${month}-01`, addDays(`${shiftMonth(month, 1)}-01`, -1));
 
 export function shiftMonth(month: string, by: number): string {
   const [y, m] = month.split('-').map(Number);

@@ -26,7 +26,12 @@ describe('student and staff imports', () => {
 
   const send = (kind: string, bytes: Buffer, name: string, dryRun = false) => {
     const { payload, headers } = filePart(bytes, name);
-    return adminCall(app, token, { method: 'POST', url: `/api/admin/imports/${kind}?dry_run=${dryRun ? 1 : 0}`, payload, headers });
+    return adminCall(app, token, {
+      method: 'POST',
+      url: `/api/admin/imports/${kind}?dry_run=${dryRun ? 1 : 0}`,
+      payload,
+      headers,
+    });
   };
   const studentCount = async () =>
     Number((await adminCall(app, token, { method: 'GET', url: '/api/admin/students' })).headers['content-range']!.split('/')[1]);
@@ -60,7 +65,11 @@ describe('student and staff imports', () => {
   });
 
   test('a second import of the same NISNs updates and never duplicates; credentials only for new accounts', async () => {
-    const first = await send('students', csv(['0082000001,32001,Eka,XII RPL 1,P,03/04/2008,', '0082000002,32002,Fajar,XII TKJ 1,L,2008-04-04,']), 'b.csv');
+    const first = await send(
+      'students',
+      csv(['0082000001,32001,Eka,XII RPL 1,P,03/04/2008,', '0082000002,32002,Fajar,XII TKJ 1,L,2008-04-04,']),
+      'b.csv',
+    );
     assert.equal(first.status, 200, JSON.stringify(first.body));
     assert.deepEqual([first.body.created, first.body.updated], [2, 0]);
     assert.deepEqual(
@@ -71,21 +80,33 @@ describe('student and staff imports', () => {
       ],
     );
     const count = await studentCount();
-    const second = await send('students', csv(['0082000001,32001,Eka Putri,XII TKJ 1,P,2008-04-03,', '0082000003,32003,Gita,XII TKJ 1,P,2008-04-05,']), 'c.csv');
+    const second = await send(
+      'students',
+      csv(['0082000001,32001,Eka Putri,XII TKJ 1,P,2008-04-03,', '0082000003,32003,Gita,XII TKJ 1,P,2008-04-05,']),
+      'c.csv',
+    );
     assert.deepEqual([second.body.created, second.body.updated], [1, 1]);
     assert.deepEqual(
       second.body.credentials.map((c: { nisn: string }) => c.nisn),
       ['0082000003'],
     );
     assert.equal(await studentCount(), count + 1);
-    const eka = await adminCall(app, token, { method: 'GET', url: `/api/admin/students?filter=${encodeURIComponent('{"q":"0082000001"}')}` });
+    const eka = await adminCall(app, token, {
+      method: 'GET',
+      url: `/api/admin/students?filter=${encodeURIComponent('{"q":"0082000001"}')}`,
+    });
     assert.equal(eka.body[0].name, 'Eka Putri');
     assert.equal(eka.body[0].class_name, 'XII TKJ 1');
     assert.equal(eka.body[0].birth_date, '2008-04-03');
 
     // the printed password signs the student in on the app; the old password of an updated one still works
     const gita = second.body.credentials[0];
-    const login = await call(app, { method: 'POST', url: '/api/student/login', headers: SCHOOL, payload: { nisn: gita.nisn, password: gita.password } });
+    const login = await call(app, {
+      method: 'POST',
+      url: '/api/student/login',
+      headers: SCHOOL,
+      payload: { nisn: gita.nisn, password: gita.password },
+    });
     assert.equal(login.status, 200);
     const ekaLogin = await call(app, {
       method: 'POST',
@@ -104,7 +125,12 @@ describe('student and staff imports', () => {
     const r = await send('students', file, 'd.xlsx');
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.equal(r.body.credentials[0].nisn, '0083000001');
-    const parent = await call(app, { method: 'POST', url: '/api/auth/login', headers: SCHOOL, payload: { nis: '33001', hp: '081277770001' } });
+    const parent = await call(app, {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: SCHOOL,
+      payload: { nis: '33001', hp: '081277770001' },
+    });
     assert.equal(parent.status, 200, 'the parent signs in with the imported phone');
   });
 
@@ -115,7 +141,10 @@ describe('student and staff imports', () => {
     const { password } = first.body.credentials[0];
     const again = await send('staff', csv(['Joko Susilo,199001012020011009,JOKO.BARU@sekolah.id,guru,'], header), 's.csv');
     assert.deepEqual([again.body.created, again.body.updated], [0, 1]);
-    const staff = await adminCall(app, token, { method: 'GET', url: `/api/admin/staff?filter=${encodeURIComponent('{"q":"joko"}')}` });
+    const staff = await adminCall(app, token, {
+      method: 'GET',
+      url: `/api/admin/staff?filter=${encodeURIComponent('{"q":"joko"}')}`,
+    });
     assert.equal(staff.body.length, 1);
     assert.equal(staff.body[0].email, 'joko.baru@sekolah.id');
     assert.deepEqual(staff.body[0].roles, ['guru']);
@@ -127,7 +156,12 @@ describe('student and staff imports', () => {
     });
     assert.equal(kinerja.status, 200);
     // the role was taken away with the second import: the invigilator sign-in no longer opens
-    const invigilator = await call(app, { method: 'POST', url: '/api/invigilator/login', headers: SCHOOL, payload: { username: 'joko@sekolah.id', password } });
+    const invigilator = await call(app, {
+      method: 'POST',
+      url: '/api/invigilator/login',
+      headers: SCHOOL,
+      payload: { username: 'joko@sekolah.id', password },
+    });
     assert.equal(invigilator.status, 401);
     const bad = await send('staff', csv(['Rudi,123,rudi@x,kepsek,Tidak Ada'], header), 't.csv', true);
     assert.deepEqual(
@@ -137,7 +171,9 @@ describe('student and staff imports', () => {
   });
 
   test('bad files get a clear 4xx', async () => {
-    const fiftyThousand = csv(Array.from({ length: 50_000 }, (_, i) => `${String(i).padStart(10, '0')},${i},N,XII RPL 1,L,2008-01-01,`));
+    const fiftyThousand = csv(
+      Array.from({ length: 50_000 }, (_, i) => `${String(i).padStart(10, '0')},${i},N,XII RPL 1,L,2008-01-01,`),
+    );
     const cases: [string, Buffer, string, number, RegExp][] = [
       ['not a spreadsheet', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]), 'foto.png', 415, /xlsx atau .csv/],
       ['a broken zip', Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(100, 7)]), 'x.xlsx', 415, /xlsx atau .csv/],
@@ -169,7 +205,11 @@ describe('student and staff imports', () => {
   });
 
   test('the template has the headers and an example row that imports cleanly', async () => {
-    const r = await app.inject({ method: 'GET', url: '/api/admin/templates/students.xlsx', headers: { authorization: `Bearer ${token}` } });
+    const r = await app.inject({
+      method: 'GET',
+      url: '/api/admin/templates/students.xlsx',
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(r.statusCode, 200);
     assert.match(String(r.headers['content-type']), /spreadsheetml/);
     const workbook = new ExcelJS.Workbook();
@@ -183,7 +223,10 @@ describe('student and staff imports', () => {
   });
 
   test('every import is in the audit log', async () => {
-    const r = await adminCall(app, token, { method: 'GET', url: `/api/admin/audit?filter=${encodeURIComponent('{"action":"import"}')}` });
+    const r = await adminCall(app, token, {
+      method: 'GET',
+      url: `/api/admin/audit?filter=${encodeURIComponent('{"action":"import"}')}`,
+    });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.ok(r.body.length >= 3);
     assert.ok(r.body.every((e: { staff_name: string }) => e.staff_name === DEMO.operator.name));

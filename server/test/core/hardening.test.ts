@@ -32,11 +32,21 @@ function rawRequest(port: number, head: string, body: Buffer[], pauseMs: number,
   });
 }
 
+const MONDAY_MORNING = Date.parse('2026-12-14T00:30:00Z');
+
 describe('slow clients', () => {
   let app: FastifyInstance;
   let port: number;
   before(async () => {
-    app = await buildTestApp({ connectionTimeoutMs: 400, uploadTimeoutMs: 3000 });
+    app = await buildTestApp({ connectionTimeoutMs: 400, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
+    // a Monday morning: check-ins are open and a leave request for the day means something
+    app.ctx.clock = { now: () => MONDAY_MORNING };
+    // whatever the demo made of that day
+    const day = localDate(MONDAY_MORNING, 'Asia/Jakarta');
+    for (const table of ['student_attendance', 'school_holidays'] as const) {
+      await app.ctx.db.deleteFrom(table).where('date', '=', day).execute();
+    }
+    await app.ctx.db.deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -44,7 +54,7 @@ describe('slow clients', () => {
 
   test('report and leave uploads may pause longer than an ordinary request', async () => {
     const photo = await picture();
-    const today = localDate(Date.now(), 'Asia/Jakarta');
+    const today = localDate(MONDAY_MORNING, 'Asia/Jakarta');
     const uploads = [
       {
         url: '/api/kinerja/laporan',
@@ -82,6 +92,42 @@ describe('slow clients', () => {
     assert.ok(r.closedAfterMs < 2500, `closed after ${r.closedAfterMs} ms`);
   });
 
+  /** The body in pieces of `size` bytes, each sent 250 ms after the last: never silent for long. */
+  const dripped = (body: Buffer, size = 1) =>
+    Array.from({ length: Math.ceil(body.length / size) }, (_, i) => body.subarray(i * size, (i + 1) * size));
+
+  test('a body that trickles in is ended at the overall limit, with an answer that says so', async () => {
+    const body = Buffer.from(JSON.stringify({ nisn: DEMO.student.nisn, password: DEMO.student.password }));
+    const head =
+      'POST /api/student/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `X-School-Code: ${SCHOOL['x-school-code']}\r\nContent-Length: ${body.length}\r\n\r\n`;
+    const r = await rawRequest(port, head, dripped(body), 250, 6000);
+    assert.ok(r.closedAfterMs >= 1400 && r.closedAfterMs < 2500, `closed after ${r.closedAfterMs} ms`);
+    assert.match(r.answer, /^HTTP\/1\.1 408 /);
+    assert.match(r.answer, /\r\nconnection: close\r\n/i);
+    assert.ok(r.answer.endsWith(JSON.stringify({ message: 'Permintaan terlalu lama dikirim. Silakan coba lagi.' })), r.answer);
+  });
+
+  test('an answer given before the body has arrived closes the connection', async () => {
+    const form = multipart([{ name: 'photo', filename: 'selfie.jpg', bytes: Buffer.alloc(400, 0x61) }]);
+    const head =
+      `POST /api/student/attendance HTTP/1.1\r\nHost: x\r\nContent-Type: ${form.contentType}\r\n` +
+      `X-School-Code: ${SCHOOL['x-school-code']}\r\nContent-Length: ${form.payload.length}\r\n\r\n`;
+    const r = await rawRequest(port, head, dripped(form.payload, 10), 250, 6000);
+    assert.match(r.answer, /^HTTP\/1\.1 401 /);
+    assert.match(r.answer, /\r\nconnection: close\r\n/i);
+    assert.ok(r.closedAfterMs < 1000, `closed after ${r.closedAfterMs} ms`);
+
+    // one that has fully arrived keeps its connection for the next request
+    const body = JSON.stringify({ nisn: DEMO.student.nisn, password: 'salah' });
+    const whole =
+      'POST /api/student/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `X-School-Code: ${SCHOOL['x-school-code']}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const kept = await rawRequest(port, whole, [], 0, 300);
+    assert.match(kept.answer, /^HTTP\/1\.1 401 /);
+    assert.match(kept.answer, /\r\nconnection: keep-alive\r\n/i);
+  });
+
   test('an upload may pause longer than an ordinary request, and is ended past its own limit', async () => {
     const token = await studentToken(app);
     const form = multipart([
@@ -97,9 +143,19 @@ describe('slow clients', () => {
     const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
     assert.match(slow.answer, /^HTTP\/1\.1 (200|409)/);
 
+    // its silence limit and its overall limit are the same: either ends it
     const stalled = await rawRequest(port, head, [form.payload.subarray(0, half)], 0, 8000);
-    assert.equal(stalled.answer, '');
+    assert.match(stalled.answer, /^$|^HTTP\/1\.1 408 /);
     assert.ok(stalled.closedAfterMs >= 2900 && stalled.closedAfterMs < 6000, `closed after ${stalled.closedAfterMs} ms`);
+
+    // trickling in, it may take longer than an ordinary request, but not longer than its own limit
+    const inPieces = (n: number) => dripped(form.payload, Math.ceil(form.payload.length / n));
+    const inTime = await rawRequest(port, head, inPieces(9), 250, 8000);
+    assert.match(inTime.answer, /^HTTP\/1\.1 (200|409)/);
+    assert.ok(inTime.closedAfterMs > 1500, `answered after ${inTime.closedAfterMs} ms`);
+    const late = await rawRequest(port, head, inPieces(20), 250, 8000);
+    assert.match(late.answer, /^HTTP\/1\.1 408 /);
+    assert.ok(late.closedAfterMs >= 2900 && late.closedAfterMs < 4500, `closed after ${late.closedAfterMs} ms`);
   });
 });
 

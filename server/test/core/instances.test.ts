@@ -1,54 +1,17 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import sharp from 'sharp';
+import { ALL_DAY_CHECK_IN } from '../helper';
 import { JPEG, multipart } from '../portal/fixture';
+import { freePort, startServer, waitUp } from '../server_process';
 
-const SERVER = path.join(__dirname, '..', '..', 'src', 'server.ts');
 const SCHOOL = { 'x-school-code': 'GNKL39' };
 const url = process.env.TEST_DATABASE_URL;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function startServer(env: Record<string, string>): { child: ChildProcess; output: () => string; exited: Promise<number> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-    env: { ...process.env, HOST: '127.0.0.1', WEB_DIR: '/nonexistent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? -1)));
-  return { child, output: () => output, exited };
-}
-
-async function waitUp(base: string, server: { output: () => string }): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(`${base}/api/ppdb/GNKL39`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`server at ${base} did not start:\n${server.output()}`);
-}
 
 async function send(base: string, route: string, init: { method?: string; body?: unknown; token?: string } = {}) {
   const headers: Record<string, string> = { ...SCHOOL };
@@ -89,6 +52,14 @@ describe('two instances on one PostgreSQL database', { skip: url ? false : 'TEST
     for (const port of ports) servers.push(startServer({ ...env, PORT: String(port) }));
     [a, b] = ports.map((port) => `http://127.0.0.1:${port}`);
     await Promise.all([waitUp(a, servers[0]), waitUp(b, servers[1])]);
+    // the selfie upload runs on the real clock: check-in open at any hour of any day
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`UPDATE ${schema}.schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'`);
+    } finally {
+      await client.end();
+    }
   });
 
   after(async () => {
@@ -146,6 +117,11 @@ describe('two instances on one PostgreSQL database', { skip: url ? false : 'TEST
   });
 
   test('a photo link signed by one instance opens on the other', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    const open = Object.entries(ALL_DAY_CHECK_IN).map(([column, value]) => `${column} = '${value}'`);
+    await client.query(`UPDATE ${schema}.schools SET ${open.join(', ')}`);
+    await client.end();
     const student = await send(a, '/student/login', { body: { nisn: '0061234567', password: 'siswa123' } });
     const form = multipart([
       { name: 'type', value: 'masuk' },

@@ -252,7 +252,12 @@ describe('wrong session tokens', () => {
     const s = await t.addExam({ token: 'KX7P2Q' });
     const other: FastifyInstance = await buildApp({
       settings: t.app.ctx.settings,
-      db: { db: t.app.ctx.db, engine: t.app.ctx.engine, close: async () => {} },
+      db: {
+        db: t.app.ctx.db,
+        engine: t.app.ctx.engine,
+        poolUse: () => ({ size: 1, inUse: 0, idle: 1, waiting: 0 }),
+        close: async () => {},
+      },
       clock: { now: () => t.app.ctx.clock.now() },
     });
     try {

@@ -83,7 +83,8 @@ describe('attendance by month', () => {
     // 15 a holiday, today and later school days nothing yet, the 25th a known holiday
     assert.equal(hari.map((d: { status: string }) => d.status).join(''), 'HHHALLSS-AILLIL---LL----LLL----');
     assert.deepEqual(rekap, { hadir: 3, sakit: 2, izin: 2, alfa: 2 });
-    assert.equal(persen_hadir, 33);
+    // there on 3 of the 10 school days before today, the 9th without any record among them
+    assert.equal(persen_hadir, 30);
   });
 
   test('the history lists the recorded days up to today, newest first, with times and minutes late', async () => {
@@ -119,41 +120,63 @@ describe('attendance by month', () => {
     assert.equal((byDay.get('2026-12-07') as { keterangan: string }).keterangan, 'Demam tinggi');
   });
 
-  test('the leave requests that touch the month come with it, newest first, whatever their status', async () => {
-    const december = (await w.get(token, '/api/wali/absensi?bulan=2026-12')).body.data.izin;
-    assert.deepEqual(
-      december.map((l: { tanggal_mulai: string; tanggal_selesai: string; status: string }) => [
-        l.tanggal_mulai,
-        l.tanggal_selesai,
-        l.status,
-      ]),
-      [
+  test("the parent's waiting and recent requests come with every month, waiting ones first; an older month adds its own", async () => {
+    const { schoolId, studentId } = w.core;
+    const insertLeave = (start: string, end: string, status: string, reason: string, filed: string) =>
+      w.insert(
+        `INSERT INTO leave_requests (school_id, student_id, type, start_date, end_date, reason, proof_photo, status, created_at)
+         VALUES (?, ?, 'Izin', ?, ?, ?, ?, ?, ?)`,
+        schoolId,
+        studentId,
+        start,
+        end,
+        reason,
+        `${'b'.repeat(32)}.jpg`,
+        status,
+        filed,
+      );
+    const ahead = await insertLeave('2027-02-01', '2027-02-02', 'menunggu', 'Lomba di luar kota', '2026-12-16 07:00:00');
+    const august = await insertLeave('2026-08-03', '2026-08-04', 'disetujui', 'Acara keluarga', '2026-08-01 07:00:00');
+    try {
+      const recent = [
+        ['2027-02-01', '2027-02-02', 'Menunggu'],
+        ['2026-12-09', '2026-12-09', 'Menunggu'],
         ['2026-12-11', '2026-12-14', 'Disetujui'],
         ['2026-12-10', '2026-12-10', 'Ditolak'],
-        ['2026-12-09', '2026-12-09', 'Menunggu'],
         ['2026-12-07', '2026-12-08', 'Disetujui'],
-      ],
-    );
-    assert.deepEqual(Object.keys(december[0]).sort(), [
-      'alasan',
-      'diajukan',
-      'id',
-      'status',
-      'tanggal_mulai',
-      'tanggal_selesai',
-      'tipe_izin',
-    ]);
-    // a request from the 27th to Monday the 30th, over a weekend
-    const november = (await w.get(token, '/api/wali/absensi?bulan=2026-11')).body.data;
-    assert.equal(november.hari.length, 30);
-    assert.deepEqual(
-      november.hari.slice(26).map((d: { status: string }) => d.status),
-      ['S', 'L', 'L', 'S'],
-    );
-    assert.deepEqual(
-      november.izin.map((l: { alasan: string }) => l.alasan),
-      ['Tipes'],
-    );
+        // from the 27th to Monday the 30th of November, over a weekend
+        ['2026-11-27', '2026-11-30', 'Disetujui'],
+      ];
+      const listed = async (month: string) =>
+        (await w.get(token, `/api/wali/absensi?bulan=${month}`)).body.data.izin.map(
+          (l: { tanggal_mulai: string; tanggal_selesai: string; status: string }) => [
+            l.tanggal_mulai,
+            l.tanggal_selesai,
+            l.status,
+          ],
+        );
+      for (const month of ['2026-12', '2026-11', '2027-03']) assert.deepEqual(await listed(month), recent, month);
+      assert.deepEqual(await listed('2026-08'), [...recent, ['2026-08-03', '2026-08-04', 'Disetujui']]);
+
+      const december = (await w.get(token, '/api/wali/absensi?bulan=2026-12')).body.data.izin;
+      assert.deepEqual(Object.keys(december[0]).sort(), [
+        'alasan',
+        'diajukan',
+        'id',
+        'status',
+        'tanggal_mulai',
+        'tanggal_selesai',
+        'tipe_izin',
+      ]);
+      const november = (await w.get(token, '/api/wali/absensi?bulan=2026-11')).body.data;
+      assert.equal(november.hari.length, 30);
+      assert.deepEqual(
+        november.hari.slice(26).map((d: { status: string }) => d.status),
+        ['S', 'L', 'L', 'S'],
+      );
+    } finally {
+      await w.run('DELETE FROM leave_requests WHERE id IN (?, ?)', ahead, august);
+    }
   });
 
   test('without "bulan" the current month is sent; other months have their own length', async () => {
@@ -198,7 +221,7 @@ describe('attendance by month', () => {
   test('the home tab sums up the month so far and names the child', async () => {
     const home = (await w.get(token, '/api/wali/beranda')).body.data;
     assert.deepEqual(home.siswa, { id: w.core.studentId, nama: 'Andi Pratama', nis: '24001', kelas: 'XII RPL 1' });
-    assert.deepEqual(home.bulan_ini, { bulan: '2026-12', persen_hadir: 33, hadir: 3, sakit: 2, izin: 2, alfa: 2 });
+    assert.deepEqual(home.bulan_ini, { bulan: '2026-12', persen_hadir: 30, hadir: 3, sakit: 2, izin: 2, alfa: 2 });
     assert.deepEqual(home.tunggakan_spp, { jumlah_bulan: 0, total: 0 });
     assert.deepEqual(home.berita, []);
   });

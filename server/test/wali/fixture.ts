@@ -25,7 +25,10 @@ export type WaliApp = {
   insert(sql: string, ...params: unknown[]): Promise<number>;
   run(sql: string, ...params: unknown[]): Promise<void>;
   parentToken(nis?: string, phone?: string): Promise<string>;
-  staffToken(role: 'guru' | 'kepala' | 'pemantau'): Promise<string>;
+  /** the first staff member of the role; "operator" (the office) rides on the monitor's account */
+  staffToken(role: 'guru' | 'kepala' | 'pemantau' | 'operator'): Promise<string>;
+  /** a teacher who is no class's homeroom teacher */
+  otherTeacherToken(): Promise<string>;
   get(token: string, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
   proofFiles(): string[];
   close(): Promise<void>;
@@ -43,6 +46,7 @@ export async function waliApp(): Promise<WaliApp> {
     hashPassword(normalisePhone(OTHER_PARENT.phone)),
     core.student2Id,
   );
+  let otherTeacher: number | undefined;
   return {
     app,
     core,
@@ -55,8 +59,17 @@ export async function waliApp(): Promise<WaliApp> {
     run: (text, ...params) => exec(db, text, ...params),
     parentToken: (nis, phone) => parentToken(app, nis, phone),
     async staffToken(role) {
-      const { id } = await one<{ id: number }>(db, 'SELECT id FROM staff WHERE role = ? ORDER BY id LIMIT 1', role);
+      const account = role === 'operator' ? 'pemantau' : role;
+      const { id } = await one<{ id: number }>(db, 'SELECT id FROM staff WHERE role = ? ORDER BY id LIMIT 1', account);
       return app.ctx.repos.tokens.issue({ service: 'kinerja', role, subjectId: id, schoolId: core.schoolId });
+    },
+    async otherTeacherToken() {
+      otherTeacher ??= await insertId(
+        db,
+        "INSERT INTO staff (school_id, role, name, email, password_hash) VALUES (?, 'guru', 'Rudi Hartono', 'rudi@sekolah.id', 'x')",
+        core.schoolId,
+      );
+      return app.ctx.repos.tokens.issue({ service: 'kinerja', role: 'guru', subjectId: otherTeacher, schoolId: core.schoolId });
     },
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
     proofFiles() {

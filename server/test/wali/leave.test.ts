@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { ALREADY_PRESENT, ONLY_NO_SCHOOL } from '../../src/wali/leave_rules';
 import { studentToken } from '../helper';
 import { OTHER_PARENT, type WaliApp, authed, call, cameraJpeg, multipart, sendLeave, waliApp } from './fixture';
 
@@ -212,7 +213,7 @@ describe('leave requests with a proof photo', () => {
     assert.equal(w.proofFiles().length, 1);
   });
 
-  test('the proof photo is readable by the parent who sent it and by the school staff only', async () => {
+  test("the proof photo is readable by the parent who sent it and by the staff who decide the child's requests", async () => {
     const filed = await sendLeave(w, token, SICK_TODAY, photo);
     const url = `/api/wali/izin/${filed.body.data.id}/bukti`;
     const other = await w.parentToken(OTHER_PARENT.nis, OTHER_PARENT.phone);
@@ -231,8 +232,11 @@ describe('leave requests with a proof photo', () => {
 
     const cases: [string, Record<string, string>, number][] = [
       ['the parent', authed(token), 200],
-      ['a teacher', authed(await w.staffToken('guru')), 200],
-      ['the monitor', authed(await w.staffToken('pemantau')), 200],
+      ['the homeroom teacher', authed(await w.staffToken('guru')), 200],
+      ['the principal', authed(await w.staffToken('kepala')), 200],
+      ['the office', authed(await w.staffToken('operator')), 200],
+      ['another teacher', authed(await w.otherTeacherToken()), 403],
+      ['the monitor', authed(await w.staffToken('pemantau')), 403],
       ['another parent', authed(other), 404],
       ['a student', authed(student), 401],
       ['no token', { 'x-school-code': 'GNKL39' }, 401],
@@ -253,7 +257,7 @@ describe('leave requests with a proof photo', () => {
     assert.equal((await w.get(token, '/api/wali/izin/999999/bukti')).status, 404);
   });
 
-  test('teachers and the principal decide a waiting request once; the days then take its code', async () => {
+  test('the homeroom teacher, the principal and the office decide a waiting request once; the days then take its code', async () => {
     const filed = await sendLeave(w, token, { ...SICK_TODAY, tanggal_mulai: '2026-12-14', tanggal_selesai: '2026-12-15' }, photo);
     const id = filed.body.data.id;
     const post = (who: string, status: unknown, target = id) =>
@@ -263,11 +267,32 @@ describe('leave requests with a proof photo', () => {
     const listed = await w.get(teacher, '/api/wali/staf/izin?status=menunggu');
     assert.equal(listed.status, 200);
     assert.deepEqual(
-      listed.body.data.map((l: { id: number; siswa: { nis: string }; bukti: string }) => [l.id, l.siswa.nis, l.bukti]),
-      [[id, '24001', `/api/wali/izin/${id}/bukti`]],
+      listed.body.data.map((l: { id: number; siswa: { nis: string }; bukti: string; boleh_diputuskan: boolean }) => [
+        l.id,
+        l.siswa.nis,
+        l.bukti,
+        l.boleh_diputuskan,
+      ]),
+      [[id, '24001', `/api/wali/izin/${id}/bukti`, true]],
+    );
+    // others see the request, without its proof and without the right to decide it
+    const seenByOthers = await w.get(await w.otherTeacherToken(), '/api/wali/staf/izin?status=menunggu');
+    assert.deepEqual(
+      seenByOthers.body.data.map((l: { bukti: string | null; boleh_diputuskan: boolean }) => [l.bukti, l.boleh_diputuskan]),
+      [[null, false]],
     );
 
-    assert.equal((await post(await w.staffToken('pemantau'), 'Disetujui')).status, 403);
+    for (const [who, other] of [
+      ['the monitor', await w.staffToken('pemantau')],
+      ['another teacher', await w.otherTeacherToken()],
+    ]) {
+      const refused = await post(other, 'Disetujui');
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [403, 'Pengajuan izin diputuskan oleh wali kelas ananda, kepala sekolah atau operator sekolah.'],
+        who,
+      );
+    }
     assert.equal((await post(token, 'Disetujui')).status, 401);
     assert.equal((await post(teacher, 'Menunggu')).status, 422);
     assert.equal((await post(teacher, 'Disetujui', 999999)).status, 404);
@@ -285,5 +310,112 @@ describe('leave requests with a proof photo', () => {
       ['S', 'S'],
     );
     assert.equal(month.izin[0].status, 'Disetujui');
+  });
+
+  test('the homeroom teacher and the office decide as the principal does', async () => {
+    const deciders: [string, string, string][] = [
+      ['the homeroom teacher', await w.staffToken('guru'), '2026-12-14'],
+      ['the office', await w.staffToken('operator'), '2026-12-15'],
+    ];
+    for (const [who, staff, day] of deciders) {
+      const filed = await sendLeave(w, token, { ...SICK_TODAY, tanggal_mulai: day, tanggal_selesai: day }, photo);
+      const r = await call(w.app, {
+        method: 'POST',
+        url: `/api/wali/staf/izin/${filed.body.data.id}/keputusan`,
+        headers: authed(staff),
+        payload: { status: 'Ditolak' },
+      });
+      assert.deepEqual([r.status, r.body.data], [200, { id: filed.body.data.id, status: 'Ditolak' }], who);
+    }
+  });
+
+  test('a request that would change no day is refused: only days without school, or days the child was there', async () => {
+    const { schoolId, studentId } = w.core;
+    await w.run("INSERT INTO school_holidays (school_id, date, name) VALUES (?, '2026-12-18', 'Libur daerah')", schoolId);
+    for (const day of ['2026-12-14', '2026-12-15']) {
+      await w.run(
+        `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status)
+         VALUES (?, ?, ?, ?, 'hadir')`,
+        schoolId,
+        studentId,
+        day,
+        `${day} 07:00:00`,
+      );
+    }
+    try {
+      // Wednesday the 16th is today; the 18th a holiday, the 19th and 20th a weekend
+      const cases: [string, string, string, number, string][] = [
+        ['a weekend', '2026-12-19', '2026-12-20', 422, ONLY_NO_SCHOOL],
+        ['a holiday', '2026-12-18', '2026-12-18', 422, ONLY_NO_SCHOOL],
+        ['a holiday and the weekend after it', '2026-12-18', '2026-12-20', 422, ONLY_NO_SCHOOL],
+        ['a day the child checked in', '2026-12-15', '2026-12-15', 422, ALREADY_PRESENT],
+        ['days checked in and the weekend before them', '2026-12-12', '2026-12-15', 422, ALREADY_PRESENT],
+        ['a weekend and the Monday after it', '2026-12-19', '2026-12-21', 201, 'Pengajuan izin berhasil dikirim.'],
+        ['days checked in and today, not yet', '2026-12-14', '2026-12-16', 201, 'Pengajuan izin berhasil dikirim.'],
+      ];
+      for (const [name, from, to, status, message] of cases) {
+        const r = await sendLeave(w, token, { ...SICK_TODAY, tanggal_mulai: from, tanggal_selesai: to }, photo);
+        assert.deepEqual([r.status, r.body.message], [status, message], name);
+      }
+      assert.equal(w.proofFiles().length, 2, 'refused requests leave no photo behind');
+    } finally {
+      await w.run('DELETE FROM school_holidays');
+      await w.run('DELETE FROM student_attendance');
+    }
+  });
+
+  test('a request for next month shows with every month, and the parent may withdraw it while it waits', async () => {
+    const nextMonth = { ...SICK_TODAY, tipe_izin: 'Izin', tanggal_mulai: '2027-01-11', tanggal_selesai: '2027-01-12' };
+    const filed = await sendLeave(w, token, nextMonth, photo);
+    assert.equal(filed.status, 201);
+    const id = filed.body.data.id;
+    for (const month of ['2026-12', '2026-10', '2027-01']) {
+      assert.deepEqual(
+        (await monthLeaves(month)).map((l) => [l.tanggal_mulai, l.status]),
+        [['2027-01-11', 'Menunggu']],
+        month,
+      );
+    }
+
+    const withdraw = (who: string, target = id) =>
+      call(w.app, { method: 'POST', url: `/api/wali/izin/${target}/batal`, headers: authed(who) });
+    const other = await w.parentToken(OTHER_PARENT.nis, OTHER_PARENT.phone);
+    const notTheirs = await withdraw(other);
+    assert.deepEqual([notTheirs.status, notTheirs.body.message], [404, 'Pengajuan izin tidak ditemukan.']);
+    assert.equal((await withdraw(await w.staffToken('kepala'))).status, 401);
+
+    const r = await withdraw(token);
+    assert.deepEqual([r.status, r.body], [200, { status: true, message: 'Pengajuan izin dibatalkan.', data: { id } }]);
+    assert.deepEqual(await monthLeaves(), []);
+    assert.deepEqual(w.proofFiles(), [], 'its photo goes with it');
+    assert.equal((await withdraw(token)).status, 404);
+    // its days are free again
+    assert.equal((await sendLeave(w, token, nextMonth, photo)).status, 201);
+  });
+
+  test('a decided request cannot be withdrawn; a withdrawn one keeps a photo that another request still names', async () => {
+    const first = await sendLeave(w, token, SICK_TODAY, photo);
+    await w.run("UPDATE leave_requests SET status = 'disetujui' WHERE id = ?", first.body.data.id);
+    const decided = await call(w.app, {
+      method: 'POST',
+      url: `/api/wali/izin/${first.body.data.id}/batal`,
+      headers: authed(token),
+    });
+    assert.deepEqual(
+      [decided.status, decided.body.message],
+      [409, 'Pengajuan izin ini sudah diputuskan sekolah dan tidak dapat dibatalkan.'],
+    );
+
+    const [shared] = w.proofFiles();
+    const twin = await w.insert(
+      `INSERT INTO leave_requests (school_id, student_id, type, start_date, end_date, reason, proof_photo, status, created_at)
+       VALUES (?, ?, 'Izin', '2026-12-21', '2026-12-21', 'Acara keluarga', ?, 'menunggu', '2026-12-16 08:00:00')`,
+      w.core.schoolId,
+      w.core.studentId,
+      shared,
+    );
+    const r = await call(w.app, { method: 'POST', url: `/api/wali/izin/${twin}/batal`, headers: authed(token) });
+    assert.equal(r.status, 200);
+    assert.deepEqual(w.proofFiles(), [shared]);
   });
 });

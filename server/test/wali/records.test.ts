@@ -133,7 +133,7 @@ describe('grades, counselling and fees', () => {
     );
   });
 
-  test('fees: what is due up to this month, months paid ahead, earlier years still owed, other charges', async () => {
+  test('fees: arrears are what is due and unpaid up to today; what falls due later is upcoming', async () => {
     const charge = (
       kind: string,
       name: string,
@@ -177,37 +177,64 @@ describe('grades, counselling and fees', () => {
     const fees = await data('/api/wali/keuangan');
     assert.equal(fees.tahun_ajaran, '2026/2027');
     assert.deepEqual(
-      fees.spp.daftar.map((m: { bulan: string; tahun: number; tagihan: number; status: string }) => [
+      fees.spp.daftar.map((m: { bulan: string; tahun: number; tagihan: number; sisa: number; status: string }) => [
         m.bulan,
         m.tahun,
         m.tagihan,
+        m.sisa,
         m.status,
       ]),
       [
-        ['Mei', 2026, 300_000, 'Sebagian'],
-        ['September', 2026, 300_000, 'Belum'],
-        ['Oktober', 2026, 300_000, 'Lunas'],
-        ['November', 2026, 300_000, 'Cicilan'],
-        ['Desember', 2026, 300_000, 'Sebagian'],
-        ['Februari', 2027, 300_000, 'Lunas'],
+        ['Mei', 2026, 300_000, 200_000, 'Sebagian'],
+        ['September', 2026, 300_000, 300_000, 'Belum'],
+        ['Oktober', 2026, 300_000, 0, 'Lunas'],
+        ['November', 2026, 300_000, 150_000, 'Cicilan'],
+        ['Desember', 2026, 300_000, 180_000, 'Sebagian'],
+        ['Februari', 2027, 300_000, 0, 'Lunas'],
       ],
     );
-    // May 200,000 + September 300,000 + November 150,000 + December 180,000
+    // May 200,000 + September 300,000 + November 150,000 + December 180,000 (due on the 10th)
     assert.deepEqual([fees.spp.jumlah_bulan, fees.spp.total], [4, 830_000]);
     assert.deepEqual(
-      fees.lainnya.map((c: { nama: string; tagihan: number; sisa: number; status: string }) => [
+      fees.lainnya.map((c: { nama: string; tagihan: number; sisa: number; status: string; mendatang: boolean }) => [
         c.nama,
         c.tagihan,
         c.sisa,
         c.status,
+        c.mendatang,
       ]),
       [
-        ['Buku', 250_000, 0, 'Lunas'],
-        ['Seragam', 450_000, 250_000, 'Cicilan'],
-        ['Kunjungan industri', 750_000, 750_000, 'Belum'],
+        ['Buku', 250_000, 0, 'Lunas', false],
+        ['Seragam', 450_000, 250_000, 'Cicilan', false],
+        ['Kunjungan industri', 750_000, 750_000, 'Belum', true],
       ],
     );
-    assert.equal(fees.total_lainnya, 1_000_000);
+    // the study trip is due next month: upcoming, not in arrears
+    assert.deepEqual([fees.total_lainnya, fees.total_mendatang], [250_000, 750_000]);
     assert.deepEqual((await data('/api/wali/beranda')).tunggakan_spp, { jumlah_bulan: 4, total: 830_000 });
+
+    // arrears are what is due up to the day: a charge due that day counts, a later one is upcoming
+    const days: [string, number, number, number, number][] = [
+      // day, SPP months in arrears, their total, other charges in arrears, upcoming
+      ['2026-12-09', 3, 650_000, 250_000, 180_000 + 750_000],
+      ['2026-12-10', 4, 830_000, 250_000, 750_000],
+      ['2027-01-20', 5, 1_130_000, 1_000_000, 0],
+    ];
+    try {
+      for (const [day, months, sppTotal, others, upcoming] of days) {
+        w.setNow(`${day} 10:00:00`);
+        const f = await data('/api/wali/keuangan');
+        assert.deepEqual(
+          [f.spp.jumlah_bulan, f.spp.total, f.total_lainnya, f.total_mendatang],
+          [months, sppTotal, others, upcoming],
+          day,
+        );
+        const december = f.spp.daftar.find((m: { bulan: string }) => m.bulan === 'Desember');
+        assert.equal(december.mendatang, day < '2026-12-10', day);
+        assert.deepEqual((await data('/api/wali/beranda')).tunggakan_spp, { jumlah_bulan: months, total: sppTotal }, day);
+      }
+    } finally {
+      w.setNow('2026-12-16 10:00:00');
+    }
   });
 });

@@ -113,7 +113,7 @@ test('a finished exam opens its result and closing it does not reload', async ()
   expect(loads()).toBe(1);
 });
 
-test('the list reloads when the student leaves the confirmation, and after the exam only once its result closes', async () => {
+test('the list reloads when the student leaves the confirmation, as the exam starts, and once its result closes', async () => {
   const { loads } = start(LIST, {
     'GET /student/exams/1/confirmation': { status: 200, body: { exam_group: { exam: { title: 'Konfirmasi X' } } } },
     'POST /student/exams/1/start': { status: 200, body: {} },
@@ -136,13 +136,14 @@ test('the list reloads when the student leaves the confirmation, and after the e
   fireEvent.press(screen.getByText('Ujian Berjalan'));
   fireEvent.press(await screen.findByText('MULAI UJIAN'));
   await screen.findByText('Soal 1 dari 1');
-  expect(loads()).toBe(2);
+  await act(async () => undefined);
+  expect(loads()).toBe(3);
   fireEvent.press(screen.getByText('Akhiri'));
   fireEvent.press(await screen.findByText('Ya, Akhiri'));
   await screen.findByTestId('exam_result_screen');
-  expect(loads()).toBe(2);
+  expect(loads()).toBe(3);
   fireEvent.press(screen.getByTestId('result_done'));
   await screen.findByText('Ujian Berjalan');
   await act(async () => undefined);
-  expect(loads()).toBe(3);
+  expect(loads()).toBe(4);
 });

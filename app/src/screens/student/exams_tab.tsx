@@ -8,6 +8,7 @@ import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GradientHeader, StatusChip } from '../../widgets/ui_kit';
+import { openExamConfirmation } from './open_exam';
 
 export const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
 
@@ -48,9 +49,9 @@ export function ExamsTab() {
       void nav.push('ExamResult', { examGroupId: id });
       return;
     }
-    // resolves when the confirmation leaves the history, also when it becomes the exam screen
-    await nav.push('ExamConfirmation', { examGroupId: id });
-    if (stillShown()) await _load();
+    await openExamConfirmation(nav, id, () => {
+      if (stillShown()) void _load();
+    });
   };
 
   const _filterChip = (key: FilterKey, label: string) => {

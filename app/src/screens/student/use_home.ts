@@ -2,6 +2,7 @@ import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import { type Dashboard, type ExamEntry, type HomeSummary, readDashboard, readHomeSummary } from '../../services/student_records';
 import { useLoad } from '../../widgets/load_state';
+import { openExamConfirmation } from './open_exam';
 
 export const HOME_LOAD_FAILED = 'Gagal memuat data beranda. Periksa koneksi lalu coba lagi.';
 
@@ -27,8 +28,9 @@ export function useHome() {
   const _openExam = async (entry: ExamEntry) => {
     const id = entry.groupId;
     if (id === null) return;
-    await nav.push('ExamConfirmation', { examGroupId: id });
-    if (stillShown()) await _load();
+    await openExamConfirmation(nav, id, () => {
+      if (stillShown()) void _load();
+    });
   };
 
   const _openProfile = () => {

@@ -130,15 +130,34 @@ function izinBadge(status: string) {
   return Badge2.warn('Menunggu');
 }
 
-export function IzinCard({ izin }: { izin: PengajuanIzin[] }) {
+/** A request the school has not decided yet, which the parent may still take back. */
+export const bisaDibatalkan = (p: PengajuanIzin) => p.id !== null && p.status !== 'Disetujui' && p.status !== 'Ditolak';
+
+export const izinTitle = (p: PengajuanIzin) =>
+  `${p.tipeIzin} · ${p.tanggalMulai}${p.tanggalSelesai !== p.tanggalMulai ? ` s.d. ${p.tanggalSelesai}` : ''}`;
+
+export function IzinCard({ izin, onBatal }: { izin: PengajuanIzin[]; onBatal: (p: PengajuanIzin) => void }) {
   return (
     <AppCard>
       {izin.map((p, i) => (
         <RowItem
-          key={i}
-          title={`${p.tipeIzin} · ${p.tanggalMulai}${p.tanggalSelesai !== p.tanggalMulai ? ` s.d. ${p.tanggalSelesai}` : ''}`}
+          key={p.id ?? `i${i}`}
+          title={izinTitle(p)}
           detail={p.alasan}
           badge={izinBadge(p.status)}
+          action={
+            bisaDibatalkan(p) ? (
+              <Pressable
+                onPress={() => onBatal(p)}
+                accessibilityRole="button"
+                accessibilityLabel={`Batalkan pengajuan ${izinTitle(p)}`}
+                testID={`izin_batal:${p.id}`}
+                style={styles.withdraw}
+              >
+                <Text style={styles.withdrawText}>Batalkan pengajuan</Text>
+              </Pressable>
+            ) : null
+          }
         />
       ))}
     </AppCard>
@@ -156,4 +175,6 @@ const styles = StyleSheet.create({
   dayText: { fontSize: 12 },
   weekday: { fontSize: 11, color: wali.grey },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
+  withdraw: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
+  withdrawText: { fontSize: 13, fontWeight: '700', color: wali.red },
 });

@@ -131,6 +131,75 @@ test('leave requests: one date or a range, and their status badges', async () =>
   expect(screen.getByText('Menunggu')).toBeTruthy();
 });
 
+describe('withdrawing a request', () => {
+  const izin = [
+    { id: 7, tipe_izin: 'Izin', tanggal_mulai: '2026-02-09', tanggal_selesai: '2026-02-10', alasan: 'Lomba', status: 'Menunggu' },
+    { id: 5, tipe_izin: 'Sakit', tanggal_mulai: '2026-01-05', tanggal_selesai: '2026-01-05', status: 'Disetujui' },
+    { id: 4, tipe_izin: 'Sakit', tanggal_mulai: '2026-01-02', tanggal_selesai: '2026-01-02', status: 'Ditolak' },
+    { tipe_izin: 'Izin', tanggal_mulai: '2026-01-22', tanggal_selesai: '2026-01-22', status: 'Menunggu' },
+  ];
+
+  function withRequests(withdraw: Parameters<typeof fakeServer>[0][string]) {
+    const server = fakeServer({
+      'GET /wali/absensi': { body: answer({ izin }) },
+      'POST /wali/izin/7/batal': withdraw,
+    });
+    renderScreen(<AbsenScreen />);
+    const loads = () => server.requests.filter((r) => r.method === 'GET').length;
+    const withdrawals = () => server.requests.filter((r) => r.method === 'POST');
+    return { loads, withdrawals };
+  }
+
+  const confirm = async (answer: 'ya' | 'batal') => {
+    fireEvent.press(await screen.findByTestId('izin_batal:7'));
+    expect(
+      await screen.findByText('Pengajuan Izin · 2026-02-09 s.d. 2026-02-10 ditarik dan tidak diproses sekolah.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`izin_batal_dialog_${answer}`));
+  };
+
+  test('only a waiting request with an id offers it', async () => {
+    withRequests({ body: { status: true } });
+    await screen.findByText('Pengajuan izin');
+    expect(screen.getAllByText('Batalkan pengajuan')).toHaveLength(1);
+    expect(screen.getByTestId('izin_batal:7')).toBeTruthy();
+  });
+
+  test('confirmed, it is sent for that request and the month loads again', async () => {
+    const { loads, withdrawals } = withRequests({ body: { status: true, message: 'Pengajuan izin dibatalkan.' } });
+    await confirm('ya');
+    expect(await screen.findByText('Pengajuan izin dibatalkan.')).toBeTruthy();
+    expect(withdrawals().map((r) => new URL(r.url).pathname)).toEqual(['/api/wali/izin/7/batal']);
+    expect(withdrawals()[0].headers).toContainEqual(['Authorization', 'Bearer t']);
+    await waitFor(() => expect(loads()).toBe(2));
+  });
+
+  test('turned down in the dialog, nothing is sent', async () => {
+    const { loads, withdrawals } = withRequests({ body: { status: true } });
+    await confirm('batal');
+    await act(async () => undefined);
+    expect(withdrawals()).toHaveLength(0);
+    expect(loads()).toBe(1);
+  });
+
+  test("a refusal shows the service's message; the list stays", async () => {
+    const { loads } = withRequests({
+      status: 409,
+      body: { status: false, message: 'Pengajuan izin ini sudah diputuskan sekolah dan tidak dapat dibatalkan.' },
+    });
+    await confirm('ya');
+    expect(await screen.findByText('Pengajuan izin ini sudah diputuskan sekolah dan tidak dapat dibatalkan.')).toBeTruthy();
+    expect(loads()).toBe(1);
+    expect(screen.getByText('Izin · 2026-02-09 s.d. 2026-02-10')).toBeTruthy();
+  });
+
+  test('without a connection it says so', async () => {
+    withRequests(new Error('offline'));
+    await confirm('ya');
+    expect(await screen.findByText('Gagal membatalkan pengajuan. Periksa koneksi internet.')).toBeTruthy();
+  });
+});
+
 test('no requests: no section; no records: the grey line', async () => {
   show(() => answer());
   expect(await screen.findByText('Belum ada riwayat absensi.')).toBeTruthy();

@@ -5,28 +5,44 @@ import { DatePickerModal, id as idTranslation, registerTranslation } from 'react
 import { imagePicker } from '../../platform/image_picker';
 import { useStillShown } from '../../platform/navigation';
 import { Api, ApiException } from '../api';
-import { type Absensi, readAnak } from '../records';
+import { type Absensi, type PengajuanIzin, readAnak } from '../records';
 import { wali } from '../theme';
-import { AsyncBody } from '../widgets/async_body';
+import { AsyncBody, errorText } from '../widgets/async_body';
 import { HeroCard, PrimaryButton, SectionTitle } from '../widgets/common';
 import { bulanTahun, geserBulan, isoBulan, isoTanggal } from '../../widgets/tanggal';
-import { CalendarCard, Counters, IzinCard, RiwayatCard } from './absen_parts';
+import { KConfirmDialog } from '../../kinerja/kinerja_fields';
+import { showSnack } from '../../platform/snack_bar';
+import { CalendarCard, Counters, IzinCard, RiwayatCard, izinTitle } from './absen_parts';
 
 registerTranslation('id', idTranslation);
 
 const DAY_MS = 86_400_000;
 
 export function AbsenScreen() {
+  const stillShown = useStillShown();
   const [month, setMonth] = useState(() => geserBulan(new Date(), 0));
   const [reloads, setReloads] = useState(0);
   const [formOpen, setFormOpen] = useState(false);
+  const [asking, setAsking] = useState<PengajuanIzin | null>(null);
   const bulan = isoBulan(month);
 
+  // the same month again, now with the request filed or gone
+  const _reload = () => setReloads((n) => n + 1);
   const _ajukanIzin = () => setFormOpen(true);
   const _closed = (sent: boolean) => {
     setFormOpen(false);
-    // the same month again, now with the new request
-    if (sent) setReloads((n) => n + 1);
+    if (sent) _reload();
+  };
+
+  const _batalkan = async (p: PengajuanIzin) => {
+    if (p.id === null) return;
+    try {
+      await Api.batalkanIzin(p.id);
+      showSnack('Pengajuan izin dibatalkan.');
+      if (stillShown()) _reload();
+    } catch (e) {
+      showSnack(errorText(e));
+    }
   };
 
   return (
@@ -36,10 +52,28 @@ export function AbsenScreen() {
         loader={() => Api.absensi(bulan)}
         testID="absen_screen"
         builder={(data) => (
-          <Isi data={data} month={month} onMonth={(step) => setMonth((m) => geserBulan(m, step))} onAjukan={_ajukanIzin} />
+          <Isi
+            data={data}
+            month={month}
+            onMonth={(step) => setMonth((m) => geserBulan(m, step))}
+            onAjukan={_ajukanIzin}
+            onBatal={setAsking}
+          />
         )}
       />
       {formOpen ? <IzinForm onClose={_closed} /> : null}
+      <KConfirmDialog
+        visible={asking !== null}
+        title="Batalkan pengajuan?"
+        text={asking ? `Pengajuan ${izinTitle(asking)} ditarik dan tidak diproses sekolah.` : ''}
+        confirmLabel="Ya, batalkan"
+        testID="izin_batal_dialog"
+        onAnswer={(yes) => {
+          const p = asking;
+          setAsking(null);
+          if (yes === true && p) void _batalkan(p);
+        }}
+      />
     </>
   );
 }
@@ -49,11 +83,13 @@ function Isi({
   month,
   onMonth,
   onAjukan,
+  onBatal,
 }: {
   data: Absensi;
   month: Date;
   onMonth: (step: number) => void;
   onAjukan: () => void;
+  onBatal: (p: PengajuanIzin) => void;
 }) {
   const anak = readAnak(Api.siswa);
   return (
@@ -70,7 +106,7 @@ function Isi({
       {data.izin.length > 0 ? (
         <>
           <SectionTitle title="Pengajuan izin" />
-          <IzinCard izin={data.izin} />
+          <IzinCard izin={data.izin} onBatal={onBatal} />
         </>
       ) : null}
       <PrimaryButton label="Ajukan Izin / Sakit" onPress={onAjukan} testID="absen_ajukan" />

@@ -75,6 +75,53 @@ test('months owed, instalments and months without a status', async () => {
   expect(badgeBg('Belum')).toEqual([Badge2.forms.bad.background, Badge2.forms.bad.background]);
 });
 
+test('a month paid in instalments shows what is still owed of it', async () => {
+  show({
+    spp: {
+      jumlah_bulan: 1,
+      total: 150000,
+      daftar: [
+        { bulan: 'Oktober', tahun: 2026, tagihan: 300000, sisa: 0, status: 'Lunas' },
+        { bulan: 'November', tahun: 2026, tagihan: 300000, sisa: 150000, status: 'Cicilan' },
+      ],
+    },
+  });
+  expect(await screen.findByText('Sisa Rp 150.000 dari Rp 300.000')).toBeTruthy();
+  expect(screen.getByText('Rp 300.000')).toBeTruthy();
+});
+
+test('charges not yet due are no arrears: green, their due date and what falls due later', async () => {
+  show({
+    spp: {
+      jumlah_bulan: 0,
+      total: 0,
+      daftar: [
+        {
+          bulan: 'Desember',
+          tahun: 2026,
+          tagihan: 300000,
+          sisa: 300000,
+          status: 'Belum',
+          mendatang: true,
+          jatuh_tempo: '2026-12-10',
+        },
+      ],
+    },
+    lainnya: [
+      { nama: 'Kunjungan industri', tagihan: 750000, sisa: 750000, status: 'Belum', mendatang: true, jatuh_tempo: '2027-01-20' },
+    ],
+    total_lainnya: 0,
+    total_mendatang: 1050000,
+  });
+  expect(await screen.findByText('Rp 0')).toHaveStyle({ color: '#1B7A2F' });
+  expect(accent()).toHaveStyle({ backgroundColor: '#1B7A2F' });
+  expect(screen.getByText('Belum jatuh tempo: Rp 1.050.000')).toBeTruthy();
+  expect(screen.getByText('Sisa Rp 300.000 dari Rp 300.000 · jatuh tempo 10 Des 2026')).toBeTruthy();
+  expect(screen.getByText('Sisa Rp 750.000 dari Rp 750.000 · jatuh tempo 20 Jan 2027')).toBeTruthy();
+  expect(badgeBg('Belum jatuh tempo')).toEqual([Badge2.forms.info.background, Badge2.forms.info.background]);
+  expect(screen.queryByTestId('badge:Belum')).toBeNull();
+});
+
 test('"Cara Pembayaran" explains where to pay and "Tutup" closes it', async () => {
   jest.useFakeTimers();
   try {

@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { Api } from '../api';
-import type { Keuangan } from '../records';
+import type { Keuangan, Tagihan } from '../records';
+import { parseTanggal, tanggalPendek } from '../../widgets/tanggal';
 import { wali } from '../theme';
 import { AsyncBody } from '../widgets/async_body';
 import { AppCard, Badge2, GreyLine, PrimaryButton, RowItem, SectionTitle, rupiah } from '../widgets/common';
@@ -12,6 +13,16 @@ export function statusBadge(status: string) {
   if (status === 'Lunas') return Badge2.ok('Lunas');
   if (status === 'Sebagian' || status === 'Cicilan') return Badge2.warn(status);
   return Badge2.bad('Belum');
+}
+
+/** A charge not yet due is no arrears: it says when it falls due instead of "Belum". */
+const tagihanBadge = (t: Tagihan) => (t.mendatang ? Badge2.info('Belum jatuh tempo') : statusBadge(t.status));
+
+/** What is still owed of a charge, and when it falls due if that is still ahead. */
+export function tagihanDetail(t: Tagihan): string {
+  const owed = t.sisa < 1 ? rupiah(t.tagihan) : `Sisa ${rupiah(t.sisa)} dari ${rupiah(t.tagihan)}`;
+  const due = t.mendatang && t.jatuhTempo ? parseTanggal(t.jatuhTempo) : null;
+  return due ? `${owed} · jatuh tempo ${tanggalPendek(due)}` : owed;
 }
 
 export function BayarScreen() {
@@ -56,25 +67,23 @@ function Isi({ data, onCara }: { data: Keuangan; onCara: () => void }) {
             ? 'SPP sampai bulan ini sudah lunas'
             : `SPP ${spp.jumlahBulan} bulan belum dibayar (${rupiah(spp.total)})`}
         </Text>
+        {data.totalMendatang > 0 ? (
+          <Text style={styles.upcoming}>{`Belum jatuh tempo: ${rupiah(data.totalMendatang)}`}</Text>
+        ) : null}
       </AppCard>
       <PrimaryButton label="Cara Pembayaran" onPress={onCara} testID="bayar_cara_button" />
       <SectionTitle title={`Riwayat SPP ${data.tahunAjaran}`} />
       <AppCard>
         {spp.daftar.length === 0 ? <GreyLine text="Belum ada tagihan SPP." /> : null}
         {spp.daftar.map((b, i) => (
-          <RowItem key={i} title={`${b.bulan} ${b.tahun}`} detail={rupiah(b.tagihan)} badge={statusBadge(b.status)} />
+          <RowItem key={i} title={`${b.bulan} ${b.tahun}`} detail={tagihanDetail(b)} badge={tagihanBadge(b)} />
         ))}
       </AppCard>
       <SectionTitle title="Seragam & Lainnya" />
       <AppCard>
         {data.lainnya.length === 0 ? <GreyLine text="Tidak ada tagihan lain." /> : null}
         {data.lainnya.map((l, i) => (
-          <RowItem
-            key={i}
-            title={l.nama}
-            detail={l.sisa < 1 ? rupiah(l.tagihan) : `Sisa ${rupiah(l.sisa)} dari ${rupiah(l.tagihan)}`}
-            badge={statusBadge(l.status)}
-          />
+          <RowItem key={i} title={l.nama} detail={tagihanDetail(l)} badge={tagihanBadge(l)} />
         ))}
       </AppCard>
     </>
@@ -85,4 +94,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: wali.grey },
   sum: { fontSize: 30, fontWeight: '700', marginVertical: 4 },
   line: { fontSize: 13, color: wali.ink },
+  upcoming: { fontSize: 13, color: wali.blue, marginTop: 4 },
 });

@@ -1,9 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { Icon } from '../../widgets/icon';
 import { useLatestLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { Api } from '../api';
 import { wali } from '../theme';
+import { useWaliLogout } from '../use_wali_logout';
 import { PrimaryButton } from './common';
 
 export type Loaded<T> = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; data: T };
@@ -33,13 +36,24 @@ export function GreenSpinner() {
   );
 }
 
+/**
+ * A failed load with "Coba lagi"; once the portal's session has ended (a 401 clears it), retrying
+ * cannot help, so the way back to the login screen is offered beside it.
+ */
 export function LoadError({ message, onRetry, icon = true }: { message: string; onRetry: () => void; icon?: boolean }) {
+  const logout = useWaliLogout();
+  const ended = !Api.loggedIn();
   return (
     <View style={styles.centre} testID="wali_error">
       {icon ? <Icon name="cloud-off-outline" size={48} color={wali.grey} /> : null}
       <Text style={styles.message}>{message}</Text>
       <View style={styles.retry}>
         <PrimaryButton label="Coba lagi" onPress={onRetry} testID="wali_retry" />
+        {ended ? (
+          <Button mode="outlined" onPress={() => void logout()} style={styles.relogin} testID="wali_relogin">
+            Login kembali
+          </Button>
+        ) : null}
       </View>
     </View>
   );
@@ -73,6 +87,7 @@ export function AsyncBody<T>({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { color: wali.grey, fontSize: 14, textAlign: 'center' },
-  retry: { alignSelf: 'stretch' },
+  retry: { alignSelf: 'stretch', gap: 10 },
+  relogin: { borderRadius: 14, borderColor: wali.green },
   content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
 });

@@ -68,12 +68,24 @@ export const Badge2 = Object.assign(BadgePill, {
   info: (text: string) => <BadgePill text={text} {...FORMS.info} />,
 });
 
-export function RowItem({ title, detail, badge }: { title: string; detail: string; badge?: React.ReactNode }) {
+/** A list row; `action`, when given, stands under the detail line. */
+export function RowItem({
+  title,
+  detail,
+  badge,
+  action,
+}: {
+  title: string;
+  detail: string;
+  badge?: React.ReactNode;
+  action?: React.ReactNode;
+}) {
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowDetail}>{detail}</Text>
+        {action}
       </View>
       {badge ? <View style={styles.rowBadge}>{badge}</View> : null}
     </View>

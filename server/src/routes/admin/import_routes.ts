@@ -28,6 +28,9 @@ export const ImportAnswer = Type.Object({
 
 const CredentialsBody = Type.Object({ credentials: Type.Array(Credential, { minItems: 1, maxItems: IMPORT_LIMITS.maxRows }) });
 
+// a real import hashes a password for every new account: thousands of rows take a while
+const IMPORT_TIMEOUT_MS = 180_000;
+
 const UNKNOWN_KIND = `Jenis impor tidak dikenal (pilih ${Object.keys(IMPORT_KINDS).join(', ')}).`;
 
 /** The kind by its name, for a user whose role may run it (403 otherwise). */
@@ -44,7 +47,10 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/imports/:kind',
-    { schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } } },
+    {
+      handlerTimeout: IMPORT_TIMEOUT_MS,
+      schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } },
+    },
     async (request) => {
       const kind = allowedKind(request, request.params.kind);
       const { schoolId } = adminOf(request);

@@ -7,7 +7,7 @@ import type { CardActivities, CardRow, Term } from '../../db/report_cards_reposi
 import { notFound, unprocessable } from '../../http/errors';
 import { Nullable, Text } from '../../http/schemas';
 import { dayResolver, rekapOf } from '../../wali/attendance_days';
-import { addDays, semesterDates } from '../../wali/calendar';
+import { datesBetween, semesterDates } from '../../wali/calendar';
 import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
@@ -73,9 +73,7 @@ export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const sources = from <= until ? await repos.days.daySourcesOfMany(studentIds, schoolId, from, until) : null;
     return (id: number) => {
       const own = sources?.get(id);
-      const days = [];
-      for (let day = from; own && day <= until; day = addDays(day, 1)) days.push(dayResolver(own)(day));
-      const { sakit, izin, alfa } = rekapOf(days);
+      const { sakit, izin, alfa } = rekapOf(own ? datesBetween(from, until).map(dayResolver(own)) : []);
       return { sakit, izin, alfa };
     };
   }

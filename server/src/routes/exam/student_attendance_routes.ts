@@ -65,7 +65,7 @@ export async function studentAttendanceRoutes(app: FastifyInstance): Promise<voi
     };
   });
 
-  app.post('/student/attendance', { preHandler }, async (request) => {
+  app.post('/student/attendance', { preHandler, handlerTimeout: app.ctx.settings.uploadTimeoutMs }, async (request) => {
     const student = await currentStudent(request);
     const school = request.school!;
     const { type, photo } = await readForm(request);

@@ -30,8 +30,14 @@ export const studentExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => engine.questions(authOf(request), request.params.id, signInOf(request)),
   );
 
-  app.post('/student/answer', { preHandler, schema: { body: AnswerBody, response: { 200: Replies.answer } } }, async (request) =>
-    engine.answer(authOf(request), request.body),
+  app.post(
+    '/student/answer',
+    { preHandler, schema: { body: AnswerBody, response: { 200: Replies.answer } } },
+    async (request) => {
+      const saved = await engine.answer(authOf(request), request.body);
+      app.ctx.metrics.answerSaved();
+      return saved;
+    },
   );
 
   app.post(

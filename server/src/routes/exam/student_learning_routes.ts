@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { MaterialRow } from '../../db/portal_materials_repository';
 import { conflict, notFound, unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
-import { IdParams } from '../../http/schemas';
+import { IdParams, Text } from '../../http/schemas';
 import { currentStudent, schoolNow } from './portal_common';
 
 export function materialRecord(row: MaterialRow) {
@@ -29,8 +29,8 @@ export function materialRecord(row: MaterialRow) {
 }
 
 const SubmitBody = Type.Object({
-  content: Type.Optional(Type.String({ maxLength: 10000 })),
-  link_url: Type.Optional(Type.String({ maxLength: 2000 })),
+  content: Type.Optional(Text(10000)),
+  link_url: Type.Optional(Text(2000)),
 });
 
 export const studentLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -18,8 +18,8 @@ export type ReportForm = {
   photos: SentPhoto[];
 };
 
-// the app gives a report upload 180 seconds
-const UPLOAD_TIMEOUT_MS = 180_000;
+/** The app gives a report upload 180 seconds: the form's silence and whole-request limit. */
+export const REPORT_UPLOAD_TIMEOUT_MS = 180_000;
 
 /** The name a sender gave a photo, for showing only: its last path segment, without control characters. */
 export function shownName(filename: string | undefined, index: number): string {
@@ -42,7 +42,7 @@ async function readParts(request: FastifyRequest): Promise<{ fields: Record<stri
     maxBytes: MAX_EVIDENCE_BYTES,
     tooLarge: `Ukuran foto terlalu besar (maksimal ${MAX_EVIDENCE_BYTES / 1024 / 1024} MB per foto).`,
     invalid: 'Formulir laporan tidak valid.',
-    timeoutMs: UPLOAD_TIMEOUT_MS,
+    timeoutMs: REPORT_UPLOAD_TIMEOUT_MS,
   });
   return { fields, photos: files.map((f, i) => ({ bytes: f.bytes, name: shownName(f.filename, i) })) };
 }

@@ -11,7 +11,7 @@ import { MAX_EVIDENCE, removeEvidence } from '../../kinerja/evidence_files';
 import { predicate } from '../../kinerja/performance';
 import { boundedText, trimmed } from './form_values';
 import { reportDetailRecord, reportRecord } from './records';
-import { NO_EVIDENCE, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
+import { NO_EVIDENCE, REPORT_UPLOAD_TIMEOUT_MS, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
 import { saveWithEvidence } from './report_saving';
 import { schoolNow, staffOf, teacherOf } from './staff_guard';
 
@@ -140,7 +140,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.post('/laporan', async (request) => {
+  app.post('/laporan', { handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS }, async (request) => {
     const staff = teacherOf(request);
     const now = schoolNow(request);
     const form = await readReportForm(request, now.today);
@@ -167,7 +167,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope({ id }, 'Laporan terkirim.');
   });
 
-  app.post('/laporan/:id/ubah', { schema: { params: IdParams } }, async (request) => {
+  app.post('/laporan/:id/ubah', { schema: { params: IdParams }, handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS }, async (request) => {
     const { staff, report } = await changeable(request, request.params.id);
     const now = schoolNow(request);
     const form = await readReportForm(request, now.today);

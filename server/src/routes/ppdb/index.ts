@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../../http/errors';
 import { clientAddress } from '../../http/guards';
+import { Text } from '../../http/schemas';
 import { localDate, localDateTime } from '../../school_clock';
 import { admissionRound, closedMessage } from './admission_round';
 import { type FieldErrors, validateRegistration, validateStatusQuery } from './validation';
@@ -12,7 +13,7 @@ const REGISTRATION_NOT_FOUND = 'Data pendaftaran tidak ditemukan. Periksa nomor 
 const INVALID = 'Data pendaftaran belum lengkap atau tidak valid.';
 
 // every key optional here: missing ones get a message per field from the validation
-const Field = (maxLength = 1000) => Type.Optional(Type.String({ maxLength }));
+const Field = (maxLength = 1000) => Type.Optional(Text(maxLength));
 
 const RegistrationForm = Type.Object({
   nama_siswa: Field(),
@@ -31,7 +32,7 @@ const RegistrationForm = Type.Object({
 
 const StatusForm = Type.Object({ kode_sekolah: Field(200), no_pendaftaran: Field(200), no_hp: Field(200) });
 
-const SchoolParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
+const SchoolParams = Type.Object({ code: Text(64) });
 
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
 

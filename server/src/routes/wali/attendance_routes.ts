@@ -2,13 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { envelope } from '../../http/replies';
 import { monthAttendance } from '../../wali/attendance_days';
-import { datesOfMonth, monthOf } from '../../wali/calendar';
+import { addDays, datesOfMonth, monthOf } from '../../wali/calendar';
 import { schoolNow } from '../exam/portal_common';
 import { childRecord, currentChild, leaveRecord, parentOnly } from './wali_common';
 
 const MonthQuery = Type.Object({ bulan: Type.Optional(Type.String({ pattern: '^[12]\\d{3}-(0[1-9]|1[0-2])$' })) });
 
-/** One month of the child's attendance with the parent's leave requests that touch it. */
+// a request filed or reaching this far back still shows, whatever month is looked at
+const RECENT_DAYS = 30;
+const LEAVES_SHOWN = 50;
+
+/** One month of the child's attendance, with the parent's open and recent leave requests and those of the month. */
 export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance } = app.ctx.repos;
 
@@ -22,7 +26,7 @@ export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const to = dates[dates.length - 1];
     const [sources, leaves] = await Promise.all([
       waliAttendance.daySources(child.id, school.id, from, to),
-      waliAttendance.leavesOverlapping(child.id, from, to),
+      waliAttendance.parentLeaves(child.id, { from, to, recentFrom: addDays(now.date, -RECENT_DAYS), limit: LEAVES_SHOWN }),
     ]);
     const attendance = monthAttendance(month, sources, now.date, school.late_after);
     return envelope({

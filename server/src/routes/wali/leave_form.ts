@@ -12,8 +12,8 @@ const REASON_MAX = 500;
 const DAYS_BACK = 30;
 const DAYS_AHEAD = 90;
 
-// the app gives a leave request 40 seconds
-const UPLOAD_TIMEOUT_MS = 40_000;
+/** The app gives a leave request 40 seconds: the form's silence and whole-request limit. */
+export const LEAVE_UPLOAD_TIMEOUT_MS = 40_000;
 
 /** Reads the four text fields and the "bukti" file; other parts are dropped unread. */
 async function readParts(request: FastifyRequest) {
@@ -23,7 +23,7 @@ async function readParts(request: FastifyRequest) {
     maxBytes: PROOF_PHOTO_BYTES,
     tooLarge: `Ukuran foto bukti terlalu besar (maksimal ${PROOF_PHOTO_LIMIT_TEXT}).`,
     invalid: 'Formulir pengajuan tidak valid.',
-    timeoutMs: UPLOAD_TIMEOUT_MS,
+    timeoutMs: LEAVE_UPLOAD_TIMEOUT_MS,
   });
   return { fields, photo: files[0]?.bytes ?? null };
 }

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { conflict, notFound } from '../../http/errors';
+import type { FastifyRequest } from 'fastify';
+import { conflict, forbidden, notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { envelope } from '../../http/replies';
-import { IdParams } from '../../http/schemas';
+import { Enveloped, Id, IdParams } from '../../http/schemas';
+import { type StaffMember, mayHandleLeave } from '../../wali/leave_rules';
 import { schoolNow } from '../exam/portal_common';
 import { LEAVE_STATUS_TEXT } from './wali_common';
 
@@ -14,42 +16,57 @@ const ListQuery = Type.Object({
 });
 const Decision = Type.Object({ status: Type.Union([Type.Literal('Disetujui'), Type.Literal('Ditolak')]) });
 
+const staffMember = (request: FastifyRequest): StaffMember => {
+  const auth = authOf(request);
+  return { id: auth.subjectId, schoolId: auth.schoolId, roles: [auth.role] };
+};
+
 /**
  * The school's side of leave requests, with a performance-service token: every staff member
- * sees them, teachers and the principal decide them.
+ * sees them; the child's homeroom teacher, the principal and the office decide them.
  */
 export const waliStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance } = app.ctx.repos;
-  const staff = requireUser('kinerja', ['guru', 'kepala', 'pemantau']);
-  const deciders = requireUser('kinerja', ['guru', 'kepala']);
+  const staff = requireUser('kinerja', ['guru', 'kepala', 'pemantau', 'operator']);
 
   app.get('/wali/staf/izin', { preHandler: staff, schema: { querystring: ListQuery } }, async (request) => {
+    const me = staffMember(request);
     const rows = await waliAttendance.schoolLeaves(request.school!.id, request.query.status ?? null, LIST_LIMIT);
     return envelope(
-      rows.map((r) => ({
-        id: r.id,
-        siswa: { nis: r.nis, nama: r.student_name, kelas: r.classroom ?? '-' },
-        tipe_izin: r.type,
-        tanggal_mulai: r.start_date,
-        tanggal_selesai: r.end_date,
-        alasan: r.reason,
-        status: LEAVE_STATUS_TEXT[r.status],
-        diajukan: r.created_at,
-        diputuskan: r.decided_at,
-        bukti: `/api/wali/izin/${r.id}/bukti`,
-      })),
+      rows.map((r) => {
+        const handles = mayHandleLeave(me, { schoolId: r.student_school_id, homeroomStaffId: r.homeroom_staff_id });
+        return {
+          id: r.id,
+          siswa: { nis: r.nis, nama: r.student_name, kelas: r.classroom ?? '-' },
+          tipe_izin: r.type,
+          tanggal_mulai: r.start_date,
+          tanggal_selesai: r.end_date,
+          alasan: r.reason,
+          status: LEAVE_STATUS_TEXT[r.status],
+          diajukan: r.created_at,
+          diputuskan: r.decided_at,
+          boleh_diputuskan: handles,
+          bukti: handles ? `/api/wali/izin/${r.id}/bukti` : null,
+        };
+      }),
     );
   });
 
   app.post(
     '/wali/staf/izin/:id/keputusan',
-    { preHandler: deciders, schema: { params: IdParams, body: Decision } },
+    {
+      preHandler: staff,
+      schema: { params: IdParams, body: Decision, response: { 200: Enveloped(Type.Object({ id: Id, status: Type.String() })) } },
+    },
     async (request) => {
-      const auth = authOf(request);
-      const leave = await waliAttendance.leaveById(request.params.id);
-      if (!leave || leave.school_id !== auth.schoolId) throw notFound('Pengajuan izin tidak ditemukan.');
+      const me = staffMember(request);
+      const leave = await waliAttendance.leaveForStaff(request.params.id);
+      if (!leave || leave.school_id !== me.schoolId) throw notFound('Pengajuan izin tidak ditemukan.');
+      if (!mayHandleLeave(me, { schoolId: leave.school_id, homeroomStaffId: leave.homeroom_staff_id })) {
+        throw forbidden('Pengajuan izin diputuskan oleh wali kelas ananda, kepala sekolah atau operator sekolah.');
+      }
       const status = request.body.status === 'Disetujui' ? 'disetujui' : 'ditolak';
-      const decided = await waliAttendance.decideLeave(leave.id, status, auth.subjectId, schoolNow(app).text);
+      const decided = await waliAttendance.decideLeave(leave.id, status, me.id, schoolNow(app).text);
       if (!decided) throw conflict('Pengajuan izin ini sudah diputuskan.');
       return envelope({ id: leave.id, status: LEAVE_STATUS_TEXT[status] }, 'Keputusan pengajuan izin tersimpan.');
     },
