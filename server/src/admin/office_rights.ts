@@ -59,7 +59,6 @@ export const REFUSED = {
   attendanceMark:
     'Tanda kehadiran hanya dapat diisi wali kelas siswa, kepala sekolah dan operator; pemantau hanya dapat melihat.',
   leaveRead: 'Pengajuan izin ini hanya dapat dibuka wali kelas ananda, kepala sekolah, pemantau dan operator.',
-  leaveDecide: 'Pengajuan izin diputuskan oleh wali kelas ananda, kepala sekolah atau operator sekolah.',
   gradesRead: 'Nilai kelas ini hanya dapat dibuka guru mata pelajarannya, wali kelas, kepala sekolah dan operator.',
   gradesWrite:
     'Nilai hanya dapat diisi guru yang mengajar mata pelajaran itu di kelas itu, kepala sekolah dan operator; pemantau hanya dapat melihat.',

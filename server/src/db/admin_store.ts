@@ -5,6 +5,7 @@ import { classesRepository } from './classes_repository';
 import { counsellingRepository } from './counselling_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { leaveRequestsRepository } from './leave_requests_repository';
 import { reportCardsRepository } from './report_cards_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
@@ -32,6 +33,7 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     days: waliAttendanceRepository(db),
     reportCards: reportCardsRepository(db),
     counselling: counsellingRepository(db),
+    leaveRequests: leaveRequestsRepository(db),
   };
 }
 

@@ -228,11 +228,11 @@ export function waliAttendanceRepository(db: Db) {
         .execute();
     },
 
-    /** False when the request was already decided. */
-    async decideLeave(id: number, status: 'disetujui' | 'ditolak', staffId: number, at: string): Promise<boolean> {
+    /** False when the request was already decided; `note` is what the parent reads with the decision. */
+    async decideLeave(id: number, status: 'disetujui' | 'ditolak', staffId: number, at: string, note = ''): Promise<boolean> {
       const result = await db
         .updateTable('leave_requests')
-        .set({ status, decided_by: staffId, decided_at: at })
+        .set({ status, decided_by: staffId, decided_at: at, decision_note: note })
         .where('id', '=', id)
         .where('status', '=', 'menunggu')
         .executeTakeFirst();

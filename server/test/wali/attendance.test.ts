@@ -161,6 +161,7 @@ describe('attendance by month', () => {
       const december = (await w.get(token, '/api/wali/absensi?bulan=2026-12')).body.data.izin;
       assert.deepEqual(Object.keys(december[0]).sort(), [
         'alasan',
+        'catatan',
         'diajukan',
         'id',
         'status',

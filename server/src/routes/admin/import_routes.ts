@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { badRequest, forbidden, notFound, unprocessable } from '../../http/errors';
+import { badRequest, notFound, unprocessable } from '../../http/errors';
 import { readUpload } from '../../http/uploads';
 import { IMPORT_KINDS, type RegisteredImport, importKind } from '../../imports';
 import { IMPORT_LIMITS, readSheet } from '../../imports/spreadsheet';
 import { XLSX_TYPE, credentialsWorkbook, templateWorkbook } from '../../imports/workbooks';
 import { schoolNow } from '../exam/portal_common';
-import { RIGHTS, adminOf } from './admin_guard';
+import { RIGHTS, adminOf, allow } from './admin_guard';
 import { officeUserOf } from './office_scope';
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 30 }) });
@@ -34,10 +34,10 @@ const IMPORT_TIMEOUT_MS = 180_000;
 const UNKNOWN_KIND = `Jenis impor tidak dikenal (pilih ${Object.keys(IMPORT_KINDS).join(', ')}).`;
 
 /** The kind by its name, for a user whose role may run it (403 otherwise). */
-function allowedKind(request: FastifyRequest, name: string): RegisteredImport {
+async function allowedKind(request: FastifyRequest, name: string): Promise<RegisteredImport> {
   const kind = importKind(name);
   if (!kind) throw notFound(UNKNOWN_KIND);
-  if (!kind.roles.includes(adminOf(request).role)) throw forbidden('Anda tidak dapat menjalankan impor ini.');
+  await allow(...kind.roles)(request);
   return kind;
 }
 
@@ -52,7 +52,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } },
     },
     async (request) => {
-      const kind = allowedKind(request, request.params.kind);
+      const kind = await allowedKind(request, request.params.kind);
       const { schoolId } = adminOf(request);
       const upload = await readUpload(request, {
         file: 'file',
@@ -93,7 +93,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/templates/:file', { schema: { params: TemplateParams } }, async (request, reply) => {
     const match = /^([a-z_]+)\.xlsx$/.exec(request.params.file);
     if (!match) throw notFound(UNKNOWN_KIND);
-    const kind = allowedKind(request, match[1]);
+    const kind = await allowedKind(request, match[1]);
     return reply
       .type(XLSX_TYPE)
       .header('Content-Disposition', `attachment; filename="template_${match[1]}.xlsx"`)

@@ -9,6 +9,7 @@ import { counsellingRoutes } from './counselling_routes';
 import { dutiesRoutes } from './duties_routes';
 import { gradesRoutes } from './grades_routes';
 import { importRoutes } from './import_routes';
+import { leaveProofRoutes, leaveRequestsRoutes } from './leave_requests_routes';
 import { reportCardsRoutes } from './report_cards_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
@@ -27,6 +28,8 @@ import { subjectsRoutes } from './subjects_routes';
  */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(adminAuthRoutes);
+  // image views send no token: the proof photo opens by the signed link of its record
+  await app.register(leaveProofRoutes);
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedInAdmin);
     await signedIn.register(classesRoutes);
@@ -41,5 +44,6 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(gradesRoutes);
     await signedIn.register(reportCardsRoutes);
     await signedIn.register(counsellingRoutes);
+    await signedIn.register(leaveRequestsRoutes);
   });
 };
