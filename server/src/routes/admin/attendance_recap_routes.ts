@@ -9,7 +9,7 @@ import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
 
 const RecapRecord = Type.Object({
   id: Type.Integer(),
@@ -31,6 +31,7 @@ const rules = listRules('attendance-recap', { sort: ['name', 'nis', 'nisn'], fil
 
 /** A class's month: days present, sick, excused, absent and late per student, as a table and as an .xlsx. */
 export const attendanceRecapRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', loadOfficeUser);
   const { admin } = app.ctx.repos;
 
   function monthOrThisOne(month: string | undefined): string {

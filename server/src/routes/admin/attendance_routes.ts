@@ -12,7 +12,7 @@ import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
 import { AttendanceKeyParams, attendanceKey, readAttendanceKey } from './record_keys';
 
 const Mark = Type.Union([Type.Literal('S'), Type.Literal('I'), Type.Literal('A')]);
@@ -44,6 +44,7 @@ const clockOf = (text: string | null | undefined) => (text && text.length >= 16 
 
 /** The daily view of a class: check-in and check-out with their selfies, late arrivals, and the homeroom teacher's marks. */
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', loadOfficeUser);
   const { admin, schools } = app.ctx.repos;
 
   async function lateAfter(schoolId: number) {

@@ -12,7 +12,7 @@ import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
 
 const Kind = Type.Union(COUNSELLING_KINDS.map((k) => Type.Literal(k)));
 
@@ -49,6 +49,7 @@ const rules = listRules('counselling', {
 
 /** The counselling record (BK): entries by the counsellor, the homeroom teacher or the office, read by the parent. */
 export const counsellingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', loadOfficeUser);
   const { admin } = app.ctx.repos;
 
   const shaped = (row: CounsellingRow, user: OfficeUser): Static<typeof CounsellingRecord> => ({

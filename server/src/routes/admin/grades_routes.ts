@@ -10,7 +10,7 @@ import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
 import { GradeKeyParams, gradeKey, readGradeKey, termOf } from './record_keys';
 
 export const GradeRecord = Type.Object({
@@ -36,6 +36,7 @@ const rules = listRules('grades', {
 
 /** The report grades of one subject in one class and semester: a grid the subject's teacher types in. */
 export const gradesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', loadOfficeUser);
   const { admin } = app.ctx.repos;
 
   function record(

@@ -16,7 +16,7 @@ import { LEAVE_STATUS_TEXT } from '../wali/wali_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
 
 const Status = Type.Union([Type.Literal('Menunggu'), Type.Literal('Disetujui'), Type.Literal('Ditolak')]);
 
@@ -62,6 +62,7 @@ const proofSubject = (row: { id: number; proof_photo: string }) => `izin:${row.i
 
 /** The leave requests parents send: an inbox of waiting ones, each granted or refused with a note for the parent. */
 export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', loadOfficeUser);
   const { admin } = app.ctx.repos;
 
   function record(request: FastifyRequest, row: LeaveRequestRow): Static<typeof LeaveRequestRecord> {
@@ -82,9 +83,14 @@ export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  async function found(repos: AdminRepositories, request: FastifyRequest, id: number) {
+  async function existing(repos: AdminRepositories, request: FastifyRequest, id: number) {
     const row = await repos.leaveRequests.byId(adminOf(request).schoolId, id);
     if (!row) throw notFound(NOT_FOUND);
+    return row;
+  }
+
+  async function found(repos: AdminRepositories, request: FastifyRequest, id: number) {
+    const row = await existing(repos, request, id);
     ensure(officeRights.leave.read(await officeUserOf(request), row.class_id), REFUSED.leaveRead);
     return row;
   }
@@ -123,7 +129,7 @@ export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const me = adminOf(request);
       const { id } = request.params;
       return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, request, id);
+        const before = await existing(repos, request, id);
         ensure(
           mayHandleLeave(
             { id: me.id, schoolId: me.schoolId, roles: me.roles },
@@ -136,7 +142,7 @@ export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!(await repos.days.decideLeave(id, status, me.id, schoolNow(app).text, note))) {
           throw conflict('Pengajuan izin ini sudah diputuskan.');
         }
-        const after = await found(repos, request, id);
+        const after = await existing(repos, request, id);
         await audit({
           action: 'update',
           resource: 'leave-requests',

@@ -23,6 +23,14 @@ export function officeUserOf(request: FastifyRequest): Promise<OfficeUser> {
   return user;
 }
 
+/**
+ * preHandler of the office's resources: the user is read before any change opens its
+ * transaction, so rules checked inside it never wait for a second connection (SQLite has one).
+ */
+export async function loadOfficeUser(request: FastifyRequest): Promise<void> {
+  await officeUserOf(request);
+}
+
 /** A 403 with the page's message unless the rule allows it. */
 export function ensure(allowed: boolean, message: string): void {
   if (!allowed) throw forbidden(message);

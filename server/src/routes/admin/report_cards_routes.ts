@@ -12,7 +12,7 @@ import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
 import { CardKeyParams, cardKey, readCardKey, termOf } from './record_keys';
 
 const Extracurricular = Type.Object({
@@ -63,6 +63,7 @@ const EMPTY_CARD = { homeroom_note: '', days_sick: 0, days_excused: 0, days_abse
 
 /** What the report card says besides the grades: extracurriculars, achievements, absence totals and the homeroom note. */
 export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', loadOfficeUser);
   const { admin } = app.ctx.repos;
 
   /** Sick, excused and absent days of the semester up to today, by the parent portal's day codes. */

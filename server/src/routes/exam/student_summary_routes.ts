@@ -5,7 +5,7 @@ import { indonesianDateLabel, indonesianDayName } from '../../school_clock';
 import { attendanceRecord } from './student_attendance_routes';
 import { materialRecord } from './student_learning_routes';
 import { dayBounds, meetingRecord } from './student_meeting_routes';
-import { examStats } from '../../exam/report_card';
+import { examStats, withReportGrades } from '../../exam/report_card';
 import { type SchoolNow, currentStudent, schoolNow } from './portal_common';
 import { studentRecord } from './records';
 
@@ -27,7 +27,7 @@ function scheduleRecord(row: ScheduleRow, now: SchoolNow) {
 
 export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> {
   const exams = app.ctx.exams;
-  const { attendance, meetings, materials, schedules } = app.ctx.repos;
+  const { attendance, meetings, materials, schedules, waliRecords } = app.ctx.repos;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/profile', { preHandler }, async (request) => {
@@ -71,6 +71,10 @@ export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/student/rapor', { preHandler }, async (request) => {
     const student = await currentStudent(request);
-    return exams.reportCard(student.id, student.school_id);
+    const [card, grades] = await Promise.all([
+      exams.reportCard(student.id, student.school_id),
+      waliRecords.reportGrades(student.id),
+    ]);
+    return withReportGrades(card, grades);
   });
 }
