@@ -5,8 +5,14 @@ import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
+import { AttendanceList } from './resources/attendance';
+import { AttendanceRecapList } from './resources/attendance_recap';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
+import { CounsellingCreate, CounsellingEdit, CounsellingList } from './resources/counselling';
+import { GradeList } from './resources/grades';
 import { ImportPage } from './resources/imports/import_page';
+import { LeaveRequestEdit, LeaveRequestList } from './resources/leave_requests';
+import { ReportCardEdit, ReportCardList } from './resources/report_cards';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
 import { SubjectCreate, SubjectEdit, SubjectList } from './resources/subjects';
@@ -36,6 +42,7 @@ export function App() {
       >
         {(permissions: string | null) => {
           const office = permissions === 'operator';
+          const monitor = permissions === 'pemantau';
           return (
             <>
               <Resource
@@ -56,7 +63,7 @@ export function App() {
                 edit={office ? SubjectEdit : undefined}
                 create={office ? SubjectCreate : undefined}
               />
-              {permissions !== 'guru' ? (
+              {office || permissions === 'kepala' ? (
                 <Resource
                   name="staff"
                   list={StaffList}
@@ -65,12 +72,33 @@ export function App() {
                 />
               ) : null}
               <Resource name="duties" recordRepresentation="name" />
+              <Resource name="attendance" list={AttendanceList} />
+              <Resource name="attendance-recap" list={AttendanceRecapList} />
+              <Resource
+                name="leave-requests"
+                list={LeaveRequestList}
+                edit={LeaveRequestEdit}
+                recordRepresentation="student_name"
+              />
+              <Resource name="grades" list={GradeList} />
+              <Resource name="report-cards" list={ReportCardList} edit={ReportCardEdit} recordRepresentation="name" />
+              <Resource
+                name="counselling"
+                list={CounsellingList}
+                edit={monitor ? undefined : CounsellingEdit}
+                create={monitor ? undefined : CounsellingCreate}
+              />
               {office ? (
                 <CustomRoutes>
                   <Route path="/import/students" element={<ImportPage kind="students" />} />
                   <Route path="/import/staff" element={<ImportPage kind="staff" />} />
                 </CustomRoutes>
               ) : null}
+              {monitor ? null : (
+                <CustomRoutes>
+                  <Route path="/import/grades" element={<ImportPage kind="grades" />} />
+                </CustomRoutes>
+              )}
             </>
           );
         }}

@@ -15,7 +15,7 @@ export const httpClient = (url: string, options?: fetchUtils.Options) => fetchUt
 export type RowError = { row: number; column: string; message: string };
 export type Credential = { password: string } & Record<string, string>;
 export type ImportAnswer = { rows: number; created: number; updated: number; errors: RowError[]; credentials?: Credential[] };
-export type ImportKind = 'students' | 'staff';
+export type ImportKind = 'students' | 'staff' | 'grades';
 
 /** Calls beyond the list/record conventions: files, the import, one-off actions. Errors are react-admin's HttpError. */
 async function send(path: string, init: RequestInit): Promise<Response> {
@@ -78,6 +78,10 @@ export const dataProvider = {
   },
   async downloadTemplate(kind: ImportKind): Promise<void> {
     saveFile(await (await send(`/templates/${kind}.xlsx`, { method: 'GET' })).blob(), `template_${kind}.xlsx`);
+  },
+  /** A sheet the server makes from a page (a recap, an export), saved under its name. */
+  async downloadSheet(path: string, name: string): Promise<void> {
+    saveFile(await (await send(path, { method: 'GET' })).blob(), name);
   },
   async downloadCredentials(credentials: Credential[]): Promise<void> {
     saveFile(await (await send('/credentials.xlsx', jsonBody({ credentials }))).blob(), 'akun_baru.xlsx');

@@ -19,7 +19,7 @@ import { Title, useDataProvider, useNotify } from 'react-admin';
 import type { ConsoleDataProvider, ImportAnswer, ImportKind } from '../../data_provider';
 import { LoginCards } from './login_cards';
 
-const TITLES: Record<ImportKind, string> = { students: 'Impor siswa', staff: 'Impor staf' };
+const TITLES: Record<ImportKind, string> = { students: 'Impor siswa', staff: 'Impor staf', grades: 'Impor nilai' };
 
 type Stage = { step: 'file' } | { step: 'checked'; answer: ImportAnswer } | { step: 'done'; answer: ImportAnswer };
 
