@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
-import { type Page, type PageWindow, contains, pageOf } from './list_page';
+import { type Page, type PageWindow, pageOf } from './list_page';
+import { type StudentRecordFilter, studentRecordConditions } from './student_records_filter';
 import type { CounsellingKind } from './tables/wali';
 
 export type CounsellingRow = {
@@ -19,7 +20,7 @@ export type CounsellingRow = {
   recorded_at: string | null;
 };
 
-export type CounsellingFilter = { q?: string; class_id?: number; student_id?: number; kind?: string };
+export type CounsellingFilter = StudentRecordFilter & { kind?: string };
 export type CounsellingSort = 'id' | 'date' | 'points' | 'student_name' | 'kind';
 export type CounsellingInput = { student_id: number; date: string; kind: CounsellingKind; points: number; description: string };
 
@@ -58,14 +59,9 @@ export function counsellingRepository(db: Db) {
       onlyClasses: readonly number[] | null = null,
     ): Promise<Page<CounsellingRow>> {
       let query = records(schoolId);
-      if (ids) query = query.where('r.id', 'in', ids);
-      if (onlyClasses) query = query.where('s.classroom_id', 'in', onlyClasses.length ? [...onlyClasses] : [0]);
-      if (filter.q) {
-        const q = filter.q;
-        query = query.where((eb) => eb.or([contains(sql.ref('s.name'), q), contains(sql.ref('r.description'), q)]));
+      for (const condition of studentRecordConditions('r', filter, ids, onlyClasses, ['r.description'])) {
+        query = query.where(condition);
       }
-      if (filter.class_id !== undefined) query = query.where('s.classroom_id', '=', filter.class_id);
-      if (filter.student_id !== undefined) query = query.where('r.student_id', '=', filter.student_id);
       if (filter.kind) query = query.where('r.kind', '=', filter.kind as CounsellingKind);
       return pageOf(
         query,

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
-import { type Page, type PageWindow, contains, pageOf } from './list_page';
+import { type Page, type PageWindow, pageOf } from './list_page';
+import { type StudentRecordFilter, studentRecordConditions } from './student_records_filter';
 import type { LeaveStatus, LeaveType } from './tables/wali';
 
 export type LeaveRequestRow = {
@@ -23,7 +24,7 @@ export type LeaveRequestRow = {
   proof_photo: string;
 };
 
-export type LeaveRequestFilter = { status?: LeaveStatus; q?: string; class_id?: number; student_id?: number };
+export type LeaveRequestFilter = StudentRecordFilter & { status?: LeaveStatus };
 export type LeaveRequestSort = 'created_at' | 'id' | 'start_date' | 'student_name';
 
 /** Parents' leave requests as the school's inbox lists them, with the child's class and its homeroom teacher. */
@@ -65,15 +66,8 @@ export function leaveRequestsRepository(db: Db) {
       onlyClasses: readonly number[] | null = null,
     ): Promise<Page<LeaveRequestRow>> {
       let query = requests(schoolId);
-      if (ids) query = query.where('l.id', 'in', ids);
-      if (onlyClasses) query = query.where('s.classroom_id', 'in', onlyClasses.length ? [...onlyClasses] : [0]);
+      for (const condition of studentRecordConditions('l', filter, ids, onlyClasses)) query = query.where(condition);
       if (filter.status) query = query.where('l.status', '=', filter.status);
-      if (filter.class_id !== undefined) query = query.where('s.classroom_id', '=', filter.class_id);
-      if (filter.student_id !== undefined) query = query.where('l.student_id', '=', filter.student_id);
-      if (filter.q) {
-        const q = filter.q;
-        query = query.where((eb) => eb.or([contains(sql.ref('s.name'), q), contains(sql.ref('s.nis'), q)]));
-      }
       return pageOf(
         query,
         window,

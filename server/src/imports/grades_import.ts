@@ -4,7 +4,7 @@ import type { PlacedStudent } from '../db/class_roster_repository';
 import type { Term } from '../db/report_cards_repository';
 import { subjectKey } from '../db/subjects_repository';
 import { schoolYearOf } from '../wali/calendar';
-import { nisnProblem } from './fields';
+import { nisnProblem, nisnText, rowErrors } from './fields';
 import type { ImportKind } from './import_kind';
 
 type Known = {
@@ -21,8 +21,6 @@ type Value = { student: PlacedStudent; lesson: { id: number; name: string }; ter
 const gradedKey = (studentId: number, lessonId: number, term: Term) =>
   `${studentId} ${lessonId} ${term.schoolYear} ${term.semester}`;
 
-/** A NISN stored by the sheet as a number lost its leading zeros. */
-const nisnText = (text: string, numeric: boolean) => (numeric && /^\d{1,9}$/.test(text) ? text.padStart(10, '0') : text);
 
 const SEMESTER_WORDS: Record<string, 1 | 2> = { '1': 1, '2': 2, ganjil: 1, genap: 2 };
 
@@ -76,10 +74,7 @@ export const gradesImport: ImportKind<Known, Value, null> = {
   },
 
   parse(cell, known) {
-    const errors: { column: string; message: string }[] = [];
-    const fail = (column: string, message: string | null) => {
-      if (message) errors.push({ column, message });
-    };
+    const { errors, fail } = rowErrors();
     const nisnCell = cell('NISN');
     const nisn = nisnText(nisnCell.text, nisnCell.numeric);
     const student = known.students.get(nisn);

@@ -14,7 +14,7 @@ import { adminCall, adminToken } from './fixture';
  */
 export type OfficeWho = 'operator' | 'principal' | 'monitor' | 'homeroom' | 'colleague' | 'counsellor' | 'stranger';
 
-export type OfficeApp = WaliApp & {
+export type OfficeApp = Omit<WaliApp, 'leave'> & {
   ids: { andi: number; siti: number };
   classId: number;
   otherClassId: number;
@@ -24,9 +24,7 @@ export type OfficeApp = WaliApp & {
   token(who: OfficeWho): Promise<string>;
   /** the parent portal's answer for a child: Andi (24001) or Siti (24002) */
   parent(child: 'andi' | 'siti', url: string): Promise<any>;
-  checkIn(studentId: number, date: string, at: string, status: 'hadir' | 'terlambat', out?: string): Promise<number>;
-  holiday(date: string, name: string): Promise<number>;
-  mark(studentId: number, date: string, code: 'S' | 'I' | 'A', note?: string): Promise<number>;
+  /** a leave request whose proof photo is stored */
   leave(studentId: number, type: 'Sakit' | 'Izin', from: string, to: string, status: string, reason?: string): Promise<number>;
   /** a stored picture under the upload folder, by its server-made name */
   storedPhoto(folder: 'attendance' | 'izin'): string;
@@ -105,42 +103,8 @@ export async function officeApp(): Promise<OfficeApp> {
       if (r.status !== 200) throw new Error(`${url}: ${r.status} ${JSON.stringify(r.body)}`);
       return r.body.data;
     },
-    checkIn: (studentId, date, at, status, out) =>
-      w.insert(
-        `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_out_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        schoolId,
-        studentId,
-        date,
-        `${date} ${at}`,
-        status,
-        out ? `${date} ${out}` : null,
-      ),
-    holiday: (date, name) =>
-      w.insert('INSERT INTO school_holidays (school_id, date, name) VALUES (?, ?, ?)', schoolId, date, name),
-    mark: (studentId, date, code, note = '') =>
-      w.insert(
-        'INSERT INTO attendance_marks (school_id, student_id, date, code, note) VALUES (?, ?, ?, ?, ?)',
-        schoolId,
-        studentId,
-        date,
-        code,
-        note,
-      ),
     leave: (studentId, type, from, to, status, reason = 'Keperluan keluarga') =>
-      w.insert(
-        `INSERT INTO leave_requests (school_id, student_id, type, start_date, end_date, reason, proof_photo, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        schoolId,
-        studentId,
-        type,
-        from,
-        to,
-        reason,
-        storedProof(),
-        status,
-        `${from} 06:00:00`,
-      ),
+      w.leave(studentId, type, from, to, status, reason, stored('izin')),
     storedPhoto: stored,
     student: (name, classId) =>
       w.insert(
@@ -158,9 +122,6 @@ export async function officeApp(): Promise<OfficeApp> {
     fs.mkdirSync(path.join(w.uploadDir, folder), { recursive: true });
     fs.writeFileSync(path.join(w.uploadDir, folder, name), JPEG);
     return name;
-  }
-  function storedProof() {
-    return stored('izin');
   }
 }
 

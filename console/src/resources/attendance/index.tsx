@@ -1,6 +1,7 @@
 import { Box, Chip, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { DataTable, DateInput, List, useNotify, useRecordContext, useUpdate } from 'react-admin';
+import { DataTable, DateInput, useNotify, useRecordContext, useUpdate } from 'react-admin';
 import { ClassFilter } from '../class_filter';
+import { ClassPageList } from '../class_page_list';
 
 export type DayRecord = {
   id: string;
@@ -114,38 +115,29 @@ function MarkButtons() {
 /** One class on one day (today unless a date is chosen). */
 export function AttendanceList() {
   return (
-    <List
+    <ClassPageList
       filters={filters}
-      filterDefaultValues={{ date: new Date().toLocaleDateString('sv-SE') }}
-      sort={{ field: 'name', order: 'ASC' }}
-      perPage={50}
-      empty={false}
-      exporter={false}
+      defaults={{ date: new Date().toLocaleDateString('sv-SE') }}
+      emptyText="Pilih kelas untuk melihat absensinya."
     >
-      <DataTable
-        bulkActionButtons={false}
-        rowClick={false}
-        empty={<Box sx={{ p: 2 }}>Pilih kelas untuk melihat absensinya.</Box>}
-      >
-        <DataTable.Col source="nis" />
-        <DataTable.Col source="name" />
-        <DataTable.Col source="code" disableSort>
-          <DayCode />
-        </DataTable.Col>
-        <DataTable.Col source="check_in_at" disableSort>
-          <Arrival />
-        </DataTable.Col>
-        <DataTable.Col source="check_in_photo" disableSort>
-          <Selfie which="check_in_photo" />
-        </DataTable.Col>
-        <DataTable.Col source="check_out_at" disableSort />
-        <DataTable.Col source="check_out_photo" disableSort>
-          <Selfie which="check_out_photo" />
-        </DataTable.Col>
-        <DataTable.Col source="mark" disableSort>
-          <MarkButtons />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+      <DataTable.Col source="nis" />
+      <DataTable.Col source="name" />
+      <DataTable.Col source="code" disableSort>
+        <DayCode />
+      </DataTable.Col>
+      <DataTable.Col source="check_in_at" disableSort>
+        <Arrival />
+      </DataTable.Col>
+      <DataTable.Col source="check_in_photo" disableSort>
+        <Selfie which="check_in_photo" />
+      </DataTable.Col>
+      <DataTable.Col source="check_out_at" disableSort />
+      <DataTable.Col source="check_out_photo" disableSort>
+        <Selfie which="check_out_photo" />
+      </DataTable.Col>
+      <DataTable.Col source="mark" disableSort>
+        <MarkButtons />
+      </DataTable.Col>
+    </ClassPageList>
   );
 }

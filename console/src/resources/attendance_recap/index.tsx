@@ -1,18 +1,8 @@
 import DownloadIcon from '@mui/icons-material/Download';
-import { Box } from '@mui/material';
-import {
-  Button,
-  DataTable,
-  List,
-  NumberField,
-  TextInput,
-  TopToolbar,
-  useDataProvider,
-  useListContext,
-  useNotify,
-} from 'react-admin';
+import { Button, DataTable, NumberField, TextInput, TopToolbar, useDataProvider, useListContext, useNotify } from 'react-admin';
 import type { ConsoleDataProvider } from '../../data_provider';
 import { ClassFilter } from '../class_filter';
+import { ClassPageList } from '../class_page_list';
 import { thisMonth } from '../school_term';
 
 const filters = [<ClassFilter key="class_id" alwaysOn />, <TextInput key="month" source="month" type="month" alwaysOn />];
@@ -40,29 +30,24 @@ const counted = ['hadir', 'sakit', 'izin', 'alfa', 'terlambat'];
 /** Days present, sick, excused, absent and late of each student of a class in a month. */
 export function AttendanceRecapList() {
   return (
-    <List
+    <ClassPageList
       filters={filters}
-      filterDefaultValues={{ month: thisMonth() }}
-      sort={{ field: 'name', order: 'ASC' }}
-      perPage={50}
-      empty={false}
-      exporter={false}
+      defaults={{ month: thisMonth() }}
       actions={
         <TopToolbar>
           <RecapSheetButton />
         </TopToolbar>
       }
+      emptyText="Pilih kelas untuk melihat rekapnya."
     >
-      <DataTable bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 2 }}>Pilih kelas untuk melihat rekapnya.</Box>}>
-        <DataTable.Col source="nisn" />
-        <DataTable.Col source="nis" />
-        <DataTable.Col source="name" />
-        {counted.map((source) => (
-          <DataTable.Col key={source} source={source} disableSort>
-            <NumberField source={source} />
-          </DataTable.Col>
-        ))}
-      </DataTable>
-    </List>
+      <DataTable.Col source="nisn" />
+      <DataTable.Col source="nis" />
+      <DataTable.Col source="name" />
+      {counted.map((source) => (
+        <DataTable.Col key={source} source={source} disableSort>
+          <NumberField source={source} />
+        </DataTable.Col>
+      ))}
+    </ClassPageList>
   );
 }

@@ -1,10 +1,9 @@
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { Box, TextField as NumberBox } from '@mui/material';
+import { TextField as NumberBox } from '@mui/material';
 import { useState } from 'react';
 import {
   Button,
   DataTable,
-  List,
   ReferenceInput,
   AutocompleteInput,
   SelectInput,
@@ -17,6 +16,7 @@ import {
   useUpdate,
 } from 'react-admin';
 import { ClassFilter } from '../class_filter';
+import { ClassPageList } from '../class_page_list';
 import { SEMESTER_CHOICES, termOf } from '../school_term';
 
 type GradeRecord = { id: string; name: string; score: number | null; may_edit: boolean };
@@ -107,31 +107,22 @@ function ImportButton() {
 /** The report grades of one subject in one class and semester, typed in by the subject's teacher. */
 export function GradeList() {
   return (
-    <List
+    <ClassPageList
       filters={filters}
-      filterDefaultValues={termOf(new Date())}
-      sort={{ field: 'name', order: 'ASC' }}
-      perPage={50}
-      empty={false}
-      exporter={false}
+      defaults={termOf(new Date())}
       actions={
         <TopToolbar>
           <ImportButton />
         </TopToolbar>
       }
+      emptyText="Pilih kelas dan mata pelajaran untuk mengisi nilainya."
     >
-      <DataTable
-        bulkActionButtons={false}
-        rowClick={false}
-        empty={<Box sx={{ p: 2 }}>Pilih kelas dan mata pelajaran untuk mengisi nilainya.</Box>}
-      >
-        <DataTable.Col source="nisn" />
-        <DataTable.Col source="nis" />
-        <DataTable.Col source="name" />
-        <DataTable.Col source="score" disableSort>
-          <ScoreCell />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+      <DataTable.Col source="nisn" />
+      <DataTable.Col source="nis" />
+      <DataTable.Col source="name" />
+      <DataTable.Col source="score" disableSort>
+        <ScoreCell />
+      </DataTable.Col>
+    </ClassPageList>
   );
 }

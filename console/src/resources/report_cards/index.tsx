@@ -4,7 +4,6 @@ import {
   Edit,
   FunctionField,
   Labeled,
-  List,
   NumberInput,
   SelectInput,
   SimpleForm,
@@ -18,6 +17,7 @@ import {
 } from 'react-admin';
 import { Box } from '@mui/material';
 import { ClassFilter } from '../class_filter';
+import { ClassPageList } from '../class_page_list';
 import { SaveOnlyToolbar } from '../save_only_toolbar';
 import { SEMESTER_CHOICES, termOf } from '../school_term';
 
@@ -43,29 +43,25 @@ const filters = [
 /** What each student's report card says besides the grades, one class and semester at a time. */
 export function ReportCardList() {
   return (
-    <List
+    <ClassPageList
       filters={filters}
-      filterDefaultValues={termOf(new Date())}
-      sort={{ field: 'name', order: 'ASC' }}
-      perPage={50}
-      empty={false}
-      exporter={false}
+      defaults={termOf(new Date())}
+      rowClick="edit"
+      emptyText="Pilih kelas untuk melihat rapornya."
     >
-      <DataTable bulkActionButtons={false} rowClick="edit" empty={<Box sx={{ p: 2 }}>Pilih kelas untuk melihat rapornya.</Box>}>
-        <DataTable.Col source="nis" />
-        <DataTable.Col source="name" />
-        <DataTable.Col label="Sakit / Izin / Alpa" disableSort>
-          <FunctionField<CardRecord> render={(r) => `${r.days_sick} / ${r.days_excused} / ${r.days_absent}`} />
-        </DataTable.Col>
-        <DataTable.Col source="extracurriculars" disableSort>
-          <FunctionField<CardRecord> render={(r) => r.extracurriculars.map((a) => a.title).join(', ') || '-'} />
-        </DataTable.Col>
-        <DataTable.Col source="achievements" disableSort>
-          <FunctionField<CardRecord> render={(r) => r.achievements.map((a) => a.title).join(', ') || '-'} />
-        </DataTable.Col>
-        <DataTable.Col source="homeroom_note" disableSort />
-      </DataTable>
-    </List>
+      <DataTable.Col source="nis" />
+      <DataTable.Col source="name" />
+      <DataTable.Col label="Sakit / Izin / Alpa" disableSort>
+        <FunctionField<CardRecord> render={(r) => `${r.days_sick} / ${r.days_excused} / ${r.days_absent}`} />
+      </DataTable.Col>
+      <DataTable.Col source="extracurriculars" disableSort>
+        <FunctionField<CardRecord> render={(r) => r.extracurriculars.map((a) => a.title).join(', ') || '-'} />
+      </DataTable.Col>
+      <DataTable.Col source="achievements" disableSort>
+        <FunctionField<CardRecord> render={(r) => r.achievements.map((a) => a.title).join(', ') || '-'} />
+      </DataTable.Col>
+      <DataTable.Col source="homeroom_note" disableSort />
+    </ClassPageList>
   );
 }
 

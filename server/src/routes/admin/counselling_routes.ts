@@ -12,7 +12,7 @@ import { schoolNow } from '../exam/portal_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
+import { ensure, listedClasses, loadOfficeUser, officeUserOf } from './office_scope';
 
 const Kind = Type.Union(COUNSELLING_KINDS.map((k) => Type.Literal(k)));
 
@@ -85,15 +85,8 @@ export const counsellingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const list = readList(request.query, rules);
       const user = await officeUserOf(request);
-      const everyone = officeRights.counselling.readsAll(user);
-      ensure(everyone || user.homeroomClassIds.length > 0, REFUSED.counsellingRead);
-      const page = await admin.counselling.list(
-        user.schoolId,
-        list.filter,
-        list.window,
-        list.ids,
-        everyone ? null : user.homeroomClassIds,
-      );
+      const classes = listedClasses(user, officeRights.counselling.readsAll(user), REFUSED.counsellingRead);
+      const page = await admin.counselling.list(user.schoolId, list.filter, list.window, list.ids, classes);
       return sendList(reply, rules, list, { rows: page.rows.map((r) => shaped(r, user)), total: page.total });
     },
   );

@@ -16,7 +16,7 @@ import { LEAVE_STATUS_TEXT } from '../wali/wali_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
+import { ensure, listedClasses, loadOfficeUser, officeUserOf } from './office_scope';
 
 const Status = Type.Union([Type.Literal('Menunggu'), Type.Literal('Disetujui'), Type.Literal('Ditolak')]);
 
@@ -101,18 +101,11 @@ export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const list = readList(request.query, rules);
       const user = await officeUserOf(request);
-      const everyone = officeRights.readsSchool(user);
-      ensure(everyone || user.homeroomClassIds.length > 0, REFUSED.leaveRead);
+      const classes = listedClasses(user, officeRights.readsSchool(user), REFUSED.leaveRead);
       const { status: statusText, ...filter } = list.filter;
       const status = statusText === undefined ? undefined : STATUS_OF_TEXT[statusText];
       if (statusText !== undefined && !status) throw badRequest('Status harus Menunggu, Disetujui atau Ditolak.');
-      const page = await admin.leaveRequests.list(
-        user.schoolId,
-        { ...filter, status },
-        list.window,
-        list.ids,
-        everyone ? null : user.homeroomClassIds,
-      );
+      const page = await admin.leaveRequests.list(user.schoolId, { ...filter, status }, list.window, list.ids, classes);
       return sendList(reply, rules, list, { rows: page.rows.map((r) => record(request, r)), total: page.total });
     },
   );

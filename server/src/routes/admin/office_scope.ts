@@ -35,3 +35,12 @@ export async function loadOfficeUser(request: FastifyRequest): Promise<void> {
 export function ensure(allowed: boolean, message: string): void {
   if (!allowed) throw forbidden(message);
 }
+
+/**
+ * The classes a list of records about students is limited to: null (all) for who reads the whole
+ * school, else the user's homeroom classes; a 403 for a user who leads none.
+ */
+export function listedClasses(user: OfficeUser, wholeSchool: boolean, refusal: string): readonly number[] | null {
+  ensure(wholeSchool || user.homeroomClassIds.length > 0, refusal);
+  return wholeSchool ? null : user.homeroomClassIds;
+}
