@@ -21,7 +21,6 @@ type Value = { student: PlacedStudent; lesson: { id: number; name: string }; ter
 const gradedKey = (studentId: number, lessonId: number, term: Term) =>
   `${studentId} ${lessonId} ${term.schoolYear} ${term.semester}`;
 
-
 const SEMESTER_WORDS: Record<string, 1 | 2> = { '1': 1, '2': 2, ganjil: 1, genap: 2 };
 
 /** "1", "2", "Ganjil" or "Genap" for the current school year; "2025/2026-2" (or with a space) for another one. */

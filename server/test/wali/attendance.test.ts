@@ -10,7 +10,7 @@ describe('attendance by month', () => {
     w = await waliApp();
     w.setNow('2026-12-16 10:00:00');
     token = await w.parentToken();
-    const { schoolId, studentId, student2Id } = w.core;
+    const { studentId, student2Id } = w.core;
     const { checkIn, holiday } = w;
     const mark = (date: string, code: 'S' | 'I' | 'A', note = '') => w.mark(studentId, date, code, note);
     const leave = (type: 'Sakit' | 'Izin', start: string, end: string, status: string, reason: string) =>

@@ -142,7 +142,14 @@ test("a decided request shows the school's note under its reason", async () => {
       status: 'Ditolak',
       catatan: 'Surat dokter belum dilampirkan.',
     },
-    { id: 2, tipe_izin: 'Izin', tanggal_mulai: '2026-01-07', tanggal_selesai: '2026-01-07', alasan: 'Lomba', status: 'Disetujui' },
+    {
+      id: 2,
+      tipe_izin: 'Izin',
+      tanggal_mulai: '2026-01-07',
+      tanggal_selesai: '2026-01-07',
+      alasan: 'Lomba',
+      status: 'Disetujui',
+    },
   ];
   show(() => answer({ izin }));
   expect(await screen.findByText('Demam\nCatatan sekolah: Surat dokter belum dilampirkan.')).toBeTruthy();
