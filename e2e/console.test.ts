@@ -80,12 +80,14 @@ describe('the school console in the browser', () => {
     await page.getByPlaceholder('Cari').fill('siti');
     await page.getByText(DEMO.student2.name).waitFor();
     await page.getByText(DEMO.student.name).waitFor({ state: 'detached' });
+    // the search reaches the address only after a pause; a row opened before that is left again
+    await page.waitForURL(/siti/);
+    await page.waitForLoadState('networkidle');
     await page.getByText(DEMO.student2.name).click();
     await page.locator(`input[name="name"][value="${DEMO.student2.name}"]`).waitFor();
     const name = page.locator('input[name="name"]');
     await name.fill('Siti Rahmawati Putri');
-    // Enter submits the form, as the sticky toolbar's Save button does
-    await name.press('Enter');
+    await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Data diperbarui').waitFor();
     await page.getByText('Siti Rahmawati Putri').waitFor();
     await context.close();

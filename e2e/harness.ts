@@ -10,12 +10,12 @@ import { seedDemo } from '../server/src/db/seed';
 import { type Settings, testSettings } from '../server/src/settings';
 
 export const WEB_DIR = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.resolve(__dirname, '..', 'app', 'dist');
-export const CONSOLE_DIR = process.env.CONSOLE_DIR
+const CONSOLE_DIR = process.env.CONSOLE_DIR
   ? path.resolve(process.env.CONSOLE_DIR)
   : path.resolve(__dirname, '..', 'console', 'dist');
 export const SHOTS_DIR = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {

@@ -8,6 +8,7 @@ import { installWebFonts } from './platform/web_fonts';
 import { START_ROUTE, routes } from './routes';
 import { AppTheme } from './theme/app_theme';
 import { palette } from './theme/palette';
+import { paperSettings } from './widgets/paper_icon';
 import { Api } from './wali/api';
 
 /** Start-up work that must finish before the first screen. */
@@ -31,8 +32,8 @@ export function Root() {
 export function CbtMobileApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
-        <View style={styles.app}>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <View style={styles.app} role="main">
           <NavigationHost screens={routes} initialRoute={START_ROUTE} />
           <SnackBarHost />
         </View>

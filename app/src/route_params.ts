@@ -1,4 +1,4 @@
-import type { JsonObject } from './services/json_readers';
+import type { LaporanDetail, Tugas } from './kinerja/records';
 
 /** Every screen of the app by route name, with the params it is opened with (see routes.tsx). */
 export type RouteParams = {
@@ -13,7 +13,7 @@ export type RouteParams = {
   InvigilatorDashboard: undefined;
   InvigilatorMonitoring: { sessionId: number };
   KinerjaRoot: undefined;
-  LaporanForm: { tugas?: JsonObject; laporan?: JsonObject; laporanId?: number; hasil?: string };
+  LaporanForm: { tugas?: Tugas; laporan?: LaporanDetail; laporanId?: number; hasil?: string };
   LaporanDetail: { id: number; hasil?: string };
   ImageViewer: { url: string; title: string };
   GuruDetail: { id: number };

@@ -9,9 +9,14 @@ import { AttendanceList } from './resources/attendance';
 import { AttendanceRecapList } from './resources/attendance_recap';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
 import { CounsellingCreate, CounsellingEdit, CounsellingList } from './resources/counselling';
+import { ExamCreate, ExamEdit, ExamList, ExamShow } from './resources/exams';
+import { SessionCreate, SessionEdit, SessionList, SessionShow } from './resources/exam_sessions';
 import { GradeList } from './resources/grades';
 import { ImportPage } from './resources/imports/import_page';
 import { LeaveRequestEdit, LeaveRequestList } from './resources/leave_requests';
+import { QuestionImportPage } from './resources/question_banks/question_import_page';
+import { BankCreate, BankEdit, BankList, BankShow } from './resources/question_banks';
+import { QuestionCreate, QuestionEdit } from './resources/questions';
 import { ReportCardEdit, ReportCardList } from './resources/report_cards';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
@@ -43,6 +48,8 @@ export function App() {
         {(permissions: string | null) => {
           const office = permissions === 'operator';
           const monitor = permissions === 'pemantau';
+          // teachers make banks, exams and sessions of their own subjects
+          const builds = office || permissions === 'guru';
           return (
             <>
               <Resource
@@ -88,6 +95,36 @@ export function App() {
                 edit={monitor ? undefined : CounsellingEdit}
                 create={monitor ? undefined : CounsellingCreate}
               />
+              <Resource
+                name="question-banks"
+                list={BankList}
+                show={BankShow}
+                edit={builds ? BankEdit : undefined}
+                create={builds ? BankCreate : undefined}
+                recordRepresentation="name"
+              />
+              <Resource name="questions" edit={builds ? QuestionEdit : undefined} create={builds ? QuestionCreate : undefined} />
+              <Resource
+                name="exams"
+                list={ExamList}
+                show={ExamShow}
+                edit={builds ? ExamEdit : undefined}
+                create={builds ? ExamCreate : undefined}
+                recordRepresentation="title"
+              />
+              <Resource
+                name="exam-sessions"
+                list={SessionList}
+                show={SessionShow}
+                edit={builds ? SessionEdit : undefined}
+                create={builds ? SessionCreate : undefined}
+                recordRepresentation="name"
+              />
+              {builds ? (
+                <CustomRoutes>
+                  <Route path="/import/questions/:bankId" element={<QuestionImportPage />} />
+                </CustomRoutes>
+              ) : null}
               {office ? (
                 <CustomRoutes>
                   <Route path="/import/students" element={<ImportPage kind="students" />} />

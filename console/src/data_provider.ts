@@ -15,7 +15,25 @@ export const httpClient = (url: string, options?: fetchUtils.Options) => fetchUt
 export type RowError = { row: number; column: string; message: string };
 export type Credential = { password: string } & Record<string, string>;
 export type ImportAnswer = { rows: number; created: number; updated: number; errors: RowError[]; credentials?: Credential[] };
-export type ImportKind = 'students' | 'staff' | 'grades';
+export type LiveParticipant = {
+  seat_id: number;
+  name: string;
+  class_name: string | null;
+  status: string;
+  answered: number;
+  violations: number;
+  ended_by_violation: boolean;
+  waiting_for_token: boolean;
+  started_at: string | null;
+  finished_at: string | null;
+};
+export type LiveView = {
+  session: { id: number; name: string; exam_title: string; starts_at: string; ends_at: string; token: string | null };
+  questions: number;
+  summary: { participants: number; started: number; finished: number; violations: number };
+  participants: LiveParticipant[];
+};
+export type ImportKind = 'students' | 'staff' | 'questions' | 'grades';
 
 /** Calls beyond the list/record conventions: files, the import, one-off actions. Errors are react-admin's HttpError. */
 async function send(path: string, init: RequestInit): Promise<Response> {
@@ -65,11 +83,12 @@ export const dataProvider = {
   ...simpleRestProvider(API_URL, httpClient),
 
   /** A dry run answers the check; a real import answers 422 with the same body when a row is wrong. */
-  async importFile(kind: ImportKind, file: File, dryRun: boolean): Promise<ImportAnswer> {
+  async importFile(kind: ImportKind, file: File, dryRun: boolean, target: Record<string, string> = {}): Promise<ImportAnswer> {
     const form = new FormData();
     form.append('file', file, file.name);
+    const query = new URLSearchParams({ ...target, dry_run: dryRun ? '1' : '0' });
     try {
-      return await json<ImportAnswer>(`/imports/${kind}?dry_run=${dryRun ? 1 : 0}`, { method: 'POST', body: form });
+      return await json<ImportAnswer>(`/imports/${kind}?${query}`, { method: 'POST', body: form });
     } catch (error) {
       if (error instanceof HttpError && error.status === 422 && (error.body as ImportAnswer | null)?.errors)
         return error.body as ImportAnswer;
@@ -88,6 +107,13 @@ export const dataProvider = {
   },
   resetPassword: (resource: 'students' | 'staff', id: number) =>
     json<{ password: string; nisn?: string; email?: string }>(`/${resource}/${id}/password`, { method: 'POST' }),
+  async downloadResults(examId: number): Promise<void> {
+    saveFile(await (await send(`/exams/${examId}/results.xlsx`, { method: 'GET' })).blob(), `hasil_ujian_${examId}.xlsx`);
+  },
+  markAnswer: (id: number, points: number) =>
+    json<{ id: number; points: number | null }>(`/answers/${id}/mark`, { ...jsonBody({ points }), method: 'PUT' }),
+  newSessionToken: (id: number) => json<{ token: string }>(`/exam-sessions/${id}/token`, { method: 'POST' }),
+  sessionLive: (id: number) => json<LiveView>(`/exam-sessions/${id}/live`, { method: 'GET' }),
   promoteClass: (id: number, toClassId: number) =>
     json<{ moved: number; message: string }>(`/classes/${id}/promote`, jsonBody({ to_class_id: toClassId })),
 } satisfies DataProvider;

@@ -62,6 +62,15 @@ export function localDateTime(ms: number, timeZone: string): string {
   return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
 }
 
+/** ISO 8601 with the school's offset: "2026-03-10T09:00:00+07:00". */
+export function localIso(ms: number, timeZone: string): string {
+  const text = localDateTime(ms, timeZone);
+  const whole = Math.floor(ms / 1000) * 1000;
+  const offset = Math.round((Date.parse(`${text.replace(' ', 'T')}Z`) - whole) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  return `${text.replace(' ', 'T')}${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+}
+
 /** Monday = 1 … Sunday = 7, on the school's day. */
 export function localWeekday(ms: number, timeZone: string): number {
   return localParts(ms, timeZone).weekday;

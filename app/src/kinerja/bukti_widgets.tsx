@@ -22,12 +22,15 @@ export function BuktiTile({
   radius,
   onPress,
   onRemove,
+  label,
   children,
   testID,
 }: {
   size: number;
   radius: number;
   onPress?: () => void;
+  /** What a tile that opens its evidence is called: the file's name. */
+  label?: string;
   onRemove?: () => void;
   children: React.ReactNode;
   testID?: string;
@@ -39,6 +42,7 @@ export function BuktiTile({
         disabled={!onPress}
         style={[styles.tile, { width: size, height: size, borderRadius: radius }]}
         accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={label}
         testID={testID}
       >
         {children}

@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../platform/navigation';
-import { type JsonObject, asInt, asObject, asObjectList, isObject, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
 import { STAT_WAITING, statWrap } from './kinerja_controls';
-import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
+import { KFetch, fmtTanggal, statusChip } from './kinerja_widgets';
+import type { GuruDetail, Laporan } from './records';
 
 /** One teacher: duties, figures, tasks and reports. */
 export function GuruDetailScreen({ id }: { id: number }) {
@@ -28,53 +28,47 @@ export function GuruDetailScreen({ id }: { id: number }) {
   );
 }
 
-function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Promise<void> }) {
+function GuruDetailBody({ data, reload }: { data: GuruDetail; reload: () => Promise<void> }) {
   const nav = useNav();
-  const guru = asObject(data.guru);
-  const jabatan = asObjectList(data.jabatan);
-  const tugas = asObjectList(data.tugas);
-  const laporan = asObjectList(data.laporan);
+  const { jabatan, statistik, tugas, laporan } = data;
 
-  const _buka = async (item: JsonObject) => {
-    await nav.push('LaporanDetail', { id: asInt(item.id) });
+  const _buka = async (item: Laporan) => {
+    await nav.push('LaporanDetail', { id: item.id });
     await reload();
   };
 
   return (
     <>
-      <GradientHeader title={teks(guru.name)} subtitle={teks(guru.nip, '')} back />
+      <GradientHeader title={data.nama} subtitle={data.nip} back />
       <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>
         {jabatan.length > 0 ? (
           <View style={styles.chips}>
-            {jabatan.map((j, i) => {
-              const ket = teks(j.keterangan);
-              return (
-                <View key={i} style={styles.chip}>
-                  <Text style={styles.chipText}>
-                    {teks(j.nama, '')}
-                    {ket !== '-' ? ` (${ket})` : ''}
-                  </Text>
-                </View>
-              );
-            })}
+            {jabatan.map((j, i) => (
+              <View key={i} style={styles.chip}>
+                <Text style={styles.chipText}>
+                  {j.nama}
+                  {j.keterangan !== null ? ` (${j.keterangan})` : ''}
+                </Text>
+              </View>
+            ))}
           </View>
         ) : null}
-        {isObject(data.statistik) ? <Statistik s={data.statistik} /> : null}
+        {statistik !== null ? <Statistik s={statistik} /> : null}
         <SectionTitle title="Tugas" />
         {tugas.length === 0 ? <EmptyState icon="clipboard-text-outline" message="Belum ada tugas." /> : null}
         {tugas.map((t, i) => {
-          const late = t.terlambat === true;
+          const late = t.terlambat;
           return (
             <SoftCard key={i} padding={14}>
               <View style={styles.row}>
                 <View style={styles.flex}>
-                  <Text style={styles.bold}>{teks(t.judul)}</Text>
+                  <Text style={styles.bold}>{t.judul ?? '-'}</Text>
                   <Text style={late ? styles.late : styles.grey}>
                     Tenggat {fmtTanggal(t.tenggat)}
                     {late ? ' • Terlambat' : ''}
                   </Text>
                 </View>
-                {statusChip(teks(t.status, 'belum'), t.status_label)}
+                {statusChip(t.status, t.statusLabel)}
               </View>
             </SoftCard>
           );
@@ -82,14 +76,14 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
         <SectionTitle title="Laporan" />
         {laporan.length === 0 ? <EmptyState icon="file-document-outline" message="Belum ada laporan." /> : null}
         {laporan.map((l, i) => (
-          <SoftCard key={i} padding={14} onPress={() => void _buka(l)} testID={`guru_laporan_${teks(l.id)}`}>
+          <SoftCard key={i} padding={14} onPress={() => void _buka(l)} testID={`guru_laporan_${l.id}`}>
             <View style={styles.row}>
               <View style={styles.flex}>
-                <Text style={styles.bold}>{teks(l.judul)}</Text>
+                <Text style={styles.bold}>{l.judul ?? '-'}</Text>
                 <Text style={styles.grey}>{fmtTanggal(l.tanggal)}</Text>
               </View>
-              {isPresent(l.nilai) ? <Text style={styles.nilai}>{teks(l.nilai)}</Text> : null}
-              {statusChip(teks(l.status, 'diajukan'), l.status_label)}
+              {l.nilai !== null ? <Text style={styles.nilai}>{l.nilai}</Text> : null}
+              {statusChip(l.status, l.statusLabel)}
             </View>
           </SoftCard>
         ))}
@@ -98,12 +92,12 @@ function GuruDetailBody({ data, reload }: { data: JsonObject; reload: () => Prom
   );
 }
 
-function Statistik({ s }: { s: JsonObject }) {
+function Statistik({ s }: { s: NonNullable<GuruDetail['statistik']> }) {
   return statWrap([
-    { label: 'Laporan', value: teks(s.laporan), icon: 'file-document', color: palette.primary },
-    { label: 'Rata-rata nilai', value: teks(s.rata), icon: 'star', color: palette.successText },
-    { label: 'Menunggu', value: teks(s.menunggu), icon: 'timer-sand', color: STAT_WAITING },
-    { label: 'Terlambat', value: teks(s.terlambat), icon: 'alarm', color: palette.error },
+    { label: 'Laporan', value: s.laporan, icon: 'file-document', color: palette.primary },
+    { label: 'Rata-rata nilai', value: s.rata, icon: 'star', color: palette.successText },
+    { label: 'Menunggu', value: s.menunggu, icon: 'timer-sand', color: STAT_WAITING },
+    { label: 'Terlambat', value: s.terlambat, icon: 'alarm', color: palette.error },
   ]);
 }
 

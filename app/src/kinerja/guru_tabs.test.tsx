@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { fakeServer, installMemoryStore, renderScreen } from '../../test/harness';
 import { SESSION, fieldsOf, ok, refused } from '../../test/kinerja';
 import { setImagePicker } from '../platform/image_picker';
-import { type JsonObject } from '../services/json_readers';
 import { GuruBerandaTab, GuruTugasTab } from './guru_tabs';
+import type { Tugas } from './records';
 
 const HOME = {
   nama: 'Budi',
@@ -42,11 +42,11 @@ describe('GuruBerandaTab', () => {
 
   test('"Laporan" asks for a report without task; an open task card for one with the task', async () => {
     fakeServer({ 'GET /beranda': ok(HOME) });
-    const asked: (JsonObject | undefined)[] = [];
+    const asked: (Tugas | undefined)[] = [];
     renderScreen(<GuruBerandaTab onBuat={(t) => asked.push(t)} />);
     fireEvent.press(await screen.findByTestId('beranda_laporan'));
     fireEvent.press(screen.getByText('Program literasi'));
-    expect(asked).toEqual([undefined, HOME.tugas[0]]);
+    expect(asked.map((t) => t && [t.id, t.judul])).toEqual([undefined, [1, 'Program literasi']]);
   });
 });
 
@@ -98,7 +98,9 @@ describe('task cards', () => {
     expect(await screen.findByTestId('laporan_form')).toBeTruthy();
     expect(screen.getByText('Laporan Baru')).toBeTruthy();
     expect(screen.getByTestId('form_judul').props.value).toBe('Tanpa status');
-    await waitFor(() => expect(screen.getByTestId('form_tugas_value').props.value).toBe('Tanpa status'));
+    await waitFor(() =>
+      expect(screen.getByTestId('form_tugas_value', { includeHiddenElements: true }).props.value).toBe('Tanpa status'),
+    );
   });
 
   test('a report sent from a card reloads the task list', async () => {

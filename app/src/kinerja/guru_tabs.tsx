@@ -2,89 +2,80 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { type Nav, useNav } from '../platform/navigation';
-import { type JsonObject, asInt, asObject, asObjectList, isPresent } from '../services/json_readers';
 import type { RouteParams } from '../route_params';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
+import type { Tugas } from './records';
 import { STAT_WAITING, statWrap } from './kinerja_controls';
-import { KFetch, fmtTanggal, pushFor, statusChip, teks } from './kinerja_widgets';
+import { KFetch, fmtTanggal, pushFor, statusChip } from './kinerja_widgets';
 import { TugasPage } from './tugas_page';
 
 /**
  * What the report form opens with for an open task: the earlier report, to be revised, when the
  * task's report was sent back; else a new report for the task.
  */
-export function laporanFormFor(tugas: JsonObject): RouteParams['LaporanForm'] {
-  if (teks(tugas.status, 'belum') === 'revisi' && isPresent(tugas.laporan_id)) return { laporanId: asInt(tugas.laporan_id) };
+export function laporanFormFor(tugas: Tugas): RouteParams['LaporanForm'] {
+  if (tugas.status === 'revisi' && tugas.laporanId !== null) return { laporanId: tugas.laporanId };
   return { tugas };
 }
 
 /** Opens the teacher's report on a task, when there is one. */
-function _lihat(nav: Nav, tugas: JsonObject): void {
-  if (isPresent(tugas.laporan_id)) void nav.push('LaporanDetail', { id: asInt(tugas.laporan_id) });
+function _lihat(nav: Nav, tugas: Tugas): void {
+  if (tugas.laporanId !== null) void nav.push('LaporanDetail', { id: tugas.laporanId });
 }
 
-export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => void }) {
+export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: Tugas) => void }) {
   const nav = useNav();
   return (
     <View style={styles.page} testID="guru_beranda_tab">
       <KFetch
         loader={KinerjaApi.beranda}
-        builder={(data, reload) => {
-          const ringkasan = asObject(data.ringkasan);
-          const jabatan = asObjectList(data.jabatan).map((j) => teks(j.nama, ''));
-          const revisi = asInt(ringkasan.revisi);
-          const tugas = asObjectList(data.tugas);
-          return (
-            <>
-              <GradientHeader
-                title={`Halo, ${teks(data.nama)}`}
-                subtitle={jabatan.length > 0 ? jabatan.join(' • ') : 'Belum memegang tugas tambahan'}
+        builder={({ nama, jabatan, ringkasan, jumlahRevisi: revisi, tugas }, reload) => (
+          <>
+            <GradientHeader
+              title={`Halo, ${nama}`}
+              subtitle={jabatan.length > 0 ? jabatan.join(' • ') : 'Belum memegang tugas tambahan'}
+            />
+            <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>
+              {statWrap([
+                { label: 'Tugas aktif', value: ringkasan.tugasAktif, icon: 'clipboard-text', color: palette.primary },
+                {
+                  label: 'Belum dilaporkan',
+                  value: ringkasan.belumLapor,
+                  icon: 'progress-clock',
+                  color: STAT_WAITING,
+                },
+                { label: 'Menunggu penilaian', value: ringkasan.menunggu, icon: 'timer-sand', color: palette.bright },
+                { label: 'Rata-rata nilai', value: ringkasan.rata, icon: 'star', color: palette.successText },
+              ])}
+              {revisi > 0 ? (
+                <SoftCard borderColor={palette.error} testID="revisi_card">
+                  <View style={styles.row}>
+                    <Icon name="note-edit-outline" size={22} color={palette.error} />
+                    <Text style={styles.revisi}>{revisi} laporan perlu direvisi sesuai catatan kepala sekolah.</Text>
+                  </View>
+                </SoftCard>
+              ) : null}
+              <SectionTitle
+                title="Perlu dikerjakan"
+                action={
+                  <Button icon="plus" compact onPress={() => onBuat()} testID="beranda_laporan">
+                    Laporan
+                  </Button>
+                }
               />
-              <ScrollView
-                contentContainerStyle={styles.content}
-                refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
-              >
-                {statWrap([
-                  { label: 'Tugas aktif', value: teks(ringkasan.tugas_aktif), icon: 'clipboard-text', color: palette.primary },
-                  {
-                    label: 'Belum dilaporkan',
-                    value: teks(ringkasan.belum_lapor),
-                    icon: 'progress-clock',
-                    color: STAT_WAITING,
-                  },
-                  { label: 'Menunggu penilaian', value: teks(ringkasan.menunggu), icon: 'timer-sand', color: palette.bright },
-                  { label: 'Rata-rata nilai', value: teks(ringkasan.rata), icon: 'star', color: palette.successText },
-                ])}
-                {revisi > 0 ? (
-                  <SoftCard borderColor={palette.error} testID="revisi_card">
-                    <View style={styles.row}>
-                      <Icon name="note-edit-outline" size={22} color={palette.error} />
-                      <Text style={styles.revisi}>{revisi} laporan perlu direvisi sesuai catatan kepala sekolah.</Text>
-                    </View>
-                  </SoftCard>
-                ) : null}
-                <SectionTitle
-                  title="Perlu dikerjakan"
-                  action={
-                    <Button icon="plus" compact onPress={() => onBuat()} testID="beranda_laporan">
-                      Laporan
-                    </Button>
-                  }
-                />
-                {tugas.length === 0 ? (
-                  <EmptyState icon="check-circle-outline" message="Tidak ada tugas yang menunggu. Mantap!" />
-                ) : null}
-                {tugas.map((t, i) => (
-                  <KartuTugas key={`${teks(t.id)}_${i}`} tugas={t} onReport={() => onBuat(t)} onView={() => _lihat(nav, t)} />
-                ))}
-              </ScrollView>
-            </>
-          );
-        }}
+              {tugas.length === 0 ? (
+                <EmptyState icon="check-circle-outline" message="Tidak ada tugas yang menunggu. Mantap!" />
+              ) : null}
+              {tugas.map((t, i) => (
+                <KartuTugas key={`${t.id ?? '-'}_${i}`} tugas={t} onReport={() => onBuat(t)} onView={() => _lihat(nav, t)} />
+              ))}
+            </ScrollView>
+          </>
+        )}
       />
     </View>
   );
@@ -92,7 +83,7 @@ export function GuruBerandaTab({ onBuat }: { onBuat: (tugas?: JsonObject) => voi
 
 export function GuruTugasTab() {
   const nav = useNav();
-  const _lapor = async (t: JsonObject, reload: () => Promise<void>) => {
+  const _lapor = async (t: Tugas, reload: () => Promise<void>) => {
     if (await pushFor(nav, 'LaporanForm', laporanFormFor(t))) await reload();
   };
   return (
@@ -106,19 +97,18 @@ export function GuruTugasTab() {
 }
 
 /** One teacher task: an open task (not reported, or sent back) leads to the form, any other to the report. */
-export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onReport: () => void; onView: () => void }) {
-  const status = teks(tugas.status, 'belum');
-  const late = tugas.terlambat === true;
+function KartuTugas({ tugas, onReport, onView }: { tugas: Tugas; onReport: () => void; onView: () => void }) {
+  const { status, deskripsi, nilai } = tugas;
+  const late = tugas.terlambat;
   const open = status === 'belum' || status === 'revisi';
-  const deskripsi = teks(tugas.deskripsi);
   return (
-    <SoftCard onPress={open ? onReport : onView} padding={14} testID={`tugas_${teks(tugas.id)}`}>
+    <SoftCard onPress={open ? onReport : onView} padding={14} testID={`tugas_${tugas.id ?? '-'}`}>
       <View style={styles.topRow}>
-        <Text style={styles.judul}>{teks(tugas.judul)}</Text>
-        {statusChip(status, tugas.status_label)}
+        <Text style={styles.judul}>{tugas.judul ?? '-'}</Text>
+        {statusChip(status, tugas.statusLabel)}
       </View>
-      <Text style={styles.grey}>{teks(tugas.jabatan, 'Semua guru')}</Text>
-      {deskripsi !== '-' ? (
+      <Text style={styles.grey}>{tugas.jabatan}</Text>
+      {deskripsi !== null ? (
         <Text style={styles.deskripsi} numberOfLines={2} ellipsizeMode="tail">
           {deskripsi}
         </Text>
@@ -128,7 +118,7 @@ export function KartuTugas({ tugas, onReport, onView }: { tugas: JsonObject; onR
         <Text style={late ? styles.late : styles.grey}>Tenggat: {fmtTanggal(tugas.tenggat)}</Text>
         {late ? <Text style={styles.late}>{'  • Terlambat'}</Text> : null}
         <View style={styles.flex} />
-        {isPresent(tugas.nilai) ? <Text style={styles.nilai}>Nilai {teks(tugas.nilai)}</Text> : null}
+        {nilai !== null ? <Text style={styles.nilai}>Nilai {nilai}</Text> : null}
         {open ? <Text style={styles.aksi}>{status === 'revisi' ? 'Revisi ›' : 'Lapor ›'}</Text> : null}
       </View>
     </SoftCard>

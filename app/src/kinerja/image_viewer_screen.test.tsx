@@ -32,7 +32,7 @@ test('an image that cannot be read shows the broken-image icon', async () => {
     .spyOn(Image, 'getSize')
     .mockImplementation(((_u: string, _d: Size, fail: (e: Error) => void) => fail(new Error('404'))) as never);
   renderScreen(<ImageViewerScreen url="https://x/none.jpg" title="none.jpg" />);
-  expect(await screen.findByTestId('icon-image-broken-variant')).toBeTruthy();
+  expect(await screen.findByTestId('icon-image-broken-variant', { includeHiddenElements: true })).toBeTruthy();
   expect(getSize.mock.calls[0][0]).toBe('https://x/none.jpg');
   expect(screen.queryByTestId('viewer_image')).toBeNull();
 });

@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStillShown } from '../platform/navigation';
-import { type JsonObject, asObjectList, isObject } from '../services/json_readers';
 import { SessionManager } from '../services/session_manager';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SoftCard } from '../widgets/ui_kit';
 import { KConfirmDialog } from './kinerja_fields';
-import { teks, useKLogout } from './kinerja_widgets';
+import { useKLogout } from './kinerja_widgets';
+import { type KUser, readKUser } from './records';
 
-function peranLabel(peran: unknown): string {
+function peranLabel(peran: string): string {
   if (peran === 'guru') return 'Guru';
   if (peran === 'pemantau') return 'Pemantau';
   return 'Kepala Sekolah / Admin';
@@ -18,34 +18,28 @@ function peranLabel(peran: unknown): string {
 export function KProfilTab() {
   const stillShown = useStillShown();
   const kLogout = useKLogout();
-  const [user, setUser] = useState<JsonObject>({});
+  const [user, setUser] = useState<KUser>(() => readKUser(null));
   const [asking, setAsking] = useState(false);
 
   useEffect(() => {
     void SessionManager.getUser().then((record) => {
-      if (stillShown()) setUser(record ?? {});
+      if (stillShown()) setUser(readKUser(record));
     });
   }, [stillShown]);
 
-  const nip = teks(user.nip);
-  const email = teks(user.email);
-  const jabatan = Array.isArray(user.jabatan)
-    ? asObjectList(user.jabatan)
-        .map((j) => teks(j.nama, ''))
-        .filter((n) => n !== '')
-        .join(', ')
-    : '';
+  const { nip, email } = user;
+  const jabatan = user.jabatan.join(', ');
 
   return (
     <View style={styles.page} testID="k_profil_tab">
       <GradientHeader title="Profil" subtitle={peranLabel(user.peran)} />
       <ScrollView contentContainerStyle={styles.content}>
         <SoftCard>
-          <Text style={styles.nama}>{teks(user.nama)}</Text>
-          {nip !== '-' ? <Text style={styles.grey}>NIP: {nip}</Text> : null}
-          {email !== '-' ? <Text style={styles.grey}>{email}</Text> : null}
+          <Text style={styles.nama}>{user.nama}</Text>
+          {nip !== null ? <Text style={styles.grey}>NIP: {nip}</Text> : null}
+          {email !== null ? <Text style={styles.grey}>{email}</Text> : null}
           {jabatan !== '' ? <Text style={styles.jabatan}>Tugas tambahan: {jabatan}</Text> : null}
-          <Text style={styles.sekolah}>{isObject(user.sekolah) ? teks(user.sekolah.nama) : ''}</Text>
+          <Text style={styles.sekolah}>{user.sekolah}</Text>
         </SoftCard>
         <GradientButton label="Keluar" icon="logout" onPress={() => setAsking(true)} testID="k_keluar" />
       </ScrollView>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { palette } from '../theme/palette';
+import { ChoicePressable } from '../widgets/choice_pressable';
 import { Icon, type IconName } from '../widgets/icon';
 import { SoftCard } from '../widgets/ui_kit';
 
@@ -31,6 +32,20 @@ export function KNavBar({
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes }}
         onTabPress={({ route }) => onSelected(Number(route.key))}
+        // Paper's own item states its selection in accessibilityState, which the web drops
+        renderTouchable={({ key, route, children, style, testID, accessibilityLabel }) => (
+          <ChoicePressable
+            key={key}
+            onPress={() => onSelected(Number(route.key))}
+            role="tab"
+            aria-label={accessibilityLabel}
+            aria-selected={Number(route.key) === selected}
+            style={style as StyleProp<ViewStyle>}
+            testID={testID}
+          >
+            {children}
+          </ChoicePressable>
+        )}
         style={styles.navBar}
         activeIndicatorStyle={styles.navIndicator}
         activeColor={palette.primary}
@@ -65,7 +80,7 @@ function StatGrid({ stats }: { stats: Stat[] }) {
 }
 
 /** A counter card: tinted icon square, value above label. */
-export function StatBox({ label, value, icon, color }: Stat) {
+function StatBox({ label, value, icon, color }: Stat) {
   return (
     <SoftCard padding={12}>
       <View style={styles.statRow} accessible accessibilityLabel={`${label}: ${value}`}>

@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { palette } from '../theme/palette';
+import { AppDialog } from '../widgets/app_dialog';
+import { ChoicePressable } from '../widgets/choice_pressable';
+import { PickerField } from '../widgets/picker_field';
 import { fmtTanggal } from './kinerja_widgets';
 
 registerTranslation('id', idTranslation);
@@ -34,51 +37,52 @@ export function KDropdown({
   const shown = items.find((i) => i.value === value) ?? items[0];
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-        <View pointerEvents="none">
-          <TextInput
-            mode={filled ? 'flat' : 'outlined'}
-            label={label}
-            value={shown?.label ?? ''}
-            editable={false}
-            numberOfLines={1}
-            right={<TextInput.Icon icon="menu-down" />}
-            style={filled ? styles.filled : styles.field}
-            underlineStyle={filled ? styles.noUnderline : undefined}
-            testID={`${testID}_value`}
-          />
-        </View>
-      </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} testID={`${testID}_list`}>
-          {label ? <Dialog.Title style={styles.listTitle}>{label}</Dialog.Title> : null}
-          <Dialog.ScrollArea style={styles.listArea}>
-            <ScrollView>
-              {items.map((item) => (
-                <Pressable
+      <PickerField
+        field={{
+          mode: filled ? 'flat' : 'outlined',
+          label,
+          value: shown?.label ?? '',
+          numberOfLines: 1,
+          style: filled ? styles.filled : styles.field,
+          underlineStyle: filled ? styles.noUnderline : undefined,
+          testID: `${testID}_value`,
+        }}
+        icon="menu-down"
+        onPress={() => setOpen(true)}
+        testID={testID}
+      />
+      <AppDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        {...(label ? { title: label } : { label: shown?.label ?? '' })}
+        titleStyle={styles.listTitle}
+        testID={`${testID}_list`}
+      >
+        <Dialog.ScrollArea style={styles.listArea}>
+          <ScrollView role="radiogroup" aria-label={label}>
+            {items.map((item) => {
+              const chosen = item.value === shown?.value;
+              return (
+                <ChoicePressable
                   key={item.value}
                   onPress={() => {
                     setOpen(false);
                     onChange(item.value);
                   }}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.value === shown?.value }}
+                  role="radio"
+                  aria-checked={chosen}
                   style={styles.listItem}
                   testID={`${testID}_item_${item.value}`}
                 >
-                  <Text
-                    style={[styles.listText, item.value === shown?.value && styles.listSelected]}
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                  >
+                  <Text style={[styles.listText, chosen && styles.listSelected]} numberOfLines={1} ellipsizeMode="tail">
                     {item.label}
                   </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+                </ChoicePressable>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </AppDialog>
     </>
   );
 }
@@ -104,24 +108,18 @@ export function KDateField({
   const [opened, setOpened] = useState<{ date: Date; start: Date; end: Date } | null>(null);
   return (
     <>
-      <Pressable
+      <PickerField
+        field={{
+          mode: 'outlined',
+          label,
+          value: value ? fmtTanggal(value) : '-',
+          style: styles.field,
+          testID: `${testID}_value`,
+        }}
+        icon="calendar"
         onPress={() => setOpened({ date: initial(), start: earliest(), end: latest() })}
-        accessibilityRole="button"
-        accessibilityLabel={label}
         testID={testID}
-      >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={value ? fmtTanggal(value) : '-'}
-            editable={false}
-            right={<TextInput.Icon icon="calendar" />}
-            style={styles.field}
-            testID={`${testID}_value`}
-          />
-        </View>
-      </Pressable>
+      />
       <DatePickerModal
         locale="id"
         mode="single"
@@ -157,22 +155,19 @@ export function KConfirmDialog({
   testID: string;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(null)} testID={testID}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} testID={`${testID}_batal`}>
-            Batal
-          </Button>
-          <Button onPress={() => onAnswer(true)} textColor={palette.error} testID={`${testID}_ya`}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={() => onAnswer(null)} title={title} testID={testID}>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)} testID={`${testID}_batal`}>
+          Batal
+        </Button>
+        <Button onPress={() => onAnswer(true)} textColor={palette.error} testID={`${testID}_ya`}>
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -204,6 +199,7 @@ export function KTextField({
       multiline={lines !== undefined}
       numberOfLines={lines}
       style={[styles.field, minHeight !== undefined ? { minHeight } : null]}
+      accessibilityLabel={label}
       testID={testID}
     />
   );

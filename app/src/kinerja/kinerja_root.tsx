@@ -13,7 +13,7 @@ import { pushFor } from './kinerja_widgets';
 import { LaporanListTab } from './laporan_list_tab';
 import { GuruMonitoringTab, PimpinanBerandaTab } from './pimpinan_tabs';
 import { PimpinanTugasTab } from './pimpinan_tugas_tab';
-import type { JsonObject } from '../services/json_readers';
+import type { Tugas } from './records';
 
 /** The module's entry: the teacher shell for "guru" (and when no role is stored), else the principal's. */
 export function KinerjaRoot() {
@@ -49,14 +49,14 @@ const PIMPINAN_TABS: Destination[] = [
   { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
-export function GuruShell() {
+function GuruShell() {
   const nav = useNav();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
   const [reload, setReload] = useState(0);
 
   const _buat = useCallback(
-    async (tugas?: JsonObject) => {
+    async (tugas?: Tugas) => {
       const sent = await pushFor(nav, 'LaporanForm', tugas ? laporanFormFor(tugas) : {});
       if (sent && stillShown()) setReload((n) => n + 1);
     },
@@ -85,7 +85,7 @@ export function GuruShell() {
   );
 }
 
-export function PimpinanShell({ isKepala }: { isKepala: boolean }) {
+function PimpinanShell({ isKepala }: { isKepala: boolean }) {
   const [selected, setSelected] = useState(0);
   const [reload, setReload] = useState(0);
   const tabs = [

@@ -2,11 +2,11 @@ import React, { useCallback, useEffect } from 'react';
 import { type Nav, useStillShown } from '../platform/navigation';
 import type { RouteName, RouteParams } from '../route_params';
 import { showSnack } from '../platform/snack_bar';
-import { asText } from '../services/json_readers';
+import { asFilledText } from '../services/json_readers';
 import { useResetToLogin } from '../services/logout';
 import { palette } from '../theme/palette';
-import { parseTanggal as parseTanggalAwal, tanggalPendek } from '../widgets/tanggal';
-import { useLatestLoad } from '../widgets/load_state';
+import { parseTanggal, tanggalPendek } from '../widgets/tanggal';
+import { useLoad } from '../widgets/load_state';
 import { ErrorView, LoadingView, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 
@@ -18,29 +18,18 @@ const STATUS_LOOK: Record<string, { label: string; background: string; color: st
 const OTHER_STATUS = { label: 'Belum dilaporkan', background: palette.softBlue, color: palette.muted };
 
 /** The chip of a report or task status; a given label replaces the default one, the colours follow the status. */
-export function statusChip(status: string, label?: unknown): React.ReactElement {
+export function statusChip(status: string, label?: string | null): React.ReactElement {
   const look = STATUS_LOOK[status] ?? OTHER_STATUS;
   return <StatusChip label={teks(label, look.label)} background={look.background} color={look.color} />;
 }
 
 /** Text form of a value, or the fallback when it is missing or empty. */
 export function teks(value: unknown, fallback = '-'): string {
-  const text = asText(value, fallback);
-  return text === '' ? fallback : text;
-}
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** Parses yyyy-MM-dd (optionally with a time) into a local date; null when it is no real date or has anything else after it. */
-export function parseTanggal(text: string): Date | null {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return null;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return null;
-  return parseTanggalAwal(text);
+  return asFilledText(value) ?? fallback;
 }
 
 /** "2024-05-01" → "1 Mei 2024"; the date as written, the time of day dropped, no time-zone conversion. */
-export function fmtTanggal(value: unknown): string {
+export function fmtTanggal(value: string | Date | null | undefined): string {
   if (value instanceof Date) return tanggalPendek(value);
   if (value === undefined || value === null) return '-';
   const text = teks(value, '');
@@ -104,14 +93,14 @@ export function selesai(hasil: string | undefined): void {
 }
 
 /** What a failed performance load shows. */
-export function loadFailText(error: unknown): string {
+function loadFailText(error: unknown): string {
   return error instanceof KinerjaException ? error.message : 'Gagal memuat data.';
 }
 
-export const isExpired = (error: unknown) => error instanceof KinerjaException && error.statusCode === 401;
+const isExpired = (error: unknown) => error instanceof KinerjaException && error.statusCode === 401;
 
 /** Logs out once a shown failure is an expired session. */
-export function useLogoutOnExpired(error: unknown): void {
+function useLogoutOnExpired(error: unknown): void {
   const kLogout = useKLogout();
   const expired = isExpired(error);
   useEffect(() => {
@@ -133,12 +122,12 @@ export function KFetch<T>({
   /** Wraps the loading and error views, for a screen whose header comes with its data. */
   frame?: (body: React.ReactElement) => React.ReactNode;
 }) {
-  const { shown, reload: _reload } = useLatestLoad(loader);
+  const state = useLoad(loader, loadFailText);
+  const _reload = state.load;
 
-  useLogoutOnExpired(shown.state === 'failed' ? shown.error : null);
+  useLogoutOnExpired(state.error !== null ? state.cause : null);
 
-  if (shown.state === 'loading' || (shown.state === 'failed' && isExpired(shown.error))) return <>{frame(<LoadingView />)}</>;
-  if (shown.state === 'failed')
-    return <>{frame(<ErrorView message={loadFailText(shown.error)} onRetry={() => void _reload()} />)}</>;
-  return <>{builder(shown.data, _reload)}</>;
+  if (state.loading || (state.error !== null && isExpired(state.cause))) return <>{frame(<LoadingView />)}</>;
+  if (state.error !== null) return <>{frame(<ErrorView message={state.error} onRetry={() => void _reload()} />)}</>;
+  return <>{builder(state.data as T, () => _reload())}</>;
 }

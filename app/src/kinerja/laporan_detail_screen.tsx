@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
 import { urlLauncher } from '../platform/url_launcher';
-import { type JsonObject, asBool, asInt, asObjectList, isPresent } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { GradientButton, GradientHeader, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
 import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_fields';
-import { KFetch, fmtTanggal, pushFor, selesai, statusChip, teks, snackRefusal } from './kinerja_widgets';
+import { KFetch, fmtTanggal, pushFor, selesai, statusChip, snackRefusal } from './kinerja_widgets';
 import { PenilaianForm } from './penilaian_form';
+import type { Bukti, LaporanDetail } from './records';
 
 /** One report in full; grading, editing and deleting as the report's rights allow. */
 export function LaporanDetailScreen({ id, hasil }: { id: number; hasil?: string }) {
@@ -26,21 +26,27 @@ export function LaporanDetailScreen({ id, hasil }: { id: number; hasil?: string 
   );
 }
 
-function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reload: () => Promise<void>; onDeleted: () => void }) {
+function DetailBody({
+  laporan,
+  reload,
+  onDeleted,
+}: {
+  laporan: LaporanDetail;
+  reload: () => Promise<void>;
+  onDeleted: () => void;
+}) {
   const nav = useNav();
   const stillShown = useStillShown();
   const [asking, setAsking] = useState(false);
-  const status = teks(laporan.status, 'diajukan');
-  const bukti = asObjectList(laporan.bukti);
+  const { status, bukti } = laporan;
 
-  const _thumb = (b: JsonObject, i: number) => {
-    const gambar = asBool(b.gambar);
-    const onPress = gambar
-      ? () => void nav.push('ImageViewer', { url: teks(b.url, ''), title: teks(b.nama) })
-      : () => void urlLauncher.openExternal(teks(b.url, ''));
+  const _thumb = (b: Bukti, i: number) => {
+    const onPress = b.gambar
+      ? () => void nav.push('ImageViewer', { url: b.url, title: b.nama })
+      : () => void urlLauncher.openExternal(b.url);
     return (
-      <BuktiTile key={`${teks(b.id)}_${i}`} size={104} radius={14} onPress={onPress} testID={`thumb_${i}`}>
-        {gambar ? <BuktiImage uri={teks(b.url, '')} /> : <BuktiFile size={34} nama={teks(b.nama)} />}
+      <BuktiTile key={`${b.id}_${i}`} size={104} radius={14} onPress={onPress} label={b.nama} testID={`thumb_${i}`}>
+        {b.gambar ? <BuktiImage uri={b.url} /> : <BuktiFile size={34} nama={b.nama} />}
       </BuktiTile>
     );
   };
@@ -53,7 +59,7 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
 
   const _hapus = async () => {
     try {
-      await KinerjaApi.laporanHapus(asInt(laporan.id));
+      await KinerjaApi.laporanHapus(laporan.id);
       if (!stillShown()) return;
       onDeleted();
       nav.pop();
@@ -72,9 +78,9 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
         <LaporanCard laporan={laporan} status={status} />
         <SectionTitle title={`Bukti laporan (${bukti.length})`} />
         <View style={tileRow}>{bukti.map(_thumb)}</View>
-        {isPresent(laporan.nilai) || status === 'revisi' ? <NilaiCard laporan={laporan} status={status} /> : null}
-        {asBool(laporan.bisa_nilai) ? <PenilaianForm laporan={laporan} reload={reload} /> : null}
-        {asBool(laporan.bisa_ubah) ? (
+        {laporan.nilai !== null || status === 'revisi' ? <NilaiCard laporan={laporan} status={status} /> : null}
+        {laporan.bisaNilai ? <PenilaianForm laporan={laporan} reload={reload} /> : null}
+        {laporan.bisaUbah ? (
           <View style={styles.actions}>
             <GradientButton
               label={status === 'revisi' ? 'Perbaiki & Ajukan Ulang' : 'Ubah Laporan'}
@@ -110,42 +116,40 @@ function DetailBody({ laporan, reload, onDeleted }: { laporan: JsonObject; reloa
   );
 }
 
-function LaporanCard({ laporan, status }: { laporan: JsonObject; status: string }) {
-  const jabatan = teks(laporan.jabatan);
-  const tugas = teks(laporan.tugas_judul);
+function LaporanCard({ laporan, status }: { laporan: LaporanDetail; status: string }) {
+  const { jabatan, tugasJudul: tugas } = laporan;
   return (
     <SoftCard>
       <View style={styles.titleRow}>
-        <Text style={styles.judul}>{teks(laporan.judul)}</Text>
-        {statusChip(status, laporan.status_label)}
+        <Text style={styles.judul}>{laporan.judul ?? '-'}</Text>
+        {statusChip(status, laporan.statusLabel)}
       </View>
       <Text style={styles.grey}>
-        {teks(laporan.guru)} • {fmtTanggal(laporan.tanggal)}
+        {laporan.guru} • {fmtTanggal(laporan.tanggal)}
       </Text>
-      {jabatan !== '-' ? <Text style={styles.line}>Tugas tambahan: {jabatan}</Text> : null}
-      {tugas !== '-' ? <Text style={[styles.line, styles.semibold]}>Tugas: {tugas}</Text> : null}
-      {tugas !== '-' && isPresent(laporan.tugas_tenggat) ? (
-        <Text style={styles.grey}>Tenggat {fmtTanggal(laporan.tugas_tenggat)}</Text>
+      {jabatan !== null ? <Text style={styles.line}>Tugas tambahan: {jabatan}</Text> : null}
+      {tugas !== null ? <Text style={[styles.line, styles.semibold]}>Tugas: {tugas}</Text> : null}
+      {tugas !== null && laporan.tugasTenggat !== null ? (
+        <Text style={styles.grey}>Tenggat {fmtTanggal(laporan.tugasTenggat)}</Text>
       ) : null}
       <Divider style={styles.divider} />
-      <Text style={styles.uraian}>{teks(laporan.uraian, '(tanpa uraian)')}</Text>
+      <Text style={styles.uraian}>{laporan.uraian ?? '(tanpa uraian)'}</Text>
     </SoftCard>
   );
 }
 
-function NilaiCard({ laporan, status }: { laporan: JsonObject; status: string }) {
-  const dinilai = isPresent(laporan.nilai);
-  const catatan = teks(laporan.catatan);
+function NilaiCard({ laporan, status }: { laporan: LaporanDetail; status: string }) {
+  const { nilai, catatan } = laporan;
   return (
     <SoftCard borderColor={status === 'revisi' ? palette.error : palette.successText} testID="nilai_card">
       <View style={styles.titleRow}>
         <Text style={styles.penilaian}>Penilaian kepala sekolah</Text>
-        {dinilai ? <Text style={styles.nilai}>{teks(laporan.nilai)}</Text> : null}
+        {nilai !== null ? <Text style={styles.nilai}>{nilai}</Text> : null}
       </View>
-      {dinilai ? <Text style={styles.predikat}>{teks(laporan.predikat)}</Text> : null}
-      {catatan !== '-' ? <Text style={styles.line}>{catatan}</Text> : null}
+      {nilai !== null ? <Text style={styles.predikat}>{laporan.predikat}</Text> : null}
+      {catatan !== null ? <Text style={styles.line}>{catatan}</Text> : null}
       <Text style={styles.small}>
-        {teks(laporan.penilai)} • {teks(laporan.dinilai_pada)}
+        {laporan.penilai} • {laporan.dinilaiPada}
       </Text>
     </SoftCard>
   );

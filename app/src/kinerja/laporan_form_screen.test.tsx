@@ -6,6 +6,7 @@ import { Opener } from '../../test/kinerja_opener';
 import { HttpFileError, type HttpRequest } from '../platform/http';
 import { type PickOptions, setImagePicker } from '../platform/image_picker';
 import { LaporanFormScreen } from './laporan_form_screen';
+import { readLaporanDetail, readTugas } from './records';
 
 const TASKS = { items: [{ id: 11, judul: 'Program literasi' }] };
 const photo = (n: number) => ({
@@ -30,14 +31,15 @@ function pickerGiving(...batches: number[][]) {
 
 const existing = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: 100 + i, url: `https://x/b${i}.jpg`, gambar: true, nama: `b${i}.jpg` }));
-const laporan = (bukti: number, extra: object = {}) => ({
-  id: 3,
-  judul: 'Rapat',
-  uraian: 'Isi',
-  tanggal: '2024-05-01',
-  bukti: existing(bukti),
-  ...extra,
-});
+const laporan = (bukti: number, extra: object = {}) =>
+  readLaporanDetail({
+    id: 3,
+    judul: 'Rapat',
+    uraian: 'Isi',
+    tanggal: '2024-05-01',
+    bukti: existing(bukti),
+    ...extra,
+  });
 
 const filesOf = (request: HttpRequest | undefined) => (request?.body?.kind === 'multipart' ? request.body.files : null);
 
@@ -105,7 +107,9 @@ describe('sending', () => {
     const s = fakeServer({ 'GET /tugas': ok(TASKS), 'POST /laporan': ok({ id: 40 }) });
     pickerGiving([1, 2]);
     const results: boolean[] = [];
-    renderScreen(<Opener name="LaporanForm" params={{ tugas: { id: 11, judul: 'Program literasi' } }} results={results} />);
+    renderScreen(
+      <Opener name="LaporanForm" params={{ tugas: readTugas({ id: 11, judul: 'Program literasi' }) }} results={results} />,
+    );
     fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('laporan_form');
     expect(screen.getByTestId('form_judul').props.value).toBe('Program literasi');
@@ -121,7 +125,7 @@ describe('sending', () => {
     await act(async () => {});
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await act(async () => {});
-    expect(screen.getByTestId('form_tanggal_value').props.value).toBe('5 Mar 2024');
+    expect(screen.getByTestId('form_tanggal_value', { includeHiddenElements: true }).props.value).toBe('5 Mar 2024');
 
     fireEvent.press(screen.getByTestId('form_kirim'));
     expect(await screen.findByText('Laporan terkirim. Menunggu penilaian kepala sekolah.')).toBeTruthy();
@@ -158,14 +162,14 @@ describe('sending', () => {
     await waitFor(() => expect(screen.getByText('Bukti (1/8)')).toBeTruthy());
     fireEvent.press(screen.getByTestId('form_kirim'));
     expect(await screen.findByText('Mengunggah 1 foto… 40%')).toBeTruthy();
-    expect(screen.getByTestId('form_kamera').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByTestId('form_kirim').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('form_kamera')).toBeDisabled();
+    expect(screen.getByTestId('form_kirim')).toBeBusy();
     await act(async () => finish(refused(422, 'Foto terlalu besar.')));
     expect(await screen.findByText('Foto terlalu besar.')).toBeTruthy();
     expect(screen.queryByTestId('upload_progress')).toBeNull();
     expect(screen.getByTestId('form_judul').props.value).toBe('Rapat');
     expect(screen.getByText('Bukti (1/8)')).toBeTruthy();
-    expect(screen.getByTestId('form_kamera').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('form_kamera')).not.toBeDisabled();
   });
 });
 
@@ -227,7 +231,9 @@ describe('edit mode', () => {
     const s = fakeServer({ 'GET /tugas': ok(TASKS), 'POST /laporan/3/ubah': ok(null) });
     renderScreen(<LaporanFormScreen laporan={laporan(1, { tugas_id: 99 })} />);
     await act(async () => {});
-    expect(screen.getByTestId('form_tugas_value').props.value).toBe('Laporan mandiri (tanpa tugas tertentu)');
+    expect(screen.getByTestId('form_tugas_value', { includeHiddenElements: true }).props.value).toBe(
+      'Laporan mandiri (tanpa tugas tertentu)',
+    );
     fireEvent.press(screen.getByTestId('form_kirim'));
     await screen.findByText('Laporan diperbarui dan diajukan ulang.');
     expect(fieldsOf(s.last('POST', '/laporan/3/ubah'))).toContainEqual(['tugas_id', '99']);
@@ -237,9 +243,11 @@ describe('edit mode', () => {
 test('a task opened while the task list loads shows the first item until the tasks arrive', async () => {
   let release: () => void = () => {};
   const s = fakeServer({ 'GET /tugas': () => new Promise((resolve) => (release = () => resolve(ok(TASKS)))) });
-  renderScreen(<LaporanFormScreen tugas={{ id: 11, judul: 'Program literasi' }} />);
+  renderScreen(<LaporanFormScreen tugas={readTugas({ id: 11, judul: 'Program literasi' })} />);
   await waitFor(() => expect(s.requests).toHaveLength(1));
-  expect(screen.getByTestId('form_tugas_value').props.value).toBe('Laporan mandiri (tanpa tugas tertentu)');
+  expect(screen.getByTestId('form_tugas_value', { includeHiddenElements: true }).props.value).toBe(
+    'Laporan mandiri (tanpa tugas tertentu)',
+  );
   await act(async () => release());
-  expect(screen.getByTestId('form_tugas_value').props.value).toBe('Program literasi');
+  expect(screen.getByTestId('form_tugas_value', { includeHiddenElements: true }).props.value).toBe('Program literasi');
 });

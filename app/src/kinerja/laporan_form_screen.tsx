@@ -1,13 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
-import { asBool, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader, SectionTitle } from '../widgets/ui_kit';
 import { BuktiFile, BuktiImage, BuktiTile, tileRow } from './bukti_widgets';
 import { KDateField, KDropdown, KTextField } from './kinerja_fields';
 import { KinerjaApi } from './kinerja_api';
-import { KFetch, teks } from './kinerja_widgets';
+import { KFetch } from './kinerja_widgets';
 import { type LaporanFormProps, MAKS_BUKTI, useLaporanForm } from './use_laporan_form';
 
 const EARLIEST = () => new Date(2024, 0, 1);
@@ -40,10 +39,10 @@ export function LaporanFormScreen({ laporanId, ...props }: LaporanFormProps & { 
 
 function LaporanForm(props: LaporanFormProps) {
   const form = useLaporanForm(props);
-  const ids = form.tugasList.map((t) => String(asInt(t.id)));
+  const ids = form.tugasList.map((t) => String(t.id ?? 0));
   const choices = [
     { value: MANDIRI, label: 'Laporan mandiri (tanpa tugas tertentu)' },
-    ...form.tugasList.map((t) => ({ value: String(asInt(t.id)), label: teks(t.judul) })),
+    ...form.tugasList.map((t) => ({ value: String(t.id ?? 0), label: t.judul ?? '-' })),
   ];
   const shownTask = form.tugasId !== null && ids.includes(String(form.tugasId)) ? String(form.tugasId) : MANDIRI;
 
@@ -81,13 +80,13 @@ function LaporanForm(props: LaporanFormProps) {
         <View style={tileRow}>
           {form.lama.map((bukti, i) => (
             <BuktiTile
-              key={`l${teks(bukti.id)}_${i}`}
+              key={`l${bukti.id}_${i}`}
               size={92}
               radius={12}
               onRemove={() => void form._hapusBukti(bukti)}
               testID={`bukti_lama_${i}`}
             >
-              {asBool(bukti.gambar) ? <BuktiImage uri={teks(bukti.url, '')} /> : <BuktiFile size={32} />}
+              {bukti.gambar ? <BuktiImage uri={bukti.url} /> : <BuktiFile size={32} />}
             </BuktiTile>
           ))}
           {form.baru.map((uri, i) => (

@@ -2,14 +2,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, ErrorView, GradientHeader, LoadingView, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi, KinerjaException } from './kinerja_api';
 import { KSearchField } from './kinerja_fields';
-import { fmtTanggal, statusChip, teks, useKLogout } from './kinerja_widgets';
+import { fmtTanggal, statusChip, useKLogout } from './kinerja_widgets';
+import type { Laporan } from './records';
 
 const FILTERS: [string, string][] = [
   ['', 'Semua'],
@@ -18,7 +18,7 @@ const FILTERS: [string, string][] = [
   ['dinilai', 'Dinilai'],
 ];
 
-type ListState = { items: JsonObject[]; page: number; loading: boolean; hasMore: boolean; error: string | null };
+type ListState = { items: Laporan[]; page: number; loading: boolean; hasMore: boolean; error: string | null };
 
 /** A teacher's own reports, or (principal view) every teacher's reports to grade; paged. */
 export function LaporanListTab({ pimpinan }: { pimpinan: boolean }) {
@@ -45,7 +45,7 @@ export function LaporanListTab({ pimpinan }: { pimpinan: boolean }) {
       let next: Partial<ListState>;
       try {
         const answer = await KinerjaApi.laporanList(page, q, filter);
-        next = { items: [...kept, ...asObjectList(answer.items)], page, hasMore: answer.ada_lagi === true };
+        next = { items: [...kept, ...answer.items], page, hasMore: answer.adaLagi };
       } catch (e) {
         if (e instanceof KinerjaException && e.statusCode === 401) {
           if (stillShown()) void kLogout({ expired: true });
@@ -70,8 +70,8 @@ export function LaporanListTab({ pimpinan }: { pimpinan: boolean }) {
     void _load({ reset: true, statusFilter: key });
   };
 
-  const _lihat = async (item: JsonObject) => {
-    await nav.push('LaporanDetail', { id: asInt(item.id) });
+  const _lihat = async (item: Laporan) => {
+    await nav.push('LaporanDetail', { id: item.id });
     if (stillShown()) void _load({ reset: true });
   };
 
@@ -120,7 +120,7 @@ function LaporanBody({
   list: ListState;
   pimpinan: boolean;
   load: (options?: { reset?: boolean }) => Promise<void>;
-  onOpen: (item: JsonObject) => void;
+  onOpen: (item: Laporan) => void;
 }) {
   if (list.loading && list.items.length === 0) return <LoadingView />;
   if (list.error !== null && list.items.length === 0) {
@@ -129,7 +129,7 @@ function LaporanBody({
   return (
     <FlatList
       data={list.items}
-      keyExtractor={(item, i) => `${teks(item.id)}_${i}`}
+      keyExtractor={(item, i) => `${item.id}_${i}`}
       contentContainerStyle={styles.list}
       refreshControl={<PullToRefresh onRefresh={() => void load({ reset: true })} />}
       renderItem={({ item }) => <LaporanKartu item={item} pimpinan={pimpinan} onPress={() => onOpen(item)} />}
@@ -151,20 +151,20 @@ function LaporanBody({
   );
 }
 
-function LaporanKartu({ item, pimpinan, onPress }: { item: JsonObject; pimpinan: boolean; onPress: () => void }) {
-  const meta = [pimpinan ? teks(item.guru) : null, fmtTanggal(item.tanggal), teks(item.tugas_judul)]
+function LaporanKartu({ item, pimpinan, onPress }: { item: Laporan; pimpinan: boolean; onPress: () => void }) {
+  const meta = [pimpinan ? item.guru : null, fmtTanggal(item.tanggal), item.tugasJudul]
     .filter((part): part is string => part !== null && part !== '-')
     .join(' • ');
   return (
-    <SoftCard onPress={onPress} padding={14} testID={`laporan_${teks(item.id)}`}>
-      <Text style={styles.judul}>{teks(item.judul)}</Text>
+    <SoftCard onPress={onPress} padding={14} testID={`laporan_${item.id}`}>
+      <Text style={styles.judul}>{item.judul ?? '-'}</Text>
       <Text style={styles.meta}>{meta}</Text>
       <View style={styles.row}>
-        {statusChip(teks(item.status, 'diajukan'), item.status_label)}
+        {statusChip(item.status, item.statusLabel)}
         <Icon name="paperclip" size={16} color={palette.muted} />
-        <Text style={styles.meta}>{asInt(item.jumlah_bukti)}</Text>
+        <Text style={styles.meta}>{item.jumlahBukti}</Text>
         <View style={styles.flex} />
-        {item.nilai !== undefined && item.nilai !== null ? <Text style={styles.nilai}>{teks(item.nilai)}</Text> : null}
+        {item.nilai !== null ? <Text style={styles.nilai}>{item.nilai}</Text> : null}
       </View>
     </SoftCard>
   );

@@ -2,25 +2,23 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt } from '../services/json_readers';
 import { KTextField } from './kinerja_fields';
 import { GradientButton, SectionTitle, SoftCard } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
 import { kSnack, snackRefusal } from './kinerja_widgets';
-
-const initial = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import type { LaporanDetail } from './records';
 
 /** Grade or send back one report; range and note are the service's to check. */
-export function PenilaianForm({ laporan, reload }: { laporan: JsonObject; reload: () => Promise<void> }) {
+export function PenilaianForm({ laporan, reload }: { laporan: LaporanDetail; reload: () => Promise<void> }) {
   const stillShown = useStillShown();
-  const [nilai, setNilai] = useState(() => initial(laporan.nilai));
-  const [catatan, setCatatan] = useState(() => initial(laporan.catatan));
+  const [nilai, setNilai] = useState(laporan.nilai ?? '');
+  const [catatan, setCatatan] = useState(laporan.catatan ?? '');
   const [saving, setSaving] = useState(false);
 
   const _simpanNilai = async (status: 'dinilai' | 'revisi') => {
     setSaving(true);
     try {
-      await KinerjaApi.nilai(asInt(laporan.id), catatan.trim(), status === 'dinilai' ? nilai.trim() : null, status);
+      await KinerjaApi.nilai(laporan.id, catatan.trim(), status === 'dinilai' ? nilai.trim() : null, status);
       if (!stillShown()) return;
       kSnack(status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
       await reload();

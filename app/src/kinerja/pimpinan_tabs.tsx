@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt, asList, asObject, asObjectList, isObject } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -10,7 +9,8 @@ import { EmptyState, GradientHeader, SectionTitle, SoftCard } from '../widgets/u
 import { KinerjaApi } from './kinerja_api';
 import { STAT_WAITING, statWrap } from './kinerja_controls';
 import { KDropdown, KSearchField } from './kinerja_fields';
-import { KFetch, fmtTanggal, statusChip, teks } from './kinerja_widgets';
+import { KFetch, fmtTanggal, statusChip } from './kinerja_widgets';
+import type { GuruRingkas, Laporan } from './records';
 
 export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void }) {
   const nav = useNav();
@@ -18,30 +18,25 @@ export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void 
     <View style={styles.page} testID="pimpinan_beranda_tab">
       <KFetch
         loader={KinerjaApi.beranda}
-        builder={(data, reload) => {
-          const r = asObject(data.ringkasan);
-          const menunggu = asObjectList(data.menunggu);
-          const _buka = async (item: JsonObject) => {
-            await nav.push('LaporanDetail', { id: asInt(item.id) });
+        builder={({ ringkasan: r, sekolah, menunggu }, reload) => {
+          const _buka = async (item: Laporan) => {
+            await nav.push('LaporanDetail', { id: item.id });
             await reload();
           };
           return (
             <>
-              <GradientHeader
-                title="Monitoring Kinerja Guru"
-                subtitle={isObject(data.sekolah) ? teks(data.sekolah.nama, '') : ''}
-              />
+              <GradientHeader title="Monitoring Kinerja Guru" subtitle={sekolah} />
               <ScrollView
                 contentContainerStyle={styles.content}
                 refreshControl={<PullToRefresh onRefresh={() => void reload()} />}
               >
                 {statWrap([
-                  { label: 'Guru dipantau', value: teks(r.guru), icon: 'account-group', color: palette.primary },
-                  { label: 'Menunggu penilaian', value: teks(r.menunggu), icon: 'timer-sand', color: STAT_WAITING },
-                  { label: 'Sudah dinilai', value: teks(r.dinilai), icon: 'check-decagram', color: palette.successText },
-                  { label: 'Perlu revisi', value: teks(r.revisi), icon: 'note-edit-outline', color: palette.error },
-                  { label: 'Tugas terlambat', value: teks(r.terlambat), icon: 'alarm', color: palette.error },
-                  { label: 'Rata-rata nilai', value: teks(r.rata), icon: 'star', color: palette.bright },
+                  { label: 'Guru dipantau', value: r.guru, icon: 'account-group', color: palette.primary },
+                  { label: 'Menunggu penilaian', value: r.menunggu, icon: 'timer-sand', color: STAT_WAITING },
+                  { label: 'Sudah dinilai', value: r.dinilai, icon: 'check-decagram', color: palette.successText },
+                  { label: 'Perlu revisi', value: r.revisi, icon: 'note-edit-outline', color: palette.error },
+                  { label: 'Tugas terlambat', value: r.terlambat, icon: 'alarm', color: palette.error },
+                  { label: 'Rata-rata nilai', value: r.rata, icon: 'star', color: palette.bright },
                 ])}
                 <SectionTitle
                   title="Menunggu penilaian"
@@ -55,18 +50,13 @@ export function PimpinanBerandaTab({ onLihatSemua }: { onLihatSemua: () => void 
                   <EmptyState icon="check-circle-outline" message="Tidak ada laporan yang menunggu penilaian." />
                 ) : null}
                 {menunggu.map((item, i) => (
-                  <SoftCard
-                    key={`${teks(item.id)}_${i}`}
-                    onPress={() => void _buka(item)}
-                    padding={14}
-                    testID={`menunggu_${teks(item.id)}`}
-                  >
+                  <SoftCard key={`${item.id}_${i}`} onPress={() => void _buka(item)} padding={14} testID={`menunggu_${item.id}`}>
                     <View style={styles.row}>
                       <Icon name="file-document-outline" size={24} color={palette.primary} />
                       <View style={styles.flex}>
-                        <Text style={styles.bold}>{teks(item.judul)}</Text>
+                        <Text style={styles.bold}>{item.judul ?? '-'}</Text>
                         <Text style={styles.grey}>
-                          {teks(item.guru)} • {fmtTanggal(item.tanggal)}
+                          {item.guru} • {fmtTanggal(item.tanggal)}
                         </Text>
                       </View>
                       <Icon name="chevron-right" size={22} color={palette.muted} />
@@ -99,8 +89,8 @@ export function GuruMonitoringTab() {
     setSerial((n) => n + 1);
   };
 
-  const _buka = async (guru: JsonObject) => {
-    await nav.push('GuruDetail', { id: asInt(guru.id) });
+  const _buka = async (guru: GuruRingkas) => {
+    await nav.push('GuruDetail', { id: guru.id });
     if (stillShown()) _cari();
   };
 
@@ -110,12 +100,8 @@ export function GuruMonitoringTab() {
       <KFetch
         key={serial}
         loader={() => KinerjaApi.monitoring(query)}
-        builder={(data) => {
-          const items = asObjectList(data.items);
-          const choices = [
-            { value: '', label: 'Semua tugas tambahan' },
-            ...asObjectList(data.jabatan).map((j) => ({ value: teks(j.id, ''), label: teks(j.nama) })),
-          ];
+        builder={({ items, jabatan: duties }) => {
+          const choices = [{ value: '', label: 'Semua tugas tambahan' }, ...duties.map((j) => ({ value: j.id, label: j.nama }))];
           return (
             <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => _cari()} />}>
               <KSearchField
@@ -137,7 +123,7 @@ export function GuruMonitoringTab() {
               />
               {items.length === 0 ? <EmptyState icon="account-group" message="Tidak ada guru." /> : null}
               {items.map((g, i) => (
-                <KartuGuru key={`${teks(g.id)}_${i}`} guru={g} onPress={() => void _buka(g)} />
+                <KartuGuru key={`${g.id}_${i}`} guru={g} onPress={() => void _buka(g)} />
               ))}
             </ScrollView>
           );
@@ -147,22 +133,21 @@ export function GuruMonitoringTab() {
   );
 }
 
-function KartuGuru({ guru, onPress }: { guru: JsonObject; onPress: () => void }) {
-  const menunggu = asInt(guru.menunggu);
-  const jabatan = asList(guru.jabatan).map((j) => teks(j, ''));
+function KartuGuru({ guru, onPress }: { guru: GuruRingkas; onPress: () => void }) {
+  const { menunggu, jabatan } = guru;
   return (
-    <SoftCard onPress={onPress} padding={14} testID={`guru_${teks(guru.id)}`}>
+    <SoftCard onPress={onPress} padding={14} testID={`guru_${guru.id}`}>
       <View style={styles.topRow}>
-        <Text style={styles.nama}>{teks(guru.nama)}</Text>
+        <Text style={styles.nama}>{guru.nama}</Text>
         {menunggu > 0 ? statusChip('diajukan', `${menunggu} menunggu`) : null}
       </View>
       <Text style={styles.grey}>{jabatan.length > 0 ? jabatan.join(' • ') : 'Belum memegang tugas tambahan'}</Text>
       <View style={styles.minis}>
-        <Mini label="Tugas" value={`${teks(guru.tugas_selesai)}/${teks(guru.tugas_aktif)}`} />
-        <Mini label="Laporan" value={teks(guru.laporan)} />
-        <Mini label="Dinilai" value={teks(guru.dinilai)} />
-        <Mini label="Terlambat" value={teks(guru.terlambat)} merah={asInt(guru.terlambat) > 0} />
-        <Mini label="Rata2" value={teks(guru.rata)} />
+        <Mini label="Tugas" value={`${guru.tugasSelesai}/${guru.tugasAktif}`} />
+        <Mini label="Laporan" value={guru.laporan} />
+        <Mini label="Dinilai" value={guru.dinilai} />
+        <Mini label="Terlambat" value={guru.terlambat} merah={guru.adaTerlambat} />
+        <Mini label="Rata2" value={guru.rata} />
       </View>
     </SoftCard>
   );

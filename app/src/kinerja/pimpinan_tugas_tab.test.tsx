@@ -140,7 +140,7 @@ describe('TugasFormScreen', () => {
     const year = new Date().getFullYear() + 1;
     const s = fakeServer({ 'GET /referensi': ok(REF), 'POST /tugas': ok(null) });
     renderScreen(<TugasFormScreen />);
-    expect(screen.getByTestId('tugas_tenggat_value').props.value).toBe('-');
+    expect(screen.getByTestId('tugas_tenggat_value', { includeHiddenElements: true }).props.value).toBe('-');
     fireEvent.changeText(screen.getByTestId('tugas_judul'), 'Literasi');
     fireEvent.press(screen.getByTestId('tugas_tenggat'));
     await act(async () => {});
@@ -150,7 +150,7 @@ describe('TugasFormScreen', () => {
     await act(async () => {});
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await act(async () => {});
-    expect(screen.getByTestId('tugas_tenggat_value').props.value).toBe(`7 Agu ${year}`);
+    expect(screen.getByTestId('tugas_tenggat_value', { includeHiddenElements: true }).props.value).toBe(`7 Agu ${year}`);
     fireEvent.press(screen.getByTestId('tugas_simpan'));
     await screen.findByText('Tugas dibuat.');
     expect(fieldsOf(s.last('POST', '/tugas'))).toContainEqual(['tenggat', `${year}-08-07`]);
@@ -167,7 +167,7 @@ describe('TugasFormScreen', () => {
     fireEvent.press(screen.getByTestId('tugas_simpan'));
     expect(await screen.findByText('Judul tugas wajib diisi.')).toBeTruthy();
     expect(posts).toBe(0);
-    expect(screen.getByTestId('tugas_jabatan_value').props.value).toBe('Semua guru');
+    expect(screen.getByTestId('tugas_jabatan_value', { includeHiddenElements: true }).props.value).toBe('Semua guru');
     fireEvent.changeText(screen.getByTestId('tugas_judul'), 'Literasi');
     fireEvent.press(screen.getByTestId('tugas_simpan'));
     expect(await screen.findByText('Tenggat tidak valid.')).toBeTruthy();

@@ -2,12 +2,12 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { SoftCard, StatusChip } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
 import { KConfirmDialog } from './kinerja_fields';
-import { fmtTanggal, pushFor, teks, snackRefusal } from './kinerja_widgets';
+import { fmtTanggal, pushFor, snackRefusal } from './kinerja_widgets';
+import type { Tugas } from './records';
 import { TugasPage } from './tugas_page';
 
 /** The tasks with their progress; the principal also creates and deletes them. */
@@ -38,15 +38,14 @@ export function PimpinanTugasTab({ isKepala }: { isKepala: boolean }) {
   );
 }
 
-function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; isKepala: boolean; reload: () => Promise<void> }) {
+function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: Tugas; isKepala: boolean; reload: () => Promise<void> }) {
   const stillShown = useStillShown();
   const [asking, setAsking] = useState(false);
-  const late = tugas.terlambat === true;
-  const nonaktif = tugas.aktif === 0 || tugas.aktif === false;
+  const { id, terlambat: late, nonaktif } = tugas;
 
   const _hapus = async () => {
     try {
-      await KinerjaApi.tugasHapus(asInt(tugas.id));
+      await KinerjaApi.tugasHapus(id ?? 0);
       await reload();
     } catch (e) {
       snackRefusal(e, stillShown);
@@ -54,17 +53,17 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
   };
 
   return (
-    <SoftCard padding={14} testID={`ptugas_${teks(tugas.id)}`}>
+    <SoftCard padding={14} testID={`ptugas_${id ?? '-'}`}>
       <View style={styles.topRow}>
-        <Text style={styles.judul}>{teks(tugas.judul)}</Text>
+        <Text style={styles.judul}>{tugas.judul ?? '-'}</Text>
         {nonaktif ? <StatusChip label="Nonaktif" background={palette.softBlue} color={palette.muted} /> : null}
       </View>
-      <Text style={styles.grey}>{teks(tugas.target_label)}</Text>
+      <Text style={styles.grey}>{tugas.targetLabel}</Text>
       <View style={styles.row}>
         <Text style={late ? styles.late : styles.grey}>Tenggat {fmtTanggal(tugas.tenggat)}</Text>
         <View style={styles.flex} />
         <Text style={styles.progress}>
-          {teks(tugas.sudah_lapor)}/{teks(tugas.target_jumlah)} lapor • {teks(tugas.sudah_dinilai)} dinilai
+          {tugas.sudahLapor}/{tugas.targetJumlah} lapor • {tugas.sudahDinilai} dinilai
         </Text>
       </View>
       {isKepala ? (
@@ -74,7 +73,7 @@ function KartuTugasPimpinan({ tugas, isKepala, reload }: { tugas: JsonObject; is
             textColor={palette.error}
             compact
             onPress={() => setAsking(true)}
-            testID={`hapus_tugas_${teks(tugas.id)}`}
+            testID={`hapus_tugas_${id ?? '-'}`}
           >
             Hapus
           </Button>

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { GradientButton, GradientHeader } from '../widgets/ui_kit';
 import { type Fields, KinerjaApi } from './kinerja_api';
 import { KDateField, KDropdown, KTextField } from './kinerja_fields';
 import { isoTanggal } from '../widgets/tanggal';
-import { kSnack, selesai, teks, snackRefusal } from './kinerja_widgets';
+import { kSnack, selesai, snackRefusal } from './kinerja_widgets';
+import type { Referensi } from './records';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -20,13 +20,13 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
   const [jabatanId, setJabatanId] = useState('');
   const [teacherId, setTeacherId] = useState('');
   const [tenggat, setTenggat] = useState<Date | null>(null);
-  const [ref, setRef] = useState<{ jabatan: JsonObject[]; guru: JsonObject[] }>({ jabatan: [], guru: [] });
+  const [ref, setRef] = useState<Referensi>({ jabatan: [], guru: [] });
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     KinerjaApi.referensi().then(
       (data) => {
-        if (stillShown()) setRef({ jabatan: asObjectList(data.jabatan), guru: asObjectList(data.guru) });
+        if (stillShown()) setRef(data);
       },
       () => undefined,
     );
@@ -70,10 +70,7 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
         />
         <KDropdown
           label="Ditujukan ke tugas tambahan"
-          items={[
-            { value: '', label: 'Semua guru' },
-            ...ref.jabatan.map((j) => ({ value: teks(j.id, ''), label: teks(j.nama) })),
-          ]}
+          items={[{ value: '', label: 'Semua guru' }, ...ref.jabatan.map((j) => ({ value: j.id, label: j.nama }))]}
           value={jabatanId}
           onChange={(v) => {
             setJabatanId(v);
@@ -83,7 +80,7 @@ export function TugasFormScreen({ hasil }: { hasil?: string } = {}) {
         />
         <KDropdown
           label="Atau guru tertentu"
-          items={[{ value: '', label: '-' }, ...ref.guru.map((g) => ({ value: teks(g.id, ''), label: teks(g.name) }))]}
+          items={[{ value: '', label: '-' }, ...ref.guru.map((g) => ({ value: g.id, label: g.nama }))]}
           value={teacherId}
           onChange={(v) => {
             setTeacherId(v);

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { type JsonObject, asObjectList } from '../services/json_readers';
 import { palette } from '../theme/palette';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyState, GradientHeader } from '../widgets/ui_kit';
 import { KinerjaApi } from './kinerja_api';
-import { KFetch, teks } from './kinerja_widgets';
+import { KFetch } from './kinerja_widgets';
+import type { Tugas } from './records';
 
 /**
  * A tab's page of tasks below its header: loaded when created, pulled down to load again,
@@ -21,7 +21,7 @@ export function TugasPage({
   testID: string;
   title: string;
   subtitle: string;
-  renderItem: (tugas: JsonObject, reload: () => Promise<void>) => React.ReactNode;
+  renderItem: (tugas: Tugas, reload: () => Promise<void>) => React.ReactNode;
   extra?: (reload: () => Promise<void>) => React.ReactNode;
 }) {
   return (
@@ -31,7 +31,7 @@ export function TugasPage({
         loader={KinerjaApi.tugas}
         builder={(list, reload) => (
           <>
-            <TugasList tugas={asObjectList(list)} reload={reload} renderItem={(t) => renderItem(t, reload)} />
+            <TugasList tugas={list} reload={reload} renderItem={(t) => renderItem(t, reload)} />
             {extra?.(reload)}
           </>
         )}
@@ -45,9 +45,9 @@ function TugasList({
   reload,
   renderItem,
 }: {
-  tugas: JsonObject[];
+  tugas: Tugas[];
   reload: () => Promise<void>;
-  renderItem: (tugas: JsonObject) => React.ReactNode;
+  renderItem: (tugas: Tugas) => React.ReactNode;
 }) {
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={<PullToRefresh onRefresh={() => void reload()} />}>
@@ -57,7 +57,7 @@ function TugasList({
         </View>
       ) : null}
       {tugas.map((t, i) => (
-        <React.Fragment key={`${teks(t.id)}_${i}`}>{renderItem(t)}</React.Fragment>
+        <React.Fragment key={`${t.id ?? '-'}_${i}`}>{renderItem(t)}</React.Fragment>
       ))}
     </ScrollView>
   );

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { HttpFileError } from '../platform/http';
 import { imagePicker } from '../platform/image_picker';
 import { useNav, useStillShown } from '../platform/navigation';
-import { type JsonObject, asInt, asObjectList, isPresent } from '../services/json_readers';
 import { type Fields, KinerjaApi } from './kinerja_api';
-import { isoTanggal } from '../widgets/tanggal';
-import { kSnack, parseTanggal, selesai, teks, snackRefusal } from './kinerja_widgets';
+import { isoTanggal, parseTanggal } from '../widgets/tanggal';
+import { kSnack, selesai, snackRefusal } from './kinerja_widgets';
+import type { Bukti, LaporanDetail, Tugas } from './records';
 
 export const MAKS_BUKTI = 8;
 const LIMIT_TEXT = 'Maksimal 8 bukti per laporan.';
 
 export type LaporanFormProps = {
-  tugas?: JsonObject;
-  laporan?: JsonObject;
+  tugas?: Tugas;
+  laporan?: LaporanDetail;
   /** Where to report that the report was sent (see pushFor). */
   hasil?: string;
 };
@@ -29,16 +29,13 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
   const nav = useNav();
   const stillShown = useStillShown();
   const edit = laporan !== undefined;
-  const [judul, setJudul] = useState(() => teks(laporan ? laporan.judul : tugas?.judul, ''));
-  const [uraian, setUraian] = useState(() => (laporan ? teks(laporan.uraian, '') : ''));
-  const [tanggal, setTanggal] = useState<Date>(() => (laporan && parseTanggal(teks(laporan.tanggal, ''))) || new Date());
-  const [tugasId, setTugasId] = useState<number | null>(() => {
-    if (laporan) return isPresent(laporan.tugas_id) ? asInt(laporan.tugas_id) : null;
-    return tugas && isPresent(tugas.id) ? asInt(tugas.id) : null;
-  });
-  const [tugasList, setTugasList] = useState<JsonObject[]>([]);
+  const [judul, setJudul] = useState(() => (laporan ? laporan.judul : tugas?.judul) ?? '');
+  const [uraian, setUraian] = useState(() => laporan?.uraian ?? '');
+  const [tanggal, setTanggal] = useState<Date>(() => (laporan && parseTanggal(laporan.tanggal)) || new Date());
+  const [tugasId, setTugasId] = useState<number | null>(() => (laporan ? laporan.tugasId : (tugas?.id ?? null)));
+  const [tugasList, setTugasList] = useState<Tugas[]>([]);
   const [baru, setBaru] = useState<string[]>([]);
-  const [lama, setLama] = useState<JsonObject[]>(() => (laporan ? [...asObjectList(laporan.bukti)] : []));
+  const [lama, setLama] = useState<Bukti[]>(() => (laporan ? [...laporan.bukti] : []));
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const counts = useRef({ lama: lama.length, baru: baru.length });
@@ -47,7 +44,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
   useEffect(() => {
     KinerjaApi.tugas().then(
       (list) => {
-        if (stillShown()) setTugasList(asObjectList(list));
+        if (stillShown()) setTugasList(list);
       },
       () => undefined,
     );
@@ -79,10 +76,10 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
 
   const _hapusBaru = (index: number) => setBaru((list) => list.filter((_, i) => i !== index));
 
-  const _hapusBukti = async (bukti: JsonObject) => {
+  const _hapusBukti = async (bukti: Bukti) => {
     if (!laporan) return;
     try {
-      await KinerjaApi.buktiHapus(asInt(laporan.id), asInt(bukti.id));
+      await KinerjaApi.buktiHapus(laporan.id, bukti.id);
       if (stillShown()) setLama((list) => list.filter((b) => b !== bukti));
     } catch (e) {
       snackRefusal(e, stillShown);
@@ -104,7 +101,7 @@ export function useLaporanForm({ tugas, laporan, hasil }: LaporanFormProps) {
       if (stillShown()) setProgress(fraction);
     };
     try {
-      if (laporan) await KinerjaApi.laporanUbah(asInt(laporan.id), fields, baru, onProgress);
+      if (laporan) await KinerjaApi.laporanUbah(laporan.id, fields, baru, onProgress);
       else await KinerjaApi.laporanBuat(fields, baru, onProgress);
       if (!stillShown()) return;
       kSnack(edit ? 'Laporan diperbarui dan diajukan ulang.' : 'Laporan terkirim. Menunggu penilaian kepala sekolah.');

@@ -1,5 +1,15 @@
 import { Platform } from 'react-native';
-import { HttpFileError, HttpTimeoutError, HttpTransportError, http, setHttpTransport } from './http';
+import {
+  type HttpRequest,
+  type HttpResponse,
+  HttpFileError,
+  HttpTimeoutError,
+  HttpTransportError,
+  decodeText,
+  exchange,
+  http,
+  setHttpTransport,
+} from './http';
 
 // device files the upload test pretends are gone from the phone
 const mockMissing = new Set<string>();
@@ -261,5 +271,87 @@ describe('the upload transport', () => {
       global.fetch = realFetch;
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('the exchange', () => {
+  const utf8Bytes = Uint8Array.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]); // {"m":"é"} in UTF-8
+  let sent: HttpRequest[] = [];
+  const answering = (answer: Partial<HttpResponse> | Error) => {
+    sent = [];
+    setHttpTransport(async (request) => {
+      sent.push(request);
+      if (answer instanceof Error) throw answer;
+      return { status: 200, headers: {}, bytes: new Uint8Array(), ...answer };
+    });
+  };
+  afterEach(() => setHttpTransport(null));
+
+  test.each([
+    ['application/json', '{"m":"é"}'],
+    ['application/json; charset=utf-8', '{"m":"é"}'],
+    ['text/plain; charset=UTF-8', '{"m":"é"}'],
+    ['application/json; charset=iso-8859-1', '{"m":"Ã©"}'],
+    ['text/plain', '{"m":"Ã©"}'],
+    ['application/json; charset=x-unknown', '{"m":"Ã©"}'],
+    [undefined, '{"m":"Ã©"}'],
+  ])('a body of type %s reads as %s', (contentType, text) => {
+    expect(decodeText(utf8Bytes, contentType)).toBe(text);
+  });
+
+  test('headers keep their order without the absent ones; a query only when it has pairs; 20 s unless told', async () => {
+    answering({ status: 201, headers: { 'content-type': 'application/json' }, bytes: utf8Bytes });
+    const answer = await exchange({
+      method: 'GET',
+      url: 'https://x/api/a',
+      query: [
+        ['page', '2'],
+        ['q', 'rapat guru'],
+      ],
+      headers: [
+        ['Accept', 'application/json'],
+        ['Authorization', null],
+        ['X-School-Code', ''],
+      ],
+    });
+    expect(answer).toEqual({ status: 201, json: { m: 'é' } });
+    await exchange({ method: 'POST', url: 'https://x/api/b', query: [], headers: [], timeoutMs: 8_000 });
+    expect(sent.map((r) => [r.url, r.headers, r.timeoutMs])).toEqual([
+      [
+        'https://x/api/a?page=2&q=rapat+guru',
+        [
+          ['Accept', 'application/json'],
+          ['X-School-Code', ''],
+        ],
+        20_000,
+      ],
+      ['https://x/api/b', [], 8_000],
+    ]);
+  });
+
+  test.each([
+    ['an empty body', new Uint8Array(), 'application/json', false, undefined],
+    ['an HTML page', new TextEncoder().encode('<html>'), 'text/html', false, undefined],
+    ['JSON null', new TextEncoder().encode('null'), 'application/json', false, null],
+    ['a list', new TextEncoder().encode('[1]'), 'application/json', false, [1]],
+    ['malformed UTF-8, read leniently', Uint8Array.from([0x22, 0xc3, 0x22]), 'application/json', false, '\ufffd'],
+    ['malformed UTF-8, read strictly', Uint8Array.from([0x22, 0xc3, 0x22]), 'application/json', true, undefined],
+    ['UTF-8 under a Latin-1 type, read strictly', utf8Bytes, 'text/plain; charset=latin1', true, { m: 'é' }],
+  ])('%s gives %p', async (_case, bytes, type, utf8, json) => {
+    answering({ status: 500, headers: { 'content-type': type }, bytes });
+    await expect(exchange({ method: 'GET', url: 'https://x/a', headers: [], utf8 })).resolves.toEqual({ status: 500, json });
+  });
+
+  test('a transport failure is thrown as the client maps it, or as it is', async () => {
+    const timeout = new HttpTimeoutError();
+    answering(timeout);
+    await expect(exchange({ method: 'GET', url: 'https://x/a', headers: [] })).rejects.toBe(timeout);
+    const mapped = await exchange({
+      method: 'GET',
+      url: 'https://x/a',
+      headers: [],
+      failure: (e) => new Error(e === timeout ? 'lama' : 'lain'),
+    }).catch((e: unknown) => e);
+    expect(mapped).toEqual(new Error('lama'));
   });
 });

@@ -1,9 +1,9 @@
 import { File as DeviceFile } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-export type HeaderList = [string, string][];
-export type FilePart = { field: string; uri: string; name: string; type?: string };
-export type HttpBody =
+type HeaderList = [string, string][];
+type FilePart = { field: string; uri: string; name: string; type?: string };
+type HttpBody =
   | { kind: 'json'; text: string }
   | { kind: 'form'; fields: [string, string][] }
   | { kind: 'multipart'; fields: [string, string][]; files: FilePart[] };
@@ -54,7 +54,7 @@ export class HttpFileError extends HttpTransportError {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-export function formEncode(fields: [string, string][]): string {
+function formEncode(fields: [string, string][]): string {
   return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
@@ -214,4 +214,106 @@ export const http = {
 
 export function setHttpTransport(transport: HttpTransport | null): void {
   current = transport ?? fetchTransport;
+}
+
+// ---- the exchange every client goes through: headers, time-out, decoding, transport failures
+
+/** The limit of an ordinary request, over the whole exchange. */
+const REQUEST_TIMEOUT_MS = 20_000;
+
+/** A logout waits briefly: the session on the phone ends whatever the server says. */
+export const LOGOUT_TIMEOUT_MS = 8_000;
+
+export const ACCEPT_JSON: [string, string] = ['Accept', 'application/json'];
+export const JSON_CONTENT: [string, string] = ['Content-Type', 'application/json'];
+
+/** "Bearer {token}"; null without a token, so the header is left out (an empty token still sends "Bearer "). */
+export const bearer = (token: string | null): string | null => (token === null ? null : `Bearer ${token}`);
+
+/** The last segment of a device path, the file name a part is sent under. */
+export const fileNameOf = (path: string): string | undefined => path.split(/[\\/]/).filter(Boolean).pop();
+
+export type Exchange = {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Set as the URL's query when it holds any pair. */
+  query?: [string, string][];
+  /** Sent in this order; a header whose value is null is left out. */
+  headers: [string, string | null][];
+  body?: HttpBody;
+  /** REQUEST_TIMEOUT_MS when not given. */
+  timeoutMs?: number;
+  timeoutCovers?: 'all' | 'head';
+  onUploadProgress?: (fraction: number) => void;
+  /** Read the body as UTF-8 whatever its Content-Type says; malformed bytes then make it no JSON. */
+  utf8?: boolean;
+  /** What a failure below the answer (time-out, no connection, an unreadable file) is thrown as; unchanged without. */
+  failure?: (error: unknown) => unknown;
+};
+
+export type Answer = {
+  status: number;
+  /** The body as JSON; undefined when it is empty or no JSON. */
+  json: unknown;
+};
+
+/** Sends one request and reads its answer's JSON; the HTTP status decides nothing here. */
+export async function exchange(request: Exchange): Promise<Answer> {
+  const query = request.query && request.query.length > 0 ? '?' + new URLSearchParams(request.query).toString() : '';
+  const headers: HeaderList = [];
+  for (const [name, value] of request.headers) if (value !== null) headers.push([name, value]);
+  let answer: HttpResponse;
+  try {
+    answer = await http.send({
+      method: request.method,
+      url: request.url + query,
+      headers,
+      body: request.body,
+      timeoutMs: request.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      timeoutCovers: request.timeoutCovers,
+      onUploadProgress: request.onUploadProgress,
+    });
+  } catch (e) {
+    throw request.failure ? request.failure(e) : e;
+  }
+  return { status: answer.status, json: readJson(answer, request.utf8 === true) };
+}
+
+function readJson(answer: HttpResponse, utf8: boolean): unknown {
+  let text: string;
+  try {
+    text = utf8
+      ? new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes)
+      : decodeText(answer.bytes, answer.headers['content-type']);
+  } catch {
+    return undefined;
+  }
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+const UTF8 = new Set(['utf-8', 'utf8']);
+
+/**
+ * The charset that the Content-Type names decides when it is UTF-8; JSON without a charset is
+ * UTF-8; anything else is read as Latin-1, one byte per character (native Expo decodes UTF-8
+ * only). Malformed UTF-8 is read leniently here: the JSON then decides.
+ */
+export function decodeText(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1].toLowerCase() ?? null;
+  const isJson = /^\s*application\/json/i.test(contentType ?? '');
+  if ((charset !== null && UTF8.has(charset)) || (charset === null && isJson)) return new TextDecoder('utf-8').decode(bytes);
+  return decodeLatin1(bytes);
 }

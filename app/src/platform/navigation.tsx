@@ -18,7 +18,7 @@ import type { RouteName, RouteParams } from '../route_params';
 import { palette } from '../theme/palette';
 
 /** A route name with its params; params may be left out where a route takes none. */
-export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
+type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
   ? [name: N, params?: RouteParams[N]]
   : [name: N, params: RouteParams[N]];
 
@@ -35,9 +35,6 @@ export type Nav = {
   pop(): void;
   canPop(): boolean;
 };
-
-/** What a route's component receives. */
-export type ScreenProps<N extends RouteName> = { route: { params: RouteParams[N] } };
 
 export type ScreenTable = Record<string, React.FunctionComponent<{ route: { params?: object } }>>;
 

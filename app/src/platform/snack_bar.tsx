@@ -5,7 +5,7 @@ type Snack = { message: string; background?: string };
 type Listener = (snack: Snack) => void;
 let listener: Listener | null = null;
 
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
 
 /** Shows a short message at the bottom of the screen for 4 seconds, optionally on a given colour. */
 export function showSnack(message: string, options: { background?: string } = {}): void {

@@ -8,9 +8,6 @@ import { LogoBadge } from '../widgets/logo_badge';
 import { LoginCard } from './login/login_card';
 import { useLogin } from './login/use_login';
 
-export type { LoginRole } from './login/login_roles';
-export { FILL_ALL } from './login/use_login';
-
 export function LoginScreen() {
   const login = useLogin();
 
@@ -48,6 +45,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   appTitle: { marginTop: 16, color: palette.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   appSubtitle: { marginTop: 4, color: palette.lightOnBlue, fontSize: 12.5, textAlign: 'center' },
-  ppdb: { marginTop: 14, alignSelf: 'center' },
+  // white on the gradient's lighter end reads at 2.6:1; navy at half strength behind it gives 5.7:1 or more
+  ppdb: { marginTop: 14, alignSelf: 'center', backgroundColor: 'rgba(10, 42, 102, 0.5)' },
   footer: { marginTop: 10, textAlign: 'center', color: '#BFD8F5', fontSize: 11 },
 });

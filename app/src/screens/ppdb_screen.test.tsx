@@ -13,7 +13,8 @@ const JSON_HEADERS = [
 
 const SCHOOL_ANSWER = { data: { sekolah: 'VAZ OZ ORVA - Selundra', judul: 'PPDB Tahun Pelajaran 2027/2028', buka: true } };
 
-const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
+// the birth date's field is drawn for the eye under its button, hidden from assistive technology
+const valueOf = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props.value as string;
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -393,7 +394,7 @@ describe('birth date picker', () => {
   test('cannot be typed into and opens on 1 January twelve years back', async () => {
     fakeServer({});
     await showScreen();
-    expect(screen.getByTestId('ppdb_tanggal_lahir').props.editable).toBe(false);
+    expect(screen.getByTestId('ppdb_tanggal_lahir', { includeHiddenElements: true }).props.editable).toBe(false);
     fireEvent.press(screen.getByTestId('ppdb_tanggal_lahir_pick'));
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));

@@ -9,8 +9,6 @@ import { TabBar } from './ppdb/ppdb_widgets';
 import { usePpdb } from './ppdb/use_ppdb';
 import { usePpdbPager } from './ppdb/use_ppdb_pager';
 
-export { GENDERS, TRACKS, UNEXPECTED } from './ppdb/use_ppdb';
-
 export function PpdbScreen() {
   const ppdb = usePpdb();
   const { tab, goTab, pager, onPagerLayout, onPagerScroll, pageStyle } = usePpdbPager();

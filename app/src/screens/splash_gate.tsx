@@ -9,7 +9,7 @@ import { headerGradient, palette } from '../theme/palette';
 import { LogoBadge } from '../widgets/logo_badge';
 import { rootForSession } from './role_roots';
 
-export const SPLASH_MIN_MS = 500;
+const SPLASH_MIN_MS = 500;
 
 /** The start routing: the brand for a moment, then the stored session's root or the login screen. */
 export function SplashGate() {

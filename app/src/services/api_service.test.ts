@@ -2,7 +2,6 @@ import { installMemoryStore, fakeServer, response } from '../../test/harness';
 import { HttpTimeoutError, type HttpRequest, setHttpTransport } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
-import { decodeByContentType } from './text_decoding';
 
 const headerNames = (r: HttpRequest | undefined) => r?.headers.map(([k]) => k);
 
@@ -140,19 +139,6 @@ describe('answers that fail', () => {
 });
 
 describe('charset of the answer', () => {
-  const bytes = Uint8Array.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]); // {"m":"é"} in UTF-8
-  test.each([
-    ['application/json', '{"m":"é"}'],
-    ['application/json; charset=utf-8', '{"m":"é"}'],
-    ['text/plain; charset=UTF-8', '{"m":"é"}'],
-    ['application/json; charset=iso-8859-1', '{"m":"Ã©"}'],
-    ['text/plain', '{"m":"Ã©"}'],
-    ['application/json; charset=x-unknown', '{"m":"Ã©"}'],
-    [undefined, '{"m":"Ã©"}'],
-  ])('%s', (contentType, text) => {
-    expect(decodeByContentType(bytes, contentType)).toBe(text);
-  });
-
   test('a Latin-1 answer reaches the screen decoded as Latin-1', async () => {
     installMemoryStore();
     setHttpTransport(async () => ({

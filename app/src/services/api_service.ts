@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { type HeaderList, type HttpResponse, http } from '../platform/http';
+import { ACCEPT_JSON, type Answer, type Exchange, JSON_CONTENT, bearer, exchange } from '../platform/http';
 import { ApiException } from './api_exception';
 import {
   type InvigilatorSession,
@@ -47,39 +47,20 @@ import {
   readSignIn,
   readStudent,
 } from './student_records';
-import { decodeByContentType } from './text_decoding';
 
-const TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
-export const VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
+const VIOLATION_TYPE = 'Aplikasi diminimize / dipindah ke background';
 
 const _u = (path: string) => config.examApiUrl + path;
 
-async function _headers(withAuth = true): Promise<HeaderList> {
-  const headers: HeaderList = [
-    ['Accept', 'application/json'],
-    ['Content-Type', 'application/json'],
-  ];
-  if (withAuth) {
-    const token = await SessionManager.getToken();
-    if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
-  }
+async function _headers(withAuth = true): Promise<Exchange['headers']> {
+  const token = withAuth ? await SessionManager.getToken() : null;
   const school = await SessionManager.getSchool();
-  if (school !== null) headers.push(['X-School-Code', school]);
-  return headers;
+  return [ACCEPT_JSON, JSON_CONTENT, ['Authorization', bearer(token)], ['X-School-Code', school]];
 }
 
-function _handle(answer: HttpResponse): JsonObject | null {
-  const text = decodeByContentType(answer.bytes, answer.headers['content-type']);
-  let decoded: JsonObject | null = null;
-  if (text !== '') {
-    try {
-      const value: unknown = JSON.parse(text);
-      decoded = isObject(value) ? value : null;
-    } catch {
-      decoded = null;
-    }
-  }
+function _handle(answer: Answer): JsonObject | null {
+  const decoded = isObject(answer.json) ? answer.json : null;
   if (answer.status >= 200 && answer.status <= 299) return decoded;
   const message =
     decoded && decoded.message !== undefined && decoded.message !== null
@@ -89,19 +70,18 @@ function _handle(answer: HttpResponse): JsonObject | null {
 }
 
 async function _get(path: string): Promise<JsonObject | null> {
-  const answer = await http.send({ method: 'GET', url: _u(path), headers: await _headers(), timeoutMs: TIMEOUT_MS });
-  return _handle(answer);
+  return _handle(await exchange({ method: 'GET', url: _u(path), headers: await _headers() }));
 }
 
 async function _post(path: string, body: JsonObject, withAuth = true): Promise<JsonObject | null> {
-  const answer = await http.send({
-    method: 'POST',
-    url: _u(path),
-    headers: await _headers(withAuth),
-    body: { kind: 'json', text: JSON.stringify(body) },
-    timeoutMs: TIMEOUT_MS,
-  });
-  return _handle(answer);
+  return _handle(
+    await exchange({
+      method: 'POST',
+      url: _u(path),
+      headers: await _headers(withAuth),
+      body: { kind: 'json', text: JSON.stringify(body) },
+    }),
+  );
 }
 
 const answerOf = (value: JsonObject | null) => requireObject(value, 'answer');
@@ -165,13 +145,10 @@ export const ApiService = {
   async submitAttendance(type: string, photoPath: string): Promise<AttendanceReceipt> {
     const token = await SessionManager.getToken();
     const school = await SessionManager.getSchool();
-    const headers: HeaderList = [['Accept', 'application/json']];
-    if (school !== null) headers.push(['X-School-Code', school]);
-    if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
-    const answer = await http.send({
+    const answer = await exchange({
       method: 'POST',
       url: _u('/student/attendance'),
-      headers,
+      headers: [ACCEPT_JSON, ['X-School-Code', school], ['Authorization', bearer(token)]],
       body: { kind: 'multipart', fields: [['type', type]], files: [{ field: 'photo', uri: photoPath, name: 'selfie.jpg' }] },
       timeoutMs: UPLOAD_TIMEOUT_MS,
       timeoutCovers: 'head',

@@ -47,8 +47,8 @@ const flagOn = (value: unknown) => value === true || value === 1;
 export type ExamResult = {
   title: string;
   lesson: string;
-  /** the final score; anything but a number is 0 */
-  score: number;
+  /** the final score; anything but a number is 0; null where the exam keeps scores from students (sent as null) */
+  score: number | null;
   totalCorrect: string;
   cheatCount: string;
   pendingEssay: boolean;
@@ -58,11 +58,12 @@ export type ExamResult = {
 export function readExamResult(answer: JsonObject): ExamResult {
   const exam = asObject(asObject(answer.exam_group).exam);
   const grade = asObject(answer.grade);
+  const hidden = grade.grade === null;
   return {
     title: asText(exam.title),
     lesson: asText(asObject(exam.lesson).title),
-    score: typeof grade.grade === 'number' && Number.isFinite(grade.grade) ? grade.grade : 0,
-    totalCorrect: asText(grade.total_correct, '0'),
+    score: hidden ? null : typeof grade.grade === 'number' && Number.isFinite(grade.grade) ? grade.grade : 0,
+    totalCorrect: hidden ? '-' : asText(grade.total_correct, '0'),
     cheatCount: asText(grade.cheat_count, '0'),
     pendingEssay: flagOn(grade.pending_essay_grading),
     endedByViolation: flagOn(grade.ended_by_violation),
@@ -91,7 +92,7 @@ export type AnswerEntry = {
 };
 
 /** The display order of the options: "3,1,x" gives [3, 1, 0]; no order, no options. */
-export function readAnswerOrder(value: unknown): number[] {
+function readAnswerOrder(value: unknown): number[] {
   const text = asText(value, '');
   if (text === '') return [];
   return text.split(',').map((part) => (/^\s*[+-]?\d+\s*$/.test(part) ? parseInt(part, 10) : 0));
@@ -116,7 +117,7 @@ export function readAnswerEntry(entry: JsonObject): AnswerEntry {
 }
 
 /** The server's remaining time, else the exam's minutes (60 when missing); anything but a number fails. */
-export function remainingFrom(answer: JsonObject, exam: JsonObject): number {
+function remainingFrom(answer: JsonObject, exam: JsonObject): number {
   const holder = answer.duration;
   if (isPresent(holder)) {
     const value = requireObject(holder, 'duration').duration;

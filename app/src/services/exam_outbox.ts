@@ -27,8 +27,8 @@ export type SendOutcome =
 export type ViolationOutcome =
   { kind: 'sent'; answer: ViolationAnswer } | { kind: 'kept' } | { kind: 'refused'; message: string };
 
-export const FIRST_RETRY_MS = 1000;
-export const MAX_RETRY_MS = 15000;
+const FIRST_RETRY_MS = 1000;
+const MAX_RETRY_MS = 15000;
 
 export const outboxKey = (owner: string) => `exam_outbox_${owner}`;
 
@@ -69,7 +69,7 @@ function readStored(text: string | null): { answers: AnswerItem[]; violations: V
 }
 
 /** Random enough to tell one phone's reports apart; not a secret. */
-export function newClientId(): string {
+function newClientId(): string {
   const part = () =>
     Math.floor(Math.random() * 0x100000000)
       .toString(16)
@@ -78,7 +78,7 @@ export function newClientId(): string {
 }
 
 /** The signed-in student whose answers these are, or null when no student is signed in. */
-export async function currentOwner(): Promise<string | null> {
+async function currentOwner(): Promise<string | null> {
   try {
     const [role, token] = [await SessionManager.getRole(), await SessionManager.getToken()];
     if (role !== 'student' || token === null) return null;

@@ -1,7 +1,7 @@
 import { type JsonObject, asInt, asList, asNumber, asObject, asObjectList, asText, asTextOrNull } from './json_readers';
 
 /** A session's integer id, also when sent as a digit text; null when it has none. */
-export function sessionIdOf(entry: JsonObject): number | null {
+function sessionIdOf(entry: JsonObject): number | null {
   const raw = entry.id;
   const id = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;

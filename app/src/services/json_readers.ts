@@ -29,6 +29,12 @@ export function asText(value: unknown, fallback = '-'): string {
   return JSON.stringify(value);
 }
 
+/** Text form of a value that is there and not empty; null otherwise. */
+export function asFilledText(value: unknown): string | null {
+  const text = asTextOrNull(value);
+  return text === '' ? null : text;
+}
+
 /** Text form of a value that may be missing: null then. */
 export function asTextOrNull(value: unknown): string | null {
   return isPresent(value) ? asText(value) : null;

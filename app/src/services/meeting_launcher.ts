@@ -3,8 +3,8 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
 
-export const MEET_OPEN_FAILED = 'Tidak dapat membuka Google Meet. Pastikan aplikasi Meet atau browser terpasang.';
-export const JOIN_FAILED = 'Gagal bergabung. Periksa koneksi internet.';
+const MEET_OPEN_FAILED = 'Tidak dapat membuka Google Meet. Pastikan aplikasi Meet atau browser terpasang.';
+const JOIN_FAILED = 'Gagal bergabung. Periksa koneksi internet.';
 
 const HAS_SCHEME = /^https?:\/\//i;
 

@@ -1,13 +1,10 @@
 import { config } from '../config';
-import { type HeaderList, type HttpRequest, type HttpResponse, HttpTimeoutError, http } from '../platform/http';
+import { ACCEPT_JSON, type Answer, type Exchange, HttpTimeoutError, JSON_CONTENT, exchange } from '../platform/http';
 import { NO_CONNECTION } from './connection_message';
 import { type JsonObject, asObject, asText, isObject, textOf } from './json_readers';
-import { decodeByContentType } from './text_decoding';
 
-const TIMEOUT_MS = 20_000;
-
-export const TIMED_OUT = 'Server tidak menjawab dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.';
-export const unreadable = (status: number) => `Jawaban server tidak dapat dibaca (HTTP ${status}).`;
+const TIMED_OUT = 'Server tidak menjawab dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.';
+const unreadable = (status: number) => `Jawaban server tidak dapat dibaca (HTTP ${status}).`;
 
 /** A failure of the admission service whose message is the one to show. */
 export class PpdbException extends Error {
@@ -32,28 +29,19 @@ export type PpdbStatus = {
 /** The registration form's texts, by the service's field names. */
 export type PpdbRegistration = Record<string, string>;
 
-const _h: HeaderList = [
-  ['Accept', 'application/json'],
-  ['Content-Type', 'application/json'],
-];
+const _h: Exchange['headers'] = [ACCEPT_JSON, JSON_CONTENT];
 
-async function _exchange(request: HttpRequest): Promise<HttpResponse> {
-  try {
-    return await http.send(request);
-  } catch (e) {
-    throw new PpdbException(e instanceof HttpTimeoutError ? TIMED_OUT : NO_CONNECTION);
-  }
-}
+/** No account and no token: the admission requests carry only the two JSON headers. */
+const _exchange = (request: Omit<Exchange, 'headers' | 'failure'>): Promise<Answer> =>
+  exchange({
+    ...request,
+    headers: _h,
+    failure: (e) => new PpdbException(e instanceof HttpTimeoutError ? TIMED_OUT : NO_CONNECTION),
+  });
 
-function _readObject(answer: HttpResponse): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeByContentType(answer.bytes, answer.headers['content-type']));
-  } catch {
-    throw new PpdbException(unreadable(answer.status));
-  }
-  if (!isObject(value)) throw new PpdbException(unreadable(answer.status));
-  return value;
+function _readObject(answer: Answer): JsonObject {
+  if (!isObject(answer.json)) throw new PpdbException(unreadable(answer.status));
+  return answer.json;
 }
 
 function _messageOr(answer: JsonObject, fallback: string): string {
@@ -75,9 +63,7 @@ async function _send(path: string, body: JsonObject): Promise<JsonObject> {
   const answer = await _exchange({
     method: 'POST',
     url: config.examApiUrl + path,
-    headers: _h,
     body: { kind: 'json', text: JSON.stringify(body) },
-    timeoutMs: TIMEOUT_MS,
   });
   const decoded = _readObject(answer);
   if (answer.status >= 400) throw new PpdbException(_firstFieldError(decoded) ?? _messageOr(decoded, 'Terjadi kesalahan.'));
@@ -99,12 +85,7 @@ function _status(data: JsonObject): PpdbStatus {
 /** The admission service on the exam-service base URL; no account, no token. */
 export const PpdbApi = {
   async sekolah(kodeSekolah: string): Promise<PpdbSchool> {
-    const answer = await _exchange({
-      method: 'GET',
-      url: `${config.examApiUrl}/ppdb/${encodeURIComponent(kodeSekolah)}`,
-      headers: _h,
-      timeoutMs: TIMEOUT_MS,
-    });
+    const answer = await _exchange({ method: 'GET', url: `${config.examApiUrl}/ppdb/${encodeURIComponent(kodeSekolah)}` });
     const decoded = _readObject(answer);
     if (answer.status >= 400) throw new PpdbException(_messageOr(decoded, 'Kode sekolah tidak ditemukan.'));
     const data = asObject(decoded.data);

@@ -123,8 +123,8 @@ export function readMeeting(m: JsonObject): Meeting {
 }
 
 export type TodayAttendance = { checkInAt: string | null; checkOutAt: string | null; late: boolean };
-export type TodayLesson = { start: string; lesson: string; isNow: boolean };
-export type PendingTask = { title: string; dueAt: string | null };
+type TodayLesson = { start: string; lesson: string; isNow: boolean };
+type PendingTask = { title: string; dueAt: string | null };
 
 /** The day's extras of the home tab. */
 export type HomeSummary = {
@@ -135,7 +135,7 @@ export type HomeSummary = {
   tasks: PendingTask[];
 };
 
-export function readTodayAttendance(value: unknown): TodayAttendance {
+function readTodayAttendance(value: unknown): TodayAttendance {
   const a = asObject(value);
   return {
     checkInAt: asTextOrNull(a.check_in_at),

@@ -33,7 +33,7 @@ export type AttendanceSheet = {
   history: AttendanceDay[];
 };
 
-export function readAttendanceDay(record: JsonObject): AttendanceDay {
+function readAttendanceDay(record: JsonObject): AttendanceDay {
   return {
     key: asText(record.date),
     date: typeof record.date === 'string' ? record.date : null,
@@ -138,7 +138,7 @@ export function readScheduleWeek(answer: JsonObject): ScheduleWeek {
   };
 }
 
-export type RaporItem = { title: string; type: string | null; pending: boolean; grade: string };
+type RaporItem = { title: string; type: string | null; pending: boolean; grade: string };
 
 export type RaporLesson = {
   name: string;
@@ -152,7 +152,7 @@ export type RaporLesson = {
 
 export type Rapor = { overall: string; lessons: RaporLesson[] };
 
-export function readRaporLesson(lesson: JsonObject): RaporLesson {
+function readRaporLesson(lesson: JsonObject): RaporLesson {
   return {
     name: asText(lesson.lesson),
     count: asText(lesson.count),

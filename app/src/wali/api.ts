@@ -1,8 +1,16 @@
 import { config } from '../config';
-import { type HeaderList, type HttpResponse, http } from '../platform/http';
+import {
+  ACCEPT_JSON,
+  type Answer,
+  type Exchange,
+  JSON_CONTENT,
+  LOGOUT_TIMEOUT_MS,
+  bearer,
+  exchange,
+  fileNameOf,
+} from '../platform/http';
 import { prefs } from '../platform/preference_store';
 import { type JsonObject, isObject, requireObject, requireText, textOf } from '../services/json_readers';
-import { decodeUtf8 } from '../services/text_decoding';
 import {
   type Absensi,
   type Beranda,
@@ -24,8 +32,6 @@ export class ApiException extends Error {
   }
 }
 
-const TIMEOUT_MS = 20_000;
-const LOGOUT_TIMEOUT_MS = 8_000;
 const UPLOAD_TIMEOUT_MS = 40_000;
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const SEND_FAILED = 'Gagal mengirim pengajuan. Periksa koneksi internet.';
@@ -71,38 +77,30 @@ export const Api = {
     return Api.token !== null && Api.token !== '';
   },
 
-  _headers(): HeaderList {
-    const headers: HeaderList = [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-    ];
-    if (Api.kode !== null) headers.push(['X-School-Code', Api.kode]);
-    if (Api.token !== null) headers.push(['Authorization', `Bearer ${Api.token}`]);
-    return headers;
+  _headers(): Exchange['headers'] {
+    return [ACCEPT_JSON, JSON_CONTENT, ['X-School-Code', Api.kode], ['Authorization', bearer(Api.token)]];
   },
 
-  _parse(answer: HttpResponse): JsonObject {
-    let value: unknown;
-    try {
-      value = JSON.parse(decodeUtf8(answer.bytes));
-    } catch {
-      value = undefined;
-    }
+  _parse(answer: Answer): JsonObject {
+    const value = answer.json;
     if (!isObject(value)) throw new ApiException(`Respon server tidak valid (${answer.status}).`);
     if (value.status === true) return value;
     if (answer.status === 401 && Api.loggedIn()) void Api.logout({ silent: true });
     throw new ApiException(value.message === undefined ? 'Terjadi kesalahan' : textOf(value.message));
   },
 
+  /** One request of the portal: its headers, its answers read as UTF-8. */
+  _send(request: Omit<Exchange, 'headers' | 'utf8'>, headers?: Exchange['headers']): Promise<Answer> {
+    return exchange({ ...request, headers: headers ?? Api._headers(), utf8: true });
+  },
+
   async login(kode: string, nis: string, hp: string): Promise<void> {
     Api.kode = kode.trim().toUpperCase();
     await guarded(NO_CONNECTION, async () => {
-      const answer = await http.send({
+      const answer = await Api._send({
         method: 'POST',
         url: config.waliApiUrl + '/auth/login',
-        headers: Api._headers(),
         body: { kind: 'json', text: JSON.stringify({ nis: nis.trim(), hp: hp.trim(), perangkat: config.clientKind }) },
-        timeoutMs: TIMEOUT_MS,
       });
       const data = requireObject(Api._parse(answer).data, 'data');
       const token = requireText(data.token, 'token');
@@ -124,12 +122,7 @@ export const Api = {
   async logout({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent && Api.loggedIn()) {
       try {
-        await http.send({
-          method: 'POST',
-          url: config.waliApiUrl + '/wali/logout',
-          headers: Api._headers(),
-          timeoutMs: LOGOUT_TIMEOUT_MS,
-        });
+        await Api._send({ method: 'POST', url: config.waliApiUrl + '/wali/logout', timeoutMs: LOGOUT_TIMEOUT_MS });
       } catch {
         // the local session ends whatever the server says
       }
@@ -142,13 +135,7 @@ export const Api = {
 
   get(path: string, query?: Record<string, string>): Promise<JsonObject> {
     return guarded(NO_CONNECTION, async () => {
-      const search = query && Object.keys(query).length > 0 ? '?' + new URLSearchParams(query).toString() : '';
-      const answer = await http.send({
-        method: 'GET',
-        url: config.waliApiUrl + path + search,
-        headers: Api._headers(),
-        timeoutMs: TIMEOUT_MS,
-      });
+      const answer = await Api._send({ method: 'GET', url: config.waliApiUrl + path, query: Object.entries(query ?? {}) });
       const data = Api._parse(answer).data;
       return isObject(data) ? data : { list: data === undefined ? null : data };
     });
@@ -164,41 +151,33 @@ export const Api = {
   /** Withdraws a request the school has not decided yet. */
   batalkanIzin(id: number): Promise<void> {
     return guarded(WITHDRAW_FAILED, async () => {
-      const answer = await http.send({
-        method: 'POST',
-        url: `${config.waliApiUrl}/wali/izin/${id}/batal`,
-        headers: Api._headers(),
-        timeoutMs: TIMEOUT_MS,
-      });
+      const answer = await Api._send({ method: 'POST', url: `${config.waliApiUrl}/wali/izin/${id}/batal` });
       Api._parse(answer);
     });
   },
 
   kirimIzin(tipe: string, mulai: string, selesai: string, alasan: string, photoPath: string): Promise<void> {
     return guarded(SEND_FAILED, async () => {
-      const headers: HeaderList = [
-        ['Accept', 'application/json'],
-        ['X-School-Code', Api.kode ?? ''],
-      ];
-      if (Api.token !== null) headers.push(['Authorization', `Bearer ${Api.token}`]);
-      const name = photoPath.split(/[\\/]/).filter(Boolean).pop() ?? 'bukti.jpg';
-      const answer = await http.send({
-        method: 'POST',
-        url: config.waliApiUrl + '/wali/izin',
-        headers,
-        body: {
-          kind: 'multipart',
-          fields: [
-            ['tanggal_mulai', mulai],
-            ['tanggal_selesai', selesai],
-            ['tipe_izin', tipe],
-            ['alasan', alasan],
-          ],
-          files: [{ field: 'bukti', uri: photoPath, name }],
+      const answer = await Api._send(
+        {
+          method: 'POST',
+          url: config.waliApiUrl + '/wali/izin',
+          body: {
+            kind: 'multipart',
+            fields: [
+              ['tanggal_mulai', mulai],
+              ['tanggal_selesai', selesai],
+              ['tipe_izin', tipe],
+              ['alasan', alasan],
+            ],
+            files: [{ field: 'bukti', uri: photoPath, name: fileNameOf(photoPath) ?? 'bukti.jpg' }],
+          },
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+          timeoutCovers: 'head',
         },
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-        timeoutCovers: 'head',
-      });
+        // the upload's own headers: the school code always, empty when none is held
+        [ACCEPT_JSON, ['X-School-Code', Api.kode ?? ''], ['Authorization', bearer(Api.token)]],
+      );
       Api._parse(answer);
     });
   },

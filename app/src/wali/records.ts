@@ -38,7 +38,7 @@ export type Beranda = {
   berita: Berita[];
 };
 
-export function readBerita(o: JsonObject): Berita {
+function readBerita(o: JsonObject): Berita {
   return {
     judul: asText(o.judul, ''),
     ringkasan: asText(o.ringkasan, ''),
@@ -123,8 +123,8 @@ export function readAbsensi(d: JsonObject): Absensi {
 
 // ---- grades
 
-export type Mapel = { mapel: string; nilai: number | null };
-export type Keaktifan = {
+type Mapel = { mapel: string; nilai: number | null };
+type Keaktifan = {
   rekapRapor: { sakit: string; izin: string; alpa: string } | null;
   ekstrakurikuler: { kegiatan: string; deskripsi: string; nilai: string }[];
   prestasi: { kegiatan: string; keterangan: string }[];
@@ -175,8 +175,8 @@ export function readBk(d: JsonObject): Bk {
 
 /** What a charge owes: its amount, what is left of it, and whether it falls due only later. */
 export type Tagihan = { tagihan: number; sisa: number; status: string; mendatang: boolean; jatuhTempo: string | null };
-export type BulanSpp = Tagihan & { bulan: string; tahun: string };
-export type TagihanLain = Tagihan & { nama: string };
+type BulanSpp = Tagihan & { bulan: string; tahun: string };
+type TagihanLain = Tagihan & { nama: string };
 export type Keuangan = {
   spp: { jumlahBulan: number; total: number; daftar: BulanSpp[] };
   lainnya: TagihanLain[];

@@ -1,5 +1,6 @@
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { paperSettings } from '../widgets/paper_icon';
 import { Shell } from './screens/shell';
 import { buildTheme } from './theme';
 import { useWaliLogout } from './use_wali_logout';
@@ -8,7 +9,7 @@ import { useWaliLogout } from './use_wali_logout';
 export function WaliRoot() {
   const logout = useWaliLogout();
   return (
-    <PaperProvider theme={buildTheme()}>
+    <PaperProvider theme={buildTheme()} settings={paperSettings}>
       <Shell onLogout={() => void logout()} />
     </PaperProvider>
   );

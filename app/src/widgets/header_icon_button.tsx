@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { palette } from '../theme/palette';
 import { Icon, type IconName } from './icon';
 
-/** A pressable that shows one icon, announced by its label. */
+/** A pressable that shows one icon, announced by its label; at least 48 by 48 (hitSlop does nothing on the web). */
 export function IconPressable({
   icon,
   label,
@@ -12,8 +12,6 @@ export function IconPressable({
   style,
   color = palette.white,
   size = 24,
-  role = 'button',
-  hitSlop,
 }: {
   icon: IconName;
   label: string;
@@ -22,17 +20,14 @@ export function IconPressable({
   style: StyleProp<ViewStyle>;
   color?: string;
   size?: number;
-  role?: 'button' | 'tab';
-  hitSlop?: number;
 }) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityRole={role}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={hitSlop}
-      style={style}
+      style={[styles.target, style]}
     >
       <Icon name={icon} size={size} color={color} />
     </Pressable>
@@ -41,9 +36,10 @@ export function IconPressable({
 
 /** A header icon button in white, as the tab headers carry. */
 export function HeaderIconButton({ onPress, testID, label }: { onPress: () => void; testID: string; label: string }) {
-  return <IconPressable icon="refresh" label={label} onPress={onPress} testID={testID} hitSlop={8} style={styles.headerButton} />;
+  return <IconPressable icon="refresh" label={label} onPress={onPress} testID={testID} style={styles.headerButton} />;
 }
 
 const styles = StyleSheet.create({
-  headerButton: { padding: 6 },
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { marginVertical: -6 },
 });

@@ -66,3 +66,74 @@ test('onLoaded runs with each shown answer in the same update as the data, and n
   expect(screen.getByText('data:dua mark:dua')).toBeTruthy();
   expect(seen.every((entry) => entry.split('/')[0] === entry.split('/')[1])).toBe(true);
 });
+
+describe('only the latest load counts', () => {
+  function deferred() {
+    let resolve: (value: string) => void = () => {};
+    let reject: (error: Error) => void = () => {};
+    const promise = new Promise<string>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function Latest({ operation }: { operation: () => Promise<string> }) {
+    const state = useLoad(operation, (e) => `gagal: ${(e as Error).message}`, { auto: false });
+    return (
+      <>
+        <Text testID="shown">{state.loading ? 'loading' : (state.error ?? `data:${state.data}`)}</Text>
+        <Text onPress={() => void state.load()}>load</Text>
+        <Text onPress={() => state.setData('lokal')}>change</Text>
+      </>
+    );
+  }
+
+  const shown = () => screen.getByTestId('shown').props.children as string;
+
+  /** Renders the probe; its loads answer through the two returned promises, in the order they start. */
+  function renderLatest() {
+    const calls = [deferred(), deferred()];
+    let n = 0;
+    renderScreen(<Latest operation={() => calls[n++].promise} />);
+    return calls;
+  }
+
+  const press = (...labels: string[]) =>
+    act(async () => {
+      for (const label of labels) fireEvent.press(screen.getByText(label));
+    });
+
+  const settle = {
+    answer: (d: ReturnType<typeof deferred>) => d.resolve('lama'),
+    failure: (d: ReturnType<typeof deferred>) => d.reject(new Error('lama')),
+  };
+  test.each([
+    ['answer', 'before'],
+    ['answer', 'after'],
+    ['failure', 'before'],
+    ['failure', 'after'],
+  ] as const)('the %s of an overtaken load is dropped when it comes %s the newer one', async (kind, when) => {
+    const calls = renderLatest();
+    await press('load', 'load');
+    if (when === 'before') {
+      await act(async () => settle[kind](calls[0]));
+      expect(shown()).toBe('loading');
+    }
+    await act(async () => calls[1].resolve('baru'));
+    expect(shown()).toBe('data:baru');
+    await act(async () => settle[kind](calls[0]));
+    expect(shown()).toBe('data:baru');
+  });
+
+  test('a change on the device wins over a load started before it, which still ends the loading view', async () => {
+    const calls = renderLatest();
+    await press('load', 'change');
+    expect(shown()).toBe('loading');
+    await act(async () => calls[0].resolve('lama'));
+    expect(shown()).toBe('data:lokal');
+    await press('load');
+    await act(async () => calls[1].reject(new Error('putus')));
+    expect(shown()).toBe('gagal: putus');
+  });
+});

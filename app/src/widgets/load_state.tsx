@@ -4,10 +4,17 @@ import { ErrorView, LoadingView } from './common_widgets';
 
 export type LoadState<T> = {
   loading: boolean;
+  /** The shown failure's text; null while none is shown. */
   error: string | null;
+  /** What the shown failure threw. */
+  cause: unknown;
   data: T | null;
-  /** A visible load; `silent` keeps the view as it is and ignores failures. */
+  /**
+   * A visible load; `silent` keeps the view as it is, ignores failures, and is not sent while
+   * another load runs. Resolves once the load has settled, also when a newer one replaced it.
+   */
   load: (options?: { silent?: boolean }) => Promise<void>;
+  /** A change made on the device: answers of loads started before it no longer replace the data. */
   setData: React.Dispatch<React.SetStateAction<T | null>>;
 };
 
@@ -23,44 +30,66 @@ export type LoadOptions<T = unknown> = {
 };
 
 /**
- * The state of a screen that shows one answer: loading from creation on, then the answer or
- * the screen's fixed error text. Results that arrive after the screen closed are dropped.
+ * The state of a screen that shows one answer: loading from creation on, then the answer or the
+ * screen's error text (fixed, or made from the failure). Only the latest load counts: an answer
+ * that a newer load or a change on the device overtook is dropped, and so is everything that
+ * arrives after the screen closed.
  */
 export function useLoad<T>(
   operation: () => Promise<T>,
-  failText: string,
+  failText: string | ((error: unknown) => string),
   { auto = true, startsLoading = auto, silentKeepsError = false, onLoaded }: LoadOptions<T> = {},
 ): LoadState<T> {
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(startsLoading);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<T | null>(null);
+  const [failure, setFailure] = useState<{ error: string; cause: unknown } | null>(null);
+  const [data, setShownData] = useState<T | null>(null);
   const operationRef = useRef(operation);
   operationRef.current = operation;
   const onLoadedRef = useRef(onLoaded);
   onLoadedRef.current = onLoaded;
+  const failTextRef = useRef(failText);
+  failTextRef.current = failText;
+  // serial of the latest load, whether it still runs, and the latest load when the device last changed the data
+  const latest = useRef({ serial: 0, running: false, changedAt: 0 });
 
   const load = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (silent && latest.current.running) return;
+      const mine = ++latest.current.serial;
+      latest.current.running = true;
       if (!silent) {
         setLoading(true);
-        setError(null);
+        setFailure(null);
       }
+      let outcome: { answer: T } | { cause: unknown };
       try {
-        const answer = await operationRef.current();
-        if (!stillShown()) return;
-        setData(answer);
-        onLoadedRef.current?.(answer);
-        if (!silent || !silentKeepsError) setError(null);
+        outcome = { answer: await operationRef.current() };
+      } catch (cause) {
+        outcome = { cause };
+      }
+      if (!stillShown() || mine !== latest.current.serial) return;
+      latest.current.running = false;
+      if ('answer' in outcome) {
+        if (mine > latest.current.changedAt) {
+          setShownData(outcome.answer);
+          onLoadedRef.current?.(outcome.answer);
+        }
+        if (!silent || !silentKeepsError) setFailure(null);
         setLoading(false);
-      } catch {
-        if (!stillShown() || silent) return;
-        setError(failText);
+      } else if (!silent) {
+        const text = failTextRef.current;
+        setFailure({ error: typeof text === 'string' ? text : text(outcome.cause), cause: outcome.cause });
         setLoading(false);
       }
     },
-    [failText, silentKeepsError, stillShown],
+    [silentKeepsError, stillShown],
   );
+
+  const setData = useCallback<LoadState<T>['setData']>((change) => {
+    latest.current.changedAt = latest.current.serial;
+    setShownData(change);
+  }, []);
 
   useEffect(() => {
     if (auto) void load();
@@ -68,39 +97,7 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { loading, error, data, load, setData };
-}
-
-export type Latest<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; data: T };
-
-/**
- * One request's state: loading from creation and again on each reload, then its answer or its
- * error. Only the latest request counts, and nothing is set once the screen has gone.
- */
-export function useLatestLoad<T>(loader: () => Promise<T>): { shown: Latest<T>; reload: () => Promise<void> } {
-  const stillShown = useStillShown();
-  const [shown, setShown] = useState<Latest<T>>({ state: 'loading' });
-  const loaderRef = useRef(loader);
-  loaderRef.current = loader;
-  const latest = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++latest.current;
-    setShown({ state: 'loading' });
-    let next: Latest<T>;
-    try {
-      next = { state: 'done', data: await loaderRef.current() };
-    } catch (error) {
-      next = { state: 'failed', error };
-    }
-    if (stillShown() && mine === latest.current) setShown(next);
-  }, [stillShown]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  return { shown, reload };
+  return { loading, error: failure?.error ?? null, cause: failure?.cause, data, load, setData };
 }
 
 /** The loading, error and data branches of a loaded screen body, read top to bottom. */

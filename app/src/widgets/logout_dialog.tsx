@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { palette } from '../theme/palette';
+import { AppDialog } from './app_dialog';
 
-/** The sign-out confirmation of both profiles; place it in the screen's Portal. Dismissing it cancels. */
+/** The sign-out confirmation of both profiles. Dismissing it cancels. */
 export function LogoutDialog({
   visible,
   onCancel,
@@ -14,8 +15,7 @@ export function LogoutDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog visible={visible} onDismiss={onCancel} testID="logout_dialog">
-      <Dialog.Title>Keluar Aplikasi</Dialog.Title>
+    <AppDialog visible={visible} onDismiss={onCancel} title="Keluar Aplikasi" testID="logout_dialog">
       <Dialog.Content>
         <Text style={styles.text}>Apakah Anda yakin ingin keluar?</Text>
       </Dialog.Content>
@@ -27,7 +27,7 @@ export function LogoutDialog({
           Keluar
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -50,7 +50,7 @@ export function MeetingCard({
           <Text style={styles.title}>{meeting.title}</Text>
           <View style={styles.wrapRow}>
             {meeting.state === 'berlangsung' ? (
-              <StatusChip label="Berlangsung" background={palette.errorFill} color={palette.error} />
+              <StatusChip label="Berlangsung" background={palette.errorFill} color={palette.errorText} />
             ) : null}
             {meeting.attendedAt !== null ? (
               <StatusChip label={attendedText} background={palette.successFill} color={palette.successText} />

@@ -3,32 +3,13 @@ import React from 'react';
 import { ActivityIndicator, Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '../platform/navigation';
-import { asText } from '../services/json_readers';
 import { headerGradient, palette } from '../theme/palette';
 import { IconPressable } from './header_icon_button';
 import { Icon, type IconName } from './icon';
 import { logoImage } from './logo_badge';
-import { bulanPendek } from './tanggal';
 
 export { EmptyState, ErrorView, IconTile, LoadingView, PageTitle, SectionTitle, SoftCard, StatusChip } from './common_widgets';
-
-const intOr1 = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? parseInt(text, 10) : 1);
-
-/** "2025-03-07…" → "7 Mar 2025"; cuts text, converts no time zone. */
-export function formatTanggal(text: string | null | undefined): string {
-  if (text === null || text === undefined || text.length < 10) return '-';
-  const year = text.substring(0, 4);
-  const month = intOr1(text.substring(5, 7));
-  const day = intOr1(text.substring(8, 10));
-  const index = Math.min(11, Math.max(0, month - 1));
-  return `${day} ${bulanPendek(index)} ${year}`;
-}
-
-/** "2025-08-17T09:05…" → "17 Agu 2025, 09:05". */
-export function formatTanggalJam(text: string | null | undefined): string {
-  if (text === null || text === undefined || text.length < 16) return '-';
-  return `${formatTanggal(text.substring(0, 10))}, ${text.substring(11, 16)}`;
-}
+export { clockTime, formatTanggal, formatTanggalJam } from './tanggal';
 
 /** A filter chip in its selected look: the brand gradient with white text. */
 export function GradientChip({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
@@ -42,12 +23,6 @@ export function GradientChip({ label, style }: { label: string; style?: StylePro
       <Text style={styles.chipText}>{label}</Text>
     </LinearGradient>
   );
-}
-
-/** HH:MM of a "yyyy-MM-dd HH:mm:ss" or ISO text; "-" for a shorter text. */
-export function clockTime(value: unknown): string {
-  const text = value === undefined || value === null ? '' : asText(value);
-  return text.length < 16 ? '-' : text.substring(11, 16);
 }
 
 export function TabHeader({ title, subtitle, action }: { title: string; subtitle: string; action?: React.ReactNode }) {
@@ -88,7 +63,7 @@ export function GradientButton({
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       testID={testID}
       style={[styles.buttonShadow, { opacity: busy ? 0.55 : 1 }]}
     >
@@ -170,7 +145,7 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  backButton: { padding: 6, marginLeft: -6 },
+  backButton: { marginLeft: -12, marginVertical: -6 },
   headerTitle: { color: palette.white, fontSize: 20, fontWeight: '800' },
   headerSubtitle: { color: palette.lightOnBlue, fontSize: 12, marginTop: 2 },
 });

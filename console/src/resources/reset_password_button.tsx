@@ -28,7 +28,7 @@ export function ResetPasswordButton({ resource }: { resource: 'students' | 'staf
   return (
     <>
       <Button onClick={reset} disabled={busy}>
-        Reset password
+        Atur ulang password
       </Button>
       <PasswordDialog who={record.name} password={password} onClose={() => setPassword(null)} />
     </>

@@ -5,6 +5,9 @@ import { classesRepository } from './classes_repository';
 import { counsellingRepository } from './counselling_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
+import { examAdminRepository } from './exam_admin_repository';
+import { examScoresRepository } from './exam_scores_repository';
+import { questionBanksRepository } from './question_banks_repository';
 import { leaveRequestsRepository } from './leave_requests_repository';
 import { reportCardsRepository } from './report_cards_repository';
 import { staffRepository } from './staff_repository';
@@ -28,6 +31,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     staff: staffRepository(db),
     duties: dutiesRepository(db),
     tokens: tokensRepository(db, tokenRules),
+    questionBanks: questionBanksRepository(db),
+    exams: examAdminRepository(db),
+    examScores: examScoresRepository(db),
     roster: classRosterRepository(db),
     marks: attendanceMarksRepository(db),
     days: waliAttendanceRepository(db),

@@ -12,6 +12,9 @@ export type SeatRow = {
   exam_title: string;
   exam_description: string;
   duration_minutes: number;
+  show_result: number;
+  shuffle_questions: number;
+  shuffle_options: number;
   lesson_id: number | null;
   lesson_title: string | null;
   session_id: number;
@@ -42,7 +45,7 @@ export type AnswerRow = {
   student_answer: string | null;
   answer_order: string;
   is_correct: number | null;
-  essay_score: number | null;
+  marked_points: number | null;
 };
 
 /** The verdict one answer should carry. */
@@ -55,6 +58,7 @@ export type AnswerTarget = {
   grade_id: number | null;
   deadline_ms: number | null;
   end_time: string | null;
+  shuffle_options: number;
   question_id: number | null;
   type: string | null;
   answer_key: string | null;
@@ -90,7 +94,10 @@ export type NewQuestion = {
   question: string;
   options?: (string | null)[];
   answerKey: unknown;
-  matchingOptions?: { value: string; label: string }[];
+  matchingOptions?: { value: string; label: string }[] | null;
+  points?: number;
+  bankQuestionId?: number | null;
+  pictureFile?: string | null;
 };
 export type NewSession = {
   schoolId: number;
@@ -111,7 +118,7 @@ export type FinishedGrade = {
   pendingEssay: boolean;
 };
 
-function examQueries(db: Db) {
+export function examQueries(db: Db) {
   const seats = () =>
     db
       .selectFrom('exam_groups as eg')
@@ -127,6 +134,9 @@ function examQueries(db: Db) {
         'e.title as exam_title',
         'e.description as exam_description',
         'e.duration_minutes',
+        'e.show_result',
+        'e.shuffle_questions',
+        'e.shuffle_options',
         'l.id as lesson_id',
         'l.title as lesson_title',
         'es.id as session_id',
@@ -165,11 +175,13 @@ function examQueries(db: Db) {
       db
         .selectFrom('exam_groups as eg')
         .innerJoin('exam_sessions as es', 'es.id', 'eg.exam_session_id')
+        .innerJoin('exams as e', 'e.id', 'eg.exam_id')
         .leftJoin('grades as g', 'g.exam_group_id', 'eg.id')
         .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId).onRef('q.exam_id', '=', 'eg.exam_id'))
         .select([
           'eg.id as group_id',
           'eg.answer_order_seed',
+          'e.shuffle_options',
           'g.id as grade_id',
           'g.deadline_ms',
           'g.end_time',
@@ -246,7 +258,7 @@ function examQueries(db: Db) {
   const answersOfGroup = prepared(db, 1, (groupId: number) =>
     db
       .selectFrom('answers')
-      .select(['question_id', 'student_answer', 'answer_order', 'is_correct', 'essay_score'])
+      .select(['question_id', 'student_answer', 'answer_order', 'is_correct', 'marked_points'])
       .where('exam_group_id', '=', groupId),
   );
 
@@ -301,6 +313,9 @@ function examQueries(db: Db) {
           'option_5',
           'answer_key',
           'matching_options',
+          'bank_question_id',
+          'points',
+          'picture_file',
         ])
         .where('exam_id', '=', examId)
         .orderBy('position')
@@ -521,6 +536,9 @@ function examQueries(db: Db) {
           option_5: options[4],
           answer_key: JSON.stringify(q.answerKey ?? null),
           matching_options: q.matchingOptions ? JSON.stringify(q.matchingOptions) : null,
+          points: q.points ?? 1,
+          bank_question_id: q.bankQuestionId ?? null,
+          picture_file: q.pictureFile ?? null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -127,12 +127,13 @@ export function invigilatorRepository(db: Db) {
             .orderBy('s.id')
             .execute(),
     // one statement: the new token and the version move together
-    async rotateToken(id: number, invigilatorId: number, schoolId: number, token: string): Promise<boolean> {
+    // (null: the office's console, for any session of the school)
+    async rotateToken(id: number, invigilatorId: number | null, schoolId: number, token: string): Promise<boolean> {
       const r = await db
         .updateTable('exam_sessions')
         .set((eb) => ({ token, token_version: eb('token_version', '+', 1) }))
         .where('id', '=', id)
-        .where('invigilator_id', '=', invigilatorId)
+        .$if(invigilatorId !== null, (q) => q.where('invigilator_id', '=', invigilatorId!))
         .where('school_id', '=', schoolId)
         .executeTakeFirst();
       return Number(r.numUpdatedRows) === 1;

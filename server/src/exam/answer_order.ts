@@ -56,10 +56,18 @@ const UNORDERED_TYPES = new Set(['menjodohkan', 'isian_singkat', 'uraian']);
  * The "answer_order" text: comma-separated option numbers for the choice types (true/false
  * keeps its natural order), empty for the types that show no options.
  */
-export function answerOrderOf(type: string, q: OptionTexts, seed: number, questionId: number): string {
+export function answerOrderOf(type: string, q: OptionTexts, seed: number, questionId: number, shuffle = true): string {
   if (UNORDERED_TYPES.has(type)) return '';
   const options = presentOptions(q);
   // any unknown type is drawn as a single choice, so it is shuffled like one
-  const order = type === 'benar_salah' ? options : shuffled(options, seed, questionId);
+  const order = type === 'benar_salah' || !shuffle ? options : shuffled(options, seed, questionId);
   return order.join(',');
+}
+
+// a stream of the seed apart from the options' and the matching choices'
+const QUESTION_STREAM = 0x27d4eb2f;
+
+/** The exam's questions in this student's order. */
+export function questionOrderFor<T>(questions: readonly T[], seed: number): T[] {
+  return shuffled(questions, seed ^ QUESTION_STREAM, 0);
 }

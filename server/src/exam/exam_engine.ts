@@ -3,13 +3,13 @@ import type { Static } from 'typebox';
 import type { AppContext } from '../app';
 import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
 import type { AuthSubject } from '../db/tokens_repository';
-import type { Correctness, ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
+import type { ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
-import { answerOrderOf } from './answer_order';
+import { answerOrderOf, questionOrderFor } from './answer_order';
 import { groupRecord, gradeRecord, matchingOptionsFor, publicQuestion } from './exam_records';
 import { reportCardOf } from './report_card';
-import { type ScoredQuestion, gradeOf, scoreAnswer } from './scoring';
+import { scoreAnswer, scoreSeat, verdictFlag } from './scoring';
 
 /**
  * Answers and the end request that left the phone in the last seconds arrive a moment after
@@ -103,17 +103,8 @@ export async function closeSeat(
   const endMs = Math.min(at, deadline);
   const [stored, questions] = await Promise.all([repo.answersOfGroup(seat.group_id), questionsOf(seat.exam_id)]);
   const answers = new Map(stored.map((a) => [a.question_id, a]));
-  const scored: ScoredQuestion[] = [];
-  const changed: Correctness[] = [];
-  for (const q of questions) {
-    const answer = answers.get(q.id);
-    const verdict = scoreAnswer(q.type, q.answer_key, answer?.student_answer);
-    const isCorrect = verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0;
-    if (answer && answer.is_correct !== isCorrect) changed.push({ questionId: q.id, isCorrect });
-    scored.push({ verdict, essayScore: answer?.essay_score ?? null });
-  }
+  const { score, changed } = scoreSeat(questions, answers);
   await repo.setCorrectness(seat.group_id, changed);
-  const score = gradeOf(scored);
   await repo.finishGrade(gradeId, {
     endTime: localDateTime(endMs, timeZone),
     durationLeftMs: Math.max(0, deadline - endMs),
@@ -164,7 +155,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   const clock = schoolClock(tz);
   const local = clock.dateTime;
 
-  // questions do not change while an exam runs: read each exam's set once a minute at most
+  // an exam's questions change only by a correction in the console: read each set once a minute at most
   const questionSets = new Map<number, { at: number; rows: Promise<QuestionRow[]> }>();
   // inside a transaction a missing set is read through it: the connection is the transaction's
   function questionsOf(examId: number, via: Pick<ExamQueries, 'questionsOfExam'> = repo): Promise<QuestionRow[]> {
@@ -247,6 +238,10 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
   return {
     closeOverdue,
     requiresToken,
+    /** After a correction: this instance reads the exam's questions afresh (others within the minute). */
+    forgetQuestions(examId: number) {
+      questionSets.delete(examId);
+    },
 
     async list(auth: AuthSubject) {
       await closeOverdue({ studentId: auth.subjectId });
@@ -326,17 +321,21 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       const answers = new Map(stored.map((a) => [a.question_id, a]));
       const full = seat.duration_minutes * 60_000;
       const remaining = Math.min(full, Math.max(0, seat.deadline_ms - at));
+      const shuffleOptions = seat.shuffle_options === 1;
+      const ordered = seat.shuffle_questions === 1 ? questionOrderFor(questions, seat.answer_order_seed) : questions;
       return {
         exam_group: groupRecord(seat),
         duration: { duration: remaining, deadline: local(seat.deadline_ms) },
-        answers: questions.map((q) => {
+        answers: ordered.map((q) => {
           const stored = answers.get(q.id);
           return {
             question_id: q.id,
             question: publicQuestion(q),
             student_answer: stored?.student_answer ?? null,
-            answer_order: answerOrderOf(q.type, q, seat.answer_order_seed, q.id),
-            ...(q.type === 'menjodohkan' ? { matching_options: matchingOptionsFor(q, seat.answer_order_seed) } : {}),
+            answer_order: answerOrderOf(q.type, q, seat.answer_order_seed, q.id, shuffleOptions),
+            ...(q.type === 'menjodohkan'
+              ? { matching_options: matchingOptionsFor(q, seat.answer_order_seed, shuffleOptions) }
+              : {}),
           };
         }),
       };
@@ -361,7 +360,13 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
         throw conflict(MESSAGES.timeUp);
       }
       const verdict = scoreAnswer(target.type, target.answer_key ?? 'null', input.student_answer);
-      const order = answerOrderOf(target.type, target, target.answer_order_seed, target.question_id);
+      const order = answerOrderOf(
+        target.type,
+        target,
+        target.answer_order_seed,
+        target.question_id,
+        target.shuffle_options === 1,
+      );
       const left =
         input.duration === undefined ? null : Math.min(Math.max(0, Math.round(input.duration)), Number.MAX_SAFE_INTEGER);
       await repo.upsertAnswer(
@@ -369,7 +374,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
         target.question_id,
         order,
         input.student_answer,
-        verdict === 'pending' ? null : verdict === 'correct' ? 1 : 0,
+        verdictFlag(verdict),
         local(at),
         left,
       );

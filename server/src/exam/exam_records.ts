@@ -31,13 +31,15 @@ export function groupRecord(seat: SeatRow) {
 export function gradeRecord(seat: SeatRow, localText: (ms: number) => string) {
   if (seat.grade_id === null) return null;
   const ended = seat.end_time !== null;
+  // an exam that keeps scores from its students sends neither the score nor the count it comes from
+  const hidden = seat.show_result === 0;
   return {
     id: seat.grade_id,
     start_time: seat.start_time,
     ...(ended ? { end_time: seat.end_time } : {}),
     deadline: seat.deadline_ms === null ? null : localText(seat.deadline_ms),
-    grade: ended ? (seat.grade ?? 0) : null,
-    total_correct: ended ? (seat.total_correct ?? 0) : 0,
+    grade: ended && !hidden ? (seat.grade ?? 0) : null,
+    total_correct: hidden ? null : ended ? (seat.total_correct ?? 0) : 0,
     cheat_count: seat.violation_count ?? 0,
     violation_count: seat.violation_count ?? 0,
     ended_by_violation: seat.ended_by_violation === 1,
@@ -79,7 +81,8 @@ function parseMatching(text: string | null): MatchingOption[] {
 // a second stream of the same seed, so the choices are not ordered like the options
 const MATCHING_STREAM = 0x5bd1e995;
 
-/** The choices of a matching question, in this student's order. */
-export function matchingOptionsFor(q: QuestionRow, seed: number): MatchingOption[] {
-  return shuffled(parseMatching(q.matching_options), seed ^ MATCHING_STREAM, q.id);
+/** The choices of a matching question, in this student's order (or as stored, when the exam keeps its order). */
+export function matchingOptionsFor(q: QuestionRow, seed: number, shuffle = true): MatchingOption[] {
+  const choices = parseMatching(q.matching_options);
+  return shuffle ? shuffled(choices, seed ^ MATCHING_STREAM, q.id) : choices;
 }

@@ -56,7 +56,7 @@ const Grade = Type.Object({
   end_time: Type.Optional(Nullable(Type.String())),
   deadline: Nullable(Type.String()),
   grade: Nullable(Type.Number()),
-  total_correct: Type.Integer(),
+  total_correct: Nullable(Type.Integer()),
   cheat_count: Type.Integer(),
   violation_count: Type.Integer(),
   ended_by_violation: Type.Boolean(),

@@ -10,7 +10,8 @@ export function average(values: number[], decimals = 1): number | null {
 const roundGrade = (grade: number | null) => (grade === null ? null : Math.round(grade * 100) / 100);
 
 /** A finished exam counts towards averages once no essay waits for marking. */
-const counted = (seat: SeatRow) => seat.end_time !== null && seat.pending_essay_grading !== 1 && seat.grade !== null;
+const counted = (seat: SeatRow) =>
+  seat.end_time !== null && seat.pending_essay_grading !== 1 && seat.grade !== null && seat.show_result !== 0;
 
 /** The report card: finished exams by lesson, with each lesson's and the overall average. */
 export function reportCardOf(seats: SeatRow[]) {
@@ -32,7 +33,7 @@ export function reportCardOf(seats: SeatRow[]) {
           exam_group_id: s.group_id,
           title: s.exam_title,
           type: s.session_title && s.session_title !== s.exam_title ? s.session_title : null,
-          grade: s.pending_essay_grading === 1 ? null : roundGrade(s.grade),
+          grade: s.pending_essay_grading === 1 || s.show_result === 0 ? null : roundGrade(s.grade),
           pending: s.pending_essay_grading === 1,
           finished_at: s.end_time,
         })),
@@ -92,10 +93,13 @@ type ListedExam = { status: string; grade: { grade: number | null; pending_essay
 
 /** The dashboard's counts over the student's exam list. */
 export function examStats(entries: ListedExam[]) {
-  const finished = entries.filter((e) => e.status === 'selesai' && e.grade && !e.grade.pending_essay_grading);
+  // a score kept from the student (null) is left out of the average
+  const finished = entries.filter(
+    (e) => e.status === 'selesai' && e.grade && !e.grade.pending_essay_grading && e.grade.grade !== null,
+  );
   return {
     total_berjalan: entries.filter((e) => e.status === 'berjalan').length,
     total_selesai: entries.filter((e) => e.status === 'selesai').length,
-    rata_nilai: average(finished.map((e) => e.grade!.grade ?? 0)) ?? 0,
+    rata_nilai: average(finished.map((e) => e.grade!.grade!)) ?? 0,
   };
 }

@@ -11,6 +11,15 @@ export function newSessionToken(): string {
   return token;
 }
 
+export const TOKEN_AFTER_SESSION = 'Sesi ujian sudah berakhir. Token tidak dapat dibuat lagi.';
+
+/** A token other than the one the session has. */
+export function nextSessionToken(old: string | null): string {
+  let token = newSessionToken();
+  while (token === old) token = newSessionToken();
+  return token;
+}
+
 export const STATUS = {
   notStarted: 'Belum Mulai',
   working: 'Sedang Mengerjakan',

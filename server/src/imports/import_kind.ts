@@ -33,6 +33,8 @@ export type ImportKind<Known, Value, Prepared> = {
   columns: readonly ImportColumn[];
   /** the console roles that may run it (each row may still be refused); the office alone where not given */
   roles?: readonly OfficeUser['role'][];
+  /** the template's example rows, when one row per column cannot show the kinds of rows */
+  examples?: readonly (readonly string[])[];
   load(repos: AdminRepositories, schoolId: number, who: ImportWho): Promise<Known>;
   /** reads one row; errors name the column as the template writes it */
   parse(cells: (header: string) => Cell, known: Known): { value: Value } | { errors: Omit<RowError, 'row'>[] };

@@ -13,13 +13,16 @@ export type RegisteredImport = {
   columns: readonly ImportColumn[];
   /** the console roles that may run it */
   roles: readonly OfficeUser['role'][];
+  /** rows of the template beyond the columns' one example */
+  examples?: readonly (readonly string[])[];
   run(sheet: Sheet, options: ImportOptions): Promise<ImportAnswer>;
 };
 
-const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
+export const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
   resource: kind.resource,
   columns: kind.columns,
   roles: kind.roles ?? ['operator'],
+  examples: kind.examples,
   run: (sheet, options) => runImport(kind, sheet, options),
 });
 

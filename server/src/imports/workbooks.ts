@@ -25,14 +25,17 @@ async function bytesOf(workbook: ExcelJS.Workbook): Promise<Buffer> {
  * The empty template of an import: its headers, one example row and, on a second sheet, what
  * each column takes. Every cell is text, so NISN and phone numbers keep their leading zeros.
  */
-export async function templateWorkbook(columns: readonly ImportColumn[]): Promise<Buffer> {
+export async function templateWorkbook(
+  columns: readonly ImportColumn[],
+  examples: readonly (readonly string[])[] = [columns.map((c) => c.example)],
+): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Data');
   headerRow(
     sheet,
     columns.map((c) => c.header),
   );
-  sheet.addRow(columns.map((c) => c.example));
+  for (const example of examples) sheet.addRow([...example]);
   const help = workbook.addWorksheet('Petunjuk');
   help.columns = [
     { header: 'Kolom', key: 'kolom', width: 18 },

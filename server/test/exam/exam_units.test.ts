@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { answerOrderOf, presentOptions } from '../../src/exam/answer_order';
 import { schoolClock } from '../../src/exam/exam_engine';
-import { type Verdict, gradeOf, scoreAnswer } from '../../src/exam/scoring';
+import { type ScoredAnswer, type Verdict, gradeOf, scoreAnswer } from '../../src/exam/scoring';
 import { localDateTime, parseLocal } from '../../src/school_clock';
 
 const key = (value: unknown) => JSON.stringify(value);
@@ -55,27 +55,36 @@ describe('scoring one answer', () => {
 });
 
 describe('grade of an exam', () => {
-  test('equal weights, two decimals, marked essays count by their score, unmarked ones are pending', () => {
-    const right = { verdict: 'correct' as const, essayScore: null };
-    const wrong = { verdict: 'wrong' as const, essayScore: null };
-    assert.deepEqual(gradeOf([right, right, wrong]), { grade: 66.67, totalCorrect: 2, pendingEssay: false });
-    assert.deepEqual(gradeOf([right, { verdict: 'pending', essayScore: null }]), {
-      grade: 50,
-      totalCorrect: 1,
-      pendingEssay: true,
-    });
-    assert.deepEqual(gradeOf([right, { verdict: 'pending', essayScore: 50 }]), {
-      grade: 75,
-      totalCorrect: 1,
-      pendingEssay: false,
-    });
-    assert.deepEqual(gradeOf([{ verdict: 'empty', essayScore: null }, wrong]), {
-      grade: 0,
-      totalCorrect: 0,
-      pendingEssay: false,
-    });
-    assert.deepEqual(gradeOf([]), { grade: 0, totalCorrect: 0, pendingEssay: false });
-  });
+  const right = (points = 1) => ({ verdict: 'correct' as const, earned: points, points });
+  const wrong = (points = 1) => ({ verdict: 'wrong' as const, earned: 0, points });
+  const cases: [string, ScoredAnswer[], ReturnType<typeof gradeOf>][] = [
+    ['equal points, two decimals', [right(), right(), wrong()], { grade: 66.67, totalCorrect: 2, pendingEssay: false }],
+    [
+      'an unmarked essay counts 0 and keeps the grade pending',
+      [right(), { verdict: 'pending', earned: null, points: 1 }],
+      { grade: 50, totalCorrect: 1, pendingEssay: true },
+    ],
+    [
+      'a marked essay counts its points, not as a correct answer',
+      [right(), { verdict: 'pending', earned: 1.5, points: 2 }],
+      { grade: 83.33, totalCorrect: 1, pendingEssay: false },
+    ],
+    ['points weigh the questions', [right(3), wrong(1)], { grade: 75, totalCorrect: 1, pendingEssay: false }],
+    [
+      'partial credit is no correct answer',
+      [{ verdict: 'wrong', earned: 0.5, points: 1 }, wrong()],
+      { grade: 25, totalCorrect: 0, pendingEssay: false },
+    ],
+    [
+      'nothing answered',
+      [{ verdict: 'empty', earned: 0, points: 1 }, wrong()],
+      { grade: 0, totalCorrect: 0, pendingEssay: false },
+    ],
+    ['no questions', [], { grade: 0, totalCorrect: 0, pendingEssay: false }],
+  ];
+  for (const [name, scored, expected] of cases) {
+    test(name, () => assert.deepEqual(gradeOf(scored), expected));
+  }
 });
 
 describe('answer order', () => {

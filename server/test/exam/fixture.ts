@@ -36,7 +36,7 @@ export const EVERY_TYPE: (QuestionSeed & { right: string; wrong: string })[] = [
     options: ['2', '4', '6', '7', '9'],
     answerKey: [1, 4],
     right: '4,1',
-    wrong: '1,4,5',
+    wrong: '2,3,5',
   },
   {
     type: 'menjodohkan',
@@ -49,7 +49,7 @@ export const EVERY_TYPE: (QuestionSeed & { right: string; wrong: string })[] = [
     ],
     answerKey: ['Y', 'Z', 'X'],
     right: 'Y,Z,X',
-    wrong: 'Y,X,Z',
+    wrong: 'X,Y,Z',
   },
   {
     type: 'isian_singkat',
@@ -126,6 +126,7 @@ export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamAp
             options: q.options,
             answerKey: q.answerKey,
             matchingOptions: q.matchingOptions,
+            points: q.points,
             examId,
             position: i + 1,
           }),

@@ -76,8 +76,9 @@ describe('InvigilatorDashboardScreen', () => {
           ? { color: '#1E88E5', fontWeight: '800', fontSize: 11.5 }
           : { color: '#6B7A90', fontWeight: '600', fontSize: 11.5 },
       );
-      expect(within(entry).getByTestId(icon)).toBeTruthy();
-      expect(entry.props.accessibilityState).toEqual(expect.objectContaining({ selected }));
+      expect(within(entry).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+      if (selected) expect(entry).toBeSelected();
+      else expect(entry).not.toBeSelected();
     }
   });
 

@@ -1,7 +1,8 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon, type IconName } from '../../widgets/icon';
 import { TabStack } from '../../widgets/tab_stack';
 import { InvigilatorProfileTab } from './invigilator_profile_tab';
@@ -35,23 +36,23 @@ export function InvigilatorDashboardScreen() {
   return (
     <View style={styles.page} testID="invigilator_dashboard">
       <TabStack tabs={_tabs} selected={index} />
-      <View style={[styles.bar, { height: 66 + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { height: 66 + insets.bottom, paddingBottom: insets.bottom }]} role="tablist">
         {NAVS.map((nav, i) => {
           const selected = i === index;
           const colour = selected ? SELECTED : UNSELECTED;
           return (
-            <Pressable
+            <ChoicePressable
               key={nav.label}
               style={styles.entry}
               onPress={() => setIndex(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={nav.label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={nav.label}
               testID={`nav_${nav.label}`}
             >
               <Icon name={selected ? nav.selectedIcon : nav.icon} size={26} color={colour} />
               <Text style={[styles.label, { color: colour, fontWeight: selected ? '800' : '600' }]}>{nav.label}</Text>
-            </Pressable>
+            </ChoicePressable>
           );
         })}
       </View>

@@ -11,8 +11,8 @@ import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ErrorView, StatusChip } from '../../widgets/ui_kit';
 
-export const MONITORING_LOAD_ERROR = 'Gagal memuat data monitoring.';
-export const MONITORING_REFRESH_MS = 15_000;
+const MONITORING_LOAD_ERROR = 'Gagal memuat data monitoring.';
+const MONITORING_REFRESH_MS = 15_000;
 
 type ChipColours = { color: string; background: string };
 
@@ -23,7 +23,7 @@ const STATUS_COLOURS: Record<string, ChipColours> = {
 };
 const OTHER_STATUS: ChipColours = { color: palette.muted, background: '#EFF1F0' };
 
-export const statusColours = (status: string): ChipColours => STATUS_COLOURS[status] ?? OTHER_STATUS;
+const statusColours = (status: string): ChipColours => STATUS_COLOURS[status] ?? OTHER_STATUS;
 
 const SUMMARY: { label: string; key: keyof Monitoring['summary']; colour: string }[] = [
   { label: 'Total', key: 'total', colour: palette.darkText },
@@ -102,10 +102,17 @@ export function InvigilatorMonitoringScreen({ sessionId }: { sessionId: number }
   return (
     <View style={styles.page} testID="invigilator_monitoring">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => nav.pop()} color={themeStyles.appBar.foreground} testID="monitoring_back" />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Kembali"
+          onPress={() => nav.pop()}
+          color={themeStyles.appBar.foreground}
+          testID="monitoring_back"
+        />
         <Appbar.Content title={title} color={themeStyles.appBar.foreground} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           icon="refresh"
+          accessibilityLabel="Muat ulang"
           onPress={() => void _load()}
           color={themeStyles.appBar.foreground}
           testID="monitoring_refresh"

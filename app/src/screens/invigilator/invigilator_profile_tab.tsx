@@ -1,23 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import { type JsonObject, asText } from '../../services/json_readers';
 import { SessionManager } from '../../services/session_manager';
 import { palette } from '../../theme/palette';
 import type { IconName } from '../../widgets/icon';
+import { initials } from '../../widgets/initials';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
 const RED = palette.error;
 
 /** The record's name, "-" without one; the initial of the trimmed name, "P" when blank. */
-export function identityOf(user: JsonObject | null): { name: string; initial: string } {
+function identityOf(user: JsonObject | null): { name: string; initial: string } {
   const name = user === null ? '-' : asText(user.name);
-  const trimmed = name.trim();
-  return { name, initial: trimmed === '' ? 'P' : trimmed.charAt(0).toUpperCase() };
+  return { name, initial: initials(name, 'P') };
 }
 
 export function InvigilatorProfileTab() {
@@ -102,9 +102,7 @@ export function InvigilatorProfileTab() {
           Keluar
         </Button>
       </ScrollView>
-      <Portal>
-        <LogoutDialog visible={asking} onCancel={() => setAsking(false)} onConfirm={() => void _logout()} />
-      </Portal>
+      <LogoutDialog visible={asking} onCancel={() => setAsking(false)} onConfirm={() => void _logout()} />
     </View>
   );
 }

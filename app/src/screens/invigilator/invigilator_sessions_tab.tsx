@@ -12,7 +12,7 @@ import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, IconTile, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
-export const SESSIONS_LOAD_ERROR = 'Gagal memuat daftar sesi ujian.';
+const SESSIONS_LOAD_ERROR = 'Gagal memuat daftar sesi ujian.';
 const DEFAULT_NAME = 'Penjaga Ujian';
 
 const _sessions = () => ApiService.invigilatorSessions();

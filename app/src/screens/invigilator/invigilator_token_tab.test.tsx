@@ -67,7 +67,7 @@ describe('InvigilatorTokenTab', () => {
           'Jika aplikasi siswa di-minimize, layar ujian terkunci dan siswa perlu token. Token yang sama dipakai untuk memulai ujian dan membuka layar jeda.',
         ),
       ).toBeTruthy();
-      expect(within(card).getByTestId('icon-information')).toBeTruthy();
+      expect(within(card).getByTestId('icon-information', { includeHiddenElements: true })).toBeTruthy();
       expect(ownStyle(card).borderColor).toBeUndefined();
     } else {
       expect(
@@ -75,7 +75,7 @@ describe('InvigilatorTokenTab', () => {
           `${total} siswa tercatat keluar/minimize aplikasi ujian. Berikan token sesi ke siswa tersebut agar ujian dapat dilanjutkan.`,
         ),
       ).toBeTruthy();
-      expect(within(card).getByTestId('icon-lock-clock')).toBeTruthy();
+      expect(within(card).getByTestId('icon-lock-clock', { includeHiddenElements: true })).toBeTruthy();
       expect(ownStyle(card).borderColor).toBe('#E53935');
     }
   });
@@ -221,6 +221,62 @@ describe('InvigilatorTokenTab', () => {
     fail = false;
     fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByText('K7PX4Q')).toBeTruthy();
+  });
+
+  test('a quiet reload that answers after a token was made does not bring the older token back', async () => {
+    jest.useFakeTimers();
+    installMemoryStore();
+    const quiet = deferred<unknown>();
+    let reply: () => unknown = () => tokensAnswer([ACTIVE]);
+    const server = fakeServer({
+      'GET /invigilator/tokens': () => reply() as never,
+      'POST /invigilator/sessions/1/token': { body: { token: 'NEW234' } },
+    });
+    renderScreen(<InvigilatorTokenTab isVisible={() => true} />);
+    await act(async () => {});
+    reply = () => quiet.promise;
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(tokenRequests(server)).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Buat Token Baru'));
+    fireEvent.press(await screen.findByTestId('token_dialog_confirm'));
+    expect(await screen.findByText('Token baru: NEW234')).toBeTruthy();
+    const card = () => screen.getByTestId('token_card_1');
+    expect(within(card()).getByText('NEW234')).toBeTruthy();
+
+    // the quiet reload was asked before the new token existed
+    await act(async () => quiet.resolve(tokensAnswer([{ ...ACTIVE, with_violation: 2 }])));
+    expect(within(card()).getByText('NEW234')).toBeTruthy();
+    expect(within(card()).queryByText('K7PX4Q')).toBeNull();
+
+    // the next one, asked after it, shows what the server holds
+    reply = () => tokensAnswer([{ ...ACTIVE, token: 'NEW234', with_violation: 2 }]);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(tokenRequests(server)).toHaveLength(3);
+    expect(within(card()).getByText('NEW234')).toBeTruthy();
+    expect(within(card()).getByText('2 siswa menunggu token')).toBeTruthy();
+  });
+
+  test('a quiet reload is not sent while another load still runs', async () => {
+    jest.useFakeTimers();
+    installMemoryStore();
+    const visible = deferred<unknown>();
+    let reply: () => unknown = () => tokensAnswer([ACTIVE]);
+    const server = fakeServer({ 'GET /invigilator/tokens': () => reply() as never });
+    renderScreen(<InvigilatorTokenTab isVisible={() => true} />);
+    await act(async () => {});
+    reply = () => visible.promise;
+    fireEvent.press(screen.getByTestId('tokens_refresh'));
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(tokenRequests(server)).toHaveLength(2);
+    await act(async () => visible.resolve(tokensAnswer([{ ...ACTIVE, token: 'ZZZ999' }])));
+    expect(screen.getByText('ZZZ999')).toBeTruthy();
   });
 
   test('every 10 seconds it reloads quietly, only while visible; a failed quiet reload changes nothing', async () => {

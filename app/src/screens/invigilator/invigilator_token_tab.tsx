@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { clipboard } from '../../platform/clipboard';
 import { useStillShown } from '../../platform/navigation';
 import { showSnack } from '../../platform/snack_bar';
@@ -9,15 +9,16 @@ import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import type { SessionToken } from '../../services/exam_records';
 import { palette } from '../../theme/palette';
+import { AppDialog } from '../../widgets/app_dialog';
 import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, GradientButton, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
 
-export const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
-export const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
-export const TOKENS_REFRESH_MS = 10_000;
+const TOKENS_LOAD_ERROR = 'Gagal memuat token ujian.';
+const TOKEN_FAILED = 'Gagal membuat token. Periksa koneksi internet.';
+const TOKENS_REFRESH_MS = 10_000;
 
 const RED = palette.error;
 const GREEN_BORDER = '#2BB673';
@@ -192,22 +193,24 @@ export function InvigilatorTokenTab({ isVisible }: { isVisible: () => boolean })
       <View style={styles.flex}>
         <LoadBranches state={state}>{() => _list(state.data ?? [])}</LoadBranches>
       </View>
-      <Portal>
-        <Dialog visible={question !== null} onDismiss={() => question?.answer(false)} testID="token_dialog">
-          <Dialog.Title>{question?.title ?? ''}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{question?.text ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => question?.answer(false)} testID="token_dialog_cancel">
-              Batal
-            </Button>
-            <Button onPress={() => question?.answer(true)} testID="token_dialog_confirm">
-              Buat Token
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={question !== null}
+        onDismiss={() => question?.answer(false)}
+        title={question?.title ?? ''}
+        testID="token_dialog"
+      >
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{question?.text ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => question?.answer(false)} testID="token_dialog_cancel">
+            Batal
+          </Button>
+          <Button onPress={() => question?.answer(true)} testID="token_dialog_confirm">
+            Buat Token
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }

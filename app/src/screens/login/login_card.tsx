@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
@@ -10,12 +10,18 @@ type Login = ReturnType<typeof useLogin>;
 /** The white card: role switch, the two fields, the error and the sign-in button. */
 export function LoginCard({ login }: { login: Login }) {
   const { texts, hidden, loading, error } = login;
+  // the fields draw no outline of their own: the focused one shows the brand's focus border
+  const [focused, setFocused] = useState<'identifier' | 'secret' | null>(null);
+  const focus = (field: 'identifier' | 'secret') => ({
+    onFocus: () => setFocused(field),
+    onBlur: () => setFocused((f) => (f === field ? null : f)),
+  });
   return (
     <View style={styles.card}>
       <RoleBar role={login.role} onChoose={login.chooseRole} />
 
       <Text style={styles.label}>{texts.idLabel}</Text>
-      <View style={styles.field}>
+      <View style={[styles.field, focused === 'identifier' && styles.fieldFocused]}>
         <Icon name={texts.icon} size={20} color={palette.muted} />
         <TextInput
           value={login.identifier}
@@ -27,12 +33,13 @@ export function LoginCard({ login }: { login: Login }) {
           autoCorrect={false}
           style={styles.input}
           accessibilityLabel={texts.idLabel}
+          {...focus('identifier')}
           testID="login_identifier"
         />
       </View>
 
       <Text style={styles.label}>{texts.secretLabel}</Text>
-      <View style={styles.field}>
+      <View style={[styles.field, focused === 'secret' && styles.fieldFocused]}>
         <Icon name="lock-outline" size={20} color={palette.muted} />
         <TextInput
           value={login.secret}
@@ -47,6 +54,7 @@ export function LoginCard({ login }: { login: Login }) {
           onSubmitEditing={() => void login.submit()}
           style={styles.input}
           accessibilityLabel={texts.secretLabel}
+          {...focus('secret')}
           testID="login_secret"
         />
         <Pressable
@@ -54,7 +62,7 @@ export function LoginCard({ login }: { login: Login }) {
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Tampilkan' : 'Sembunyikan'}
           testID="login_toggle_secret"
-          hitSlop={8}
+          style={styles.eye}
         >
           <Icon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={palette.muted} />
         </Pressable>
@@ -72,7 +80,7 @@ export function LoginCard({ login }: { login: Login }) {
         disabled={loading}
         style={[styles.submit, loading && styles.submitBusy]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: loading, busy: loading }}
+        aria-busy={loading}
         testID="login_submit"
       >
         {loading ? (
@@ -102,11 +110,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#F5F8FE',
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     marginBottom: 8,
     gap: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, paddingVertical: 13, fontSize: 15, color: palette.darkText, outlineStyle: 'none' } as object,
+  fieldFocused: { borderColor: palette.bright },
+  eye: { width: 48, height: 48, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minHeight: 48, paddingVertical: 13, fontSize: 15, color: palette.darkText, outlineStyle: 'none' } as object,
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',

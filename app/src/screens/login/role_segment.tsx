@@ -1,12 +1,13 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { type LoginRole, ROLE_ORDER, ROLES } from './login_roles';
 
 /** The four-way role switch above the sign-in fields. */
 export function RoleBar({ role, onChoose }: { role: LoginRole; onChoose: (value: LoginRole) => void }) {
   return (
-    <View style={styles.roleBar} accessibilityRole="tablist">
+    <View style={styles.roleBar} role="tablist">
       {ROLE_ORDER.map((value) => (
         <RoleSegment key={value} label={ROLES[value].segment} selected={role === value} onPress={() => onChoose(value)} />
       ))}
@@ -21,17 +22,11 @@ function RoleSegment({ label, selected, onPress }: { label: string; selected: bo
   }, [fill, selected]);
   const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(21,101,192,0)', palette.primary] });
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.segmentPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      testID={`role_${label}`}
-    >
+    <ChoicePressable onPress={onPress} style={styles.segmentPress} role="tab" aria-selected={selected} testID={`role_${label}`}>
       <Animated.View style={[styles.segment, { backgroundColor }]}>
         <Text style={[styles.segmentText, { color: selected ? palette.white : palette.muted }]}>{label}</Text>
       </Animated.View>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

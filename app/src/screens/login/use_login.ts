@@ -10,7 +10,7 @@ import { Api, ApiException as WaliApiException } from '../../wali/api';
 import { rootForRole } from '../role_roots';
 import { type LoginRole, ROLES } from './login_roles';
 
-export const FILL_ALL = 'Mohon lengkapi semua kolom.';
+const FILL_ALL = 'Mohon lengkapi semua kolom.';
 
 function messageOf(e: unknown): string {
   if (e instanceof ApiException || e instanceof WaliApiException || e instanceof KinerjaException) return e.message;

@@ -1,17 +1,19 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { themeStyles } from '../../theme/app_theme';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
+import { PickerField } from '../../widgets/picker_field';
 import { isoTanggal } from '../../widgets/tanggal';
 
 registerTranslation('id', idTranslation);
 
-export const EARLIEST_BIRTH_DATE = new Date(1990, 0, 1);
+const EARLIEST_BIRTH_DATE = new Date(1990, 0, 1);
 
 /** The birth-date picker opens on 1 January twelve years back. */
-export function preselectedBirthDate(today: Date): Date {
+function preselectedBirthDate(today: Date): Date {
   return new Date(today.getFullYear() - 12, 0, 1);
 }
 
@@ -37,30 +39,32 @@ export function PpdbField({ fieldKey, label, value, onChange, type = 'text', pil
   // fixed while the picker is open, so a re-render does not reset the picker's choice
   const [opened, setOpened] = useState<{ today: Date; preselected: Date } | null>(null);
   const [focused, setFocused] = useState(false);
-  const input = (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChange}
-      editable={!pilihTanggal}
-      keyboardType={KEYBOARDS[type]}
-      autoCapitalize={type === 'code' ? 'characters' : type === 'email' ? 'none' : 'words'}
-      autoCorrect={false}
-      multiline={false}
-      numberOfLines={1}
-      right={pilihTanggal ? <TextInput.Icon icon="calendar-month-outline" /> : undefined}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      outlineColor={field.border}
-      activeOutlineColor={field.focusedBorder}
-      style={styles.input}
-      outlineStyle={[styles.outline, { borderWidth: focused ? field.focusedBorderWidth : field.borderWidth }]}
-      accessibilityLabel={label}
-      testID={`ppdb_${fieldKey}`}
-    />
-  );
-  if (!pilihTanggal) return input;
+  const look = {
+    mode: 'outlined' as const,
+    label,
+    value,
+    multiline: false,
+    numberOfLines: 1,
+    outlineColor: field.border,
+    activeOutlineColor: field.focusedBorder,
+    outlineStyle: [styles.outline, { borderWidth: focused ? field.focusedBorderWidth : field.borderWidth }],
+    testID: `ppdb_${fieldKey}`,
+  };
+  if (!pilihTanggal) {
+    return (
+      <TextInput
+        {...look}
+        onChangeText={onChange}
+        keyboardType={KEYBOARDS[type]}
+        autoCapitalize={type === 'code' ? 'characters' : type === 'email' ? 'none' : 'words'}
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+        accessibilityLabel={label}
+      />
+    );
+  }
 
   const open = () => {
     const today = new Date();
@@ -69,9 +73,13 @@ export function PpdbField({ fieldKey, label, value, onChange, type = 'text', pil
   const today = opened?.today ?? new Date();
   return (
     <>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} testID={`ppdb_${fieldKey}_pick`}>
-        <View pointerEvents="none">{input}</View>
-      </Pressable>
+      <PickerField
+        field={{ ...look, style: styles.pickedInput }}
+        icon="calendar-month-outline"
+        onPress={open}
+        testID={`ppdb_${fieldKey}_pick`}
+        style={styles.picked}
+      />
       <DatePickerModal
         locale="id"
         mode="single"
@@ -106,20 +114,20 @@ export function Pilihan({
   return (
     <View style={styles.choice}>
       <Text style={styles.choiceLabel}>{label}</Text>
-      <View style={styles.choiceRow} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <View style={styles.choiceRow} role="radiogroup" aria-label={label}>
         {options.map((option) => {
           const selected = option === value;
           return (
-            <Pressable
+            <ChoicePressable
               key={option}
               onPress={() => onChange(option)}
               style={[styles.chip, selected && styles.chipSelected]}
-              accessibilityRole="radio"
+              role="radio"
               aria-checked={selected}
               testID={`${testID}_${option}`}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{option}</Text>
-            </Pressable>
+            </ChoicePressable>
           );
         })}
       </View>
@@ -137,20 +145,20 @@ export function TabBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} role="tablist">
       {tabs.map((tab, i) => {
         const active = i === selected;
         return (
-          <Pressable
+          <ChoicePressable
             key={tab.testID}
             onPress={() => onSelect(i)}
             style={[styles.tab, active && styles.tabActive]}
-            accessibilityRole="tab"
+            role="tab"
             aria-selected={active}
             testID={tab.testID}
           >
             <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
-          </Pressable>
+          </ChoicePressable>
         );
       })}
     </View>
@@ -161,6 +169,8 @@ const field = themeStyles.textField;
 
 const styles = StyleSheet.create({
   input: { backgroundColor: field.fill, marginTop: 10, fontSize: 15 },
+  picked: { marginTop: 10 },
+  pickedInput: { backgroundColor: field.fill, fontSize: 15 },
   outline: { borderRadius: field.radius },
   choice: { marginTop: 12 },
   choiceLabel: { fontSize: 12.5, fontWeight: '700', color: palette.muted, marginBottom: 6 },
@@ -179,6 +189,7 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: '#EAF1FC', borderRadius: 14, padding: 4, marginHorizontal: 16, marginTop: 14 },
   tab: { flex: 1, paddingVertical: 10, borderRadius: 11, alignItems: 'center' },
   tabActive: { backgroundColor: palette.primary },
-  tabText: { fontSize: 13.5, fontWeight: '700', color: palette.muted },
+  // darker than the muted grey, which reads at 3.8:1 on the bar
+  tabText: { fontSize: 13.5, fontWeight: '700', color: '#56657A' },
   tabTextActive: { color: palette.white },
 });

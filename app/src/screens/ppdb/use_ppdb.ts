@@ -7,7 +7,7 @@ import { SessionManager } from '../../services/session_manager';
 export const GENDERS = ['Laki-Laki', 'Perempuan'] as const;
 export const TRACKS = ['Reguler', 'Prestasi', 'Afirmasi'] as const;
 
-export const UNEXPECTED = 'Terjadi kesalahan yang tidak terduga. Silakan coba lagi.';
+const UNEXPECTED = 'Terjadi kesalahan yang tidak terduga. Silakan coba lagi.';
 
 const FORM_KEYS = [
   'nama_siswa',

@@ -123,7 +123,7 @@ describe('status card', () => {
     });
     await show();
     expect(screen.getByTestId('absen_badge')).toHaveStyle({ backgroundColor: '#1B8F5A' });
-    expect(screen.getByTestId('icon-check-circle-outline')).toBeTruthy();
+    expect(screen.getByTestId('icon-check-circle-outline', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -9,7 +9,6 @@ import { AbsenStatusCard } from './absen_status_card';
 import { useAbsen } from './use_absen';
 
 export { photoSizeKb } from './absen_confirm_dialog';
-export { CAMERA_FAILED, LOAD_FAILED, SELFIE_OPTIONS, SEND_FAILED } from './use_absen';
 
 export function AbsenTab() {
   const { state, today, rules, history, sending, confirmation, startAbsen } = useAbsen();

@@ -1,24 +1,26 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Material } from '../../services/study_records';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon } from '../../widgets/icon';
+import { TabRow } from '../../widgets/tab_row';
 import { GradientChip, IconTile, SoftCard, StatusChip, formatTanggalJam } from '../../widgets/ui_kit';
 import { FILTERS, type MaterialFilter, isTask, lessonLine } from './belajar_filters';
 
 export function FilterRow({ filter, onSelect }: { filter: MaterialFilter; onSelect: (value: MaterialFilter) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+    <TabRow style={styles.chipRow} contentContainerStyle={styles.chips}>
       {FILTERS.map((f) => (
         <_FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => onSelect(f.value)} />
       ))}
-    </ScrollView>
+    </TabRow>
   );
 }
 
 function _FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} testID={`filter_${label}`}>
+    <ChoicePressable onPress={onPress} role="tab" aria-selected={selected} testID={`filter_${label}`}>
       {selected ? (
         <GradientChip label={label} />
       ) : (
@@ -26,7 +28,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
           <Text style={[styles.chipText, { color: palette.primary }]}>{label}</Text>
         </View>
       )}
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

@@ -107,7 +107,7 @@ describe('list', () => {
     await screen.findByTestId('belajar_scroll');
     expect(gets(s)).toBe(2);
     expect(screen.getByText('Belum ada materi atau tugas.')).toBeTruthy();
-    expect(screen.getByTestId('filter_Tugas').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('filter_Tugas')).toBeSelected();
   });
 
   test('a failed load shows the error view under the header; retry loads again', async () => {

@@ -7,11 +7,6 @@ import { FilterRow, MaterialCard } from './belajar_list';
 import { _MaterialSheet } from './material_sheet';
 import { useBelajar } from './use_belajar';
 
-export { FILTERS, type MaterialFilter } from './belajar_filters';
-export { _MaterialSheet } from './material_sheet';
-export { MATERIALS_LOAD_FAILED } from './use_belajar';
-export { SUBMIT_FAILED } from './use_material_sheet';
-
 export function BelajarTab() {
   const { state, filter, setFilter, filtered, sheetItem, openSheet, closeSheet } = useBelajar();
 

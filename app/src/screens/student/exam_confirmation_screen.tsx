@@ -11,10 +11,10 @@ import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 
-export const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
-export const TOKEN_MISSING = 'Masukkan token ujian terlebih dahulu.';
-export const START_FAILED = 'Gagal memulai ujian. Periksa koneksi internet.';
-export const RULE_TEXT =
+const CONFIRMATION_LOAD_FAILED = 'Gagal memuat detail ujian.';
+const TOKEN_MISSING = 'Masukkan token ujian terlebih dahulu.';
+const START_FAILED = 'Gagal memulai ujian. Periksa koneksi internet.';
+const RULE_TEXT =
   'Selama ujian berlangsung, jangan berpindah aplikasi/keluar dari aplikasi ini. Pelanggaran akan tercatat otomatis.';
 
 function _row(label: string, value: string) {
@@ -88,6 +88,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.tokenInput}
+                  accessibilityLabel="Token Ujian"
                   testID="token_field"
                 />
               </View>
@@ -96,7 +97,7 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
               onPress={() => void _start()}
               disabled={starting}
               accessibilityRole="button"
-              accessibilityState={{ disabled: starting, busy: starting }}
+              aria-busy={starting}
               testID="start_button"
               style={[styles.startButton, starting && styles.startButtonBusy]}
             >
@@ -112,7 +113,10 @@ export function ExamConfirmationScreen({ examGroupId }: { examGroupId: number })
   return (
     <View style={styles.page} testID="exam_confirmation_screen">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        {/* Paper's back action draws an icon of its own, unnamed on the web, and is called "Back" */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Kembali"
           onPress={() => {
             if (nav.canPop()) nav.pop();
           }}

@@ -1,7 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { palette } from '../../theme/palette';
+import { AppDialog } from '../../widgets/app_dialog';
 
 export type DialogKind = 'end' | 'forced';
 
@@ -39,9 +40,8 @@ export function useExamDialogs() {
 
 export function ExamDialogs({ dialog, onAnswer }: { dialog: DialogKind | null; onAnswer: (yes: boolean) => void }) {
   return (
-    <Portal>
-      <Dialog visible={dialog === 'end'} onDismiss={() => onAnswer(false)} testID="end_dialog">
-        <Dialog.Title>Akhiri Ujian?</Dialog.Title>
+    <>
+      <AppDialog visible={dialog === 'end'} onDismiss={() => onAnswer(false)} title="Akhiri Ujian?" testID="end_dialog">
         <Dialog.Content>
           <Text style={styles.dialogText}>Setelah diakhiri, Anda tidak dapat kembali mengerjakan ujian ini lagi.</Text>
         </Dialog.Content>
@@ -53,9 +53,8 @@ export function ExamDialogs({ dialog, onAnswer }: { dialog: DialogKind | null; o
             Ya, Akhiri
           </Button>
         </Dialog.Actions>
-      </Dialog>
-      <Dialog visible={dialog === 'forced'} dismissable={false} dismissableBackButton={false} testID="forced_dialog">
-        <Dialog.Title>Ujian Dihentikan Otomatis</Dialog.Title>
+      </AppDialog>
+      <AppDialog visible={dialog === 'forced'} title="Ujian Dihentikan Otomatis" testID="forced_dialog">
         <Dialog.Content>
           <Text style={styles.dialogText}>
             Anda melebihi batas maksimal pelanggaran, sehingga ujian diakhiri otomatis oleh sistem.
@@ -66,8 +65,8 @@ export function ExamDialogs({ dialog, onAnswer }: { dialog: DialogKind | null; o
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </AppDialog>
+    </>
   );
 }
 
@@ -76,22 +75,19 @@ type SavingProps = { visible: boolean; waiting: number; cancellable: boolean; on
 /** Shown while ending waits for the answers still stored on the phone. */
 export function SavingDialog({ visible, waiting, cancellable, onCancel }: SavingProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="saving_dialog">
-        <Dialog.Title>Menyimpan jawaban…</Dialog.Title>
-        <Dialog.Content style={styles.savingBody}>
-          <ActivityIndicator color={palette.primary} />
-          <Text style={styles.dialogText} testID="saving_waiting">{`${waiting} jawaban menunggu terkirim ke server.`}</Text>
-        </Dialog.Content>
-        {cancellable ? (
-          <Dialog.Actions>
-            <Button onPress={onCancel} testID="saving_cancel">
-              Kembali ke Ujian
-            </Button>
-          </Dialog.Actions>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} title="Menyimpan jawaban…" testID="saving_dialog">
+      <Dialog.Content style={styles.savingBody}>
+        <ActivityIndicator color={palette.primary} />
+        <Text style={styles.dialogText} testID="saving_waiting">{`${waiting} jawaban menunggu terkirim ke server.`}</Text>
+      </Dialog.Content>
+      {cancellable ? (
+        <Dialog.Actions>
+          <Button onPress={onCancel} testID="saving_cancel">
+            Kembali ke Ujian
+          </Button>
+        </Dialog.Actions>
+      ) : null}
+    </AppDialog>
   );
 }
 

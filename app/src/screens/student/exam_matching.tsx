@@ -25,8 +25,8 @@ function MatchDropdown({
     <View>
       <Pressable
         onPress={() => setOpen((o) => !o)}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
         testID={`match_${index}`}
         style={styles.dropdown}
       >
@@ -36,7 +36,7 @@ function MatchDropdown({
         <Icon name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.muted} />
       </Pressable>
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={styles.menu} role="menu">
           {choices.map((choice, i) => (
             <Pressable
               key={`${i}-${choice.value}`}
@@ -44,7 +44,7 @@ function MatchDropdown({
                 setOpen(false);
                 onChoose(choice.value);
               }}
-              accessibilityRole="menuitem"
+              role="menuitem"
               testID={`match_${index}_choice_${i}`}
               style={[styles.menuItem, choice.value === value && styles.menuItemOn]}
             >

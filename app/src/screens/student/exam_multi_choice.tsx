@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { AnswerEntry } from '../../services/exam_flow_records';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon } from '../../widgets/icon';
 import { optionText } from './exam_answer_model';
 import { optionStyles } from './exam_option_styles';
@@ -17,15 +18,15 @@ export function MultiChoice({
 }) {
   const { question } = entry;
   return (
-    <View style={optionStyles.rows}>
+    <View style={optionStyles.rows} role="group">
       {entry.order.map((n, position) => {
         const on = ticked.includes(String(n));
         return (
-          <Pressable
+          <ChoicePressable
             key={`${position}-${n}`}
             onPress={() => onToggle(n)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            role="checkbox"
+            aria-checked={on}
             testID={`option_${position}`}
             style={[optionStyles.row, on ? optionStyles.rowOn : optionStyles.rowOff]}
           >
@@ -35,7 +36,7 @@ export function MultiChoice({
               color={on ? palette.primary : palette.muted}
             />
             <Text style={optionStyles.optionText}>{optionText(question, n)}</Text>
-          </Pressable>
+          </ChoicePressable>
         );
       })}
     </View>

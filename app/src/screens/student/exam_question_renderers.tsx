@@ -3,4 +3,4 @@ export * from './exam_answer_model';
 export { Matching } from './exam_matching';
 export { MultiChoice } from './exam_multi_choice';
 export { SingleChoice } from './exam_single_choice';
-export { ANSWER_LIMIT_REACHED, ANSWER_MAX_CHARS, TextAnswer } from './exam_text_answer';
+export { TextAnswer } from './exam_text_answer';

@@ -33,10 +33,19 @@ test.each([
   [84.4, '84'],
   [100, '100'],
   ['90', '0'],
-  [null, '0'],
+  [undefined, '0'],
 ])('a grade of %p shows %s', async (grade, shown) => {
   open({ exam_group: EXAM_GROUP, grade: { grade } });
   expect(await screen.findByTestId('result_score')).toHaveTextContent(shown, { exact: true });
+  expect(screen.queryByTestId('score_hidden')).toBeNull();
+});
+
+test('an exam that keeps the score from students sends it as null: no score, no count, a note', async () => {
+  open({ exam_group: EXAM_GROUP, grade: { grade: null, total_correct: null, cheat_count: 1, end_time: '2026-03-10 10:00:00' } });
+  expect(await screen.findByTestId('result_score')).toHaveTextContent('-', { exact: true });
+  expect(screen.getByTestId('score_hidden')).toHaveTextContent('Nilai ujian ini tidak ditampilkan kepada siswa.');
+  expect(screen.getByText('- soal')).toBeTruthy();
+  expect(screen.getByText('1 kali')).toBeTruthy();
 });
 
 test('the title and the rows', async () => {

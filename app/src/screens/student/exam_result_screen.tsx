@@ -10,15 +10,17 @@ import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 
-export const RESULT_LOAD_FAILED = 'Gagal memuat hasil ujian.';
+const RESULT_LOAD_FAILED = 'Gagal memuat hasil ujian.';
 export const ESSAY_NOTICE =
   'Terdapat soal uraian/esai yang masih menunggu koreksi manual dari guru. Nilai akhir dapat berubah setelah dikoreksi.';
 export const VIOLATION_NOTICE =
   'Ujian ini dihentikan otomatis oleh sistem karena jumlah pelanggaran melebihi batas yang ditentukan.';
 
-/** The score without decimals, halves upward; anything but a number is 0. */
-export function scoreText(score: number): string {
-  return String(Math.floor(score + 0.5));
+const SCORE_HIDDEN = 'Nilai ujian ini tidak ditampilkan kepada siswa.';
+
+/** The score without decimals, halves upward; "-" for a score the exam keeps from students. */
+function scoreText(score: number | null): string {
+  return score === null ? '-' : String(Math.floor(score + 0.5));
 }
 
 const EMPTY = readExamResult({});
@@ -42,7 +44,7 @@ function _noticeBox(fill: string, color: string, icon: IconName, text: string, t
 }
 
 /** The notice when ending could not deliver every answer. */
-export const unsentNotice = (n: number) =>
+const unsentNotice = (n: number) =>
   `${n} jawaban belum sampai ke server ketika ujian diakhiri. Jawaban tersebut tidak ikut dinilai sampai terkirim.`;
 
 export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroupId: number; unsentAnswers?: number }) {
@@ -70,6 +72,11 @@ export function ExamResultScreen({ examGroupId, unsentAnswers = 0 }: { examGroup
             {scoreText(result.score)}
           </Text>
           <Text style={styles.scoreLabel}>Nilai Akhir</Text>
+          {result.score === null ? (
+            <Text style={styles.scoreNote} testID="score_hidden">
+              {SCORE_HIDDEN}
+            </Text>
+          ) : null}
         </LinearGradient>
         <View style={styles.card}>
           <Text style={styles.examTitle}>{result.title}</Text>
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   scoreCard: { borderRadius: 22, paddingVertical: 26, alignItems: 'center' },
   score: { color: palette.white, fontSize: 44, fontWeight: '800', marginTop: 4 },
   scoreLabel: { color: palette.lightOnBlue, fontSize: 12.5 },
+  scoreNote: { color: palette.lightOnBlue, fontSize: 11.5, marginTop: 6, textAlign: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
   examTitle: { fontSize: 15, fontWeight: '800', color: palette.darkText },
   lesson: { fontSize: 12.5, color: palette.muted, marginTop: 2 },

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { AnswerEntry } from '../../services/exam_flow_records';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { optionText } from './exam_answer_model';
 import { optionStyles } from './exam_option_styles';
 
@@ -11,15 +12,15 @@ export function SingleChoice({ entry, onSend }: { entry: AnswerEntry; onSend: (t
   const { question } = entry;
   const chosen = entry.studentAnswer;
   return (
-    <View style={optionStyles.rows}>
+    <View style={optionStyles.rows} role="radiogroup">
       {entry.order.map((n, position) => {
         const selected = chosen === String(n);
         return (
-          <Pressable
+          <ChoicePressable
             key={`${position}-${n}`}
             onPress={() => onSend(String(n))}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-checked={selected}
             testID={`option_${position}`}
             style={[optionStyles.row, selected ? optionStyles.rowOn : optionStyles.rowOff]}
           >
@@ -29,7 +30,7 @@ export function SingleChoice({ entry, onSend }: { entry: AnswerEntry; onSend: (t
               </Text>
             </View>
             <Text style={optionStyles.optionText}>{optionText(question, n)}</Text>
-          </Pressable>
+          </ChoicePressable>
         );
       })}
     </View>

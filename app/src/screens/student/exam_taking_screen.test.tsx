@@ -240,11 +240,11 @@ describe('answers', () => {
     expect(answers()).toEqual([{ exam_id: 11, exam_session_id: 21, question_id: 101, student_answer: '3', duration: 598000 }]);
     expect(screen.getByText('Navigasi Soal (1 dikerjakan)')).toBeTruthy();
     // the current cell keeps the current look even when answered
-    expect(screen.getByTestId('nav_cell_1')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#1565C0' });
+    expect(screen.getByTestId('nav_cell_1_box')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#1565C0' });
     goTo(2);
     expect(screen.getByText('Soal 2 dari 6')).toBeTruthy();
-    expect(screen.getByTestId('nav_cell_1')).toHaveStyle({ backgroundColor: '#1E88E5' });
-    expect(screen.getByTestId('nav_cell_3')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#E1E8F5' });
+    expect(screen.getByTestId('nav_cell_1_box')).toHaveStyle({ backgroundColor: '#1E88E5' });
+    expect(screen.getByTestId('nav_cell_3_box')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#E1E8F5' });
     // two taps before the first left the phone: only the latest goes out
     fireEvent.press(screen.getByText('Benar'));
     fireEvent.press(screen.getByText('Salah'));
@@ -264,8 +264,8 @@ describe('answers', () => {
       await settle();
     }
     expect(answers().map((a) => a.student_answer)).toEqual(['3', '3,1', '1']);
-    expect(screen.getByTestId('option_0')).toHaveProp('accessibilityState', { checked: true });
-    expect(screen.getByTestId('option_2')).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getByTestId('option_0')).toBeChecked();
+    expect(screen.getByTestId('option_2')).not.toBeChecked();
   });
 
   test('matching sends nothing until every statement has a value, then all values in statement order', async () => {
@@ -308,7 +308,7 @@ describe('answers', () => {
       [105, 'Jakarta'],
     ]);
     expect(screen.getByText('Navigasi Soal (1 dikerjakan)')).toBeTruthy();
-    expect(screen.getByTestId('nav_cell_6')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#E1E8F5' });
+    expect(screen.getByTestId('nav_cell_6_box')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#E1E8F5' });
   });
 
   test('earlier answers are restored per type, and a short matching answer leaves the new statement empty', async () => {
@@ -325,8 +325,8 @@ describe('answers', () => {
     );
     await screen.findByText('Soal 1 dari 4');
     expect(screen.getByText('Navigasi Soal (4 dikerjakan)')).toBeTruthy();
-    expect(screen.getByTestId('option_0')).toHaveProp('accessibilityState', { checked: true });
-    expect(screen.getByTestId('option_1')).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getByTestId('option_0')).toBeChecked();
+    expect(screen.getByTestId('option_1')).not.toBeChecked();
     goTo(2);
     expect(within(screen.getByTestId('match_0')).getByText('Surabaya')).toBeTruthy();
     expect(within(screen.getByTestId('match_1')).getByText('Bandung')).toBeTruthy();
@@ -334,7 +334,7 @@ describe('answers', () => {
     goTo(3);
     expect(screen.getByPlaceholderText('Ketik jawaban Anda di sini')).toHaveProp('value', 'Jakarta');
     goTo(4);
-    expect(screen.getByTestId('option_0')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('option_0')).toBeChecked();
   });
 
   test.each([

@@ -5,8 +5,11 @@ import { palette } from '../../theme/palette';
 import { optionStyles } from './exam_option_styles';
 
 /** The most the server stores of one answer. */
-export const ANSWER_MAX_CHARS = 20000;
-export const ANSWER_LIMIT_REACHED = 'Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.';
+const ANSWER_MAX_CHARS = 20000;
+const ANSWER_LIMIT_REACHED = 'Jawaban sudah mencapai batas 20.000 karakter. Teks selebihnya tidak dapat ditambahkan.';
+
+const ESSAY_HINT = 'Tulis jawaban uraian Anda di sini';
+const SHORT_HINT = 'Ketik jawaban Anda di sini';
 
 export function TextAnswer({
   essay,
@@ -29,7 +32,8 @@ export function TextAnswer({
           multiline={essay}
           numberOfLines={essay ? 8 : 1}
           keyboardType="default"
-          placeholder={essay ? 'Tulis jawaban uraian Anda di sini' : 'Ketik jawaban Anda di sini'}
+          placeholder={essay ? ESSAY_HINT : SHORT_HINT}
+          accessibilityLabel={essay ? ESSAY_HINT : SHORT_HINT}
           placeholderTextColor={palette.placeholder}
           style={[styles.input, essay && styles.essayInput]}
           textAlignVertical={essay ? 'top' : 'center'}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 
-export const RED_BELOW_MS = 300000;
+const RED_BELOW_MS = 300000;
 const TIMER_RED = '#FF5252';
 
 export function _formatDuration(milliseconds: number): string {
@@ -41,7 +41,6 @@ export function ExamTopBar({ title, remaining, submitting, onEnd }: Props) {
           onPress={onEnd}
           disabled={submitting}
           accessibilityRole="button"
-          accessibilityState={{ disabled: submitting }}
           testID="end_button"
           style={[styles.endButton, submitting && styles.endButtonOff]}
         >

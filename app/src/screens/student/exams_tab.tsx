@@ -4,13 +4,15 @@ import { useNav, useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
 import type { ExamEntry } from '../../services/student_records';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon } from '../../widgets/icon';
 import { LoadBranches, useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TabRow } from '../../widgets/tab_row';
 import { GradientHeader, StatusChip } from '../../widgets/ui_kit';
 import { openExamConfirmation } from './open_exam';
 
-export const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
+const EXAMS_LOAD_FAILED = 'Gagal memuat daftar ujian.';
 
 type FilterKey = 'semua' | 'berjalan' | 'belum_mulai' | 'selesai';
 
@@ -21,13 +23,13 @@ const FILTERS: { key: FilterKey; label: string }[] = [
   { key: 'selesai', label: 'Selesai' },
 ];
 
-export function statusChipOf(status: string | null): { label: string; background: string; color: string } {
+function statusChipOf(status: string | null): { label: string; background: string; color: string } {
   if (status === 'berjalan') return { label: 'Sedang Berjalan', background: palette.softBlue, color: palette.primary };
   if (status === 'selesai') return { label: 'Selesai', background: palette.successFill, color: palette.successText };
   return { label: 'Belum Mulai', background: palette.warningFill, color: palette.warningText };
 }
 
-export function examSubtitle(entry: ExamEntry): string {
+function examSubtitle(entry: ExamEntry): string {
   if (entry.status === 'selesai') return `Nilai: ${entry.grade}`;
   return `${entry.lesson} • ${entry.duration} menit`;
 }
@@ -57,16 +59,16 @@ export function ExamsTab() {
   const _filterChip = (key: FilterKey, label: string) => {
     const selected = filter === key;
     return (
-      <Pressable
+      <ChoicePressable
         key={key}
         onPress={() => setFilter(key)}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-selected={selected}
         testID={`filter_${key}`}
         style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       >
         <Text style={[styles.chipText, { color: selected ? palette.white : palette.muted }]}>{label}</Text>
-      </Pressable>
+      </ChoicePressable>
     );
   };
 
@@ -98,9 +100,7 @@ export function ExamsTab() {
     <View style={styles.page} testID="exams_tab">
       <GradientHeader title="Jadwal Ujian" subtitle="Daftar ujian untuk Anda" />
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {FILTERS.map((f) => _filterChip(f.key, f.label))}
-        </ScrollView>
+        <TabRow contentContainerStyle={styles.chips}>{FILTERS.map((f) => _filterChip(f.key, f.label))}</TabRow>
       </View>
       <LoadBranches state={state}>
         {() => (

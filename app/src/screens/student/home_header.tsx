@@ -6,17 +6,13 @@ import { config } from '../../config';
 import type { Dashboard } from '../../services/student_records';
 import { headerGradient, palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
+import { initials } from '../../widgets/initials';
 import { logoImage } from '../../widgets/logo_badge';
 
 type Student = Dashboard['student'];
 
-export function firstName(name: string | null): string {
+function firstName(name: string | null): string {
   return (name ?? '-').trim().split(' ')[0];
-}
-
-export function avatarInitial(name: string | null): string {
-  const text = (name ?? 'S').trim();
-  return text === '' ? 'S' : text.charAt(0).toUpperCase();
 }
 
 /** The app's bar with the logo, the title and the avatar that opens the profile. */
@@ -40,7 +36,7 @@ export function HomeTopBar({ student, onOpenProfile }: { student: Student; onOpe
         accessibilityLabel="Profil"
         testID="home_avatar"
       >
-        <Text style={styles.avatarText}>{avatarInitial(student.name)}</Text>
+        <Text style={styles.avatarText}>{initials(student.name, 'S')}</Text>
       </Pressable>
     </LinearGradient>
   );

@@ -103,5 +103,6 @@ function _ExamItem({ entry, onPress }: { entry: ExamEntry; onPress: () => void }
 const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   sectionTitle: { flex: 1, fontSize: 15, fontWeight: '800', color: palette.darkText },
-  seeAll: { color: palette.bright, fontSize: 13, fontWeight: '700' },
+  // the primary blue: the brighter one reads at 3.4:1 on the page
+  seeAll: { color: palette.primary, fontSize: 13, fontWeight: '700' },
 });

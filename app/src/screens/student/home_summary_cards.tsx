@@ -32,7 +32,7 @@ function _StatBox({ icon, label, value, caption }: { icon: IconName; label: stri
 
 type AttendanceLook = { title: string; subtitle: string; accent: string; fill: string };
 
-export function attendanceLook(attendance: TodayAttendance): AttendanceLook {
+function attendanceLook(attendance: TodayAttendance): AttendanceLook {
   const inAt = attendance.checkInAt;
   const outAt = attendance.checkOutAt;
   if (outAt !== null) {

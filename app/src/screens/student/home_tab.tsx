@@ -9,10 +9,6 @@ import { HomeExamsSection, HomeMeetingsSection } from './home_sections';
 import { HomeAttendanceCard, HomeStats } from './home_summary_cards';
 import { useHome } from './use_home';
 
-export { HOME_LOAD_FAILED } from './use_home';
-export { avatarInitial, firstName } from './home_header';
-export { attendanceLook } from './home_summary_cards';
-
 export type HomeTabProps = {
   onOpenBelajar: () => void;
   onOpenOnline: () => void;

@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
 import type { ScheduleEntry } from '../../services/study_records';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
+import { TabRow } from '../../widgets/tab_row';
 import { EmptyState, GradientChip, SoftCard, StatusChip, TabHeader } from '../../widgets/ui_kit';
 
-export const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
+const SCHEDULE_LOAD_FAILED = 'Gagal memuat jadwal pelajaran.';
 export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 
 export function JadwalTab() {
@@ -21,17 +23,17 @@ export function JadwalTab() {
   const today = state.data?.today ?? 1;
 
   const _dayChips = () => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+    <TabRow style={styles.chipRow} contentContainerStyle={styles.chips}>
       {DAYS.map((label, i) => {
         const day = i + 1;
         const isSelected = day === selected;
         const isToday = day === today && !isSelected;
         return (
-          <Pressable
+          <ChoicePressable
             key={label}
             onPress={() => setSelected(day)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-selected={isSelected}
             testID={`day_${day}`}
           >
             {isSelected ? (
@@ -44,10 +46,10 @@ export function JadwalTab() {
                 <Text style={[styles.chipText, { color: palette.primary }]}>{label}</Text>
               </View>
             )}
-          </Pressable>
+          </ChoicePressable>
         );
       })}
-    </ScrollView>
+    </TabRow>
   );
 
   const shown = schedules.filter((entry) => entry.day === selected);

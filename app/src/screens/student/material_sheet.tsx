@@ -1,9 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { openExternalUrl } from '../../services/meeting_launcher';
 import type { Material } from '../../services/study_records';
 import { palette } from '../../theme/palette';
+import { Backdrop } from '../../widgets/backdrop';
 import { formatTanggalJam } from '../../widgets/ui_kit';
 import { isTask, lessonLine } from './belajar_filters';
 import { MaterialAnswerForm } from './material_answer_form';
@@ -19,9 +20,9 @@ export function _MaterialSheet({ item, onClose }: { item: Material; onClose: (su
   const { linkUrl, description } = item;
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={sheet.dismiss}>
+    <Modal transparent visible animationType="slide" onRequestClose={sheet.dismiss} aria-label={item.title}>
       <View style={styles.sheetFrame}>
-        <Pressable style={styles.backdrop} onPress={sheet.dismiss} accessibilityLabel="Tutup" testID="sheet_backdrop" />
+        <Backdrop onPress={sheet.dismiss} color="rgba(10, 20, 40, 0.45)" testID="sheet_backdrop" />
         <View style={[styles.sheet, { maxHeight: screenHeight * 0.9 }]} testID="material_sheet">
           <View {...sheet.dragHandlers} style={styles.handleArea}>
             <View style={styles.handle} />
@@ -64,7 +65,6 @@ export function _MaterialSheet({ item, onClose }: { item: Material; onClose: (su
 
 const styles = StyleSheet.create({
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(10, 20, 40, 0.45)' },
   sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: palette.border },

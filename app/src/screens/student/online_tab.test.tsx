@@ -87,13 +87,13 @@ test('cards show what the server decided: join button, ended line or opening tim
 
   expect(ended.getByText('PKK · s/d 11:00')).toBeTruthy();
   expect(ended.getByText('Selesai')).toBeTruthy();
-  expect(ended.getByTestId('icon-check-circle-outline')).toBeTruthy();
+  expect(ended.getByTestId('icon-check-circle-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(ended.queryByText(/^Hadir/)).toBeNull();
   expect(ended.queryByText('Gabung')).toBeNull();
 
   expect(later.getByText('Umum · s/d 14:00')).toBeTruthy();
   expect(later.getByText('Dibuka 18 Agu 12:45')).toBeTruthy();
-  expect(later.getByTestId('icon-clock-outline')).toBeTruthy();
+  expect(later.getByTestId('icon-clock-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(later.queryByText(/^Catatan/)).toBeNull();
   expect(later.queryByText('Berlangsung')).toBeNull();
 });

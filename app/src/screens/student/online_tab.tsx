@@ -1,16 +1,17 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../services/api_service';
 import { joinAndOpenMeeting } from '../../services/meeting_launcher';
 import { palette } from '../../theme/palette';
+import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Icon } from '../../widgets/icon';
 import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
 import { MeetingCard } from '../../widgets/meeting_card';
 import { EmptyState, PageTitle, SoftCard, TabHeader, formatTanggal } from '../../widgets/ui_kit';
 
-export const MEETINGS_LOAD_FAILED = 'Gagal memuat kelas online.';
-export const JOIN_RULE =
+const MEETINGS_LOAD_FAILED = 'Gagal memuat kelas online.';
+const JOIN_RULE =
   'Tombol Gabung aktif 15 menit sebelum kelas dimulai, dan kehadiran Anda tercatat otomatis. Di HP, Google Meet akan terbuka di aplikasi Meet (bila terpasang) atau browser.';
 
 /** "Hadir {time}"; a timestamp shorter than 16 characters leaves the time out, not the space. */
@@ -24,17 +25,7 @@ export function OnlineTab() {
   const _load = state.load;
   const meetings = state.data ?? [];
 
-  const refresh = (
-    <Pressable
-      onPress={() => void _load()}
-      accessibilityRole="button"
-      accessibilityLabel="Muat ulang"
-      hitSlop={8}
-      testID="online_refresh"
-    >
-      <Icon name="refresh" size={24} color={palette.white} />
-    </Pressable>
-  );
+  const refresh = <HeaderIconButton onPress={() => void _load()} testID="online_refresh" label="Muat ulang" />;
 
   return (
     <View style={styles.page} testID="online_tab">

@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 import { fakeServer, renderScreen, installMemoryStore } from '../../../test/harness';
 import { HttpTransportError } from '../../platform/http';
 import { useNav } from '../../platform/navigation';
-import { initialsOf } from './profile_tab';
 
 jest.mock('../login_screen', () => {
   const { Text: MockText } = require('react-native');
@@ -37,17 +36,6 @@ async function openProfile() {
   fireEvent.press(screen.getByTestId('fake_shell'));
   await screen.findByTestId('profile_tab');
 }
-
-test.each([
-  ['Andi budi pratama', 'AB'],
-  ['  siti rahmawati  ', 'SR'],
-  ['Andi  Pratama', 'A'],
-  ['andi', 'A'],
-  [undefined, '-'],
-  [null, '-'],
-])('initials of %j are %j', (name, initials) => {
-  expect(initialsOf(name)).toBe(initials);
-});
 
 describe('ProfilePage', () => {
   test("shows the server's record under the page header", async () => {

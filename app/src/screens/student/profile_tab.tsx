@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { config } from '../../config';
 import { useStillShown } from '../../platform/navigation';
 import { ApiService } from '../../services/api_service';
@@ -9,25 +9,15 @@ import { SessionManager } from '../../services/session_manager';
 import { type Student, readStudent } from '../../services/student_records';
 import { palette } from '../../theme/palette';
 import { Icon, type IconName } from '../../widgets/icon';
+import { initials } from '../../widgets/initials';
 import { logoImage } from '../../widgets/logo_badge';
+import { AppDialog } from '../../widgets/app_dialog';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { GradientHeader, LoadingView } from '../../widgets/ui_kit';
 
 const APP_VERSION = '1.0.0';
 const ABOUT_TEXT =
   'VAZ OZ ORVA - Selundra: aplikasi ujian berbasis komputer (mobile) yang anti curang untuk siswa dan penjaga ujian.';
-
-/** First letters of the first two words; a double space leaves an empty second word. */
-export function initialsOf(name: string | null | undefined): string {
-  if (name === undefined || name === null) return '-';
-  return name
-    .trim()
-    .split(' ')
-    .slice(0, 2)
-    .map((piece) => piece.charAt(0))
-    .join('')
-    .toUpperCase();
-}
 
 async function storedStudent(): Promise<Student> {
   try {
@@ -47,7 +37,7 @@ export function ProfilePage() {
   );
 }
 
-export function ProfileTab() {
+function ProfileTab() {
   const stillShown = useStillShown();
   const resetToLogin = useResetToLogin();
   const [loading, setLoading] = useState(true);
@@ -90,7 +80,7 @@ export function ProfileTab() {
     <View style={styles.flex} testID="profile_tab">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar} testID="profile_initials">
-          <Text style={styles.avatarText}>{initialsOf(student.name)}</Text>
+          <Text style={styles.avatarText}>{student.name === null ? '-' : initials(student.name, '', 2)}</Text>
         </View>
         <Text style={styles.name}>{student.name ?? '-'}</Text>
         <Text style={styles.subline}>{`NISN ${student.nisn} • Kelas ${classTitle}`}</Text>
@@ -105,25 +95,23 @@ export function ProfileTab() {
         <_MenuTile icon="logout" label="Keluar" onPress={() => setConfirmLogout(true)} danger testID="menu_logout" />
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="about_dialog">
-          <Dialog.Content>
-            <View style={styles.aboutHead}>
-              <Image source={logoImage} style={styles.aboutLogo} />
-              <View style={styles.flex}>
-                <Text style={styles.aboutName}>{config.appTitle}</Text>
-                <Text style={styles.aboutVersion}>{APP_VERSION}</Text>
-              </View>
+      <AppDialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} label="Tentang Aplikasi" testID="about_dialog">
+        <Dialog.Content>
+          <View style={styles.aboutHead}>
+            <Image source={logoImage} style={styles.aboutLogo} />
+            <View style={styles.flex}>
+              <Text style={styles.aboutName}>{config.appTitle}</Text>
+              <Text style={styles.aboutVersion}>{APP_VERSION}</Text>
             </View>
-            <Text style={styles.aboutText}>{ABOUT_TEXT}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAboutOpen(false)}>Tutup</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </View>
+          <Text style={styles.aboutText}>{ABOUT_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setAboutOpen(false)}>Tutup</Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <LogoutDialog visible={confirmLogout} onCancel={() => setConfirmLogout(false)} onConfirm={() => void _logout()} />
-      </Portal>
+      <LogoutDialog visible={confirmLogout} onCancel={() => setConfirmLogout(false)} onConfirm={() => void _logout()} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { useLoad } from '../../widgets/load_state';
 import { RefreshableTabBody } from '../../widgets/refreshable_tab_body';
 import { EmptyState, SoftCard, TabHeader } from '../../widgets/ui_kit';
 
-export const RAPOR_LOAD_FAILED = 'Gagal memuat rapor.';
+const RAPOR_LOAD_FAILED = 'Gagal memuat rapor.';
 
 export const GRADE_GREEN = palette.successText;
 export const GRADE_AMBER = '#E09A00';
@@ -73,7 +73,7 @@ function LessonRow({ lesson }: { lesson: RaporLesson }) {
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.head}
         testID={`rapor_lesson_${name}`}
       >

@@ -72,8 +72,8 @@ test('seven items in order; all tabs exist from the start and Beranda is shown',
   expect(screen.getByText('home visible')).toBeTruthy();
   expect(within(tab('Beranda')).getByText('Beranda')).toHaveStyle({ color: '#1E88E5', fontWeight: '800' });
   expect(within(tab('Ujian')).getByText('Ujian')).toHaveStyle({ color: '#6B7A90', fontWeight: '600' });
-  expect(within(tab('Beranda')).getByTestId('icon-home')).toBeTruthy();
-  expect(within(tab('Ujian')).getByTestId('icon-note-edit-outline')).toBeTruthy();
+  expect(within(tab('Beranda')).getByTestId('icon-home', { includeHiddenElements: true })).toBeTruthy();
+  expect(within(tab('Ujian')).getByTestId('icon-note-edit-outline', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('switching keeps every tab alive with its state, and tells each tab whether it is shown', async () => {
@@ -102,7 +102,7 @@ test.each([
   start();
   fireEvent.press(screen.getByText(callback));
   expect(shownTab()).toBe(LABELS.indexOf(label));
-  expect(tab(label)).toHaveProp('accessibilityState', { selected: true });
+  expect(tab(label)).toBeSelected();
 });
 
 describe('exam answers left on the phone', () => {

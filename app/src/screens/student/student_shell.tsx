@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ExamOutbox } from '../../services/exam_outbox';
 import { palette } from '../../theme/palette';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Icon, type IconName } from '../../widgets/icon';
 import { TabStack } from '../../widgets/tab_stack';
 import { AbsenTab } from './absen_tab';
@@ -15,7 +16,7 @@ import { RaporTab } from './rapor_tab';
 
 type TabItem = { label: string; icon: IconName; selectedIcon: IconName };
 
-export const STUDENT_TABS: TabItem[] = [
+const STUDENT_TABS: TabItem[] = [
   { label: 'Beranda', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Belajar', icon: 'book-open-page-variant-outline', selectedIcon: 'book-open-page-variant' },
   { label: 'Online', icon: 'video-outline', selectedIcon: 'video' },
@@ -64,12 +65,12 @@ export function StudentShell() {
     const on = index === selected;
     const color = on ? SELECTED : UNSELECTED;
     return (
-      <Pressable
+      <ChoicePressable
         key={item.label}
         onPress={() => _goToTab(index)}
-        accessibilityRole="tab"
-        accessibilityLabel={item.label}
-        accessibilityState={{ selected: on }}
+        role="tab"
+        aria-label={item.label}
+        aria-selected={on}
         testID={`student_nav_${index}`}
         style={styles.item}
       >
@@ -77,14 +78,14 @@ export function StudentShell() {
         <Text style={[styles.label, { color, fontWeight: on ? '800' : '600' }]} numberOfLines={1}>
           {item.label}
         </Text>
-      </Pressable>
+      </ChoicePressable>
     );
   };
 
   return (
     <View style={styles.page} testID="student_shell">
       <TabStack tabs={tabs} selected={selected} tabTestID={(index) => `student_tab_${index}`} />
-      <View style={[styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }]} role="tablist">
         {STUDENT_TABS.map(_navItem)}
       </View>
     </View>

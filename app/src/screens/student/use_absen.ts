@@ -7,11 +7,11 @@ import { ApiService } from '../../services/api_service';
 import type { AttendanceDay, AttendanceSheet } from '../../services/study_records';
 import { useLoad } from '../../widgets/load_state';
 
-export const LOAD_FAILED = 'Gagal memuat data absensi.';
-export const CAMERA_FAILED = 'Kamera tidak dapat dibuka. Periksa izin kamera.';
-export const SEND_FAILED = 'Gagal mengirim absen. Periksa koneksi internet.';
+const LOAD_FAILED = 'Gagal memuat data absensi.';
+const CAMERA_FAILED = 'Kamera tidak dapat dibuka. Periksa izin kamera.';
+const SEND_FAILED = 'Gagal mengirim absen. Periksa koneksi internet.';
 
-export const SELFIE_OPTIONS = { source: 'camera', camera: 'front', maxWidth: 320, maxHeight: 320, quality: 30 } as const;
+const SELFIE_OPTIONS = { source: 'camera', camera: 'front', maxWidth: 320, maxHeight: 320, quality: 30 } as const;
 
 export type Confirmation = { type: 'masuk' | 'pulang'; photo: PickedImage; open: boolean; answer: (send: boolean) => void };
 

@@ -4,7 +4,7 @@ import type { Material } from '../../services/study_records';
 import { useLoad } from '../../widgets/load_state';
 import { FILTERS, type MaterialFilter } from './belajar_filters';
 
-export const MATERIALS_LOAD_FAILED = 'Gagal memuat materi & tugas.';
+const MATERIALS_LOAD_FAILED = 'Gagal memuat materi & tugas.';
 
 /** The loaded items, the chosen filter and the item whose sheet is open. */
 export function useBelajar() {

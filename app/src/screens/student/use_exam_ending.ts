@@ -4,7 +4,7 @@ import { ApiService } from '../../services/api_service';
 import type { ExamSession } from './use_exam_session';
 
 /** How long ending waits for unsent answers before it ends anyway. */
-export const DRAIN_LIMIT_MS = 15000;
+const DRAIN_LIMIT_MS = 15000;
 
 export type EndCause = 'confirmed' | 'timeout' | 'forced';
 

@@ -5,7 +5,7 @@ import { ExamOutbox } from '../../services/exam_outbox';
 import type { AnswerEntry, ExamSheet } from '../../services/exam_flow_records';
 import { type AnswerModel, prepareEntry } from './exam_answer_model';
 
-export const LOAD_FAILED = 'Gagal memuat soal ujian.';
+const LOAD_FAILED = 'Gagal memuat soal ujian.';
 
 type SessionState = {
   loading: boolean;

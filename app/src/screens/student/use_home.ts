@@ -4,7 +4,7 @@ import { type Dashboard, type ExamEntry, type HomeSummary, readDashboard, readHo
 import { useLoad } from '../../widgets/load_state';
 import { openExamConfirmation } from './open_exam';
 
-export const HOME_LOAD_FAILED = 'Gagal memuat data beranda. Periksa koneksi lalu coba lagi.';
+const HOME_LOAD_FAILED = 'Gagal memuat data beranda. Periksa koneksi lalu coba lagi.';
 
 const MAX_EXAMS = 3;
 

@@ -6,7 +6,7 @@ import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import type { Material } from '../../services/study_records';
 
-export const SUBMIT_FAILED = 'Gagal mengirim. Periksa koneksi internet.';
+const SUBMIT_FAILED = 'Gagal mengirim. Periksa koneksi internet.';
 
 /** The answer fields of one item's sheet, its sending, and the ways the sheet closes. */
 export function useMaterialSheet(item: Material, onClose: (submitted: boolean) => void) {

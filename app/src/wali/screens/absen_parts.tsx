@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Icon } from '../../widgets/icon';
 import type { HariAbsen, PengajuanIzin, Rekap, RiwayatAbsen } from '../records';
 import { wali } from '../theme';
@@ -8,12 +8,12 @@ import { hariKe, hariTanggal, parseTanggal } from '../../widgets/tanggal';
 
 const WARNA: Record<string, string> = { H: wali.green, S: '#D98E04', I: '#1E88C9', A: wali.alarm, L: '#B0BEC5' };
 
-export const _warna = (kode: string) => WARNA[kode] ?? wali.track;
+const _warna = (kode: string) => WARNA[kode] ?? wali.track;
 
 const INITIALS = ['S', 'S', 'R', 'K', 'J', 'S', 'M'];
 
 /** Empty cells before the first day: its weekday, Monday = 0; none when the date is unreadable. */
-export function leadingCells(hari: HariAbsen[]): number {
+function leadingCells(hari: HariAbsen[]): number {
   const first = hari.length > 0 ? parseTanggal(hari[0].tanggal) : null;
   return first ? hariKe(first) : 0;
 }
@@ -53,7 +53,9 @@ function DayCell({ cell }: { cell: Cell }) {
   const { tanggal, status } = cell.day;
   return (
     <View style={[styles.cell, styles.day, { backgroundColor: _warna(status) }]} testID={`calendar_day:${tanggal}`}>
-      <Text style={[styles.dayText, { color: status === '-' ? wali.grey : wali.white }]}>{tanggal.substring(8)}</Text>
+      <Text style={status === '-' ? [styles.dayText, { color: wali.grey }] : [styles.dayText, styles.onFill]}>
+        {tanggal.substring(8)}
+      </Text>
     </View>
   );
 }
@@ -67,6 +69,7 @@ export function CalendarCard({ hari, rekap, onMonth }: { hari: HariAbsen[]; reka
           accessibilityRole="button"
           accessibilityLabel="Bulan sebelumnya"
           testID="absen_prev"
+          style={styles.arrow}
         >
           <Icon name="chevron-left" size={26} color={wali.green} />
         </Pressable>
@@ -76,6 +79,7 @@ export function CalendarCard({ hari, rekap, onMonth }: { hari: HariAbsen[]; reka
           accessibilityRole="button"
           accessibilityLabel="Bulan berikutnya"
           testID="absen_next"
+          style={styles.arrow}
         >
           <Icon name="chevron-right" size={26} color={wali.green} />
         </Pressable>
@@ -131,7 +135,7 @@ function izinBadge(status: string) {
 }
 
 /** A request the school has not decided yet, which the parent may still take back. */
-export const bisaDibatalkan = (p: PengajuanIzin) => p.id !== null && p.status !== 'Disetujui' && p.status !== 'Ditolak';
+const bisaDibatalkan = (p: PengajuanIzin) => p.id !== null && p.status !== 'Disetujui' && p.status !== 'Ditolak';
 
 export const izinTitle = (p: PengajuanIzin) =>
   `${p.tipeIzin} · ${p.tanggalMulai}${p.tanggalSelesai !== p.tanggalMulai ? ` s.d. ${p.tanggalSelesai}` : ''}`;
@@ -167,6 +171,13 @@ export function IzinCard({ izin, onBatal }: { izin: PengajuanIzin[]; onBatal: (p
   );
 }
 
+// White on the lighter day fills is too faint to read; a dark rim around the digits keeps both colours.
+const RIM = '#263238';
+const rim: TextStyle =
+  Platform.OS === 'web'
+    ? ({ textShadow: `1px 1px 0 ${RIM}, -1px 1px 0 ${RIM}, 1px -1px 0 ${RIM}, -1px -1px 0 ${RIM}` } as TextStyle)
+    : { textShadowColor: RIM, textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } };
+
 const styles = StyleSheet.create({
   counters: { flexDirection: 'row', gap: 8 },
   calendarHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
@@ -176,6 +187,9 @@ const styles = StyleSheet.create({
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   day: { borderRadius: 8 },
   dayText: { fontSize: 12 },
+  onFill: { color: wali.white, ...rim },
+  // a 48 by 48 target around the 26 icon, the icons where they were
+  arrow: { width: 48, height: 48, margin: -11, alignItems: 'center', justifyContent: 'center' },
   weekday: { fontSize: 11, color: wali.grey },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
   withdraw: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
 import { DatePickerModal, id as idTranslation, registerTranslation } from 'react-native-paper-dates';
 import { imagePicker } from '../../platform/image_picker';
@@ -9,6 +9,7 @@ import { type Absensi, type PengajuanIzin, readAnak } from '../records';
 import { wali } from '../theme';
 import { AsyncBody, errorText } from '../widgets/async_body';
 import { HeroCard, PrimaryButton, SectionTitle } from '../widgets/common';
+import { Backdrop } from '../../widgets/backdrop';
 import { bulanTahun, geserBulan, isoBulan, isoTanggal } from '../../widgets/tanggal';
 import { KConfirmDialog } from '../../kinerja/kinerja_fields';
 import { showSnack } from '../../platform/snack_bar';
@@ -17,6 +18,7 @@ import { CalendarCard, Counters, IzinCard, RiwayatCard, izinTitle } from './abse
 registerTranslation('id', idTranslation);
 
 const DAY_MS = 86_400_000;
+const BACKDROP = 'rgba(0,0,0,0.35)';
 
 export function AbsenScreen() {
   const stillShown = useStillShown();
@@ -168,9 +170,9 @@ function IzinForm({ onClose }: { onClose: (sent: boolean) => void }) {
 
   const shown = picking === 'mulai' ? mulai : selesai;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(false)}>
+    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(false)} aria-label="Ajukan Izin / Sakit">
       <KeyboardAvoidingView behavior="padding" style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={() => onClose(false)} accessibilityLabel="Tutup" testID="izin_backdrop" />
+        <Backdrop onPress={() => onClose(false)} color={BACKDROP} testID="izin_backdrop" />
         <View style={styles.sheet} testID="izin_form">
           <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
             <Text style={styles.title}>Ajukan Izin / Sakit</Text>
@@ -198,6 +200,7 @@ function IzinForm({ onClose }: { onClose: (sent: boolean) => void }) {
               multiline
               numberOfLines={3}
               style={styles.reason}
+              accessibilityLabel="Alasan"
               testID="izin_alasan"
             />
             <Button mode="outlined" icon="paperclip" onPress={() => void _pilihFoto()} testID="izin_foto">
@@ -227,7 +230,6 @@ function IzinForm({ onClose }: { onClose: (sent: boolean) => void }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { backgroundColor: wali.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90%' },
   sheetBody: { padding: 20, gap: 14 },
   title: { fontSize: 18, fontWeight: '700', color: wali.ink },

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { AppDialog } from '../../widgets/app_dialog';
 import { Api } from '../api';
 import type { Keuangan, Tagihan } from '../records';
 import { parseTanggal, tanggalPendek } from '../../widgets/tanggal';
@@ -9,7 +10,7 @@ import { AsyncBody } from '../widgets/async_body';
 import { AppCard, Badge2, GreyLine, PrimaryButton, RowItem, SectionTitle, rupiah } from '../widgets/common';
 
 /** Paid, partly paid, by instalments, or not yet. */
-export function statusBadge(status: string) {
+function statusBadge(status: string) {
   if (status === 'Lunas') return Badge2.ok('Lunas');
   if (status === 'Sebagian' || status === 'Cicilan') return Badge2.warn(status);
   return Badge2.bad('Belum');
@@ -19,7 +20,7 @@ export function statusBadge(status: string) {
 const tagihanBadge = (t: Tagihan) => (t.mendatang ? Badge2.info('Belum jatuh tempo') : statusBadge(t.status));
 
 /** What is still owed of a charge, and when it falls due if that is still ahead. */
-export function tagihanDetail(t: Tagihan): string {
+function tagihanDetail(t: Tagihan): string {
   const owed = t.sisa < 1 ? rupiah(t.tagihan) : `Sisa ${rupiah(t.sisa)} dari ${rupiah(t.tagihan)}`;
   const due = t.mendatang && t.jatuhTempo ? parseTanggal(t.jatuhTempo) : null;
   return due ? `${owed} · jatuh tempo ${tanggalPendek(due)}` : owed;
@@ -34,21 +35,18 @@ export function BayarScreen() {
         testID="bayar_screen"
         builder={(data) => <Isi data={data} onCara={() => setCaraOpen(true)} />}
       />
-      <Portal>
-        <Dialog visible={caraOpen} onDismiss={() => setCaraOpen(false)} testID="bayar_cara">
-          <Dialog.Title>Cara pembayaran</Dialog.Title>
-          <Dialog.Content>
-            <Text>
-              Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setCaraOpen(false)} testID="bayar_tutup">
-              Tutup
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={caraOpen} onDismiss={() => setCaraOpen(false)} title="Cara pembayaran" testID="bayar_cara">
+        <Dialog.Content>
+          <Text>
+            Silakan lakukan pembayaran melalui bendahara/TU sekolah. Status akan diperbarui otomatis setelah pembayaran dicatat.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setCaraOpen(false)} testID="bayar_tutup">
+            Tutup
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }

@@ -18,7 +18,7 @@ import type { Berita } from '../records';
 import { wali, waliGradient } from '../theme';
 import { AccountMenu } from '../widgets/account_menu';
 
-export const SLIDE_MS = 650;
+const SLIDE_MS = 650;
 
 export const FALLBACK_ITEMS: Berita[] = [
   {
@@ -112,6 +112,10 @@ export const Carousel = forwardRef<CarouselController, Props>(function Carousel(
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={_onScroll}
+        // the pages take no taps and hold nothing focusable: the pager itself takes focus for the keyboard
+        focusable
+        role="region"
+        aria-label="BERITA"
       >
         {items.map((item, i) => (
           <View key={i} style={[styles.page, { width: width || undefined }]} pointerEvents="none" testID={`beranda_slide_${i}`}>
@@ -144,7 +148,8 @@ export const Carousel = forwardRef<CarouselController, Props>(function Carousel(
         </View>
         <AccountMenu onLogout={onLogout} solid />
       </View>
-      <View style={styles.dots} pointerEvents="none">
+      {/* the pages are read in turn; the dots only show the place to the eye */}
+      <View style={styles.dots} pointerEvents="none" aria-hidden>
         {items.map((_, i) => (
           <Dot key={i} index={i} active={i === page} />
         ))}
@@ -163,7 +168,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   return (
     <Animated.View
       testID={`beranda_dot_${index}`}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[styles.dot, { width, backgroundColor: active ? wali.white : 'rgba(255,255,255,0.5)' }]}
     />
   );
@@ -176,7 +181,7 @@ const styles = StyleSheet.create({
   caption: { paddingHorizontal: 20, paddingBottom: 36, gap: 6 },
   pill: {
     alignSelf: 'flex-start',
-    backgroundColor: wali.bright,
+    backgroundColor: wali.green,
     color: wali.white,
     fontSize: 10,
     fontWeight: '800',

@@ -28,7 +28,6 @@ function _baris(icon: IconName, label: string, value: string, color: string, onP
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
       style={[styles.row, !last && styles.rowLine]}
       testID={`beranda_row:${label}`}
     >
@@ -109,7 +108,7 @@ function _chip(icon: IconName, label: string, tab: number, highlight: boolean, o
 }
 
 /** The date part of "yyyy-MM-dd HH:mm:ss": the text before its first blank. */
-export const firstWord = (text: string) => (text.includes(' ') ? text.slice(0, text.indexOf(' ')) : text);
+const firstWord = (text: string) => (text.includes(' ') ? text.slice(0, text.indexOf(' ')) : text);
 
 function _kartuBerita(item: Berita, i: number) {
   return (
@@ -137,7 +136,15 @@ export function NewsRow({ berita }: { berita: Berita[] }) {
         {berita.length === 0 ? (
           <Text style={styles.grey}>Belum ada berita dari sekolah.</Text>
         ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.newsList}>
+          // nothing in it takes focus: the row itself does, so that the keyboard can scroll it
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.newsList}
+            focusable
+            role="region"
+            aria-label="Berita Sekolah"
+          >
             {berita.map(_kartuBerita)}
           </ScrollView>
         )}

@@ -22,7 +22,9 @@ const home = (over: Record<string, unknown> = {}) => ({
 });
 
 const selectedDot = () =>
-  [0, 1, 2, 3].findIndex((i) => screen.queryByTestId(`beranda_dot_${i}`)?.props.accessibilityState?.selected);
+  [0, 1, 2, 3].findIndex(
+    (i) => screen.queryByTestId(`beranda_dot_${i}`, { includeHiddenElements: true })?.props['aria-selected'],
+  );
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -59,7 +61,7 @@ describe('news carousel', () => {
     expect(await screen.findByText('Selamat datang di VAZ OZ ORVA - Selundra')).toBeTruthy();
     expect(screen.getByText('Informasi kehadiran ananda dikirim otomatis lewat WhatsApp.')).toBeTruthy();
     expect(screen.getByText('Belum ada berita dari sekolah.')).toBeTruthy();
-    expect(screen.queryByTestId('beranda_dot_2')).toBeNull();
+    expect(screen.queryByTestId('beranda_dot_2', { includeHiddenElements: true })).toBeNull();
     act(() => jest.advanceTimersByTime(4_000));
     expect(selectedDot()).toBe(1);
     act(() => jest.advanceTimersByTime(4_000));
@@ -68,8 +70,8 @@ describe('news carousel', () => {
 
   test('a single news entry has one dot and never slides', async () => {
     show(home({ berita: berita(1) }));
-    await screen.findByTestId('beranda_dot_0');
-    expect(screen.queryByTestId('beranda_dot_1')).toBeNull();
+    await screen.findByTestId('beranda_dot_0', { includeHiddenElements: true });
+    expect(screen.queryByTestId('beranda_dot_1', { includeHiddenElements: true })).toBeNull();
     act(() => jest.advanceTimersByTime(12_000));
     expect(selectedDot()).toBe(0);
   });

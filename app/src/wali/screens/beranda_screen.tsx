@@ -10,7 +10,7 @@ import { GreenSpinner, LoadError, useAsync } from '../widgets/async_body';
 import { Carousel, type CarouselController, FALLBACK_ITEMS } from './beranda_carousel';
 import { NewsRow, Shortcuts, SummaryCard } from './beranda_parts';
 
-export const SLIDE_EVERY_MS = 4_000;
+const SLIDE_EVERY_MS = 4_000;
 
 export function BerandaScreen({ onTab, onLogout }: { onTab: (index: number) => void; onLogout: () => void }) {
   const stillShown = useStillShown();

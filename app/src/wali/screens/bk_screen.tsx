@@ -8,7 +8,7 @@ import { AppCard, Badge2, CounterCard, GreyLine, HeroCard, RowItem, SectionTitle
 import { parseTanggal, tanggalPendek } from '../../widgets/tanggal';
 
 /** The record's date; a text that is no date reads as today. */
-export function tanggalCatatan(tanggal: string | null): string {
+function tanggalCatatan(tanggal: string | null): string {
   if (tanggal === null) return '';
   return tanggalPendek(parseTanggal(tanggal) ?? new Date());
 }

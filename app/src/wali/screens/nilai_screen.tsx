@@ -7,12 +7,12 @@ import { AsyncBody } from '../widgets/async_body';
 import { AppCard, Badge2, GreyLine, HeroCard, RowItem } from '../widgets/common';
 
 /** Whole grades without decimals, others with exactly one. */
-export function nilaiText(nilai: number | null): string {
+function nilaiText(nilai: number | null): string {
   if (nilai === null) return '-';
   return Number.isInteger(nilai) ? String(nilai) : nilai.toFixed(1);
 }
 
-export const barFill = (nilai: number | null) => Math.min(100, Math.max(0, nilai ?? 0)) / 100;
+const barFill = (nilai: number | null) => Math.min(100, Math.max(0, nilai ?? 0)) / 100;
 
 function _bar(mapel: string, nilai: number | null, key: number) {
   return (

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../widgets/icon';
-import { IconPressable } from '../../widgets/header_icon_button';
+import { ChoicePressable } from '../../widgets/choice_pressable';
 import { Api } from '../api';
 import { readNamaSekolah } from '../records';
 import { wali, waliGradient } from '../theme';
-import { AccountMenu, initial } from '../widgets/account_menu';
+import { initials } from '../../widgets/initials';
+import { AccountMenu } from '../widgets/account_menu';
 import { AbsenScreen } from './absen_screen';
 import { BayarScreen } from './bayar_screen';
 import { BerandaScreen } from './beranda_screen';
@@ -44,18 +45,18 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
     const on = slot.index === tab;
     const color = on ? wali.green : wali.grey;
     return (
-      <Pressable
+      <ChoicePressable
         key={slot.label}
         onPress={() => setTab(slot.index)}
-        accessibilityRole="tab"
-        accessibilityLabel={slot.label}
-        accessibilityState={{ selected: on }}
+        role="tab"
+        aria-label={slot.label}
+        aria-selected={on}
         testID={`wali_tab_${slot.index}`}
         style={styles.slot}
       >
         <Icon name={on ? slot.selectedIcon : slot.icon} size={25} color={color} />
         <Text style={[styles.slotLabel, { color }]}>{slot.label}</Text>
-      </Pressable>
+      </ChoicePressable>
     );
   };
 
@@ -65,19 +66,19 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
       <View style={styles.body} key={tab}>
         {_body()}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} role="tablist">
         {LEFT.map(_slot)}
         <View style={styles.slot}>
-          <IconPressable
-            icon="wallet"
-            size={26}
-            color={wali.white}
-            role="tab"
-            label="Bayar"
+          <ChoicePressable
             onPress={() => setTab(4)}
+            role="tab"
+            aria-label="Bayar"
+            aria-selected={tab === 4}
             testID="wali_tab_4"
             style={styles.wallet}
-          />
+          >
+            <Icon name="wallet" size={26} color={wali.white} />
+          </ChoicePressable>
         </View>
         {RIGHT.map(_slot)}
       </View>
@@ -99,7 +100,7 @@ function Header({ onLogout }: { onLogout: () => void }) {
     >
       <View style={styles.headerRow}>
         <View style={styles.schoolCircle}>
-          <Text style={styles.schoolLetter}>{initial(recorded, 'S')}</Text>
+          <Text style={styles.schoolLetter}>{initials(recorded, 'S')}</Text>
         </View>
         <Text style={styles.schoolName} numberOfLines={1}>
           {name}

@@ -3,13 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu, Tooltip } from 'react-native-paper';
 import { Api } from '../api';
 import { readAnak } from '../records';
+import { initials } from '../../widgets/initials';
 import { wali } from '../theme';
-
-/** First letter, upper-cased, or the fallback for an empty text. */
-export function initial(text: string | null, fallback: string): string {
-  const first = (text ?? '').trim().charAt(0);
-  return first === '' ? fallback : first.toUpperCase();
-}
 
 /** The child's initial in a circle, opening "Ananda: …" and "Keluar". */
 export function AccountMenu({ onLogout, solid = false }: { onLogout: () => void; solid?: boolean }) {
@@ -24,7 +19,7 @@ export function AccountMenu({ onLogout, solid = false }: { onLogout: () => void;
         testID="wali_account"
         style={[styles.circle, solid ? styles.solid : styles.translucent]}
       >
-        <Text style={[styles.letter, { color: solid ? wali.green : wali.white }]}>{initial(nama, 'W')}</Text>
+        <Text style={[styles.letter, { color: solid ? wali.green : wali.white }]}>{initials(nama, 'W')}</Text>
       </Pressable>
     </Tooltip>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Icon } from '../../widgets/icon';
-import { useLatestLoad } from '../../widgets/load_state';
+import { useLoad } from '../../widgets/load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { Api } from '../api';
 import { wali } from '../theme';
@@ -18,14 +18,13 @@ export function errorText(e: unknown): string {
 
 /** One request's state, its failure in the parent's words; only the latest request counts. */
 export function useAsync<T>(loader: () => Promise<T>): { loaded: Loaded<T>; reload: () => Promise<void> } {
-  const { shown, reload } = useLatestLoad(loader);
-  const loaded: Loaded<T> =
-    shown.state === 'done'
-      ? { state: 'data', data: shown.data }
-      : shown.state === 'failed'
-        ? { state: 'error', message: errorText(shown.error) }
-        : shown;
-  return { loaded, reload };
+  const state = useLoad(loader, errorText);
+  const loaded: Loaded<T> = state.loading
+    ? { state: 'loading' }
+    : state.error !== null
+      ? { state: 'error', message: state.error }
+      : { state: 'data', data: state.data as T };
+  return { loaded, reload: () => state.load() };
 }
 
 export function GreenSpinner() {

@@ -47,8 +47,6 @@ const FORMS = {
   info: { background: '#DFF0FB', color: wali.blue },
 } as const satisfies Record<string, BadgeColours>;
 
-export type BadgeForm = keyof typeof FORMS;
-
 function BadgePill({ text, background, color }: { text: string } & BadgeColours) {
   return (
     <View style={[styles.badge, { backgroundColor: background }]} testID={`badge:${text}`}>
@@ -104,7 +102,6 @@ export function PrimaryButton({ label, onPress, testID }: { label: string; onPre
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [styles.button, disabled && styles.buttonDisabled, pressed && styles.pressed]}
     >

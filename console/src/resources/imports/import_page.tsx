@@ -19,7 +19,12 @@ import { Title, useDataProvider, useNotify } from 'react-admin';
 import type { ConsoleDataProvider, ImportAnswer, ImportKind } from '../../data_provider';
 import { LoginCards } from './login_cards';
 
-const TITLES: Record<ImportKind, string> = { students: 'Impor siswa', staff: 'Impor staf', grades: 'Impor nilai' };
+const TITLES: Record<ImportKind, string> = {
+  students: 'Impor siswa',
+  staff: 'Impor staf',
+  questions: 'Impor soal',
+  grades: 'Impor nilai',
+};
 
 type Stage = { step: 'file' } | { step: 'checked'; answer: ImportAnswer } | { step: 'done'; answer: ImportAnswer };
 
@@ -55,7 +60,7 @@ function ErrorTable({ answer }: { answer: ImportAnswer }) {
 }
 
 /** One flow: template → file → dry run (rows and errors) → import → result and login cards. */
-export function ImportPage({ kind }: { kind: ImportKind }) {
+export function ImportPage({ kind, target, title }: { kind: ImportKind; target?: Record<string, string>; title?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [file, setFile] = useState<File | null>(null);
@@ -76,20 +81,20 @@ export function ImportPage({ kind }: { kind: ImportKind }) {
   const check = () =>
     run(async () => {
       if (!file) return;
-      setStage({ step: 'checked', answer: await dataProvider.importFile(kind, file, true) });
+      setStage({ step: 'checked', answer: await dataProvider.importFile(kind, file, true, target) });
     });
 
   const apply = () =>
     run(async () => {
       if (!file) return;
-      const answer = await dataProvider.importFile(kind, file, false);
+      const answer = await dataProvider.importFile(kind, file, false, target);
       setStage(answer.errors.length ? { step: 'checked', answer } : { step: 'done', answer });
     });
 
   const active = stage.step === 'file' ? 1 : stage.step === 'checked' ? 2 : 3;
   return (
     <Card sx={{ mt: 2 }}>
-      <Title title={TITLES[kind]} />
+      <Title title={title ?? TITLES[kind]} />
       <CardContent>
         <Stepper activeStep={active} sx={{ mb: 3 }}>
           {['Unduh template', 'Pilih berkas', 'Periksa', 'Impor'].map((label) => (

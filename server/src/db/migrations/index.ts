@@ -14,6 +14,8 @@ import * as m091 from './091_homeroom';
 import * as m092 from './092_sign_in_turns';
 import * as m093 from './093_report_versions';
 import * as m100 from './100_school_console';
+import * as m110 from './110_question_banks';
+import * as m111 from './111_console_exams';
 import * as m120 from './120_school_office';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
@@ -38,6 +40,8 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '092_sign_in_turns': m092,
   '093_report_versions': m093,
   '100_school_console': m100,
+  '110_question_banks': m110,
+  '111_console_exams': m111,
   '120_school_office': m120,
 };
 

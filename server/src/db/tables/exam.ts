@@ -8,7 +8,26 @@ export interface ExamsTable {
   title: string;
   description: Generated<string>;
   duration_minutes: number;
+  /** whether students see their score */
   show_result: Generated<Flag>;
+  /** the bank the exam's questions were drawn from (exams made in the console) */
+  bank_id: number | null;
+  /** each student gets the questions in an order of their own */
+  shuffle_questions: Generated<Flag>;
+  /** each student gets a choice question's options in an order of their own */
+  shuffle_options: Generated<Flag>;
+  /** 0–100; null: no passing score */
+  passing_score: number | null;
+  /** questions drawn from the bank; null: all of them */
+  question_count: number | null;
+  /** new sessions of the exam get a session token */
+  token_required: Generated<Flag>;
+  created_at: string | null;
+}
+
+export interface ExamClassesTable {
+  exam_id: number;
+  classroom_id: number;
 }
 
 /**
@@ -28,6 +47,10 @@ export interface QuestionsTable {
   option_5: string | null;
   answer_key: string;
   matching_options: string | null;
+  /** the bank question this one was copied from; its corrections reach this copy */
+  bank_question_id: number | null;
+  points: Generated<number>;
+  picture_file: string | null;
 }
 
 export interface ExamSessionsTable {
@@ -78,7 +101,10 @@ export interface AnswersTable {
   answer_order: Generated<string>;
   student_answer: string | null;
   is_correct: Flag | null;
-  essay_score: number | null;
+  /** a teacher's mark in points (0 … the question's points); it stands over automatic scoring */
+  marked_points: number | null;
+  marked_by: number | null;
+  marked_at: string | null;
   updated_at: string;
   /** the remaining time reported with this answer */
   duration_left_ms: number | null;
@@ -100,6 +126,7 @@ export interface ExamTokenTriesTable {
 
 export interface ExamTables {
   exams: ExamsTable;
+  exam_classes: ExamClassesTable;
   questions: QuestionsTable;
   exam_sessions: ExamSessionsTable;
   exam_groups: ExamGroupsTable;

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { badRequest, notFound, unprocessable } from '../../http/errors';
 import { readUpload } from '../../http/uploads';
 import { IMPORT_KINDS, type RegisteredImport, importKind } from '../../imports';
 import { IMPORT_LIMITS, readSheet } from '../../imports/spreadsheet';
 import { XLSX_TYPE, credentialsWorkbook, templateWorkbook } from '../../imports/workbooks';
-import { schoolNow } from '../exam/portal_common';
+import { localDate } from '../../school_clock';
 import { RIGHTS, adminOf, allow } from './admin_guard';
 import { officeUserOf } from './office_scope';
 
@@ -41,10 +41,59 @@ async function allowedKind(request: FastifyRequest, name: string): Promise<Regis
   return kind;
 }
 
+export const isDryRun = (value: string | undefined) => value === '1' || value === 'true';
+
+/**
+ * One import of an uploaded .xlsx/.csv (the multipart part `file`): every row checked, and
+ * with any error a real import writes nothing and answers 422 with the errors.
+ */
+export async function receiveImport(request: FastifyRequest, kind: RegisteredImport, dryRun: boolean) {
+  const { ctx } = request.server;
+  const user = adminOf(request);
+  const upload = await readUpload(request, {
+    file: 'file',
+    fields: [],
+    maxBytes: IMPORT_LIMITS.maxBytes,
+    tooLarge: `Berkas lebih dari ${IMPORT_LIMITS.maxBytes / 1024 / 1024} MB.`,
+    invalid: 'Formulir impor tidak valid.',
+    timeoutMs: ctx.settings.uploadTimeoutMs,
+  });
+  const file = upload.files[0];
+  if (!file) throw badRequest('Pilih berkas .xlsx atau .csv untuk diimpor.');
+  const sheet = await readSheet(file.bytes);
+  const answer = await kind.run(sheet, {
+    store: ctx.repos.admin,
+    schoolId: user.schoolId,
+    who: { user: await officeUserOf(request), today: localDate(ctx.clock.now(), ctx.settings.timeZone) },
+    hashCost: ctx.settings.passwordHashCost,
+    dryRun,
+    audit: (repos, summary) =>
+      repos.audit.record({
+        schoolId: user.schoolId,
+        staffId: user.id,
+        at: new Date(ctx.clock.now()).toISOString(),
+        action: 'import',
+        resource: kind.resource,
+        summary: `${summary.rows} baris: ${summary.created} baru, ${summary.updated} diperbarui (${file.filename ?? 'berkas'})`,
+        after: summary,
+      }),
+  });
+  if (answer.errors.length > 0 && !dryRun) {
+    throw unprocessable('Impor dibatalkan: perbaiki kesalahan di berkas, tidak ada data yang disimpan.', answer);
+  }
+  return answer;
+}
+
+/** The template of an import kind as a download. */
+export async function sendTemplate(reply: FastifyReply, name: string, kind: Pick<RegisteredImport, 'columns' | 'examples'>) {
+  return reply
+    .type(XLSX_TYPE)
+    .header('Content-Disposition', `attachment; filename="template_${name}.xlsx"`)
+    .send(await templateWorkbook(kind.columns, kind.examples));
+}
+
 /** Imports of students and staff from .xlsx/.csv, their templates, and the first passwords as a sheet. */
 export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings } = app.ctx;
-
   app.post(
     '/imports/:kind',
     {
@@ -53,51 +102,14 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const kind = await allowedKind(request, request.params.kind);
-      const { schoolId } = adminOf(request);
-      const upload = await readUpload(request, {
-        file: 'file',
-        fields: [],
-        maxBytes: IMPORT_LIMITS.maxBytes,
-        tooLarge: `Berkas lebih dari ${IMPORT_LIMITS.maxBytes / 1024 / 1024} MB.`,
-        invalid: 'Formulir impor tidak valid.',
-        timeoutMs: settings.uploadTimeoutMs,
-      });
-      const file = upload.files[0];
-      if (!file) throw badRequest('Pilih berkas .xlsx atau .csv untuk diimpor.');
-      const sheet = await readSheet(file.bytes);
-      const dryRun = request.query.dry_run === '1' || request.query.dry_run === 'true';
-      const answer = await kind.run(sheet, {
-        store: app.ctx.repos.admin,
-        schoolId,
-        who: { user: await officeUserOf(request), today: schoolNow(app).date },
-        hashCost: settings.passwordHashCost,
-        dryRun,
-        audit: (repos, summary) =>
-          repos.audit.record({
-            schoolId,
-            staffId: adminOf(request).id,
-            at: new Date(app.ctx.clock.now()).toISOString(),
-            action: 'import',
-            resource: kind.resource,
-            summary: `${summary.rows} baris: ${summary.created} baru, ${summary.updated} diperbarui (${file.filename ?? 'berkas'})`,
-            after: summary,
-          }),
-      });
-      if (answer.errors.length > 0 && !dryRun) {
-        throw unprocessable('Impor dibatalkan: perbaiki kesalahan di berkas, tidak ada data yang disimpan.', answer);
-      }
-      return answer;
+      return receiveImport(request, kind, isDryRun(request.query.dry_run));
     },
   );
 
   app.get('/templates/:file', { schema: { params: TemplateParams } }, async (request, reply) => {
     const match = /^([a-z_]+)\.xlsx$/.exec(request.params.file);
     if (!match) throw notFound(UNKNOWN_KIND);
-    const kind = await allowedKind(request, match[1]);
-    return reply
-      .type(XLSX_TYPE)
-      .header('Content-Disposition', `attachment; filename="template_${match[1]}.xlsx"`)
-      .send(await templateWorkbook(kind.columns));
+    return sendTemplate(reply, match[1], await allowedKind(request, match[1]));
   });
 
   // the server keeps no password: the console sends back what the import answered, once, to have it as a sheet

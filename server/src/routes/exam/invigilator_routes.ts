@@ -2,7 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Seat, SupervisedSession } from '../../db/invigilator_repository';
-import { count, ended, finalGrade, newSessionToken, seatStatus, started, waitingForToken, working } from '../../exam/supervision';
+import {
+  count,
+  ended,
+  finalGrade,
+  nextSessionToken,
+  seatStatus,
+  TOKEN_AFTER_SESSION,
+  started,
+  waitingForToken,
+  working,
+} from '../../exam/supervision';
 import { conflict, notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
@@ -55,7 +65,6 @@ const PageQuery = Type.Object({
 const NoBody = Type.Object({}, { maxProperties: 20 });
 
 const SESSION_NOT_FOUND = 'Sesi ujian tidak ditemukan.';
-const SESSION_OVER = 'Sesi ujian sudah berakhir. Token tidak dapat dibuat lagi.';
 
 export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.ctx.repos.invigilation;
@@ -177,10 +186,8 @@ export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = request.params.id;
       const session = await ownSession(request, id);
       // nobody can start or continue any more: a token would only mislead
-      if (parseLocal(session.end_time, timeZone()) < now()) throw conflict(SESSION_OVER);
-      const old = session.token;
-      let token = newSessionToken();
-      while (token === old) token = newSessionToken();
+      if (parseLocal(session.end_time, timeZone()) < now()) throw conflict(TOKEN_AFTER_SESSION);
+      const token = nextSessionToken(session.token);
       if (!(await repo.rotateToken(id, subjectId, schoolId, token))) throw notFound(SESSION_NOT_FOUND);
       return { message: 'Token berhasil dibuat.', token };
     },

@@ -1,0 +1,18 @@
+import { DataTable, DateField } from 'react-admin';
+
+/** The columns a list of sessions shows, after its own first ones. */
+export function SessionColumns() {
+  return (
+    <>
+      <DataTable.Col source="name" />
+      <DataTable.Col source="starts_at">
+        <DateField source="starts_at" showTime />
+      </DataTable.Col>
+      <DataTable.Col source="ends_at">
+        <DateField source="ends_at" showTime />
+      </DataTable.Col>
+      <DataTable.Col source="invigilator_name" />
+      <DataTable.NumberCol source="participants" />
+    </>
+  );
+}

@@ -1,0 +1,25 @@
+import { DataTable, List, useRecordContext } from 'react-admin';
+import { SessionColumns } from '../exam_sessions/session_columns';
+import { BuilderCreateToolbar } from '../list_parts';
+
+/** The exam's sessions; a new one seats the students of the exam's classes. */
+export function ExamSessionsTab() {
+  const exam = useRecordContext();
+  if (!exam) return null;
+  return (
+    <List
+      resource="exam-sessions"
+      filter={{ exam_id: exam.id }}
+      sort={{ field: 'start_time', order: 'ASC' }}
+      disableSyncWithLocation
+      title=" "
+      empty={false}
+      actions={<BuilderCreateToolbar resource="exam-sessions" state={{ record: { exam_id: exam.id, name: 'Sesi 1' } }} />}
+    >
+      <DataTable rowClick="show" bulkActionButtons={false}>
+        <SessionColumns />
+        <DataTable.Col source="token" />
+      </DataTable>
+    </List>
+  );
+}

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../server/src/db/seed/demo_accounts';
+import { localDateTime } from '../server/src/school_clock';
+import { newConsolePage, signInConsole } from './console_harness';
+import { SHOTS_DIR, newPhonePage, openExamConfirmation, serverAndBrowser, signInStudent } from './harness';
+
+const BANK = 'Bank Uji Konsol';
+const EXAM = 'Ulangan Konsol - Pemrograman Web';
+const exact = { exact: true } as const;
+
+const exam = (page: Page): Locator => page.getByTestId('exam_taking_screen');
+
+/** The option row of the current question that shows this text. */
+const option = (page: Page, text: string) =>
+  exam(page)
+    .getByTestId(/^option_\d$/)
+    .filter({ has: page.getByText(text, exact) });
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS_DIR, `console_exams_${name}.png`), fullPage: true });
+}
+
+/** yyyy-MM-ddTHH:mm on the browser's clock (its pages run in Asia/Jakarta), as a datetime-local input takes it. */
+const localInput = (offsetMs: number) =>
+  localDateTime(Date.now() + offsetMs, 'Asia/Jakarta')
+    .slice(0, 16)
+    .replace(' ', 'T');
+
+async function choose(page: Page, label: string, value: string) {
+  await page.getByLabel(label).first().click();
+  await page.getByRole('option', { name: value, exact: true }).click();
+}
+
+describe('exams from the school console, in the browser', () => {
+  const suite = serverAndBrowser();
+
+  test('import the template, schedule an exam for a class, a student takes it, mark the essay, results, sheet and analysis', async () => {
+    const { context, page } = await newConsolePage(suite.browser);
+    await signInConsole(page, suite.server.url, DEMO.operator, '/admin/question-banks/create');
+
+    // a bank of the subject, filled from the questions template
+    await page.getByLabel('Nama bank soal').fill(BANK);
+    await choose(page, 'Mata pelajaran', 'Pemrograman Web');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('link', { name: 'Impor soal' }).click();
+    const templateDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Unduh template .xlsx' }).click();
+    const template = path.join(suite.server.dir, 'template_questions.xlsx');
+    await (await templateDownload).saveAs(template);
+    await page.getByTestId('import_file').setInputFiles(template);
+    await page.getByRole('button', { name: 'Periksa (tanpa menyimpan)' }).click();
+    await page.getByText('6 baris: 6 baru, 0 diperbarui, 0 kesalahan.').waitFor();
+    await page.getByRole('button', { name: 'Impor 6 baris' }).click();
+    await page.getByText('Impor selesai.').waitFor();
+
+    // the exam for XII RPL 1, and a session from an hour ago for two hours
+    await page.goto(`${suite.server.url}/admin/exams/create`);
+    await page.getByLabel('Judul ujian').fill(EXAM);
+    await choose(page, 'Bank soal', BANK);
+    await page.getByLabel('Kelas peserta').click();
+    await page.getByRole('option', { name: 'XII RPL 1', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('tab', { name: 'Sesi' }).click();
+    await page.getByRole('link', { name: 'Tambah' }).click();
+    await page.getByLabel('Nama sesi').fill('Sesi Pagi');
+    await page.getByLabel('Mulai').fill(localInput(-3_600_000));
+    await page.getByLabel('Selesai').fill(localInput(2 * 3_600_000));
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByTestId('session_token').waitFor();
+    await page.getByText('Peserta 2').waitFor();
+    await shot(page, 'live_before');
+
+    // the student takes it in the app and ends it
+    const phone = await newPhonePage(suite.browser);
+    await signInStudent(phone.page, suite.server.url, DEMO.student);
+    await openExamConfirmation(phone.page, EXAM);
+    await phone.page.getByText('MULAI UJIAN', exact).click();
+    const p = phone.page;
+    await exam(p).getByText('Soal 1 dari 6').waitFor();
+    await option(p, 'Bandung').click();
+    await exam(p).getByTestId('nav_cell_2').click();
+    await option(p, 'Benar').click();
+    await exam(p).getByTestId('nav_cell_3').click();
+    for (const text of ['11', '2', '7']) await option(p, text).click();
+    await exam(p).getByTestId('nav_cell_4').click();
+    for (const [i, label] of ['Mengeong', 'Melenguh', 'Berkokok'].entries()) {
+      await exam(p).getByTestId(`match_${i}`).click();
+      await exam(p).getByRole('menuitem', { name: label, exact: true }).click();
+    }
+    await exam(p).getByTestId('nav_cell_5').click();
+    await exam(p).getByPlaceholder('Ketik jawaban Anda di sini').fill('jakarta');
+    await exam(p).getByText('Simpan Jawaban', exact).click();
+    await exam(p).getByTestId('nav_cell_6').click();
+    await exam(p)
+      .getByPlaceholder('Tulis jawaban uraian Anda di sini')
+      .fill('Tumbuhan mengolah air dan karbon dioksida dengan cahaya.');
+    await exam(p).getByText('Simpan Jawaban', exact).click();
+    await exam(p).getByText('Navigasi Soal (6 dikerjakan)', exact).waitFor();
+    await exam(p).getByText('Akhiri', exact).click();
+    await p.getByText('Ya, Akhiri', exact).click();
+    // 8 of 13 points while the essay waits
+    await p.getByTestId('result_score').getByText('62', exact).waitFor();
+    await phone.context.close();
+
+    // the results page: the score without the essay
+    await page.goto(`${suite.server.url}/admin/exams`);
+    await page.getByText(EXAM, exact).click();
+    await page.getByRole('tab', { name: 'Hasil' }).click();
+    await page.getByText('61.54 (uraian belum dinilai)').waitFor();
+    await page.getByText('Belum mulai').waitFor();
+    await shot(page, 'results_before');
+
+    // marking the essay brings it to 100
+    await page.getByRole('tab', { name: 'Penilaian' }).click();
+    await page.getByText('Tumbuhan mengolah air dan karbon dioksida dengan cahaya.').waitFor();
+    await shot(page, 'marking');
+    await page.getByLabel(`Nilai ${DEMO.student.name}, soal 6`).fill('5');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Nilai tersimpan.').waitFor();
+    await page.getByRole('tab', { name: 'Hasil' }).click();
+    await page.getByRole('cell', { name: '100', exact: true }).waitFor();
+    const sheet = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Unduh .xlsx' }).click();
+    assert.match((await sheet).suggestedFilename(), /^hasil_ujian_\d+\.xlsx$/);
+    await shot(page, 'results_after');
+
+    // the analysis: a bar per option, the key's full, and the flags
+    await page.getByRole('tab', { name: 'Analisis butir' }).click();
+    await page.getByText('Ibu kota Jawa Barat adalah ...').waitFor();
+    assert.equal(await page.getByText('Terlalu mudah', exact).count(), 6);
+    const share = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width);
+    assert.equal(await share('bar_1_B'), 1);
+    assert.equal(await share('bar_1_A'), 0);
+    await shot(page, 'analysis');
+
+    // the live view of the session after the exam
+    await page.getByRole('tab', { name: 'Sesi' }).click();
+    await page.getByText('Sesi Pagi', exact).click();
+    await page.getByText('Selesai 1').waitFor();
+    await page.getByText('6/6').waitFor();
+    await shot(page, 'live_after');
+    await context.close();
+  });
+});
