@@ -235,7 +235,7 @@ describe('exam integrity in the browser', () => {
   test('an exam started shortly before its session closes counts down to the session end only', async () => {
     const { context, page } = await newPhonePage(suite.browser);
     try {
-      await suite.server.app.ctx.db
+      await suite.server.db
         .updateTable('exam_sessions')
         .set({ end_time: localDateTime(Date.now() + 3 * 60_000, suite.server.app.ctx.settings.timeZone) })
         .where('title', '=', 'Sesi 1 - PAS Pemrograman Web')
@@ -251,7 +251,7 @@ describe('exam integrity in the browser', () => {
   test('the invigilator cannot make a token for a session that has ended', async () => {
     const { context, page } = await newPhonePage(suite.browser);
     try {
-      const ended = await suite.server.app.ctx.db
+      const ended = await suite.server.db
         .selectFrom('exam_sessions')
         .select('id')
         .where('title', '=', 'Ulangan Harian Matematika')

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { after, afterEach, before } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { type DatabaseHandle, openDatabase } from '../server/src/db/connection';
+import type { Db } from '../server/src/db/database';
 import { seedDemo } from '../server/src/db/seed';
 import { type Settings, testSettings } from '../server/src/settings';
 
@@ -31,6 +33,8 @@ function chromiumPath(): string {
 
 export type TestServer = {
   app: FastifyInstance;
+  /** the server's database, for set-ups and checks around the app */
+  db: Db;
   url: string;
   port: number;
   dir: string;
@@ -56,12 +60,18 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     consoleDir: CONSOLE_DIR,
     ...overrides,
   });
-  let app = await buildApp({ settings });
-  await seedDemo(app.ctx.db, settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as { port: number }).port;
+  const open = async (): Promise<{ app: FastifyInstance; db: Db }> => {
+    const handle: DatabaseHandle = await openDatabase(settings);
+    const app = await buildApp({ settings, db: handle });
+    app.addHook('onClose', () => handle.close());
+    return { app, db: handle.db };
+  };
+  const first = await open();
+  await seedDemo(first.db, settings);
+  await first.app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (first.app.server.address() as { port: number }).port;
   const server: TestServer = {
-    app,
+    ...first,
     url: `http://127.0.0.1:${port}`,
     port,
     dir,
@@ -70,9 +80,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     },
     /** Starts again on the same port and database, as after a server restart. */
     async restart() {
-      app = await buildApp({ settings });
-      await app.listen({ port, host: '127.0.0.1' });
-      server.app = app;
+      const again = await open();
+      await again.app.listen({ port, host: '127.0.0.1' });
+      Object.assign(server, again);
     },
   };
   return server;

@@ -36,7 +36,7 @@ describe('the school office in the console, seen from the app', () => {
   const today = () => localDate(suite.server.app.ctx.clock.now(), suite.server.app.ctx.settings.timeZone);
 
   test('the homeroom teacher grants a waiting leave request with a note; the parent sees it granted and its day as I', async () => {
-    const { db } = suite.server.app.ctx;
+    const { db } = suite.server;
     const holidays = new Set((await db.selectFrom('school_holidays').select('date').execute()).map((h) => h.date));
     const waiting = await db
       .selectFrom('leave_requests')

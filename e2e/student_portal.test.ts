@@ -15,7 +15,7 @@ const OPEN_TASK = 'Membuat Halaman Profil dengan HTML';
 const suite = serverAndBrowser({}, (server) => setSchoolDays(server, '1234567', '00:00', '23:59'));
 
 function setSchoolDays(s: TestServer, days: string, from: string, until: string) {
-  return s.app.ctx.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
+  return s.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
 }
 
 const tab = (page: Page, id: string) => page.getByTestId(id);

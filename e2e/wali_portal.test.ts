@@ -99,7 +99,7 @@ test('the demo parent reads every tab, files a request for next month with a pho
     await text(absen, REASON).waitFor();
 
     // what the server keeps: a waiting request with a stored JPEG that the parent can open
-    const stored = await suite.server.app.ctx.db
+    const stored = await suite.server.db
       .selectFrom('leave_requests')
       .select(['id', 'type', 'start_date', 'end_date', 'status'])
       .where('reason', '=', REASON)
@@ -142,7 +142,7 @@ test('the demo parent reads every tab, files a request for next month with a pho
     await text(absen, monthCaption(next)).waitFor();
     await text(absen, 'Kalender kehadiran').waitFor();
     assert.equal(await absen.getByText(`Izin · ${day}`, { exact: true }).count(), 0);
-    const left = await suite.server.app.ctx.db.selectFrom('leave_requests').select('id').where('reason', '=', REASON).execute();
+    const left = await suite.server.db.selectFrom('leave_requests').select('id').where('reason', '=', REASON).execute();
     assert.deepEqual(left, []);
     await absen.getByTestId('absen_prev').click();
     await text(absen, monthCaption(month)).waitFor();
@@ -175,7 +175,7 @@ test('the demo parent reads every tab, files a request for next month with a pho
     await root.getByTestId('wali_account').click();
     await page.getByTestId('wali_logout').click();
     await page.getByTestId('login_screen').waitFor();
-    const live = await suite.server.app.ctx.db
+    const live = await suite.server.db
       .selectFrom('auth_tokens')
       .select('token_hash')
       .where('service', '=', 'wali')
@@ -195,7 +195,7 @@ test('a session that ended on the server: every tab says so and leads back to th
     await signIn(page, suite.server.url, 'Wali', DEMO.parent.nis, DEMO.parent.phone);
     const root = page.getByTestId('wali_root');
     await root.getByTestId('beranda_screen').waitFor();
-    await suite.server.app.ctx.db
+    await suite.server.db
       .updateTable('auth_tokens')
       .set({ revoked_at: new Date().toISOString() })
       .where('service', '=', 'wali')

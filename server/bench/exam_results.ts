@@ -181,10 +181,10 @@ async function main() {
   });
   const app = await buildApp({ settings, db: handle });
   try {
-    await seedDemo(app.ctx.db, settings);
+    await seedDemo(handle.db, settings);
     const school = await app.ctx.repos.schools.byCode(DEMO.schoolCode);
     const t0 = performance.now();
-    const examId = await seedExam(app.ctx.db, school!.id, Date.now(), settings.timeZone);
+    const examId = await seedExam(handle.db, school!.id, Date.now(), settings.timeZone);
     console.log(
       `seeded ${STUDENTS} participants × ${QUESTIONS} questions in ${((performance.now() - t0) / 1000).toFixed(1)} s (${values.engine})`,
     );

@@ -6,6 +6,7 @@ import os from 'node:os';
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
 import path from 'node:path';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
 import { seedDemo } from '../src/db/seed';
 import { DEMO } from '../src/db/seed/demo_accounts';
 import { loadSettings } from '../src/settings';
@@ -21,9 +22,11 @@ async function main() {
     webDir: null,
     consoleDir: null,
   };
-  const app = await buildApp({ settings });
+  const handle = await openDatabase(settings);
+  const app = await buildApp({ settings, db: handle });
+  app.addHook('onClose', () => handle.close());
   try {
-    await seedDemo(app.ctx.db, settings);
+    await seedDemo(handle.db, settings);
     const login = await app.inject({
       method: 'POST',
       url: '/api/admin/login',

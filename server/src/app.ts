@@ -5,13 +5,12 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Ajv from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import { loginLimiter, requestLimiter } from './auth/login_limiter';
 import { accountsRepository } from './db/accounts_repository';
 import { adminStore } from './db/admin_store';
 import { type DatabaseHandle, openDatabase } from './db/connection';
-import type { Db } from './db/database';
-import { type Engine, isForeignKeyViolation, isUniqueViolation } from './db/dialect';
+import { isForeignKeyViolation, isUniqueViolation } from './db/dialect';
 import { examRepository } from './db/exam_repository';
 import { invigilatorRepository } from './db/invigilator_repository';
 import { kinerjaReportsRepository } from './db/kinerja_reports_repository';
@@ -91,9 +90,6 @@ function buildRepos(handle: DatabaseHandle, settings: Settings, now: () => numbe
 export type Repos = ReturnType<typeof buildRepos>;
 
 export type AppContext = {
-  /** the typed query layer */
-  db: Db;
-  engine: Engine;
   settings: Settings;
   /** Replaceable in tests; every rule that reads the time reads it here. */
   clock: Clock;
@@ -172,6 +168,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** where the log goes instead of standard output */
   logStream?: { write(line: string): void };
+  /** sees every route as it is added, before the app's own routes; for tests and tools */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 /** Request lines without the signature of signed links. */
@@ -185,7 +183,14 @@ export function redactedUrl(url: string): string {
   return url.replace(/([?&]sig=)[^&#]*/gi, '$1[redacted]');
 }
 
-export async function buildApp({ settings, db, clock, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  db,
+  clock,
+  logger = false,
+  logStream,
+  onRoute,
+}: BuildOptions): Promise<FastifyInstance> {
   const database = db ?? (await openDatabase(settings));
   const app = Fastify({
     logger:
@@ -223,6 +228,7 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
     if (!arrived(request)) reply.header('connection', 'close');
   });
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   app.addHook('onRoute', (route) => {
     const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD');
     if (reads && !route.url.startsWith('/api')) route.handlerTimeout ??= WEB_FILE_TIMEOUT_MS;
@@ -259,29 +265,32 @@ export async function buildApp({ settings, db, clock, logger = false, logStream 
   const lenient = new Ajv({ coerceTypes: true, allErrors: false, removeAdditional: false, useDefaults: true });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : lenient).compile(schema));
 
-  const ctx = {
-    db: database.db,
-    engine: database.engine,
-    settings,
-    clock: clock ?? { now: () => Date.now() },
-  } as AppContext;
-  // repositories read the context's clock at every call, so tests may swap it
-  const repos = buildRepos(database, settings, () => ctx.clock.now());
-  Object.assign(ctx, {
-    repos,
-    publicLimiter: requestLimiter(repos.limits, settings.publicRequestsPerMinute),
-  });
-  // the engine reads the context at every call, so tests may swap the clock
-  ctx.exams = examEngine(ctx, repos.exams);
-  ctx.attendance = attendanceBook(repos.attendance);
-  ctx.metrics = appMetrics(
+  // every rule reads the clock at each call, so tests may swap `ctx.clock`
+  let currentClock = clock ?? { now: () => Date.now() };
+  const now = () => currentClock.now();
+  const repos = buildRepos(database, settings, now);
+  const metrics = appMetrics(
     {
-      openSeats: () => repos.exams.openSeats(ctx.clock.now()),
+      openSeats: () => repos.exams.openSeats(now()),
       ready: async () => (await notReadyBecause(repos.maintenance)) === null,
       poolUse: database.poolUse,
     },
     { processFigures: settings.metricsToken !== null },
   );
+  const ctx: AppContext = {
+    settings,
+    get clock() {
+      return currentClock;
+    },
+    set clock(replacement: Clock) {
+      currentClock = replacement;
+    },
+    repos,
+    exams: examEngine({ settings, now, students: repos.accounts }, repos.exams),
+    attendance: attendanceBook(repos.attendance),
+    metrics,
+    publicLimiter: requestLimiter(repos.limits, settings.publicRequestsPerMinute),
+  };
   if (settings.metricsToken !== null) measureRequests(app, ctx.metrics);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {

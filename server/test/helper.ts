@@ -1,4 +1,5 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import { isDeepStrictEqual } from 'node:util';
+import type { FastifyInstance, FastifyRequest, InjectOptions, RouteOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { type DatabaseHandle, openDatabase } from '../src/db/connection';
 import { seedDemo } from '../src/db/seed';
@@ -22,6 +23,66 @@ export function openTestDatabase(settings: Settings = testSettings()): Promise<D
 
 export type LogLines = { write(line: string): void };
 
+const databases = new WeakMap<FastifyInstance, DatabaseHandle>();
+
+/** The database under an app of `buildTestApp`, for set-ups and checks that go around the routes. */
+export function databaseOf(app: FastifyInstance): DatabaseHandle {
+  const handle = databases.get(app);
+  if (!handle) throw new Error('not an app of buildTestApp');
+  return handle;
+}
+
+export const dbOf = (app: FastifyInstance) => databaseOf(app).db;
+
+/** Where two decoded JSON values first differ, as a path; null when they are equal. */
+export function firstDifference(a: unknown, b: unknown, at = '$'): string | null {
+  if (isDeepStrictEqual(a, b)) return null;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) {
+    return `${at}: ${JSON.stringify(a)} became ${JSON.stringify(b)}`;
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(left), ...Object.keys(right)])) {
+    if (!(key in right)) return `${at}.${key} was dropped`;
+    if (!(key in left)) return `${at}.${key} was added`;
+    const found = firstDifference(left[key], right[key], `${at}.${key}`);
+    if (found) return found;
+  }
+  return `${at} differs`;
+}
+
+const asList = <T>(hook: T | T[] | undefined): T[] => (hook === undefined ? [] : Array.isArray(hook) ? hook : [hook]);
+
+/**
+ * Every answer leaves its response schema as the handler gave it: a key the schema does not
+ * name would be dropped on the wire, a value of another type changed; either fails the request.
+ */
+export function keepAnswersWhole(route: RouteOptions): void {
+  const given = new WeakMap<FastifyRequest, string>();
+  route.preSerialization = [
+    ...asList(route.preSerialization),
+    async (request: FastifyRequest, _reply: unknown, payload: unknown) => {
+      given.set(request, JSON.stringify(payload));
+      return payload;
+    },
+  ];
+  route.onSend = [
+    ...asList(route.onSend),
+    async (request: FastifyRequest, _reply: unknown, payload: unknown) => {
+      const before = given.get(request);
+      if (before === undefined || typeof payload !== 'string') return payload;
+      given.delete(request);
+      const difference = firstDifference(JSON.parse(before), JSON.parse(payload));
+      if (difference) {
+        const problem = `${String(route.method)} ${route.url}: the response schema changed the answer, ${difference}`;
+        console.error(problem);
+        throw new Error(problem);
+      }
+      return payload;
+    },
+  ];
+}
+
 /** An app on a fresh database with the demo data; close it after the test. */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
@@ -29,9 +90,10 @@ export async function buildTestApp(
 ): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
   const db = await openTestDatabase(settings);
-  const app = await buildApp({ settings, db, logStream });
+  const app = await buildApp({ settings, db, logStream, onRoute: keepAnswersWhole });
   app.addHook('onClose', () => db.close());
-  if (seed) await seedDemo(app.ctx.db, settings);
+  databases.set(app, db);
+  if (seed) await seedDemo(db.db, settings);
   return app;
 }
 

@@ -1,11 +1,12 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Static } from 'typebox';
-import type { AppContext } from '../app';
 import type { AnswerBody, EndBody, ViolationBody } from './exam_schemas';
+import type { AccountsRepository } from '../db/accounts_repository';
 import type { AuthSubject } from '../db/tokens_repository';
 import type { ExamQueries, ExamRepository, QuestionRow, SeatRow } from '../db/exam_repository';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../http/errors';
 import { indonesianDateLabel, localDateTime, localTime, parseLocal } from '../school_clock';
+import type { Settings } from '../settings';
 import { answerOrderOf, questionOrderFor } from './answer_order';
 import { groupRecord, gradeRecord, matchingOptionsFor, publicQuestion } from './exam_records';
 import { reportCardOf } from './report_card';
@@ -148,10 +149,16 @@ export function schoolClock(timeZone: () => string) {
   };
 }
 
-/** The rules of one exam road; the clock is read at every call so tests can move it. */
-export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>, repo: ExamRepository) {
-  const tz = () => ctx.settings.timeZone;
-  const now = () => ctx.clock.now();
+export type ExamEngineNeeds = {
+  settings: Pick<Settings, 'timeZone' | 'violationLimit'>;
+  /** read at every call, so tests can move the clock */
+  now: () => number;
+  students: Pick<AccountsRepository, 'studentById'>;
+};
+
+/** The rules of one exam road. */
+export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: ExamRepository) {
+  const tz = () => settings.timeZone;
   const clock = schoolClock(tz);
   const local = clock.dateTime;
 
@@ -267,7 +274,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
 
     async confirmation(auth: AuthSubject, groupId: number, signIn: string) {
       const seat = await ownSeat(auth, groupId);
-      const student = await ctx.repos.accounts.studentById(auth.subjectId);
+      const student = await students.studentById(auth.subjectId);
       return {
         status: statusOf(seat, now()),
         exam_group: {
@@ -390,7 +397,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
           message: MESSAGES.alreadyOver,
           force_end: seat.ended_by_violation === 1,
           violation_count: seat.violation_count ?? 0,
-          violation_limit: ctx.settings.violationLimit,
+          violation_limit: settings.violationLimit,
         };
       }
       const at = now();
@@ -398,7 +405,7 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
       const clientId = input.client_id?.trim() || null;
       const { count, forceEnd } = await repo.transaction(async (tx) => {
         const n = await tx.addViolation(seat.group_id, seat.grade_id, type, local(at), hasToken(seat.session_token), clientId);
-        if (n === null || n < ctx.settings.violationLimit) return { count: n, forceEnd: false };
+        if (n === null || n < settings.violationLimit) return { count: n, forceEnd: false };
         await closeSeat(tx, tz(), seat, at, true, (id) => questionsOf(id, tx));
         return { count: n, forceEnd: true };
       });
@@ -409,14 +416,14 @@ export function examEngine(ctx: Pick<AppContext, 'settings' | 'clock' | 'repos'>
           message: current.end_time !== null ? MESSAGES.alreadyOver : MESSAGES.violation,
           force_end: current.ended_by_violation === 1,
           violation_count: current.violation_count ?? 0,
-          violation_limit: ctx.settings.violationLimit,
+          violation_limit: settings.violationLimit,
         };
       }
       return {
         message: forceEnd ? MESSAGES.forcedEnd : MESSAGES.violation,
         force_end: forceEnd,
         violation_count: count,
-        violation_limit: ctx.settings.violationLimit,
+        violation_limit: settings.violationLimit,
       };
     },
 

@@ -1,7 +1,5 @@
 import { Type } from 'typebox';
-import { Id, Text } from '../http/schemas';
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
+import { Id, Nullable, Text } from '../http/schemas';
 
 export const StartBody = Type.Object({ token: Type.Optional(Text(64)) });
 
@@ -28,7 +26,44 @@ export const EndBody = Type.Object({
   exam_session_id: Type.Optional(Id),
 });
 
-const Titled = Type.Object({ id: Type.Integer(), title: Type.String() });
+export const Titled = Type.Object({ id: Type.Integer(), title: Type.String() });
+
+const Message = Type.String();
+
+const SchoolOfUser = Type.Object({ name: Type.String(), code: Type.String() });
+
+/** The student of the sign-in answer, kept on the phone as the user record. */
+export const StudentUser = Type.Object({
+  id: Type.Integer(),
+  nisn: Type.String(),
+  nis: Type.String(),
+  name: Type.String(),
+  gender: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  classroom: Nullable(Type.Object({ id: Type.Integer(), title: Nullable(Type.String()) })),
+  school: SchoolOfUser,
+});
+
+const InvigilatorUser = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  school: SchoolOfUser,
+});
+
+/** A student as the confirmation and the invigilator's screens show them. */
+const SeatStudent = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  nisn: Type.String(),
+  nis: Type.String(),
+  classroom: Nullable(Titled),
+});
+
+export const SeatStatus = Type.Enum(['belum_mulai', 'berjalan', 'selesai', 'terlewat']);
 
 const ExamGroup = Type.Object({
   id: Type.Integer(),
@@ -63,10 +98,26 @@ const Grade = Type.Object({
   pending_essay_grading: Type.Boolean(),
 });
 
-const Message = Type.String();
+/** One exam of the student's list, also on the dashboard. */
+export const ExamEntry = Type.Object({
+  id: Type.Integer(),
+  status: SeatStatus,
+  exam_group: ExamGroup,
+  grade: Nullable(Grade),
+});
 
-/** Answers of the exam road; serialised by these schemas, so they list every field sent. */
+/** Answers of the sign-ins and the exam road; serialised by these schemas, so they list every field sent. */
 export const Replies = {
+  studentSignIn: Type.Object({ message: Message, token: Type.String(), student: StudentUser }),
+  invigilatorSignIn: Type.Object({ message: Message, token: Type.String(), invigilator: InvigilatorUser }),
+  loggedOut: Type.Object({ message: Message }),
+  list: Type.Object({ exams: Type.Array(ExamEntry) }),
+  confirmation: Type.Object({
+    status: SeatStatus,
+    exam_group: Type.Object({ ...ExamGroup.properties, student: Nullable(SeatStudent) }),
+    grade: Nullable(Grade),
+    requires_token: Type.Boolean(),
+  }),
   start: Type.Object({ message: Message, exam_group_id: Type.Integer(), deadline: Type.String() }),
   questions: Type.Object({
     exam_group: ExamGroup,
@@ -91,4 +142,83 @@ export const Replies = {
   }),
   end: Type.Object({ message: Message, grade: Nullable(Grade) }),
   result: Type.Object({ exam_group: ExamGroup, grade: Nullable(Grade) }),
+};
+
+const SupervisedExam = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  duration: Type.Integer(),
+  lesson: Nullable(Titled),
+  classroom: Nullable(Titled),
+});
+
+const SessionTimes = {
+  id: Type.Integer(),
+  title: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  is_active: Type.Boolean(),
+};
+
+/** Answers of the invigilator's sessions, monitoring and tokens. */
+export const InvigilatorReplies = {
+  sessions: Type.Object({
+    exam_sessions: Type.Object({
+      current_page: Type.Integer(),
+      per_page: Type.Integer(),
+      total: Type.Integer(),
+      last_page: Type.Integer(),
+      data: Type.Array(
+        Type.Object({
+          ...SessionTimes,
+          exam: SupervisedExam,
+          classroom: Nullable(Titled),
+          exam_groups: Type.Array(Type.Object({ id: Type.Integer(), student: SeatStudent })),
+        }),
+      ),
+    }),
+  }),
+  monitoring: Type.Object({
+    exam_session: Type.Object({ ...SessionTimes, exam: SupervisedExam }),
+    summary: Type.Object({
+      total: Type.Integer(),
+      hadir: Type.Integer(),
+      selesai: Type.Integer(),
+      pelanggaran: Type.Integer(),
+    }),
+    participants: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        student: SeatStudent,
+        status: Type.String(),
+        grade: Nullable(Type.Number()),
+        cheat_count: Type.Integer(),
+        pending_essay: Type.Boolean(),
+        waiting_for_token: Type.Boolean(),
+        start_time: Nullable(Type.String()),
+        end_time: Nullable(Type.String()),
+      }),
+    ),
+  }),
+  tokens: Type.Object({
+    sessions: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        title: Type.String(),
+        token: Nullable(Type.String()),
+        is_active: Type.Boolean(),
+        start_time: Type.String(),
+        end_time: Type.String(),
+        exam: Type.String(),
+        lesson: Type.String(),
+        classroom: Type.String(),
+        participants: Type.Integer(),
+        not_started: Type.Integer(),
+        in_progress: Type.Integer(),
+        finished: Type.Integer(),
+        with_violation: Type.Integer(),
+      }),
+    ),
+  }),
+  newToken: Type.Object({ message: Message, token: Type.String() }),
 };

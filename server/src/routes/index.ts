@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { examRoutes } from './exam';
-import { attendancePhotoRoutes } from './exam/attendance_photo_routes';
+import { attendancePhotoRoutes } from './portal/attendance_photo_routes';
 import { kinerjaRoutes } from './kinerja';
 import { evidenceFileRoutes } from './kinerja/evidence_file_routes';
 import { ppdbRoutes } from './ppdb';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import { after, before, describe, test } from 'node:test';
-import { call } from '../helper';
+import { call, dbOf } from '../helper';
 import { count } from '../sql';
 import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
@@ -64,7 +64,7 @@ describe('the daily attendance of a class', () => {
     assert.equal(month.riwayat[0].keterangan, 'Demam, surat menyusul');
     assert.equal(
       await count(
-        o.app.ctx.db,
+        dbOf(o.app),
         "SELECT count(*) AS n FROM audit_log WHERE resource = 'attendance' AND staff_id = ?",
         o.staffIds.homeroom,
       ),

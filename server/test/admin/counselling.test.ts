@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { dbOf } from '../helper';
 import { count } from '../sql';
 import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
@@ -55,7 +56,7 @@ describe('counselling records in the console', () => {
     assert.equal((await bk()).jumlah_catatan, 1);
     const audited =
       "SELECT count(*) AS n FROM audit_log WHERE resource = 'counselling' AND action IN ('create', 'update', 'delete')";
-    assert.equal(await count(o.app.ctx.db, audited), 4);
+    assert.equal(await count(dbOf(o.app), audited), 4);
   });
 
   test('the counsellor writes about every student, the homeroom teacher about the class, the monitor reads', async () => {

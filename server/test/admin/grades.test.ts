@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import { after, before, describe, test } from 'node:test';
-import { studentToken } from '../helper';
+import { studentToken, dbOf } from '../helper';
 import { termOfCell } from '../../src/imports/grades_import';
 import { count } from '../sql';
 import { filePart } from './fixture';
@@ -60,7 +60,7 @@ describe('report grades per class, subject and semester', () => {
     assert.deepEqual(await parentGrades(), [{ mapel: 'Pemrograman Web', nilai_pengetahuan: 91 }]);
     assert.equal(
       await count(
-        o.app.ctx.db,
+        dbOf(o.app),
         "SELECT count(*) AS n FROM audit_log WHERE resource = 'grades' AND staff_id = ?",
         o.staffIds.homeroom,
       ),
@@ -180,7 +180,7 @@ describe('the grades import', () => {
     assert.deepEqual(await grades('andi', '?tahun_ajaran=2025/2026&semester=2'), [['Matematika', 77]]);
     assert.deepEqual(await grades('andi', '?tahun_ajaran=2026/2027&semester=2'), [['Basis Data', 80]]);
     assert.equal(
-      await count(o.app.ctx.db, "SELECT count(*) AS n FROM audit_log WHERE action = 'import' AND resource = 'grades'"),
+      await count(dbOf(o.app), "SELECT count(*) AS n FROM audit_log WHERE action = 'import' AND resource = 'grades'"),
       2,
     );
   });

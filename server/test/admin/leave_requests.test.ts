@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call } from '../helper';
+import { call, dbOf } from '../helper';
 import { count } from '../sql';
 import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
@@ -93,7 +93,7 @@ describe('leave requests in the console', () => {
     assert.deepEqual([twice.status, twice.body.message], [409, 'Pengajuan izin ini sudah diputuskan.']);
     assert.equal(
       await count(
-        o.app.ctx.db,
+        dbOf(o.app),
         "SELECT count(*) AS n FROM audit_log WHERE resource = 'leave-requests' AND record_id = ?",
         String(ids.andi),
       ),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { ADMIN_TOKEN_ROLE } from '../../src/routes/admin/admin_guard';
+import { dbOf } from '../helper';
 import { one } from '../sql';
 import { type WaliApp, OTHER_PARENT, waliApp } from '../wali/fixture';
 import { adminCall, adminToken } from './fixture';
@@ -42,9 +43,9 @@ export async function officeApp(): Promise<OfficeApp> {
   const w = await waliApp();
   w.setNow('2026-12-16 09:00:00');
   const { schoolId, classroomId, lessonIds } = w.core;
-  const otherClassId = (await one<{ id: number }>(w.app.ctx.db, "SELECT id FROM classrooms WHERE title = 'XII TKJ 1'")).id;
+  const otherClassId = (await one<{ id: number }>(dbOf(w.app), "SELECT id FROM classrooms WHERE title = 'XII TKJ 1'")).id;
   const staffId = async (email: string) =>
-    (await one<{ id: number }>(w.app.ctx.db, 'SELECT id FROM staff WHERE email = ?', email)).id;
+    (await one<{ id: number }>(dbOf(w.app), 'SELECT id FROM staff WHERE email = ?', email)).id;
   const teacher = async (name: string) => {
     const id = await w.insert(
       "INSERT INTO staff (school_id, role, name, email, password_hash) VALUES (?, 'guru', ?, ?, '!')",

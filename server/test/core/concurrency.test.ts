@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parseLocal } from '../../src/school_clock';
 import { type ExamApp, answerBody, examApp, violationBody } from '../exam/fixture';
-import { buildTestApp, call, invigilatorToken, authed } from '../helper';
+import { authed, buildTestApp, call, dbOf, invigilatorToken } from '../helper';
 import { type PortalApp, photoFiles, portalApp, sendAttendance, studentToken } from '../portal/fixture';
 import { count, one, rows } from '../sql';
 
@@ -23,7 +23,7 @@ describe('parallel requests on the exam road', () => {
     assert.deepEqual(new Set(answers.map((r) => r.status)), new Set([200]));
     assert.equal(new Set(answers.map((r) => r.body.deadline)).size, 1);
     assert.equal(answers[0].body.deadline, '2026-03-10 09:30:00');
-    assert.equal(await count(t.app.ctx.db, 'SELECT COUNT(*) AS n FROM grades WHERE exam_group_id = ?', s.seat), 1);
+    assert.equal(await count(dbOf(t.app), 'SELECT COUNT(*) AS n FROM grades WHERE exam_group_id = ?', s.seat), 1);
   });
 
   test('answers to one question keep one row, holding one of the answers sent', async () => {
@@ -36,7 +36,7 @@ describe('parallel requests on the exam road', () => {
       answers.map(() => 'Jawaban tersimpan.'),
     );
     const stored = await rows<{ student_answer: string }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT student_answer FROM answers WHERE exam_group_id = ? AND question_id = ?',
       s.seat,
       s.questionIds[0],
@@ -55,12 +55,12 @@ describe('parallel requests on the exam road', () => {
       Array.from({ length: PARALLEL }, (_, i) => i + 1),
     );
     const grade = await one<{ violation_count: number }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT violation_count FROM grades WHERE exam_group_id = ?',
       s.seat,
     );
     assert.equal(grade.violation_count, PARALLEL);
-    assert.equal(await count(t.app.ctx.db, 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat), PARALLEL);
+    assert.equal(await count(dbOf(t.app), 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat), PARALLEL);
   });
 
   test('renewed session tokens each move the version once; the last one stored stands', async () => {
@@ -71,7 +71,7 @@ describe('parallel requests on the exam road', () => {
     const answers = await times(PARALLEL, renew);
     assert.deepEqual(new Set(answers.map((r) => r.status)), new Set([200]));
     const row = await one<{ token: string; token_version: number }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT token, token_version FROM exam_sessions WHERE id = ?',
       s.sessionId,
     );
@@ -95,7 +95,7 @@ describe('parallel check-ins', () => {
     const statuses = answers.map((r) => r.status).sort();
     assert.deepEqual(statuses, [200, ...Array(PARALLEL - 1).fill(409)]);
     for (const r of answers.filter((a) => a.status === 409)) assert.equal(r.body.message, 'Anda sudah absen masuk hari ini.');
-    assert.equal(await count(p.app.ctx.db, "SELECT COUNT(*) AS n FROM student_attendance WHERE date = '2026-12-28'"), 1);
+    assert.equal(await count(dbOf(p.app), "SELECT COUNT(*) AS n FROM student_attendance WHERE date = '2026-12-28'"), 1);
     assert.equal(photoFiles(p).length, 1);
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { testSettings } from '../../src/settings';
 import { localDate } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call, openTestDatabase, parentToken, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, openTestDatabase, parentToken, SCHOOL, studentToken } from '../helper';
 import { REPORT, picture, reportParts, signInKinerja } from '../kinerja/fixture';
 import { JPEG, multipart } from '../portal/fixture';
 
@@ -44,9 +44,9 @@ describe('slow clients', () => {
     // whatever the demo made of that day
     const day = localDate(MONDAY_MORNING, 'Asia/Jakarta');
     for (const table of ['student_attendance', 'school_holidays'] as const) {
-      await app.ctx.db.deleteFrom(table).where('date', '=', day).execute();
+      await dbOf(app).deleteFrom(table).where('date', '=', day).execute();
     }
-    await app.ctx.db.deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
+    await dbOf(app).deleteFrom('leave_requests').where('start_date', '<=', day).where('end_date', '>=', day).execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });

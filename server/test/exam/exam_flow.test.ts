@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LATE_ANSWER_GRACE_MS } from '../../src/exam/exam_engine';
 import { count, exec, one, rows } from '../sql';
-import { invigilatorToken } from '../helper';
+import { dbOf, invigilatorToken } from '../helper';
 import {
   EVERY_TYPE,
   type ExamApp,
@@ -147,26 +147,26 @@ describe('one sitting of an exam with every question type', () => {
     }
     // verdicts left wrong by an earlier scoring, or never given
     await exec(
-      t.app.ctx.db,
+      dbOf(t.app),
       'UPDATE answers SET is_correct = 0 WHERE exam_group_id = ? AND question_id = ?',
       s.seat,
       s.questionIds[0],
     );
     await exec(
-      t.app.ctx.db,
+      dbOf(t.app),
       'UPDATE answers SET is_correct = NULL WHERE exam_group_id = ? AND question_id = ?',
       s.seat,
       s.questionIds[1],
     );
     await exec(
-      t.app.ctx.db,
+      dbOf(t.app),
       'UPDATE answers SET is_correct = 1 WHERE exam_group_id = ? AND question_id = ?',
       s.seat,
       s.questionIds[5],
     );
     await t.post('/student/end-exam', endBody(s));
     const verdicts = await rows<{ question_id: number; is_correct: number | null }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT question_id, is_correct FROM answers WHERE exam_group_id = ? ORDER BY question_id',
       s.seat,
     );
@@ -193,11 +193,11 @@ describe('session token', () => {
   after(() => t.app.close());
 
   const rotate = (sessionId: number, token: string) =>
-    exec(t.app.ctx.db, 'UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?', token, sessionId);
+    exec(dbOf(t.app), 'UPDATE exam_sessions SET token = ?, token_version = token_version + 1 WHERE id = ?', token, sessionId);
   const requires = async (seat: number) => (await t.get(`/student/exams/${seat}/confirmation`)).body.requires_token;
   const gradeRow = (seat: number) =>
     one<{ token_version_entered: number; violation_since_token: number }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT token_version_entered, violation_since_token FROM grades WHERE exam_group_id = ?',
       seat,
     );
@@ -284,7 +284,7 @@ describe('violation limit', () => {
         assert.equal(grade.cheat_count, limit);
         assert.equal(grade.total_correct, 1);
         assert.equal(grade.grade, 16.67);
-        const stored = await count(t.app.ctx.db, 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat);
+        const stored = await count(dbOf(t.app), 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat);
         assert.equal(stored, limit);
         // the end request the app sends after the forced-end dialog is harmless
         assert.equal((await t.post('/student/end-exam', endBody(s))).status, 200);

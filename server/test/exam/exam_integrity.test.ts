@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
-import { authed, call, invigilatorToken, studentToken } from '../helper';
+import { authed, call, databaseOf, dbOf, invigilatorToken, studentToken } from '../helper';
 import { count, one } from '../sql';
 import {
   EVERY_TYPE,
@@ -252,12 +252,7 @@ describe('wrong session tokens', () => {
     const s = await t.addExam({ token: 'KX7P2Q' });
     const other: FastifyInstance = await buildApp({
       settings: t.app.ctx.settings,
-      db: {
-        db: t.app.ctx.db,
-        engine: t.app.ctx.engine,
-        poolUse: () => ({ size: 1, inUse: 0, idle: 1, waiting: 0 }),
-        close: async () => {},
-      },
+      db: { ...databaseOf(t.app), close: async () => {} },
       clock: { now: () => t.app.ctx.clock.now() },
     });
     try {
@@ -284,7 +279,7 @@ describe('violation reports with a client id', () => {
 
   const report = (s: Sitting, clientId?: string, as = t.token) =>
     t.post('/student/violation', clientId === undefined ? violationBody(s) : { ...violationBody(s), client_id: clientId }, as);
-  const stored = (s: Sitting) => count(t.app.ctx.db, 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat);
+  const stored = (s: Sitting) => count(dbOf(t.app), 'SELECT COUNT(*) AS n FROM violations WHERE exam_group_id = ?', s.seat);
 
   test('a re-sent report counts once; other ids and reports without one count each', async () => {
     const s = await t.addExam();
@@ -303,7 +298,7 @@ describe('violation reports with a client id', () => {
     }
     assert.equal(await stored(s), 2);
     const grade = await one<{ violation_count: number }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT violation_count FROM grades WHERE exam_group_id = ?',
       s.seat,
     );
@@ -370,7 +365,7 @@ describe('tokens of a session', () => {
     const refused = await renew(ended.sessionId);
     assert.equal(refused.status, 409);
     assert.equal(refused.body.message, 'Sesi ujian sudah berakhir. Token tidak dapat dibuat lagi.');
-    const kept = await one<{ token: string }>(t.app.ctx.db, 'SELECT token FROM exam_sessions WHERE id = ?', ended.sessionId);
+    const kept = await one<{ token: string }>(dbOf(t.app), 'SELECT token FROM exam_sessions WHERE id = ?', ended.sessionId);
     assert.equal(kept.token, 'KX7P2Q');
 
     const later = await t.addExam({ token: null, opensAt: NOW + HOUR, closesAt: NOW + 2 * HOUR });

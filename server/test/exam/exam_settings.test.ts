@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { regradeExam } from '../../src/exam/rescoring';
 import { exec, one } from '../sql';
 import { EVERY_TYPE, type ExamApp, type Sitting, answerBody, endBody, examApp } from './fixture';
+import { dbOf } from '../helper';
 
 type Entry = { question_id: number; answer_order: string; matching_options?: { value: string }[] };
 
@@ -16,11 +17,11 @@ describe('exam settings on the exam road', () => {
   const settings = (s: Sitting, set: Record<string, number>) =>
     Promise.all(
       Object.entries(set).map(([column, value]) =>
-        exec(t.app.ctx.db, `UPDATE exams SET ${column} = ? WHERE id = ?`, value, s.examId),
+        exec(dbOf(t.app), `UPDATE exams SET ${column} = ? WHERE id = ?`, value, s.examId),
       ),
     );
   const seed = (seat: number, value: number) =>
-    exec(t.app.ctx.db, 'UPDATE exam_groups SET answer_order_seed = ? WHERE id = ?', value, seat);
+    exec(dbOf(t.app), 'UPDATE exam_groups SET answer_order_seed = ? WHERE id = ?', value, seat);
 
   async function load(s: Sitting, seat: number, token: string): Promise<Entry[]> {
     assert.equal((await t.post(`/student/exams/${seat}/start`, { token: '' }, token)).status, 200);
@@ -45,7 +46,7 @@ describe('exam settings on the exam road', () => {
     // the stored order of an answer follows the same rule
     await t.post('/student/answer', answerBody(s, s.questionIds[0], '3'));
     const stored = await one<{ answer_order: string }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT answer_order FROM answers WHERE exam_group_id = ? AND question_id = ?',
       s.seat,
       s.questionIds[0],
@@ -105,7 +106,7 @@ describe('exam settings on the exam road', () => {
     assert.equal(item.grade, null);
     // the grade is kept for the school all the same
     assert.equal(
-      (await one<{ grade: number }>(t.app.ctx.db, 'SELECT grade FROM grades WHERE exam_group_id = ?', s.seat)).grade,
+      (await one<{ grade: number }>(dbOf(t.app), 'SELECT grade FROM grades WHERE exam_group_id = ?', s.seat)).grade,
       100,
     );
   });
@@ -137,7 +138,7 @@ describe('re-scoring an exam after a correction', () => {
     await t.post('/student/answer', answerBody(s, single, '2'), t.otherToken);
     const grade = async (seat: number) =>
       one<{ grade: number; total_correct: number; pending_essay_grading: number }>(
-        t.app.ctx.db,
+        dbOf(t.app),
         'SELECT grade, total_correct, pending_essay_grading FROM grades WHERE exam_group_id = ?',
         seat,
       );
@@ -146,21 +147,21 @@ describe('re-scoring an exam after a correction', () => {
 
     // the teacher marks the essay 1 of 1 and accepts the misspelling
     await exec(
-      t.app.ctx.db,
+      dbOf(t.app),
       'UPDATE answers SET marked_points = 1 WHERE exam_group_id = ? AND question_id IN (?, ?)',
       s.seat,
       essay,
       short,
     );
     // the key of the single choice was option 2 after all; the complex choice weighs 3
-    await exec(t.app.ctx.db, "UPDATE questions SET answer_key = '2' WHERE id = ?", single);
-    await exec(t.app.ctx.db, 'UPDATE questions SET points = 3 WHERE id = ?', complex);
+    await exec(dbOf(t.app), "UPDATE questions SET answer_key = '2' WHERE id = ?", single);
+    await exec(dbOf(t.app), 'UPDATE questions SET points = 3 WHERE id = ?', complex);
 
     const done = await regradeExam(t.app.ctx.repos.admin.examScores, s.examId);
     assert.deepEqual(done, { seats: 1, changed: 1 });
     assert.deepEqual(await grade(s.seat), { grade: 100, total_correct: 4, pending_essay_grading: 0 });
     const verdict = await one<{ is_correct: number }>(
-      t.app.ctx.db,
+      dbOf(t.app),
       'SELECT is_correct FROM answers WHERE exam_group_id = ? AND question_id = ?',
       s.seat,
       single,

@@ -3,7 +3,7 @@ import type { NewQuestion } from '../../src/db/exam_repository';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { localDateTime } from '../../src/school_clock';
 import type { Settings } from '../../src/settings';
-import { DEMO, authed, buildTestApp, call, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, studentToken } from '../helper';
 
 /** Tuesday 2026-03-10, 09:00 in Jakarta. */
 export const NOW = Date.parse('2026-03-10T02:00:00Z');
@@ -93,7 +93,7 @@ export type ExamApp = {
 /** An app with the core accounts only (no demo exams) and a clock standing at NOW. */
 export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamApp> {
   const app = await buildTestApp(overrides, { seed: false });
-  const core = await seedCore(app.ctx.db, app.ctx.settings.passwordHashCost);
+  const core = await seedCore(dbOf(app), app.ctx.settings.passwordHashCost);
   let now = NOW;
   app.ctx.clock = { now: () => now };
   const repo = app.ctx.repos.exams;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { seedInvigilation } from '../../src/db/seed/invigilator_seed';
-import { authed, buildTestApp, call, invigilatorToken, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, invigilatorToken, studentToken } from '../helper';
 import { exec, one } from '../sql';
 import { HOUR, NOW, buildFixture } from './fixture';
 
@@ -29,19 +29,19 @@ test('the invigilation seed adopts the demo students’ unsupervised sessions on
   const app = await buildTestApp();
   try {
     const fx = await buildFixture(app);
-    const core = await one<{ id: number }>(app.ctx.db, "SELECT id FROM students WHERE nisn = '0061234567'");
-    const demoInvigilator = (await one<{ id: number }>(app.ctx.db, "SELECT id FROM invigilators WHERE username = 'pengawas'")).id;
+    const core = await one<{ id: number }>(dbOf(app), "SELECT id FROM students WHERE nisn = '0061234567'");
+    const demoInvigilator = (await one<{ id: number }>(dbOf(app), "SELECT id FROM invigilators WHERE username = 'pengawas'")).id;
     const unsupervised = await fx.session(fx.mine.id, 'Tanpa pengawas', NOW, NOW + HOUR);
     const taken = await fx.session(fx.other.id, 'Pengawas lain', NOW, NOW + HOUR);
     const strangers = await fx.session(fx.mine.id, 'Siswa lain saja', NOW, NOW + HOUR);
-    await exec(app.ctx.db, 'UPDATE exam_sessions SET invigilator_id = NULL WHERE id IN (?, ?)', unsupervised, strangers);
+    await exec(dbOf(app), 'UPDATE exam_sessions SET invigilator_id = NULL WHERE id IN (?, ?)', unsupervised, strangers);
     await fx.seat(unsupervised, core.id);
     await fx.seat(taken, core.id);
     await fx.seat(strangers, await fx.student('Orang Lain'));
 
-    const student2 = (await one<{ id: number }>(app.ctx.db, "SELECT id FROM students WHERE nisn = '0061234568'")).id;
+    const student2 = (await one<{ id: number }>(dbOf(app), "SELECT id FROM students WHERE nisn = '0061234568'")).id;
     await seedInvigilation(
-      app.ctx.db,
+      dbOf(app),
       {
         schoolId: fx.schoolId,
         classroomId: fx.classroomId,
@@ -54,7 +54,7 @@ test('the invigilation seed adopts the demo students’ unsupervised sessions on
       new Date(NOW),
     );
     const owner = async (id: number) =>
-      (await one<{ v: number | null }>(app.ctx.db, 'SELECT invigilator_id AS v FROM exam_sessions WHERE id = ?', id)).v;
+      (await one<{ v: number | null }>(dbOf(app), 'SELECT invigilator_id AS v FROM exam_sessions WHERE id = ?', id)).v;
     assert.equal(await owner(unsupervised), demoInvigilator);
     assert.equal(await owner(taken), fx.other.id);
     assert.equal(await owner(strangers), null);

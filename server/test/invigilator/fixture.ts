@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../src/auth/passwords';
 import { localDateTime } from '../../src/school_clock';
-import { SCHOOL, call } from '../helper';
+import { SCHOOL, call, dbOf } from '../helper';
 import { exec, insertId, one } from '../sql';
 
 /** 2026-03-10 09:00 in Jakarta, a Tuesday during an exam morning. */
@@ -25,7 +25,8 @@ type GradeState = {
  * every state of an exam, so that the counts do not depend on the demo data.
  */
 export async function buildFixture(app: FastifyInstance) {
-  const { db, settings } = app.ctx;
+  const db = dbOf(app);
+  const { settings } = app.ctx;
   const tz = settings.timeZone;
   const at = (ms: number) => localDateTime(ms, tz);
   const id = (text: string, ...params: unknown[]) => insertId(db, text, ...params);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { finishStagedEvidence } from '../../src/kinerja/evidence_files';
-import { saveWithEvidence } from '../../src/routes/kinerja/report_saving';
+import { saveWithEvidence } from '../../src/kinerja/report_saving';
 import { type KinerjaApp, kinerjaApp, picture, sendReport } from './fixture';
 
 const HOUR = 60 * 60 * 1000;

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { hashPassword } from '../../src/auth/passwords';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, SCHOOL } from '../helper';
 import { exec, insertId, one } from '../sql';
 import { type FormPart, multipart } from '../portal/fixture';
 
@@ -48,7 +48,7 @@ export async function signInKinerja(app: FastifyInstance, username: string, pass
 export async function kinerjaApp(): Promise<KinerjaApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinerja-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
-  const db = app.ctx.db;
+  const db = dbOf(app);
   const core = await seedCore(db, app.ctx.settings.passwordHashCost);
   const insert = (text: string, ...params: unknown[]) => insertId(db, text, ...params);
   const idOf = async (email: string) => (await one<{ id: number }>(db, 'SELECT id FROM staff WHERE email = ?', email)).id;

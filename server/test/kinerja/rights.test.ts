@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SCHOOL, call, invigilatorToken } from '../helper';
+import { call, dbOf, invigilatorToken, SCHOOL } from '../helper';
 import { one } from '../sql';
 import { type KinerjaApp, REPORT, createTask, kinerjaApp, picture, reportParts, sendReport } from './fixture';
 
@@ -32,7 +32,7 @@ describe('performance rights are the server’s', () => {
 
   test('a revoked account’s token no longer works', async () => {
     const { password_hash } = await one<{ password_hash: string }>(
-      k.app.ctx.db,
+      dbOf(k.app),
       'SELECT password_hash FROM staff WHERE id = ?',
       k.ids.guru2,
     );

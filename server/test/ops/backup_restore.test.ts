@@ -62,6 +62,7 @@ describe(`backup and restore (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
   const backupDir = path.join(work, 'backup');
   const cleanups: (() => Promise<void>)[] = [];
   let app: FastifyInstance;
+  let handle: DatabaseHandle;
   let manifest: Manifest;
   let groups: number[] = [];
   const sent: Sent[] = [];
@@ -79,14 +80,15 @@ describe(`backup and restore (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
   }
 
   before(async () => {
-    app = await buildApp({ settings });
+    handle = await openDatabase(settings);
+    app = await buildApp({ settings, db: handle });
     app.ctx.clock = { now: () => NOW };
-    await seedDemo(app.ctx.db, settings, new Date(NOW));
+    await seedDemo(handle.db, settings, new Date(NOW));
 
     // an exam of short answers for both demo students, started
     const repo = app.ctx.repos.exams;
     const student = (nisn: string) =>
-      one<{ id: number; school_id: number }>(app.ctx.db, 'SELECT id, school_id FROM students WHERE nisn = ?', nisn);
+      one<{ id: number; school_id: number }>(handle.db, 'SELECT id, school_id FROM students WHERE nisn = ?', nisn);
     const first = await student(DEMO.student.nisn);
     const second = await student(DEMO.student2.nisn);
     const examId = await repo.createExam({
@@ -186,6 +188,7 @@ describe(`backup and restore (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
 
   after(async () => {
     await app?.close();
+    await handle?.close();
     for (const cleanup of cleanups) await cleanup();
     if (pgUrl && schema) await dropSchema(pgUrl, schema);
     fs.rmSync(work, { recursive: true, force: true });
@@ -197,11 +200,11 @@ describe(`backup and restore (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     assert.equal(manifest.engine, pgUrl ? 'postgres' : 'sqlite');
     assert.equal(manifest.schemaVersion, LATEST_MIGRATION);
     if (schema) assert.equal(manifest.postgresSchema, schema);
-    const live = await maintenanceRepository(app.ctx.db, app.ctx.engine).tables();
+    const live = await maintenanceRepository(handle.db, handle.engine).tables();
     assert.deepEqual(Object.keys(manifest.tables).sort(), live);
     assert.equal(manifest.tables.schools, 1);
     assert.equal(manifest.database.sha256, await sha256Of(path.join(backupDir, manifest.database.path)));
-    const photos = await photosOf(app.ctx.db, settings.uploadDir);
+    const photos = await photosOf(handle.db, settings.uploadDir);
     const inBackup = new Map(manifest.uploads.map((f) => [f.path, f.sha256]));
     for (const [file, sha] of photos) assert.equal(inBackup.get(file), sha, file);
     assert.doesNotMatch(JSON.stringify(manifest), /password|secret|postgres:\/\//i);
@@ -239,12 +242,12 @@ describe(`backup and restore (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
       // reports and their evidence, as they are in the running database (nothing wrote them since)
       for (const table of ['performance_reports', 'performance_evidence', 'leave_requests', 'student_attendance']) {
         const sql = `SELECT * FROM ${table} ORDER BY id`;
-        assert.deepEqual(await rows(restored.db, sql), await rows(app.ctx.db, sql), table);
+        assert.deepEqual(await rows(restored.db, sql), await rows(handle.db, sql), table);
       }
       assert.ok(manifest.tables.performance_reports > 0 && manifest.tables.performance_evidence > 0);
 
       // every photo the restored rows name, with the bytes of the original
-      const original = await photosOf(app.ctx.db, settings.uploadDir);
+      const original = await photosOf(handle.db, settings.uploadDir);
       const copied = await photosOf(restored.db, place.uploadDir);
       assert.deepEqual(copied, original);
       for (const kind of PHOTOS)

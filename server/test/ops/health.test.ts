@@ -31,12 +31,12 @@ describe('health and readiness', () => {
   const failures: { name: string; breakIt: (t: Awaited<ReturnType<typeof loggedApp>>) => Promise<void>; message: string }[] = [
     {
       name: 'a migration is not applied',
-      breakIt: (t) => exec(t.app.ctx.db, 'DELETE FROM schema_history WHERE name = ?', LATEST_MIGRATION),
+      breakIt: (t) => exec(t.handle.db, 'DELETE FROM schema_history WHERE name = ?', LATEST_MIGRATION),
       message: `migrations not applied: ${LATEST_MIGRATION}`,
     },
     {
       name: 'the migration record is gone',
-      breakIt: (t) => exec(t.app.ctx.db, 'DROP TABLE schema_history'),
+      breakIt: (t) => exec(t.handle.db, 'DROP TABLE schema_history'),
       message: 'the database does not answer',
     },
     { name: 'the database is gone', breakIt: (t) => t.closeDatabase(), message: 'the database does not answer' },

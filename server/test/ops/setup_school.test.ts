@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { setUpSchool } from '../../src/ops/setup_school';
-import { buildTestApp, call } from '../helper';
+import { buildTestApp, call, dbOf } from '../helper';
 
 const SCHOOL = {
   code: 'smkn7',
@@ -20,7 +20,7 @@ describe('setting up a school on an empty database', () => {
   after(() => app.close());
 
   test('the first operator signs in to the console with the password shown once', async () => {
-    const password = await setUpSchool(app.ctx.db, SCHOOL, 2);
+    const password = await setUpSchool(dbOf(app), SCHOOL, 2);
     assert.equal(password.length, 12);
     const login = await call(app, {
       method: 'POST',
@@ -29,9 +29,9 @@ describe('setting up a school on an empty database', () => {
     });
     assert.equal(login.status, 200, JSON.stringify(login.body));
     assert.equal(login.body.user.peran, 'operator');
-    const stored = await app.ctx.db.selectFrom('staff').select('password_hash').executeTakeFirstOrThrow();
+    const stored = await dbOf(app).selectFrom('staff').select('password_hash').executeTakeFirstOrThrow();
     assert.equal(stored.password_hash.includes(password), false);
-    const school = await app.ctx.db.selectFrom('schools').select(['code', 'name']).executeTakeFirstOrThrow();
+    const school = await dbOf(app).selectFrom('schools').select(['code', 'name']).executeTakeFirstOrThrow();
     assert.deepEqual(school, { code: 'SMKN7', name: 'SMK Negeri 7' });
   });
 
@@ -43,7 +43,7 @@ describe('setting up a school on an empty database', () => {
   ];
   for (const [what, change, message] of refusals) {
     test(`refuses ${what}`, async () => {
-      await assert.rejects(setUpSchool(app.ctx.db, { ...SCHOOL, ...change }, 2), message);
+      await assert.rejects(setUpSchool(dbOf(app), { ...SCHOOL, ...change }, 2), message);
     });
   }
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO, SCHOOL, authed, call, invigilatorToken } from '../helper';
+import { authed, call, dbOf, DEMO, invigilatorToken, SCHOOL } from '../helper';
 import sharp from 'sharp';
 import {
   FAKE_JPEG,
@@ -26,7 +26,7 @@ describe('attendance check-in and check-out', () => {
     token = await studentToken(p.app);
   });
   after(() => p.close());
-  beforeEach(() => exec(p.app.ctx.db, 'DELETE FROM student_attendance'));
+  beforeEach(() => exec(dbOf(p.app), 'DELETE FROM student_attendance'));
 
   test('an arrival is late only after the school late_after minute', async () => {
     const cases = [
@@ -46,7 +46,7 @@ describe('attendance check-in and check-out', () => {
   });
 
   test('late_after is the school setting, not a fixed time', async () => {
-    await exec(p.app.ctx.db, "UPDATE schools SET late_after = '06:30' WHERE id = ?", p.core.schoolId);
+    await exec(dbOf(p.app), "UPDATE schools SET late_after = '06:30' WHERE id = ?", p.core.schoolId);
     try {
       p.setNow('2026-12-28 06:45:00');
       const r = await sendAttendance(p, token, 'masuk');
@@ -54,7 +54,7 @@ describe('attendance check-in and check-out', () => {
       const rules = (await p.get(token, '/api/student/attendance')).body.rules;
       assert.deepEqual(rules, { late_after: '06:30', checkout_from: '14:00' });
     } finally {
-      await exec(p.app.ctx.db, "UPDATE schools SET late_after = '07:15' WHERE id = ?", p.core.schoolId);
+      await exec(dbOf(p.app), "UPDATE schools SET late_after = '07:15' WHERE id = ?", p.core.schoolId);
     }
   });
 
@@ -110,7 +110,7 @@ describe('attendance check-in and check-out', () => {
 
   test('the window and the school days are settings of each school', async () => {
     await exec(
-      p.app.ctx.db,
+      dbOf(p.app),
       "UPDATE schools SET checkin_from = '06:15', checkin_until = '09:00', school_days = '12345' WHERE id = ?",
       p.core.schoolId,
     );
@@ -128,7 +128,7 @@ describe('attendance check-in and check-out', () => {
       }
     } finally {
       await exec(
-        p.app.ctx.db,
+        dbOf(p.app),
         "UPDATE schools SET checkin_from = '05:00', checkin_until = '12:00', school_days = '123456' WHERE id = ?",
         p.core.schoolId,
       );
@@ -206,7 +206,7 @@ describe('attendance upload checks', () => {
     p.setNow('2026-12-28 07:00:00');
   });
   after(() => p.close());
-  beforeEach(() => exec(p.app.ctx.db, 'DELETE FROM student_attendance'));
+  beforeEach(() => exec(dbOf(p.app), 'DELETE FROM student_attendance'));
 
   const post = (form: { payload: Buffer; contentType: string }, headers: Record<string, string> = authed(token)) =>
     call(p.app, {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { seedDemo } from '../../src/db/seed';
-import { authed, buildTestApp, call, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, studentToken } from '../helper';
 import { jakarta } from './fixture';
 
 // a Wednesday evening and a Saturday night, so that the demo cannot lean on school hours
@@ -18,7 +18,7 @@ for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00']) {
     before(async () => {
       app = await buildTestApp({ timeZone: 'Asia/Jakarta' }, { seed: false });
       const ms = jakarta(now);
-      await seedDemo(app.ctx.db, app.ctx.settings, new Date(ms));
+      await seedDemo(dbOf(app), app.ctx.settings, new Date(ms));
       app.ctx.clock = { now: () => ms };
       token = await studentToken(app);
     });

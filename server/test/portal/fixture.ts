@@ -6,7 +6,7 @@ import { insertId, one } from '../sql';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
 import { type Settings } from '../../src/settings';
-import { authed, buildTestApp, call, studentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, studentToken } from '../helper';
 
 export const TZ = 'Asia/Jakarta';
 
@@ -28,7 +28,7 @@ export type PortalApp = {
 export async function portalApp(overrides: Partial<Settings> = {}): Promise<PortalApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ, ...overrides }, { seed: false });
-  const core = await seedCore(app.ctx.db, app.ctx.settings.passwordHashCost);
+  const core = await seedCore(dbOf(app), app.ctx.settings.passwordHashCost);
   return {
     app,
     core,
@@ -37,7 +37,7 @@ export async function portalApp(overrides: Partial<Settings> = {}): Promise<Port
       const ms = jakarta(text);
       app.ctx.clock = { now: () => ms };
     },
-    insert: (text, ...params) => insertId(app.ctx.db, text, ...params),
+    insert: (text, ...params) => insertId(dbOf(app), text, ...params),
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
     post: (token, url, payload = {}) => call(app, { method: 'POST', url, headers: authed(token), payload }),
     async close() {
@@ -112,6 +112,6 @@ export function photoFiles(p: PortalApp): string[] {
 /** The second classroom that the core seed creates. */
 export async function otherClassroomId(p: PortalApp): Promise<number> {
   return (
-    await one<{ id: number }>(p.app.ctx.db, 'SELECT id FROM classrooms WHERE id <> ? ORDER BY id LIMIT 1', p.core.classroomId)
+    await one<{ id: number }>(dbOf(p.app), 'SELECT id FROM classrooms WHERE id <> ? ORDER BY id LIMIT 1', p.core.classroomId)
   ).id;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO } from '../helper';
+import { dbOf, DEMO } from '../helper';
 import { type PortalApp, otherClassroomId, portalApp, studentToken } from './fixture';
 import { count, exec } from '../sql';
 
@@ -97,7 +97,7 @@ describe('materials and assignments', () => {
       [item.my_content, item.my_link, item.submitted_at],
       ['ERD versi 2', 'https://drive.google.com/x', '2026-12-28 11:30:00'],
     );
-    assert.equal(await count(p.app.ctx.db, 'SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ?', ids.tugas), 1);
+    assert.equal(await count(dbOf(p.app), 'SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ?', ids.tugas), 1);
 
     // another student's hand-in stays separate
     const other = await studentToken(p.app, DEMO.student2.nisn, DEMO.student2.password);
@@ -195,7 +195,7 @@ describe('materials and assignments', () => {
       '2026-12-20 08:00:00',
       '2026-12-27 23:59:00',
     );
-    await exec(p.app.ctx.db, 'UPDATE learning_materials SET allow_late = 1 WHERE id = ?', lenient);
+    await exec(dbOf(p.app), 'UPDATE learning_materials SET allow_late = 1 WHERE id = ?', lenient);
     const hand = (id: number) => p.post(token, `/api/student/materials/${id}/submit`, { content: 'jawaban' });
     try {
       p.setNow('2026-12-27 23:59:59');
@@ -216,7 +216,7 @@ describe('materials and assignments', () => {
         assert.equal((await listed()).find((m) => m.id === c.id).late, c.late);
       }
       const flags = await count(
-        p.app.ctx.db,
+        dbOf(p.app),
         'SELECT COUNT(*) AS n FROM material_submissions WHERE material_id = ? AND late = 1',
         lenient,
       );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, SCHOOL, call, invigilatorToken } from '../helper';
+import { call, dbOf, DEMO, invigilatorToken, SCHOOL } from '../helper';
 import { type PortalApp, jakarta, otherClassroomId, portalApp, sendAttendance, studentToken } from './fixture';
 import { exec } from '../sql';
 
@@ -322,7 +322,7 @@ describe('dashboard, home, schedules, report card and profile', () => {
 
   test('report card of a student without finished exams is empty, with no overall', async () => {
     await exec(
-      p.app.ctx.db,
+      dbOf(p.app),
       'DELETE FROM grades WHERE exam_group_id IN (SELECT id FROM exam_groups WHERE student_id = ?)',
       p.core.student2Id,
     );

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PPDB_DEMO } from '../../src/db/seed/ppdb_seed';
 import { parseLocal } from '../../src/school_clock';
-import { DEMO, buildTestApp, call } from '../helper';
+import { buildTestApp, call, dbOf, DEMO } from '../helper';
 
 const ZONE = 'Asia/Jakarta';
 const WINDOW = { ppdbOpenFrom: '2026-11-01', ppdbOpenUntil: '2027-06-30' };
@@ -313,7 +313,7 @@ describe('numbering', () => {
   test('each school and each admission year counts from 0001', async () => {
     const app = await appAt(IN_WINDOW);
     try {
-      await app.ctx.db.insertInto('schools').values({ code: 'SMK2', name: 'SMK Dua' }).execute();
+      await dbOf(app).insertInto('schools').values({ code: 'SMK2', name: 'SMK Dua' }).execute();
       const other = await daftar(app, validForm({ kode_sekolah: 'smk2' }));
       assert.equal(other.body.data.no_pendaftaran, 'PPDB-2027-0001');
       // the same number at another school is not this school's registration

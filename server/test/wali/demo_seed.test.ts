@@ -9,7 +9,7 @@ import { seedDemo } from '../../src/db/seed';
 import { FIXED_HOLIDAYS } from '../../src/db/seed/demo_attendance_plan';
 import { parseLocal } from '../../src/school_clock';
 import { shiftMonth } from '../../src/wali/calendar';
-import { DEMO, SCHOOL, authed, buildTestApp, call } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, SCHOOL } from '../helper';
 
 const ALL_CODES = ['H', 'S', 'I', 'A', 'L', '-'];
 
@@ -29,7 +29,7 @@ for (const now of ['2026-12-30 19:40:00', '2027-01-02 23:50:00', '2027-03-02 07:
       uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-demo-'));
       app = await buildTestApp({ timeZone: 'Asia/Jakarta', uploadDir }, { seed: false });
       const ms = parseLocal(now, 'Asia/Jakarta');
-      await seedDemo(app.ctx.db, app.ctx.settings, new Date(ms));
+      await seedDemo(dbOf(app), app.ctx.settings, new Date(ms));
       app.ctx.clock = { now: () => ms };
       const login = await call(app, {
         method: 'POST',

@@ -7,7 +7,7 @@ import { hashPassword } from '../../src/auth/passwords';
 import { normalisePhone } from '../../src/auth/sign_in';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
-import { DEMO, SCHOOL, authed, buildTestApp, call, parentToken } from '../helper';
+import { authed, buildTestApp, call, dbOf, DEMO, parentToken, SCHOOL } from '../helper';
 import { exec, insertId, one } from '../sql';
 import { multipart } from '../portal/fixture';
 
@@ -53,7 +53,7 @@ export type WaliApp = {
 export async function waliApp(): Promise<WaliApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
-  const db = app.ctx.db;
+  const db = dbOf(app);
   const core = await seedCore(db);
   await exec(
     db,

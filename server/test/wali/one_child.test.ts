@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { seedWali } from '../../src/db/seed/wali_seed';
 import { OTHER_PARENT, type WaliApp, waliApp } from './fixture';
+import { dbOf } from '../helper';
 
 let w: WaliApp;
 before(async () => {
   w = await waliApp();
   w.setNow('2026-12-16 10:00:00');
   // the whole demo of the first child, and nothing for the second
-  await seedWali(w.app.ctx.db, w.core, w.app.ctx.settings, new Date(w.app.ctx.clock.now()));
+  await seedWali(dbOf(w.app), w.core, w.app.ctx.settings, new Date(w.app.ctx.clock.now()));
 });
 after(() => w.close());
 

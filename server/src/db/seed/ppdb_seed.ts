@@ -1,5 +1,5 @@
 import { normalisePhone } from '../../auth/sign_in';
-import { admissionRound } from '../../routes/ppdb/admission_round';
+import { admissionRound } from '../../ppdb/admission_round';
 import { localDateTime } from '../../school_clock';
 import type { Settings } from '../../settings';
 import type { Db } from '../database';

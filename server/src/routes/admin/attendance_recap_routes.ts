@@ -6,7 +6,7 @@ import { badRequest, notFound } from '../../http/errors';
 import { Id } from '../../http/schemas';
 import { XLSX_TYPE, tableWorkbook } from '../../imports/workbooks';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 import { ensure, loadOfficeUser, officeUserOf } from './office_scope';

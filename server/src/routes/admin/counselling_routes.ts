@@ -8,7 +8,7 @@ import { notFound, unprocessable } from '../../http/errors';
 import { Id, IdParams, Nullable } from '../../http/schemas';
 import { isDate } from '../../wali/calendar';
 import { COUNSELLING_KINDS, counsellingTitle } from '../../wali/records';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
@@ -29,6 +29,7 @@ const CounsellingRecord = Type.Object({
   description: Type.String(),
   /** the line the parent reads */
   title: Type.String(),
+  recorded_by: Nullable(Type.Integer()),
   recorded_by_name: Nullable(Type.String()),
   recorded_at: Nullable(Type.String()),
   may_edit: Type.Boolean(),

@@ -6,7 +6,7 @@ import type { RosterRow } from '../../db/class_roster_repository';
 import type { Term } from '../../db/report_cards_repository';
 import { badRequest, notFound, unprocessable } from '../../http/errors';
 import { Nullable } from '../../http/schemas';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';

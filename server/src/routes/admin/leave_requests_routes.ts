@@ -11,8 +11,8 @@ import { signedLinkValid, signedQuery } from '../../http/signed_links';
 import { SignedLinkQuery, opensBySignedLink, sendStoredImage } from '../../http/stored_files';
 import { DECIDERS_ONLY, mayHandleLeave } from '../../wali/leave_rules';
 import { proofPath } from '../../wali/proof_photo';
-import { schoolNow } from '../exam/portal_common';
-import { LEAVE_STATUS_TEXT } from '../wali/wali_common';
+import { schoolNow } from '../../http/school_now';
+import { LEAVE_STATUS_TEXT } from '../../wali/wali_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
@@ -73,10 +73,20 @@ export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
     const proof = `/api/admin/leave-requests/${row.id}/proof?${signedQuery(app.ctx.settings.photoLinkSecret, proofSubject(row), app.ctx.clock.now())}`;
     return {
-      ...row,
+      id: row.id,
+      student_id: row.student_id,
+      student_name: row.student_name,
+      nis: row.nis,
+      class_id: row.class_id,
+      class_name: row.class_name,
+      type: row.type,
       status: LEAVE_STATUS_TEXT[row.status] as Static<typeof Status>,
+      reason: row.reason,
       from: row.start_date,
       to: row.end_date,
+      created_at: row.created_at,
+      decided_at: row.decided_at,
+      decided_by_name: row.decided_by_name,
       note: row.decision_note,
       proof_url: handles ? proof : null,
       may_decide: handles && row.status === 'menunggu',

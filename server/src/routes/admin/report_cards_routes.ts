@@ -8,7 +8,7 @@ import { notFound, unprocessable } from '../../http/errors';
 import { Nullable, Text } from '../../http/schemas';
 import { dayResolver, rekapOf } from '../../wali/attendance_days';
 import { datesBetween, semesterDates } from '../../wali/calendar';
-import { schoolNow } from '../exam/portal_common';
+import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';

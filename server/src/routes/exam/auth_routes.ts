@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { checkSignIn } from '../../auth/sign_in';
 import { authOf, bearerToken, requireUser } from '../../http/guards';
 import { Text } from '../../http/schemas';
-import { invigilatorRecord, studentRecord } from './records';
+import { Replies } from '../../exam/exam_schemas';
+import { invigilatorRecord, studentRecord } from '../../exam/user_records';
 
 const StudentSignIn = Type.Object({ nisn: Text(), password: Text() });
 const InvigilatorSignIn = Type.Object({ username: Text(), password: Text() });
@@ -11,7 +12,7 @@ const InvigilatorSignIn = Type.Object({ username: Text(), password: Text() });
 export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post('/student/login', { schema: { body: StudentSignIn } }, async (request) => {
+  app.post('/student/login', { schema: { body: StudentSignIn, response: { 200: Replies.studentSignIn } } }, async (request) => {
     const school = request.school!;
     const nisn = request.body.nisn.trim();
     const student = await checkSignIn(
@@ -26,26 +27,34 @@ export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: 'Login berhasil.', token, student: studentRecord(student, school) };
   });
 
-  app.post('/invigilator/login', { schema: { body: InvigilatorSignIn } }, async (request) => {
-    const school = request.school!;
-    const username = request.body.username.trim();
-    const invigilator = await checkSignIn(
-      request,
-      `exam:invigilator:${school.id}:${username.toLowerCase()}`,
-      await accounts.invigilatorByUsername(school.id, username),
-      (i) => i.password_hash,
-      request.body.password,
-      'Username atau password salah.',
-    );
-    const token = await tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
-    return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };
-  });
+  app.post(
+    '/invigilator/login',
+    { schema: { body: InvigilatorSignIn, response: { 200: Replies.invigilatorSignIn } } },
+    async (request) => {
+      const school = request.school!;
+      const username = request.body.username.trim();
+      const invigilator = await checkSignIn(
+        request,
+        `exam:invigilator:${school.id}:${username.toLowerCase()}`,
+        await accounts.invigilatorByUsername(school.id, username),
+        (i) => i.password_hash,
+        request.body.password,
+        'Username atau password salah.',
+      );
+      const token = await tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
+      return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };
+    },
+  );
 
   for (const role of ['student', 'invigilator'] as const) {
-    app.post(`/${role}/logout`, { preHandler: requireUser('exam', [role]) }, async (request) => {
-      authOf(request);
-      await tokens.revoke(bearerToken(request)!);
-      return { message: 'Berhasil logout.' };
-    });
+    app.post(
+      `/${role}/logout`,
+      { preHandler: requireUser('exam', [role]), schema: { response: { 200: Replies.loggedOut } } },
+      async (request) => {
+        authOf(request);
+        await tokens.revoke(bearerToken(request)!);
+        return { message: 'Berhasil logout.' };
+      },
+    );
   }
 };

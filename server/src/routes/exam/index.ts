@@ -3,7 +3,7 @@ import { requireSchool } from '../../http/guards';
 import { examAuthRoutes } from './auth_routes';
 import { invigilatorRoutes } from './invigilator_routes';
 import { studentExamRoutes } from './student_exam_routes';
-import { studentPortalRoutes } from './student_portal_routes';
+import { studentPortalRoutes } from '../portal';
 
 /** The exam service: students and invigilators. Every request names its school. */
 export async function examRoutes(app: FastifyInstance): Promise<void> {

@@ -16,6 +16,7 @@ import {
 import { conflict, notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
+import { InvigilatorReplies as Replies } from '../../exam/exam_schemas';
 import { parseLocal } from '../../school_clock';
 
 function isActive(session: SupervisedSession, nowMs: number, timeZone: string): boolean {
@@ -84,71 +85,79 @@ export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return session;
   };
 
-  app.get('/invigilator/sessions', { preHandler: guard, schema: { querystring: PageQuery } }, async (request) => {
-    const { subjectId, schoolId } = authOf(request);
-    const page = request.query.page;
-    const perPage = request.query.per_page;
-    const [total, sessions] = await Promise.all([
-      repo.countSessions(subjectId, schoolId),
-      repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage),
-    ]);
-    const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
-    const nowMs = now();
-    const data = sessions.map((session) => ({
-      id: session.id,
-      title: session.title,
-      start_time: session.start_time,
-      end_time: session.end_time,
-      is_active: isActive(session, nowMs, timeZone()),
-      exam: examOf(session),
-      classroom: titled(session.classroom_id, session.classroom_title),
-      exam_groups: (seats.get(session.id) ?? []).map((seat) => ({ id: seat.exam_group_id, student: studentOf(seat) })),
-    }));
-    return {
-      exam_sessions: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-        data,
-      },
-    };
-  });
-
-  app.get('/invigilator/sessions/:id/monitoring', { preHandler: guard, schema: { params: IdParams } }, async (request) => {
-    const session = await ownSession(request, request.params.id);
-    await closeOverdue([session.id]);
-    const seats = await repo.seatsOf([session.id]);
-    return {
-      exam_session: {
+  app.get(
+    '/invigilator/sessions',
+    { preHandler: guard, schema: { querystring: PageQuery, response: { 200: Replies.sessions } } },
+    async (request) => {
+      const { subjectId, schoolId } = authOf(request);
+      const page = request.query.page;
+      const perPage = request.query.per_page;
+      const [total, sessions] = await Promise.all([
+        repo.countSessions(subjectId, schoolId),
+        repo.pageOfSessions(subjectId, schoolId, perPage, (page - 1) * perPage),
+      ]);
+      const seats = groupBySession(await repo.seatsOf(sessions.map((s) => s.id)));
+      const nowMs = now();
+      const data = sessions.map((session) => ({
         id: session.id,
         title: session.title,
         start_time: session.start_time,
         end_time: session.end_time,
-        is_active: isActive(session, now(), timeZone()),
+        is_active: isActive(session, nowMs, timeZone()),
         exam: examOf(session),
-      },
-      summary: {
-        total: seats.length,
-        hadir: count(seats, started),
-        selesai: count(seats, ended),
-        pelanggaran: seats.reduce((sum, seat) => sum + (seat.violation_count ?? 0), 0),
-      },
-      participants: seats.map((seat) => ({
-        id: seat.exam_group_id,
-        student: studentOf(seat),
-        status: seatStatus(seat),
-        grade: finalGrade(seat),
-        cheat_count: seat.violation_count ?? 0,
-        pending_essay: seat.pending_essay_grading === 1,
-        waiting_for_token: waitingForToken(seat),
-        start_time: seat.started_at,
-        end_time: seat.ended_at,
-      })),
-    };
-  });
+        classroom: titled(session.classroom_id, session.classroom_title),
+        exam_groups: (seats.get(session.id) ?? []).map((seat) => ({ id: seat.exam_group_id, student: studentOf(seat) })),
+      }));
+      return {
+        exam_sessions: {
+          current_page: page,
+          per_page: perPage,
+          total,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+          data,
+        },
+      };
+    },
+  );
 
-  app.get('/invigilator/tokens', { preHandler: guard }, async (request) => {
+  app.get(
+    '/invigilator/sessions/:id/monitoring',
+    { preHandler: guard, schema: { params: IdParams, response: { 200: Replies.monitoring } } },
+    async (request) => {
+      const session = await ownSession(request, request.params.id);
+      await closeOverdue([session.id]);
+      const seats = await repo.seatsOf([session.id]);
+      return {
+        exam_session: {
+          id: session.id,
+          title: session.title,
+          start_time: session.start_time,
+          end_time: session.end_time,
+          is_active: isActive(session, now(), timeZone()),
+          exam: examOf(session),
+        },
+        summary: {
+          total: seats.length,
+          hadir: count(seats, started),
+          selesai: count(seats, ended),
+          pelanggaran: seats.reduce((sum, seat) => sum + (seat.violation_count ?? 0), 0),
+        },
+        participants: seats.map((seat) => ({
+          id: seat.exam_group_id,
+          student: studentOf(seat),
+          status: seatStatus(seat),
+          grade: finalGrade(seat),
+          cheat_count: seat.violation_count ?? 0,
+          pending_essay: seat.pending_essay_grading === 1,
+          waiting_for_token: waitingForToken(seat),
+          start_time: seat.started_at,
+          end_time: seat.ended_at,
+        })),
+      };
+    },
+  );
+
+  app.get('/invigilator/tokens', { preHandler: guard, schema: { response: { 200: Replies.tokens } } }, async (request) => {
     const { subjectId, schoolId } = authOf(request);
     const sessions = await repo.allSessions(subjectId, schoolId);
     await closeOverdue(sessions.map((s) => s.id));
@@ -180,7 +189,7 @@ export const invigilatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/invigilator/sessions/:id/token',
-    { preHandler: guard, schema: { params: IdParams, body: NoBody } },
+    { preHandler: guard, schema: { params: IdParams, body: NoBody, response: { 200: Replies.newToken } } },
     async (request) => {
       const { subjectId, schoolId } = authOf(request);
       const id = request.params.id;

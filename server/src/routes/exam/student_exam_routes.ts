@@ -12,10 +12,14 @@ export const studentExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const engine = app.ctx.exams;
   const preHandler = requireUser('exam', ['student']);
 
-  app.get('/student/exams', { preHandler }, async (request) => ({ exams: await engine.list(authOf(request)) }));
+  app.get('/student/exams', { preHandler, schema: { response: { 200: Replies.list } } }, async (request) => ({
+    exams: await engine.list(authOf(request)),
+  }));
 
-  app.get('/student/exams/:id/confirmation', { preHandler, schema: { params: IdParams } }, async (request) =>
-    engine.confirmation(authOf(request), request.params.id, signInOf(request)),
+  app.get(
+    '/student/exams/:id/confirmation',
+    { preHandler, schema: { params: IdParams, response: { 200: Replies.confirmation } } },
+    async (request) => engine.confirmation(authOf(request), request.params.id, signInOf(request)),
   );
 
   app.post(

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../../http/replies';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { byDeadline, isLate, isOpen, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
-import { teacherTaskRecord } from './records';
-import { schoolNow, staffOf } from './staff_guard';
+import { teacherTaskRecord } from '../../kinerja/records';
+import { staffOf } from '../../kinerja/staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const WAITING_SHOWN = 20;
 
@@ -10,10 +12,10 @@ const WAITING_SHOWN = 20;
 export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { kinerjaStaff, kinerjaTasks, kinerjaReports } = app.ctx.repos;
 
-  app.get('/beranda', async (request) => {
+  app.get('/beranda', { schema: { response: { 200: Replies.home } } }, async (request) => {
     const staff = staffOf(request);
     const school = request.school!;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
 
     if (staff.role === 'guru') {
       const [holdings, assignments, figureRows] = await Promise.all([

@@ -4,21 +4,21 @@ import { checkSignIn } from '../../auth/sign_in';
 import { authOf, bearerToken, requireSchool } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { Text } from '../../http/schemas';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { homeRoutes } from './home_routes';
 import { monitoringRoutes } from './monitoring_routes';
 import { reportRoutes } from './report_routes';
-import { loadStaff, signedIn } from './staff_guard';
+import { loadStaff, signedIn } from '../../kinerja/staff_guard';
 import { taskRoutes } from './task_routes';
 
 const StaffSignIn = Type.Object({ username: Text(), password: Text() });
-const LoggedOut = Type.Object({ status: Type.Literal(true), message: Type.String(), data: Type.Null() });
 
 /** The performance service for teachers, the principal and monitors. */
 export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireSchool);
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post('/login', { schema: { body: StaffSignIn } }, async (request) => {
+  app.post('/login', { schema: { body: StaffSignIn, response: { 200: Replies.signIn } } }, async (request) => {
     const school = request.school!;
     const login = request.body.username.trim();
     const staff = await checkSignIn(
@@ -45,7 +45,7 @@ export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // no body: the token in the header is the one that ends
-  app.post('/logout', { preHandler: signedIn, schema: { response: { 200: LoggedOut } } }, async (request) => {
+  app.post('/logout', { preHandler: signedIn, schema: { response: { 200: Replies.done } } }, async (request) => {
     authOf(request);
     await tokens.revoke(bearerToken(request)!);
     return envelope(null, 'Berhasil logout.');

@@ -4,10 +4,12 @@ import type { AssignmentRow } from '../../db/kinerja_tasks_repository';
 import type { FigureRow } from '../../db/kinerja_reports_repository';
 import { notFound } from '../../http/errors';
 import { envelope } from '../../http/replies';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, isLate, sumFigures, taskFigures, taskState } from '../../kinerja/performance';
-import { optionalId, trimmed } from './form_values';
-import { leaderOf, schoolNow } from './staff_guard';
+import { optionalId, trimmed } from '../../kinerja/form_values';
+import { leaderOf } from '../../kinerja/staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const MonitoringQuery = Type.Object({ q: Type.Optional(Text(100)), jabatan_id: Type.Optional(Text(20)) });
 
@@ -28,10 +30,10 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
 export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { kinerjaStaff, kinerjaTasks, kinerjaReports } = app.ctx.repos;
 
-  app.get('/monitoring', { schema: { querystring: MonitoringQuery } }, async (request) => {
+  app.get('/monitoring', { schema: { querystring: MonitoringQuery, response: { 200: Replies.teachers } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
     const q = trimmed(request.query.q);
     const dutyId = optionalId(request.query.jabatan_id, 'Tugas tambahan');
     const [teachers, duties, assignments, figureRows] = await Promise.all([
@@ -65,10 +67,10 @@ export const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/monitoring/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/monitoring/:id', { schema: { params: IdParams, response: { 200: Replies.teacher } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
     const teacher = await kinerjaStaff.teacherById(schoolId, request.params.id);
     if (!teacher) throw notFound('Guru tidak ditemukan.');
     const [holdings, assignments, figureRows, reports] = await Promise.all([

@@ -6,14 +6,22 @@ import type { StaffRow } from '../../db/kinerja_staff_repository';
 import type { ReportStatus } from '../../db/tables/kinerja';
 import { type HttpError, conflict, forbidden, notFound, unprocessable } from '../../http/errors';
 import { envelope } from '../../http/replies';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { Id, IdParams, Text } from '../../http/schemas';
 import { MAX_EVIDENCE, removeEvidence } from '../../kinerja/evidence_files';
 import { predicate } from '../../kinerja/performance';
-import { boundedText, trimmed } from './form_values';
-import { reportDetailRecord, reportRecord } from './records';
-import { NO_EVIDENCE, REPORT_UPLOAD_TIMEOUT_MS, type ReportForm, TOO_MANY_EVIDENCE, readReportForm } from './report_form';
-import { saveWithEvidence } from './report_saving';
-import { schoolNow, staffOf, teacherOf } from './staff_guard';
+import { boundedText, trimmed } from '../../kinerja/form_values';
+import { reportDetailRecord, reportRecord } from '../../kinerja/records';
+import {
+  NO_EVIDENCE,
+  REPORT_UPLOAD_TIMEOUT_MS,
+  type ReportForm,
+  TOO_MANY_EVIDENCE,
+  readReportForm,
+} from '../../kinerja/report_form';
+import { saveWithEvidence } from '../../kinerja/report_saving';
+import { staffOf, teacherOf } from '../../kinerja/staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const PAGE_SIZE = 10;
 const STATUSES: ReportStatus[] = ['diajukan', 'revisi', 'dinilai'];
@@ -101,7 +109,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return assignment;
   }
 
-  app.get('/laporan', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/laporan', { schema: { querystring: ListQuery, response: { 200: Replies.reports } } }, async (request) => {
     const staff = staffOf(request);
     const page = request.query.page ?? 1;
     const status = trimmed(request.query.status);
@@ -120,7 +128,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope({ items: rows.slice(0, PAGE_SIZE).map(reportRecord), ada_lagi: rows.length > PAGE_SIZE, page });
   });
 
-  app.get('/laporan/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/laporan/:id', { schema: { params: IdParams, response: { 200: Replies.report } } }, async (request) => {
     const { staff, report } = await readable(request, request.params.id);
     const [holdings, evidence, versions, grader] = await Promise.all([
       kinerjaStaff.holdings([report.teacher_id]),
@@ -140,54 +148,66 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.post('/laporan', { handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS }, async (request) => {
-    const staff = teacherOf(request);
-    const now = schoolNow(request);
-    const form = await readReportForm(request, now.today);
-    if (form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
-    if (form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
-    let earlier: { id: number; status: ReportStatus } | null = null;
-    if (form.taskId !== null) {
-      await taskForTeacher(staff, form.taskId);
-      earlier = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
-      if (earlier && earlier.status !== 'revisi') throw conflict(ALREADY_REPORTED);
-    }
-    const fields = reportFields(form);
-    // a new report on a task sent back for revision revises the earlier one: its photos stay, its text is kept as a version
-    const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
-      if (earlier) {
-        const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.at, MAX_EVIDENCE);
-        if (!outcome.ok) throw resubmitRefusal(outcome.reason);
-        return earlier.id;
+  app.post(
+    '/laporan',
+    { handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS, schema: { response: { 200: Replies.created } } },
+    async (request) => {
+      const staff = teacherOf(request);
+      const now = schoolNow(app);
+      const form = await readReportForm(request, now.date);
+      if (form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
+      if (form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
+      let earlier: { id: number; status: ReportStatus } | null = null;
+      if (form.taskId !== null) {
+        await taskForTeacher(staff, form.taskId);
+        earlier = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
+        if (earlier && earlier.status !== 'revisi') throw conflict(ALREADY_REPORTED);
       }
-      const created = await kinerjaReports.create({ ...fields, school_id: staff.school_id, teacher_id: staff.id }, files, now.at);
-      if (created === null) throw conflict(ALREADY_REPORTED);
-      return created;
-    });
-    return envelope({ id }, 'Laporan terkirim.');
-  });
+      const fields = reportFields(form);
+      // a new report on a task sent back for revision revises the earlier one: its photos stay, its text is kept as a version
+      const id = await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
+        if (earlier) {
+          const outcome = await kinerjaReports.resubmit(earlier.id, fields, files, now.text, MAX_EVIDENCE);
+          if (!outcome.ok) throw resubmitRefusal(outcome.reason);
+          return earlier.id;
+        }
+        const created = await kinerjaReports.create(
+          { ...fields, school_id: staff.school_id, teacher_id: staff.id },
+          files,
+          now.text,
+        );
+        if (created === null) throw conflict(ALREADY_REPORTED);
+        return created;
+      });
+      return envelope({ id }, 'Laporan terkirim.');
+    },
+  );
 
-  app.post('/laporan/:id/ubah', { schema: { params: IdParams }, handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS }, async (request) => {
-    const { staff, report } = await changeable(request, request.params.id);
-    const now = schoolNow(request);
-    const form = await readReportForm(request, now.today);
-    if (form.taskId !== null && form.taskId !== report.task_id) {
-      await taskForTeacher(staff, form.taskId);
-      const other = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
-      if (other && other.id !== report.id) throw conflict(ALREADY_REPORTED);
-    }
-    const stored = (await kinerjaReports.evidence(report.id)).length;
-    if (stored + form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
-    if (stored + form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
-    const fields = reportFields(form);
-    await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
-      const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.at, MAX_EVIDENCE);
-      if (!outcome.ok) throw resubmitRefusal(outcome.reason);
-    });
-    return envelope(null, 'Laporan diperbarui dan diajukan ulang.');
-  });
+  app.post(
+    '/laporan/:id/ubah',
+    { schema: { params: IdParams, response: { 200: Replies.done } }, handlerTimeout: REPORT_UPLOAD_TIMEOUT_MS },
+    async (request) => {
+      const { staff, report } = await changeable(request, request.params.id);
+      const now = schoolNow(app);
+      const form = await readReportForm(request, now.date);
+      if (form.taskId !== null && form.taskId !== report.task_id) {
+        await taskForTeacher(staff, form.taskId);
+        const other = await kinerjaReports.byTaskAndTeacher(form.taskId, staff.id);
+        if (other && other.id !== report.id) throw conflict(ALREADY_REPORTED);
+      }
+      const stored = (await kinerjaReports.evidence(report.id)).length;
+      if (stored + form.photos.length > MAX_EVIDENCE) throw unprocessable(TOO_MANY_EVIDENCE);
+      if (stored + form.photos.length === 0) throw unprocessable(NO_EVIDENCE);
+      const fields = reportFields(form);
+      await saveWithEvidence(app.ctx.settings, form.photos, async (files) => {
+        const outcome = await kinerjaReports.resubmit(report.id, fields, files, now.text, MAX_EVIDENCE);
+        if (!outcome.ok) throw resubmitRefusal(outcome.reason);
+      });
+      return envelope(null, 'Laporan diperbarui dan diajukan ulang.');
+    },
+  );
 
-  app.post('/laporan/:id/hapus', { schema: { params: IdParams } }, async (request) => {
+  app.post('/laporan/:id/hapus', { schema: { params: IdParams, response: { 200: Replies.done } } }, async (request) => {
     const { report } = await changeable(request, request.params.id);
     const files = await kinerjaReports.remove(report.id);
     if (files === null) throw conflict(GRADED_LOCKED);
@@ -195,27 +215,35 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope(null, 'Laporan dihapus.');
   });
 
-  app.post('/laporan/:id/bukti/:buktiId/hapus', { schema: { params: EvidenceParams } }, async (request) => {
-    const { report } = await changeable(request, request.params.id);
-    const outcome = await kinerjaReports.removeEvidence(report.id, request.params.buktiId);
-    if ('refused' in outcome) {
-      if (outcome.refused === 'graded') throw conflict(GRADED_LOCKED);
-      if (outcome.refused === 'last') throw unprocessable(LAST_EVIDENCE);
-      throw notFound('Bukti tidak ditemukan.');
-    }
-    await removeStored([outcome.removed]);
-    return envelope(null, 'Bukti dihapus.');
-  });
+  app.post(
+    '/laporan/:id/bukti/:buktiId/hapus',
+    { schema: { params: EvidenceParams, response: { 200: Replies.done } } },
+    async (request) => {
+      const { report } = await changeable(request, request.params.id);
+      const outcome = await kinerjaReports.removeEvidence(report.id, request.params.buktiId);
+      if ('refused' in outcome) {
+        if (outcome.refused === 'graded') throw conflict(GRADED_LOCKED);
+        if (outcome.refused === 'last') throw unprocessable(LAST_EVIDENCE);
+        throw notFound('Bukti tidak ditemukan.');
+      }
+      await removeStored([outcome.removed]);
+      return envelope(null, 'Bukti dihapus.');
+    },
+  );
 
-  app.post('/laporan/:id/nilai', { schema: { params: IdParams, body: GradeBody } }, async (request) => {
-    const { staff, report } = await readable(request, request.params.id);
-    if (!(await mayGrade(staff))) throw forbidden('Anda tidak berhak menilai laporan.');
-    if (report.status !== 'diajukan') throw conflict(NOT_WAITING);
-    const grading = gradingOf(request.body);
-    // the report may have been graded or sent again since it was read
-    if (!(await kinerjaReports.grade(report.id, grading, staff.id, schoolNow(request).at))) throw conflict(NOT_WAITING);
-    return envelope(null, grading.status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
-  });
+  app.post(
+    '/laporan/:id/nilai',
+    { schema: { params: IdParams, body: GradeBody, response: { 200: Replies.done } } },
+    async (request) => {
+      const { staff, report } = await readable(request, request.params.id);
+      if (!(await mayGrade(staff))) throw forbidden('Anda tidak berhak menilai laporan.');
+      if (report.status !== 'diajukan') throw conflict(NOT_WAITING);
+      const grading = gradingOf(request.body);
+      // the report may have been graded or sent again since it was read
+      if (!(await kinerjaReports.grade(report.id, grading, staff.id, schoolNow(app).text))) throw conflict(NOT_WAITING);
+      return envelope(null, grading.status === 'dinilai' ? 'Penilaian disimpan.' : 'Laporan dikembalikan untuk direvisi.');
+    },
+  );
 
   const removeStored = (files: string[]) => removeEvidence(app.ctx.settings, files);
 };

@@ -2,12 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { forbidden, notFound, unprocessable } from '../../http/errors';
 import { envelope } from '../../http/replies';
+import { KinerjaReplies as Replies } from '../../kinerja/kinerja_schemas';
 import { IdParams, Text } from '../../http/schemas';
 import { byDeadline, progressByTask } from '../../kinerja/performance';
 import { addDays } from '../../wali/calendar';
-import { boundedText, optionalDate, optionalId } from './form_values';
-import { principalTaskRecord, teacherTaskRecord } from './records';
-import { leaderOf, schoolNow, staffOf } from './staff_guard';
+import { boundedText, optionalDate, optionalId } from '../../kinerja/form_values';
+import { principalTaskRecord, teacherTaskRecord } from '../../kinerja/records';
+import { leaderOf, staffOf } from '../../kinerja/staff_guard';
+import { schoolNow } from '../../http/school_now';
 
 const TaskBody = Type.Object({
   judul: Type.Optional(Text(1000)),
@@ -25,10 +27,10 @@ const DEADLINE_DAYS_AHEAD = 730;
 export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { kinerjaStaff, kinerjaTasks } = app.ctx.repos;
 
-  app.get('/tugas', async (request) => {
+  app.get('/tugas', { schema: { response: { 200: Replies.tasks } } }, async (request) => {
     const staff = staffOf(request);
     const schoolId = request.school!.id;
-    const { today } = schoolNow(request);
+    const today = schoolNow(app).date;
     if (staff.role === 'guru') {
       const assignments = await kinerjaTasks.assignments(schoolId, { teacherId: staff.id, activeOnly: true });
       return envelope({ items: byDeadline(assignments).map((a) => teacherTaskRecord(a, today)) });
@@ -38,7 +40,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope({ items: tasks.map((t) => principalTaskRecord(t, progress.get(t.id)!)) });
   });
 
-  app.get('/referensi', async (request) => {
+  app.get('/referensi', { schema: { response: { 200: Replies.references } } }, async (request) => {
     leaderOf(request);
     const schoolId = request.school!.id;
     const [duties, teachers] = await Promise.all([kinerjaStaff.duties(schoolId), kinerjaStaff.teachers(schoolId)]);
@@ -48,7 +50,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/tugas', { schema: { body: TaskBody } }, async (request) => {
+  app.post('/tugas', { schema: { body: TaskBody, response: { 200: Replies.created } } }, async (request) => {
     const staff = staffOf(request);
     if (staff.role !== 'kepala') throw forbidden(ONLY_PRINCIPAL);
     const schoolId = request.school!.id;
@@ -67,7 +69,7 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (teacherId !== null && !(await kinerjaStaff.teacherById(schoolId, teacherId))) {
       throw unprocessable('Guru tidak ditemukan.');
     }
-    const { today, at } = schoolNow(request);
+    const { date: today, text: at } = schoolNow(app);
     const deadline = optionalDate(body.tenggat, 'Tenggat');
     // the app's date picker offers the same span
     if (deadline !== null && deadline < addDays(today, -DEADLINE_DAYS_BACK)) {
@@ -89,10 +91,10 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return envelope({ id }, 'Tugas dibuat.');
   });
 
-  app.post('/tugas/:id/hapus', { schema: { params: IdParams } }, async (request) => {
+  app.post('/tugas/:id/hapus', { schema: { params: IdParams, response: { 200: Replies.done } } }, async (request) => {
     const staff = staffOf(request);
     if (staff.role !== 'kepala') throw forbidden(ONLY_PRINCIPAL);
-    const removed = await kinerjaTasks.remove(request.school!.id, request.params.id, schoolNow(request).at);
+    const removed = await kinerjaTasks.remove(request.school!.id, request.params.id, schoolNow(app).text);
     if (!removed) throw notFound('Tugas tidak ditemukan.');
     return envelope(null, 'Tugas dihapus.');
   });

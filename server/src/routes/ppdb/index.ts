@@ -3,9 +3,10 @@ import { Type } from 'typebox';
 import { conflict, forbidden, notFound, tooMany, unprocessable } from '../../http/errors';
 import { clientAddress } from '../../http/guards';
 import { Text } from '../../http/schemas';
+import { PpdbReplies as Replies } from '../../ppdb/ppdb_schemas';
 import { localDate, localDateTime } from '../../school_clock';
-import { admissionRound, closedMessage } from './admission_round';
-import { type FieldErrors, validateRegistration, validateStatusQuery } from './validation';
+import { admissionRound, closedMessage } from '../../ppdb/admission_round';
+import { type FieldErrors, validateRegistration, validateStatusQuery } from '../../ppdb/validation';
 
 const SCHOOL_NOT_FOUND = 'Kode sekolah tidak ditemukan.';
 // one message for an unknown number and a wrong phone, so numbers cannot be probed
@@ -53,7 +54,7 @@ export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return school;
   };
 
-  app.get('/:code', { schema: { params: SchoolParams } }, async (request) => {
+  app.get('/:code', { schema: { params: SchoolParams, response: { 200: Replies.school } } }, async (request) => {
     const school = await schoolOf(request.params.code);
     const round = admissionRound(ctx.settings, ctx.clock.now());
     return {
@@ -68,7 +69,7 @@ export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/daftar', { schema: { body: RegistrationForm } }, async (request, reply) => {
+  app.post('/daftar', { schema: { body: RegistrationForm, response: { 201: Replies.registered } } }, async (request, reply) => {
     const now = ctx.clock.now();
     const body = request.body;
     const round = admissionRound(ctx.settings, now);
@@ -92,7 +93,7 @@ export const ppdbRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/status', { schema: { body: StatusForm } }, async (request) => {
+  app.post('/status', { schema: { body: StatusForm, response: { 200: Replies.status } } }, async (request) => {
     const { number, phoneDigits, errors } = validateStatusQuery(request.body);
     if (hasErrors(errors)) throw unprocessable('Nomor pendaftaran dan No. HP wajib diisi.', { errors });
     const school = await schoolOf(request.body.kode_sekolah);

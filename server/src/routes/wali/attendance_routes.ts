@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { envelope } from '../../http/replies';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { monthAttendance } from '../../wali/attendance_days';
 import { addDays, datesOfMonth, monthOf } from '../../wali/calendar';
-import { schoolNow } from '../exam/portal_common';
-import { childRecord, currentChild, leaveRecord, parentOnly } from './wali_common';
+import { schoolNow } from '../../http/school_now';
+import { childRecord, currentChild, leaveRecord, parentOnly } from '../../wali/wali_common';
 
 const MonthQuery = Type.Object({ bulan: Type.Optional(Type.String({ pattern: '^[12]\\d{3}-(0[1-9]|1[0-2])$' })) });
 
@@ -16,24 +17,28 @@ const LEAVES_SHOWN = 50;
 export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance } = app.ctx.repos;
 
-  app.get('/wali/absensi', { preHandler: parentOnly, schema: { querystring: MonthQuery } }, async (request) => {
-    const child = await currentChild(request);
-    const school = request.school!;
-    const now = schoolNow(app);
-    const month = request.query.bulan ?? monthOf(now.date);
-    const dates = datesOfMonth(month);
-    const from = dates[0];
-    const to = dates[dates.length - 1];
-    const [sources, leaves] = await Promise.all([
-      waliAttendance.daySources(child.id, school.id, from, to),
-      waliAttendance.parentLeaves(child.id, { from, to, recentFrom: addDays(now.date, -RECENT_DAYS), limit: LEAVES_SHOWN }),
-    ]);
-    const attendance = monthAttendance(month, sources, now.date, school.late_after);
-    return envelope({
-      bulan: month,
-      siswa: childRecord(child),
-      ...attendance,
-      izin: leaves.map(leaveRecord),
-    });
-  });
+  app.get(
+    '/wali/absensi',
+    { preHandler: parentOnly, schema: { querystring: MonthQuery, response: { 200: Replies.attendance } } },
+    async (request) => {
+      const child = await currentChild(request);
+      const school = request.school!;
+      const now = schoolNow(app);
+      const month = request.query.bulan ?? monthOf(now.date);
+      const dates = datesOfMonth(month);
+      const from = dates[0];
+      const to = dates[dates.length - 1];
+      const [sources, leaves] = await Promise.all([
+        waliAttendance.daySources(child.id, school.id, from, to),
+        waliAttendance.parentLeaves(child.id, { from, to, recentFrom: addDays(now.date, -RECENT_DAYS), limit: LEAVES_SHOWN }),
+      ]);
+      const attendance = monthAttendance(month, sources, now.date, school.late_after);
+      return envelope({
+        bulan: month,
+        siswa: childRecord(child),
+        ...attendance,
+        izin: leaves.map(leaveRecord),
+      });
+    },
+  );
 };

@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import { checkSignIn, normalisePhone } from '../../auth/sign_in';
 import { authOf, bearerToken } from '../../http/guards';
 import { envelope } from '../../http/replies';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { Text } from '../../http/schemas';
-import { parentOnly } from './wali_common';
+import { parentOnly } from '../../wali/wali_common';
 
 const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Optional(Text()) });
 
@@ -12,7 +13,7 @@ const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Opti
 export const waliAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, tokens } = app.ctx.repos;
 
-  app.post('/auth/login', { schema: { body: ParentSignIn } }, async (request) => {
+  app.post('/auth/login', { schema: { body: ParentSignIn, response: { 200: Replies.signIn } } }, async (request) => {
     const school = request.school!;
     const nis = request.body.nis.trim();
     const student = await checkSignIn(
@@ -35,7 +36,7 @@ export const waliAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.post('/wali/logout', { preHandler: parentOnly }, async (request) => {
+  app.post('/wali/logout', { preHandler: parentOnly, schema: { response: { 200: Replies.loggedOut } } }, async (request) => {
     authOf(request);
     await tokens.revoke(bearerToken(request)!);
     return envelope(null, 'Berhasil logout.');

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../../http/replies';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { dayResolver, monthAttendance, todayAttendance } from '../../wali/attendance_days';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { sppArrears } from '../../wali/fees';
-import { schoolNow } from '../exam/portal_common';
-import { childRecord, currentChild, parentOnly } from './wali_common';
+import { schoolNow } from '../../http/school_now';
+import { childRecord, currentChild, parentOnly } from '../../wali/wali_common';
 
 const NEWS_LIMIT = 5;
 
@@ -12,7 +13,7 @@ const NEWS_LIMIT = 5;
 export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance, waliRecords } = app.ctx.repos;
 
-  app.get('/wali/beranda', { preHandler: parentOnly }, async (request) => {
+  app.get('/wali/beranda', { preHandler: parentOnly, schema: { response: { 200: Replies.home } } }, async (request) => {
     const child = await currentChild(request);
     const school = request.school!;
     const now = schoolNow(app);

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { conflict, forbidden, notFound, unauthorized, unprocessable } from '../../http/errors';
 import { bearerToken } from '../../http/guards';
 import { sendStoredImage } from '../../http/stored_files';
 import { envelope } from '../../http/replies';
-import { Enveloped, Id, IdParams } from '../../http/schemas';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
+import { IdParams } from '../../http/schemas';
 import { dayResolver } from '../../wali/attendance_days';
 import { datesBetween } from '../../wali/calendar';
 import { mayHandleLeave, pointlessLeave } from '../../wali/leave_rules';
 import { normaliseProofPhoto, proofPath, removeProofPhoto, storeProofPhoto } from '../../wali/proof_photo';
-import { schoolNow } from '../exam/portal_common';
-import { LEAVE_UPLOAD_TIMEOUT_MS, readLeaveForm } from './leave_form';
-import { currentChild, leaveRecord, parentOnly } from './wali_common';
+import { schoolNow } from '../../http/school_now';
+import { LEAVE_UPLOAD_TIMEOUT_MS, readLeaveForm } from '../../wali/leave_form';
+import { currentChild, leaveRecord, parentOnly } from '../../wali/wali_common';
 
 const NOT_FOUND = 'Pengajuan izin tidak ditemukan.';
 const PROOF_NOT_FOUND = 'Foto bukti tidak ditemukan.';
@@ -21,44 +21,48 @@ export const waliLeaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance, tokens } = app.ctx.repos;
   const settings = app.ctx.settings;
 
-  app.post('/wali/izin', { preHandler: parentOnly, handlerTimeout: LEAVE_UPLOAD_TIMEOUT_MS }, async (request, reply) => {
-    const child = await currentChild(request);
-    const now = schoolNow(app);
-    const form = await readLeaveForm(request, now.date);
-    const sources = await waliAttendance.daySources(child.id, child.school_id, form.start, form.end);
-    const pointless = pointlessLeave(datesBetween(form.start, form.end).map(dayResolver(sources)));
-    if (pointless) throw unprocessable(pointless);
-    const photo = await normaliseProofPhoto(form.photo);
-    const name = await storeProofPhoto(settings, photo);
-    let result;
-    try {
-      result = await waliAttendance.fileLeave({
-        school_id: child.school_id,
-        student_id: child.id,
-        type: form.type,
-        start_date: form.start,
-        end_date: form.end,
-        reason: form.reason,
-        proof_photo: name,
-        created_at: now.text,
-      });
-    } catch (error) {
-      await removeProofPhoto(settings, name);
-      throw error;
-    }
-    if ('clash' in result) {
-      await removeProofPhoto(settings, name);
-      const { start_date: from, end_date: to } = result.clash;
-      const span = from === to ? from : `${from} s.d. ${to}`;
-      throw conflict(`Sudah ada pengajuan izin untuk ${span} yang masih menunggu atau sudah disetujui.`);
-    }
-    return reply.status(201).send(envelope(leaveRecord(result.filed), 'Pengajuan izin berhasil dikirim.'));
-  });
+  app.post(
+    '/wali/izin',
+    { preHandler: parentOnly, handlerTimeout: LEAVE_UPLOAD_TIMEOUT_MS, schema: { response: { 201: Replies.filed } } },
+    async (request, reply) => {
+      const child = await currentChild(request);
+      const now = schoolNow(app);
+      const form = await readLeaveForm(request, now.date);
+      const sources = await waliAttendance.daySources(child.id, child.school_id, form.start, form.end);
+      const pointless = pointlessLeave(datesBetween(form.start, form.end).map(dayResolver(sources)));
+      if (pointless) throw unprocessable(pointless);
+      const photo = await normaliseProofPhoto(form.photo);
+      const name = await storeProofPhoto(settings, photo);
+      let result;
+      try {
+        result = await waliAttendance.fileLeave({
+          school_id: child.school_id,
+          student_id: child.id,
+          type: form.type,
+          start_date: form.start,
+          end_date: form.end,
+          reason: form.reason,
+          proof_photo: name,
+          created_at: now.text,
+        });
+      } catch (error) {
+        await removeProofPhoto(settings, name);
+        throw error;
+      }
+      if ('clash' in result) {
+        await removeProofPhoto(settings, name);
+        const { start_date: from, end_date: to } = result.clash;
+        const span = from === to ? from : `${from} s.d. ${to}`;
+        throw conflict(`Sudah ada pengajuan izin untuk ${span} yang masih menunggu atau sudah disetujui.`);
+      }
+      return reply.status(201).send(envelope(leaveRecord(result.filed), 'Pengajuan izin berhasil dikirim.'));
+    },
+  );
 
   // the parent takes back a request the school has not decided yet
   app.post(
     '/wali/izin/:id/batal',
-    { preHandler: parentOnly, schema: { params: IdParams, response: { 200: Enveloped(Type.Object({ id: Id })) } } },
+    { preHandler: parentOnly, schema: { params: IdParams, response: { 200: Replies.withdrawn } } },
     async (request) => {
       const child = await currentChild(request);
       const id = request.params.id;

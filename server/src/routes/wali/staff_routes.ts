@@ -4,10 +4,11 @@ import type { FastifyRequest } from 'fastify';
 import { conflict, forbidden, notFound } from '../../http/errors';
 import { authOf, requireUser } from '../../http/guards';
 import { envelope } from '../../http/replies';
-import { Enveloped, Id, IdParams } from '../../http/schemas';
+import { WaliReplies as Replies } from '../../wali/wali_schemas';
+import { IdParams } from '../../http/schemas';
 import { DECIDERS_ONLY, type StaffMember, mayHandleLeave } from '../../wali/leave_rules';
-import { schoolNow } from '../exam/portal_common';
-import { LEAVE_STATUS_TEXT } from './wali_common';
+import { schoolNow } from '../../http/school_now';
+import { LEAVE_STATUS_TEXT } from '../../wali/wali_common';
 
 const LIST_LIMIT = 200;
 
@@ -29,34 +30,38 @@ export const waliStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { waliAttendance } = app.ctx.repos;
   const staff = requireUser('kinerja', ['guru', 'kepala', 'pemantau', 'operator']);
 
-  app.get('/wali/staf/izin', { preHandler: staff, schema: { querystring: ListQuery } }, async (request) => {
-    const me = staffMember(request);
-    const rows = await waliAttendance.schoolLeaves(request.school!.id, request.query.status ?? null, LIST_LIMIT);
-    return envelope(
-      rows.map((r) => {
-        const handles = mayHandleLeave(me, { schoolId: r.student_school_id, homeroomStaffId: r.homeroom_staff_id });
-        return {
-          id: r.id,
-          siswa: { nis: r.nis, nama: r.student_name, kelas: r.classroom ?? '-' },
-          tipe_izin: r.type,
-          tanggal_mulai: r.start_date,
-          tanggal_selesai: r.end_date,
-          alasan: r.reason,
-          status: LEAVE_STATUS_TEXT[r.status],
-          diajukan: r.created_at,
-          diputuskan: r.decided_at,
-          boleh_diputuskan: handles,
-          bukti: handles ? `/api/wali/izin/${r.id}/bukti` : null,
-        };
-      }),
-    );
-  });
+  app.get(
+    '/wali/staf/izin',
+    { preHandler: staff, schema: { querystring: ListQuery, response: { 200: Replies.staffLeaves } } },
+    async (request) => {
+      const me = staffMember(request);
+      const rows = await waliAttendance.schoolLeaves(request.school!.id, request.query.status ?? null, LIST_LIMIT);
+      return envelope(
+        rows.map((r) => {
+          const handles = mayHandleLeave(me, { schoolId: r.student_school_id, homeroomStaffId: r.homeroom_staff_id });
+          return {
+            id: r.id,
+            siswa: { nis: r.nis, nama: r.student_name, kelas: r.classroom ?? '-' },
+            tipe_izin: r.type,
+            tanggal_mulai: r.start_date,
+            tanggal_selesai: r.end_date,
+            alasan: r.reason,
+            status: LEAVE_STATUS_TEXT[r.status],
+            diajukan: r.created_at,
+            diputuskan: r.decided_at,
+            boleh_diputuskan: handles,
+            bukti: handles ? `/api/wali/izin/${r.id}/bukti` : null,
+          };
+        }),
+      );
+    },
+  );
 
   app.post(
     '/wali/staf/izin/:id/keputusan',
     {
       preHandler: staff,
-      schema: { params: IdParams, body: Decision, response: { 200: Enveloped(Type.Object({ id: Id, status: Type.String() })) } },
+      schema: { params: IdParams, body: Decision, response: { 200: Replies.decided } },
     },
     async (request) => {
       const me = staffMember(request);

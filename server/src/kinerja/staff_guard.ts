@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { StaffRow } from '../../db/kinerja_staff_repository';
-import { forbidden, unauthorized } from '../../http/errors';
-import { requireUser } from '../../http/guards';
-import { localDate, localDateTime } from '../../school_clock';
+import type { StaffRow } from '../db/kinerja_staff_repository';
+import { forbidden, unauthorized } from '../http/errors';
+import { requireUser } from '../http/guards';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -40,11 +39,4 @@ export function teacherOf(request: FastifyRequest): StaffRow {
   const staff = staffOf(request);
   if (staff.role !== 'guru') throw forbidden('Hanya guru yang dapat membuat dan mengubah laporan.');
   return staff;
-}
-
-/** The school's day and clock for this request. */
-export function schoolNow(request: FastifyRequest) {
-  const { clock, settings } = request.server.ctx;
-  const ms = clock.now();
-  return { ms, today: localDate(ms, settings.timeZone), at: localDateTime(ms, settings.timeZone) };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { studentAttendanceRoutes } from './student_attendance_routes';
-import { studentLearningRoutes } from './student_learning_routes';
-import { studentMeetingRoutes } from './student_meeting_routes';
-import { studentSummaryRoutes } from './student_summary_routes';
+import { studentAttendanceRoutes } from './attendance_routes';
+import { studentLearningRoutes } from './learning_routes';
+import { studentMeetingRoutes } from './meeting_routes';
+import { studentSummaryRoutes } from './summary_routes';
 
 /** The student's portal: home, attendance, materials, online classes, timetable, report card, profile. */
 export async function studentPortalRoutes(app: FastifyInstance): Promise<void> {

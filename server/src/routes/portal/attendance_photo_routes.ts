@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { forbidden, notFound, unauthorized } from '../../http/errors';
 import { bearerToken } from '../../http/guards';
 import { SignedLinkQuery, opensBySignedLink, sendStoredImage } from '../../http/stored_files';
-import { PHOTO_NAME_PATTERN, photoLinkValid, photoPath } from './attendance_photos';
+import { PHOTO_NAME_PATTERN, photoLinkValid, photoPath } from '../../portal/attendance_photos';
 
 const PhotoParams = Type.Object({ name: Type.String({ pattern: PHOTO_NAME_PATTERN }) });
 

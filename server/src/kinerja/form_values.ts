@@ -1,4 +1,4 @@
-import { unprocessable } from '../../http/errors';
+import { unprocessable } from '../http/errors';
 
 /** Readers of the texts that forms and queries carry; each refusal names the field in Indonesian. */
 

@@ -1,13 +1,16 @@
 import fs from 'node:fs/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { AttendanceRow } from '../../db/portal_attendance_repository';
 import { unprocessable } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import type { AttendanceType } from '../../portal/attendance_book';
 import { type ImageRules, reencodeImage } from '../../http/images';
 import { readUpload } from '../../http/uploads';
-import { newPhotoName, photoDir, photoLink, photoPath } from './attendance_photos';
-import { currentStudent, schoolNow } from './portal_common';
+import { newPhotoName, photoDir, photoLink, photoPath } from '../../portal/attendance_photos';
+import { PortalReplies as Replies } from '../../portal/portal_schemas';
+import { schoolNow } from '../../http/school_now';
+import { currentStudent } from '../../portal/portal_common';
 
 const HISTORY_LIMIT = 60;
 
@@ -49,11 +52,11 @@ async function readForm(request: FastifyRequest): Promise<{ type: AttendanceType
   return { type, photo };
 }
 
-export async function studentAttendanceRoutes(app: FastifyInstance): Promise<void> {
+export const studentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const book = app.ctx.attendance;
   const preHandler = requireUser('exam', ['student']);
 
-  app.get('/student/attendance', { preHandler }, async (request) => {
+  app.get('/student/attendance', { preHandler, schema: { response: { 200: Replies.attendance } } }, async (request) => {
     const student = await currentStudent(request);
     const school = request.school!;
     const now = schoolNow(app);
@@ -65,26 +68,30 @@ export async function studentAttendanceRoutes(app: FastifyInstance): Promise<voi
     };
   });
 
-  app.post('/student/attendance', { preHandler, handlerTimeout: app.ctx.settings.uploadTimeoutMs }, async (request) => {
-    const student = await currentStudent(request);
-    const school = request.school!;
-    const { type, photo } = await readForm(request);
+  app.post(
+    '/student/attendance',
+    { preHandler, handlerTimeout: app.ctx.settings.uploadTimeoutMs, schema: { response: { 200: Replies.recorded } } },
+    async (request) => {
+      const student = await currentStudent(request);
+      const school = request.school!;
+      const { type, photo } = await readForm(request);
 
-    const now = schoolNow(app);
-    await book.mayRecord(type, student.id, school, now);
+      const now = schoolNow(app);
+      await book.mayRecord(type, student.id, school, now);
 
-    const image = await reencodeImage(photo, SELFIE);
-    const name = newPhotoName(image.format === 'png' ? 'png' : 'jpg');
-    const file = photoPath(app.ctx.settings, name);
-    await fs.mkdir(photoDir(app.ctx.settings), { recursive: true });
-    await fs.writeFile(file, image.bytes, { flag: 'wx' });
-    try {
-      const { message, row } = await book.record(type, student.id, school, now, name);
-      return { message, attendance: attendanceRecord(row, request, now.ms) };
-    } catch (error) {
-      // the day may have been recorded by a parallel request while the photo was written
-      await fs.rm(file, { force: true });
-      throw error;
-    }
-  });
-}
+      const image = await reencodeImage(photo, SELFIE);
+      const name = newPhotoName(image.format === 'png' ? 'png' : 'jpg');
+      const file = photoPath(app.ctx.settings, name);
+      await fs.mkdir(photoDir(app.ctx.settings), { recursive: true });
+      await fs.writeFile(file, image.bytes, { flag: 'wx' });
+      try {
+        const { message, row } = await book.record(type, student.id, school, now, name);
+        return { message, attendance: attendanceRecord(row, request, now.ms) };
+      } catch (error) {
+        // the day may have been recorded by a parallel request while the photo was written
+        await fs.rm(file, { force: true });
+        throw error;
+      }
+    },
+  );
+};

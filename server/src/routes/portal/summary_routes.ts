@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ScheduleRow } from '../../db/portal_schedules_repository';
 import { authOf, requireUser } from '../../http/guards';
 import { indonesianDateLabel, indonesianDayName } from '../../school_clock';
-import { attendanceRecord } from './student_attendance_routes';
-import { materialRecord } from './student_learning_routes';
-import { dayBounds, meetingRecord } from './student_meeting_routes';
+import { attendanceRecord } from './attendance_routes';
+import { materialRecord } from './learning_routes';
+import { dayBounds, meetingRecord } from './meeting_routes';
 import { examStats, withReportGrades } from '../../exam/report_card';
-import { type SchoolNow, currentStudent, schoolNow } from './portal_common';
-import { studentRecord } from './records';
+import { type SchoolNow, schoolNow } from '../../http/school_now';
+import { currentStudent } from '../../portal/portal_common';
+import { studentRecord } from '../../exam/user_records';
+import { PortalReplies as Replies } from '../../portal/portal_schemas';
 
 const PENDING_TASKS_LIMIT = 20;
 
@@ -25,16 +27,16 @@ function scheduleRecord(row: ScheduleRow, now: SchoolNow) {
   };
 }
 
-export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> {
+export const studentSummaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const exams = app.ctx.exams;
   const { attendance, meetings, materials, schedules, waliRecords } = app.ctx.repos;
   const preHandler = requireUser('exam', ['student']);
 
-  app.get('/student/profile', { preHandler }, async (request) => {
+  app.get('/student/profile', { preHandler, schema: { response: { 200: Replies.profile } } }, async (request) => {
     return { student: studentRecord(await currentStudent(request), request.school!) };
   });
 
-  app.get('/student/dashboard', { preHandler }, async (request) => {
+  app.get('/student/dashboard', { preHandler, schema: { response: { 200: Replies.dashboard } } }, async (request) => {
     const student = await currentStudent(request);
     const auth = authOf(request);
     // the exam list's own entries, so both agree; a session missed for good is no longer shown
@@ -42,7 +44,7 @@ export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> 
     return { student: studentRecord(student, request.school!), stats: examStats(entries), exams: entries };
   });
 
-  app.get('/student/home', { preHandler }, async (request) => {
+  app.get('/student/home', { preHandler, schema: { response: { 200: Replies.home } } }, async (request) => {
     const student = await currentStudent(request);
     const now = schoolNow(app);
     const classroom = student.classroom_id;
@@ -62,14 +64,14 @@ export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  app.get('/student/schedules', { preHandler }, async (request) => {
+  app.get('/student/schedules', { preHandler, schema: { response: { 200: Replies.schedules } } }, async (request) => {
     const student = await currentStudent(request);
     const now = schoolNow(app);
     const week = student.classroom_id === null ? [] : await schedules.week(student.school_id, student.classroom_id);
     return { today: now.weekday, schedules: week.map((row) => scheduleRecord(row, now)) };
   });
 
-  app.get('/student/rapor', { preHandler }, async (request) => {
+  app.get('/student/rapor', { preHandler, schema: { response: { 200: Replies.reportCard } } }, async (request) => {
     const student = await currentStudent(request);
     const [card, grades] = await Promise.all([
       exams.reportCard(student.id, student.school_id),
@@ -77,4 +79,4 @@ export async function studentSummaryRoutes(app: FastifyInstance): Promise<void> 
     ]);
     return withReportGrades(card, grades);
   });
-}
+};

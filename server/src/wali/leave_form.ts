@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { LeaveType } from '../../db/tables/wali';
-import { unprocessable } from '../../http/errors';
-import { readUpload } from '../../http/uploads';
-import { addDays, isDate } from '../../wali/calendar';
-import { PROOF_PHOTO_BYTES, PROOF_PHOTO_LIMIT_TEXT } from '../../wali/proof_photo';
+import type { LeaveType } from '../db/tables/wali';
+import { unprocessable } from '../http/errors';
+import { readUpload } from '../http/uploads';
+import { addDays, isDate } from './calendar';
+import { PROOF_PHOTO_BYTES, PROOF_PHOTO_LIMIT_TEXT } from './proof_photo';
 
 export type LeaveForm = { type: LeaveType; start: string; end: string; reason: string; photo: Buffer };
 

@@ -1,15 +1,18 @@
 import type { FastifyRequest } from 'fastify';
-import type { EvidenceRow, ReportListRow, ReportRow, ReportVersionRow } from '../../db/kinerja_reports_repository';
-import type { AssignmentRow, TaskRow } from '../../db/kinerja_tasks_repository';
-import { evidenceLink } from '../../kinerja/evidence_files';
-import { type TaskProgress, isLate, taskState } from '../../kinerja/performance';
+import type { EvidenceRow, ReportListRow, ReportRow, ReportVersionRow } from '../db/kinerja_reports_repository';
+import type { AssignmentRow, TaskRow } from '../db/kinerja_tasks_repository';
+import { evidenceLink } from './evidence_files';
+import { type TaskProgress, isLate, taskState } from './performance';
+
+type MayLack<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } & {
+  [K in keyof T as null extends T[K] ? K : never]?: NonNullable<T[K]>;
+};
 
 /** Keys without a value are left out of the wire records. */
-function present<T extends Record<string, unknown>>(record: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(record))
-    if (value !== null && value !== undefined) out[key as keyof T] = value as T[keyof T];
-  return out;
+function present<T extends Record<string, unknown>>(record: T): MayLack<T> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (value !== null && value !== undefined) out[key] = value;
+  return out as MayLack<T>;
 }
 
 export const PERSONAL_TASK_LABEL = 'Khusus untuk Anda';

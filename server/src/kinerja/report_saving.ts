@@ -1,6 +1,6 @@
-import type { NewEvidence } from '../../db/kinerja_reports_repository';
-import { normaliseImage, stageEvidence } from '../../kinerja/evidence_files';
-import type { Settings } from '../../settings';
+import type { NewEvidence } from '../db/kinerja_reports_repository';
+import { normaliseImage, stageEvidence } from './evidence_files';
+import type { Settings } from '../settings';
 import type { SentPhoto } from './report_form';
 
 /**

@@ -4,7 +4,9 @@ import { conflict, notFound } from '../../http/errors';
 import { requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
 import { localDate, localDateTime, parseLocal } from '../../school_clock';
-import { type SchoolNow, clockOf, currentStudent, schoolNow } from './portal_common';
+import { PortalReplies as Replies } from '../../portal/portal_schemas';
+import { type SchoolNow, schoolNow } from '../../http/school_now';
+import { clockOf, currentStudent } from '../../portal/portal_common';
 
 /** Joining opens this long before the start. */
 export const JOIN_EARLY_MS = 15 * 60 * 1000;
@@ -54,7 +56,7 @@ export const studentMeetingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meetings = app.ctx.repos.meetings;
   const preHandler = requireUser('exam', ['student']);
 
-  app.get('/student/meetings', { preHandler }, async (request) => {
+  app.get('/student/meetings', { preHandler, schema: { response: { 200: Replies.meetings } } }, async (request) => {
     const student = await currentStudent(request);
     if (student.classroom_id === null) return { meetings: [] };
     const now = schoolNow(app);
@@ -71,20 +73,24 @@ export const studentMeetingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { meetings: records };
   });
 
-  app.post('/student/meetings/:id/join', { preHandler, schema: { params: IdParams } }, async (request) => {
-    const student = await currentStudent(request);
-    const row =
-      student.classroom_id === null
-        ? null
-        : await meetings.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
-    if (!row) throw notFound('Kelas online tidak ditemukan.');
-    const now = schoolNow(app);
-    const { state, canJoin, opensAt } = timing(row, now);
-    if (state === 'selesai') throw conflict('Kelas online ini sudah selesai.');
-    if (!canJoin) throw conflict(`Kelas online belum dibuka. Anda bisa bergabung mulai ${opensAt}.`);
-    const attendedAt = await meetings.attend(row.id, student.id, now.text);
-    return { message: 'Kehadiran tercatat.', meet_url: row.meet_url, attended_at: attendedAt };
-  });
+  app.post(
+    '/student/meetings/:id/join',
+    { preHandler, schema: { params: IdParams, response: { 200: Replies.joined } } },
+    async (request) => {
+      const student = await currentStudent(request);
+      const row =
+        student.classroom_id === null
+          ? null
+          : await meetings.oneForStudent(request.params.id, student.school_id, student.classroom_id, student.id);
+      if (!row) throw notFound('Kelas online tidak ditemukan.');
+      const now = schoolNow(app);
+      const { state, canJoin, opensAt } = timing(row, now);
+      if (state === 'selesai') throw conflict('Kelas online ini sudah selesai.');
+      if (!canJoin) throw conflict(`Kelas online belum dibuka. Anda bisa bergabung mulai ${opensAt}.`);
+      const attendedAt = await meetings.attend(row.id, student.id, now.text);
+      return { message: 'Kehadiran tercatat.', meet_url: row.meet_url, attended_at: attendedAt };
+    },
+  );
 };
 
 /** From midnight of the school's day to the next midnight, as local texts. */

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { publicOrigin } from '../../http/public_url';
-import { signedLinkValid, signedQuery } from '../../http/signed_links';
-import type { Settings } from '../../settings';
+import { publicOrigin } from '../http/public_url';
+import { signedLinkValid, signedQuery } from '../http/signed_links';
+import type { Settings } from '../settings';
 
 /** Server-made selfie names: 32 random hex digits and the kind of the stored image. */
 export const PHOTO_NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png)$';

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { unprocessable } from '../../http/errors';
-import { readUpload } from '../../http/uploads';
-import { MAX_EVIDENCE, MAX_EVIDENCE_BYTES } from '../../kinerja/evidence_files';
-import { addDays } from '../../wali/calendar';
+import { unprocessable } from '../http/errors';
+import { readUpload } from '../http/uploads';
+import { MAX_EVIDENCE, MAX_EVIDENCE_BYTES } from './evidence_files';
+import { addDays } from '../wali/calendar';
 import { boundedText, optionalDate, optionalId } from './form_values';
 
 export const TOO_MANY_EVIDENCE = `Maksimal ${MAX_EVIDENCE} bukti per laporan.`;

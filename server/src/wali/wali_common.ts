@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { ChildRow, LeaveRow } from '../../db/wali_attendance_repository';
-import type { LeaveStatus } from '../../db/tables/wali';
-import { unauthorized } from '../../http/errors';
-import { authOf, requireUser } from '../../http/guards';
+import type { ChildRow, LeaveRow } from '../db/wali_attendance_repository';
+import type { LeaveStatus } from '../db/tables/wali';
+import { unauthorized } from '../http/errors';
+import { authOf, requireUser } from '../http/guards';
 
 /** Admits a live parent token of this school. */
 export const parentOnly = requireUser('wali', ['wali']);
@@ -22,11 +22,11 @@ export const childRecord = (child: ChildRow) => ({
   kelas: child.classroom ?? '-',
 });
 
-export const LEAVE_STATUS_TEXT: Record<LeaveStatus, string> = {
+export const LEAVE_STATUS_TEXT = {
   menunggu: 'Menunggu',
   disetujui: 'Disetujui',
   ditolak: 'Ditolak',
-};
+} as const satisfies Record<LeaveStatus, string>;
 
 export const leaveRecord = (row: LeaveRow) => ({
   id: row.id,

@@ -1,5 +1,5 @@
-import { normalisePhone } from '../../auth/sign_in';
-import type { PpdbForm } from '../../db/ppdb_repository';
+import { normalisePhone } from '../auth/sign_in';
+import type { PpdbForm } from '../db/ppdb_repository';
 
 export const GENDERS = ['Laki-Laki', 'Perempuan'];
 export const TRACKS = ['Reguler', 'Prestasi', 'Afirmasi'];

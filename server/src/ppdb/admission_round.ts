@@ -1,5 +1,5 @@
-import { indonesianLongDate, localDate } from '../../school_clock';
-import type { Settings } from '../../settings';
+import { indonesianLongDate, localDate } from '../school_clock';
+import type { Settings } from '../settings';
 
 export type RoundState = 'belum' | 'buka' | 'tutup';
 

@@ -1,5 +1,5 @@
-import type { InvigilatorAccount, StudentAccount } from '../../db/accounts_repository';
-import type { SchoolRow } from '../../http/guards';
+import type { InvigilatorAccount, StudentAccount } from '../db/accounts_repository';
+import type { SchoolRow } from '../http/guards';
 
 /** The student object of the sign-in answer, kept on the phone as the user record. */
 export function studentRecord(student: StudentAccount, school: SchoolRow) {
