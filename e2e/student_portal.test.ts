@@ -11,11 +11,13 @@ const MEET_URL = 'https://meet.google.com/abc-defg-hij';
 const OPEN_MEETING = 'Diskusi Proyek Pemrograman Web';
 const OPEN_TASK = 'Membuat Halaman Profil dengan HTML';
 
-// the run may fall at any hour or on a Sunday: the demo school takes check-ins all day here
+// the run may fall at any hour, on a Sunday or a holiday: the demo school takes check-ins all day here
 const suite = serverAndBrowser({}, (server) => setSchoolDays(server, '1234567', '00:00', '23:59'));
 
-function setSchoolDays(s: TestServer, days: string, from: string, until: string) {
-  return s.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
+async function setSchoolDays(s: TestServer, days: string, from: string, until: string) {
+  await s.db.updateTable('schools').set({ school_days: days, checkin_from: from, checkin_until: until }).execute();
+  const today = localDate(s.app.ctx.clock.now(), s.app.ctx.settings.timeZone);
+  await s.db.deleteFrom('school_holidays').where('date', '=', today).execute();
 }
 
 const tab = (page: Page, id: string) => page.getByTestId(id);

@@ -1,5 +1,11 @@
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import HistoryIcon from '@mui/icons-material/History';
+import SchoolIcon from '@mui/icons-material/School';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
+import type { ComponentType } from 'react';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { BrowserRouter, Route } from 'react-router-dom';
 import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
@@ -7,6 +13,7 @@ import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
 import { AttendanceList } from './resources/attendance';
 import { AttendanceRecapList } from './resources/attendance_recap';
+import { AuditList } from './resources/audit';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
 import { CounsellingCreate, CounsellingEdit, CounsellingList } from './resources/counselling';
 import { ExamCreate, ExamEdit, ExamList, ExamShow } from './resources/exams';
@@ -18,19 +25,36 @@ import { QuestionImportPage } from './resources/question_banks/question_import_p
 import { BankCreate, BankEdit, BankList, BankShow } from './resources/question_banks';
 import { QuestionCreate, QuestionEdit } from './resources/questions';
 import { ReportCardEdit, ReportCardList } from './resources/report_cards';
+import { HolidayCreate, HolidayEdit, HolidayList } from './resources/holidays';
+import { SchoolSettings } from './resources/schools';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
 import { SubjectCreate, SubjectEdit, SubjectList } from './resources/subjects';
+import { TeachingCreate, TeachingEdit, TeachingList } from './resources/teaching_assignments';
+import { TermCreate, TermEdit, TermList } from './resources/terms';
 
 const i18nProvider = polyglotI18nProvider(() => indonesianMessages, 'id', [{ locale: 'id', name: 'Bahasa Indonesia' }], {
   allowMissing: true,
 });
 
+type Pages = { list: ComponentType; edit?: ComponentType; create?: ComponentType; icon?: ComponentType };
+
+/** A resource in the menu; its edit and create pages only for the office, whom the server lets change it. */
+const resource = (name: string, pages: Pages, office: boolean) => (
+  <Resource
+    key={name}
+    name={name}
+    list={pages.list}
+    edit={office ? pages.edit : undefined}
+    create={office ? pages.create : undefined}
+    icon={pages.icon}
+  />
+);
+
 /**
  * The school console. To add a resource: a folder under resources/ with its list, edit and
  * create (react-admin's <List>/<DataTable>, <Edit>/<SimpleForm>), its texts under
- * `resources.<name>` in i18n/id.ts, and one <Resource> below; give the edit and create pages
- * only to the roles the server lets change it (the server refuses the others anyway).
+ * `resources.<name>` in i18n/id.ts, and one line below, among the roles that may read it.
  */
 export function App() {
   return (
@@ -50,34 +74,31 @@ export function App() {
           const monitor = permissions === 'pemantau';
           // teachers make banks, exams and sessions of their own subjects
           const builds = office || permissions === 'guru';
+          // the principal reads what the office runs; a teacher sees their own classes only
+          const readers = office || permissions === 'kepala';
           return (
             <>
-              <Resource
-                name="students"
-                list={StudentList}
-                edit={office ? StudentEdit : undefined}
-                create={office ? StudentCreate : undefined}
-              />
-              <Resource
-                name="classes"
-                list={ClassList}
-                edit={office ? ClassEdit : undefined}
-                create={office ? ClassCreate : undefined}
-              />
-              <Resource
-                name="subjects"
-                list={SubjectList}
-                edit={office ? SubjectEdit : undefined}
-                create={office ? SubjectCreate : undefined}
-              />
-              {office || permissions === 'kepala' ? (
-                <Resource
-                  name="staff"
-                  list={StaffList}
-                  edit={office ? StaffEdit : undefined}
-                  create={office ? StaffCreate : undefined}
-                />
+              {resource('students', { list: StudentList, edit: StudentEdit, create: StudentCreate }, office)}
+              {resource('classes', { list: ClassList, edit: ClassEdit, create: ClassCreate }, office)}
+              {resource('subjects', { list: SubjectList, edit: SubjectEdit, create: SubjectCreate }, office)}
+              {resource(
+                'teaching_assignments',
+                { list: TeachingList, edit: TeachingEdit, create: TeachingCreate, icon: AssignmentIndIcon },
+                office,
+              )}
+              {readers ? (
+                <>
+                  {resource('staff', { list: StaffList, edit: StaffEdit, create: StaffCreate }, office)}
+                  {resource('schools', { list: SchoolSettings, icon: SchoolIcon }, office)}
+                  {resource(
+                    'holidays',
+                    { list: HolidayList, edit: HolidayEdit, create: HolidayCreate, icon: EventBusyIcon },
+                    office,
+                  )}
+                  {resource('terms', { list: TermList, edit: TermEdit, create: TermCreate, icon: DateRangeIcon }, office)}
+                </>
               ) : null}
+              {office ? resource('audit', { list: AuditList, icon: HistoryIcon }, office) : null}
               <Resource name="duties" recordRepresentation="name" />
               <Resource name="attendance" list={AttendanceList} />
               <Resource name="attendance-recap" list={AttendanceRecapList} />

@@ -114,6 +114,16 @@ export const dataProvider = {
     json<{ id: number; points: number | null }>(`/answers/${id}/mark`, { ...jsonBody({ points }), method: 'PUT' }),
   newSessionToken: (id: number) => json<{ token: string }>(`/exam-sessions/${id}/token`, { method: 'POST' }),
   sessionLive: (id: number) => json<LiveView>(`/exam-sessions/${id}/live`, { method: 'GET' }),
+  /** The logo is a file: the record's JSON cannot carry it. */
+  async uploadLogo(schoolId: number, file: File): Promise<void> {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    await send(`/schools/${schoolId}/logo`, { method: 'POST', body: form });
+  },
+  /** The logo needs the bearer token, which an <img> cannot send: it is fetched and shown from memory. */
+  async logo(schoolId: number): Promise<Blob> {
+    return (await send(`/schools/${schoolId}/logo`, { method: 'GET' })).blob();
+  },
   promoteClass: (id: number, toClassId: number) =>
     json<{ moved: number; message: string }>(`/classes/${id}/promote`, jsonBody({ to_class_id: toClassId })),
 } satisfies DataProvider;

@@ -2,8 +2,6 @@
 // (the production password cost) and prints how long the dry run and the real import took.
 import fs from 'node:fs';
 import os from 'node:os';
-// as the server's entry does: password hashes run in the thread pool, one per core
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';

@@ -287,7 +287,7 @@ export async function buildApp({
     },
     repos,
     exams: examEngine({ settings, now, students: repos.accounts }, repos.exams),
-    attendance: attendanceBook(repos.attendance),
+    attendance: attendanceBook(repos.attendance, repos.admin.holidays),
     metrics,
     publicLimiter: requestLimiter(repos.limits, settings.publicRequestsPerMinute),
   };

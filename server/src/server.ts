@@ -1,10 +1,5 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import os from 'node:os';
-
-// password checks run in libuv's pool; give sign-in waves more than the default 4 threads
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
-
 import { buildAppWithDemo } from './app';
 import { engineOfUrl } from './db/dialect';
 import { finishStagedEvidence } from './kinerja/evidence_files';

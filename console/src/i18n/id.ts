@@ -231,10 +231,18 @@ export const indonesianMessages: TranslationMessages = {
     duties: { name: 'Tugas tambahan |||| Tugas tambahan', fields: { name: 'Nama tugas' } },
     teaching_assignments: {
       name: 'Pembagian mengajar |||| Pembagian mengajar',
-      fields: { staff_id: 'Guru', subject_id: 'Mata pelajaran', class_id: 'Kelas', q: 'Cari' },
+      fields: {
+        staff_id: 'Guru',
+        subject_id: 'Mata pelajaran',
+        class_id: 'Kelas',
+        staff_name: 'Guru',
+        subject_name: 'Mata pelajaran',
+        class_name: 'Kelas',
+        q: 'Cari',
+      },
     },
     schools: {
-      name: 'Sekolah',
+      name: 'Pengaturan sekolah |||| Pengaturan sekolah',
       fields: {
         name: 'Nama sekolah',
         address: 'Alamat',
@@ -248,7 +256,7 @@ export const indonesianMessages: TranslationMessages = {
     },
     holidays: {
       name: 'Hari libur |||| Hari libur',
-      fields: { date: 'Tanggal', name: 'Keterangan', from: 'Dari', until: 'Sampai' },
+      fields: { date: 'Tanggal', name: 'Keterangan', from: 'Dari tanggal', until: 'Sampai tanggal', q: 'Cari' },
     },
     terms: {
       name: 'Tahun ajaran |||| Tahun ajaran',
@@ -417,6 +425,8 @@ export const indonesianMessages: TranslationMessages = {
         resource: 'Data',
         summary: 'Keterangan',
         staff_id: 'Oleh',
+        from: 'Dari tanggal',
+        until: 'Sampai tanggal',
         q: 'Cari',
       },
     },
@@ -426,5 +436,27 @@ export const indonesianMessages: TranslationMessages = {
     roles: { operator: 'Operator', kepala: 'Kepala sekolah', guru: 'Guru', pemantau: 'Pemantau', pengawas: 'Pengawas' },
     gender: { L: 'Laki-laki', P: 'Perempuan' },
     yes_no: { yes: 'Ya', no: 'Tidak' },
+    days: { 1: 'Senin', 2: 'Selasa', 3: 'Rabu', 4: 'Kamis', 5: 'Jumat', 6: 'Sabtu', 7: 'Minggu' },
+    semesters: { 1: '1 (Ganjil)', 2: '2 (Genap)' },
+    audit_resources: {
+      students: 'Siswa',
+      classes: 'Kelas',
+      subjects: 'Mata pelajaran',
+      teaching_assignments: 'Pembagian mengajar',
+      staff: 'Staf',
+      duties: 'Tugas tambahan',
+      schools: 'Pengaturan sekolah',
+      holidays: 'Hari libur',
+      terms: 'Tahun ajaran',
+    },
+    audit_actions: {
+      create: 'Tambah',
+      update: 'Ubah',
+      delete: 'Hapus',
+      deactivate: 'Nonaktifkan',
+      import: 'Impor',
+      reset_password: 'Reset password',
+      promote: 'Pindah kelas',
+    },
   },
 };

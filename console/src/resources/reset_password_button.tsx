@@ -1,28 +1,22 @@
 import { Button } from '@mui/material';
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext } from 'react-admin';
+import { useDataProvider, useRecordContext } from 'react-admin';
 import type { ConsoleDataProvider } from '../data_provider';
 import { PasswordDialog } from './password_dialog';
+import { useBusyAction } from './use_busy_action';
 
 /** Gives a student or staff member a new password and shows it once. */
 export function ResetPasswordButton({ resource }: { resource: 'students' | 'staff' }) {
   const record = useRecordContext<{ id: number; name: string }>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
   const [password, setPassword] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   if (!record) return null;
 
   async function reset() {
     if (!record || !window.confirm(`Buat password baru untuk ${record.name}? Password lama tidak berlaku lagi.`)) return;
-    setBusy(true);
-    try {
-      setPassword((await dataProvider.resetPassword(resource, record.id)).password);
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const { id } = record;
+    await run(async () => setPassword((await dataProvider.resetPassword(resource, id)).password));
   }
 
   return (

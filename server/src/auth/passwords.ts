@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptThreads } from './scrypt_pool';
 
 const KEY_LENGTH = 32;
 /** scrypt's N for new hashes; each hash records its own, so a check reads the cost it was made with. */
@@ -13,10 +14,10 @@ export function hashPassword(password: string, cost: number = DEFAULT_COST): str
   return encoded(cost, salt, scryptSync(password, salt, KEY_LENGTH, { N: cost }));
 }
 
-/** The same hash, made in the thread pool: for the many accounts of an import. */
+/** The same hash, made on the hashing threads: for sign-ups and the many accounts of an import. */
 export async function hashPasswordAsync(password: string, cost: number = DEFAULT_COST): Promise<string> {
   const salt = randomBytes(16);
-  return encoded(cost, salt, await scryptAsync(password, salt, KEY_LENGTH, cost));
+  return encoded(cost, salt, await scryptThreads.key(password, salt, KEY_LENGTH, cost));
 }
 
 // no 0/O, 1/l/I: the password is read off a printed card
@@ -34,23 +35,17 @@ export function initialPassword(length = 8): string {
   return out.length === length ? out : initialPassword(length);
 }
 
-function scryptAsync(password: string, salt: Buffer | string, length: number, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, { N: cost, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key))),
-  );
-}
-
-/** Runs off the event loop, so a wave of sign-ins does not stall other requests. */
+/** Runs off the event loop, on the hashing threads, so a wave of sign-ins does not stall other requests. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 4 || parts[0] !== 'scrypt') {
     // keep the timing of unknown accounts close to that of known ones
-    await scryptAsync(password, 'no-account', KEY_LENGTH, COST);
+    await scryptThreads.key(password, 'no-account', KEY_LENGTH, COST);
     return false;
   }
   const cost = Number(parts[1]);
   const salt = Buffer.from(parts[2], 'base64');
   const expected = Buffer.from(parts[3], 'base64');
-  const actual = await scryptAsync(password, salt, expected.length, cost);
+  const actual = await scryptThreads.key(password, salt, expected.length, cost);
   return timingSafeEqual(actual, expected);
 }

@@ -7,13 +7,16 @@ import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
 import { examAdminRepository } from './exam_admin_repository';
 import { examScoresRepository } from './exam_scores_repository';
-import { questionBanksRepository } from './question_banks_repository';
+import { holidaysRepository } from './holidays_repository';
 import { leaveRequestsRepository } from './leave_requests_repository';
+import { questionBanksRepository } from './question_banks_repository';
 import { reportCardsRepository } from './report_cards_repository';
+import { schoolSettingsRepository } from './school_settings_repository';
 import { staffRepository } from './staff_repository';
 import { studentsRepository } from './students_repository';
 import { subjectsRepository } from './subjects_repository';
 import { teachingRepository } from './teaching_repository';
+import { termsRepository } from './terms_repository';
 import { tokensRepository, type TokenRules } from './tokens_repository';
 import { waliAttendanceRepository } from './wali_attendance_repository';
 
@@ -30,6 +33,9 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     students: studentsRepository(db),
     staff: staffRepository(db),
     duties: dutiesRepository(db),
+    school: schoolSettingsRepository(db),
+    holidays: holidaysRepository(db),
+    terms: termsRepository(db),
     tokens: tokensRepository(db, tokenRules),
     questionBanks: questionBanksRepository(db),
     exams: examAdminRepository(db),

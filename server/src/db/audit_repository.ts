@@ -38,6 +38,23 @@ const json = (value: unknown) => (value === undefined || value === null ? null :
 
 /** The console's audit log: who changed what, when, and the record before and after. */
 export function auditRepository(db: Db) {
+  const entries = (schoolId: number) =>
+    db
+      .selectFrom('audit_log as a')
+      .innerJoin('staff as s', 's.id', 'a.staff_id')
+      .select([
+        'a.id',
+        'a.at',
+        'a.staff_id',
+        's.name as staff_name',
+        'a.action',
+        'a.resource',
+        'a.record_id',
+        'a.summary',
+        'a.before_json',
+        'a.after_json',
+      ])
+      .where('a.school_id', '=', schoolId);
   return {
     async record(entry: AuditEntry): Promise<void> {
       await db
@@ -57,22 +74,7 @@ export function auditRepository(db: Db) {
     },
 
     async list(schoolId: number, filter: AuditFilter, window: PageWindow<AuditSort>, ids?: number[]): Promise<Page<AuditRow>> {
-      let query = db
-        .selectFrom('audit_log as a')
-        .innerJoin('staff as s', 's.id', 'a.staff_id')
-        .select([
-          'a.id',
-          'a.at',
-          'a.staff_id',
-          's.name as staff_name',
-          'a.action',
-          'a.resource',
-          'a.record_id',
-          'a.summary',
-          'a.before_json',
-          'a.after_json',
-        ])
-        .where('a.school_id', '=', schoolId);
+      let query = entries(schoolId);
       if (ids) query = query.where('a.id', 'in', ids);
       if (filter.q) {
         const q = filter.q;
@@ -89,6 +91,10 @@ export function auditRepository(db: Db) {
         { id: sql.ref('a.id'), at: sql.ref('a.at'), resource: sql.ref('a.resource'), action: sql.ref('a.action') },
         sql.ref('a.id'),
       );
+    },
+
+    async byId(schoolId: number, id: number): Promise<AuditRow | null> {
+      return (await entries(schoolId).where('a.id', '=', id).executeTakeFirst()) ?? null;
     },
   };
 }

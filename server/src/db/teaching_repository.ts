@@ -39,14 +39,17 @@ export function teachingRepository(db: Db) {
       .where('t.school_id', '=', schoolId);
 
   return {
+    /** `onlyClasses`: the classes whose teaching a teacher may see; null for all. */
     async list(
       schoolId: number,
       filter: TeachingFilter,
       window: PageWindow<TeachingSort>,
       ids?: number[],
+      onlyClasses: number[] | null = null,
     ): Promise<Page<TeachingRow>> {
       let query = assignments(schoolId);
       if (ids) query = query.where('t.id', 'in', ids);
+      if (onlyClasses) query = query.where('t.classroom_id', 'in', onlyClasses.length ? onlyClasses : [0]);
       if (filter.q) {
         const q = filter.q;
         query = query.where((eb) =>

@@ -1,3 +1,4 @@
+import type { HolidaysRepository } from '../db/holidays_repository';
 import type { AttendanceRow, PortalAttendanceRepository } from '../db/portal_attendance_repository';
 import type { SchoolRow } from '../db/schools_repository';
 import { conflict, unprocessable } from '../http/errors';
@@ -13,9 +14,14 @@ const NOT_IN = 'Anda belum absen masuk hari ini.';
 
 const NOT_A_SCHOOL_DAY = 'Hari ini bukan hari sekolah, absen tidak dapat dilakukan.';
 
-/** Check-in on the school's days and inside its window: from checkin_from to checkin_until, minutes inclusive. */
-function mayCheckIn(school: SchoolRow, now: SchoolMoment): void {
+/**
+ * Check-in on the school's days that are no holiday of the school, inside its window: from
+ * checkin_from to checkin_until, minutes inclusive.
+ */
+async function mayCheckIn(holidays: Pick<HolidaysRepository, 'on'>, school: SchoolRow, now: SchoolMoment): Promise<void> {
   if (!school.school_days.includes(String(now.weekday))) throw unprocessable(NOT_A_SCHOOL_DAY);
+  const holiday = await holidays.on(school.id, now.date);
+  if (holiday) throw unprocessable(`Hari ini libur (${holiday.name}), absen tidak dapat dilakukan.`);
   if (now.time < school.checkin_from) {
     throw unprocessable(`Absen masuk baru bisa dilakukan mulai pukul ${school.checkin_from}.`);
   }
@@ -28,7 +34,7 @@ function mayCheckIn(school: SchoolRow, now: SchoolMoment): void {
  * The daily check-in and check-out rules: arrival on school days inside the school's window,
  * late after its hour; leave on the same day from its hour on.
  */
-export function attendanceBook(repo: PortalAttendanceRepository) {
+export function attendanceBook(repo: PortalAttendanceRepository, holidays: Pick<HolidaysRepository, 'on'>) {
   return {
     today: repo.today,
     history: repo.history,
@@ -38,7 +44,7 @@ export function attendanceBook(repo: PortalAttendanceRepository) {
       const today = await repo.today(studentId, now.date);
       if (type === 'masuk') {
         if (today) throw conflict(ALREADY_IN);
-        mayCheckIn(school, now);
+        await mayCheckIn(holidays, school, now);
         return;
       }
       if (!today) throw conflict(NOT_IN);
@@ -58,7 +64,7 @@ export function attendanceBook(repo: PortalAttendanceRepository) {
     ): Promise<{ message: string; row: AttendanceRow }> {
       let message: string;
       if (type === 'masuk') {
-        mayCheckIn(school, now);
+        await mayCheckIn(holidays, school, now);
         const late = now.time > school.late_after;
         const recorded = await repo.checkIn({
           schoolId: school.id,

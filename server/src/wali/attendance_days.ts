@@ -33,11 +33,15 @@ export type Day =
 
 const LEAVE_CODE: Record<LeaveType, 'S' | 'I'> = { Sakit: 'S', Izin: 'I' };
 
+/** The school's rules a day's code reads: ISO weekday digits of its school days. */
+export type SchoolWeek = { school_days: string };
+
 /**
- * The day's code. Being there wins over everything; weekends and holidays have no lessons, so a
- * leave spanning them does not make them absences; a granted leave wins over the teacher's mark.
+ * The day's code. Being there wins over everything; weekends, the school's holidays and the
+ * weekdays that are not its school days have no lessons, so a leave spanning them does not make
+ * them absences; a granted leave wins over the teacher's mark.
  */
-export function dayResolver(sources: DaySources): (date: string) => Day {
+export function dayResolver(sources: DaySources, week: SchoolWeek): (date: string) => Day {
   const checkIns = new Map(sources.checkIns.map((c) => [c.date, c]));
   const holidays = new Map(sources.holidays.map((h) => [h.date, h.name]));
   const marks = new Map(sources.marks.map((m) => [m.date, m]));
@@ -46,7 +50,9 @@ export function dayResolver(sources: DaySources): (date: string) => Day {
     if (checkIn) return { date, code: 'H', checkIn };
     const holiday = holidays.get(date);
     if (holiday !== undefined) return { date, code: 'L', holiday };
-    if (weekdayOf(date) > 5) return { date, code: 'L', holiday: 'Akhir pekan' };
+    const weekday = weekdayOf(date);
+    if (weekday > 5) return { date, code: 'L', holiday: 'Akhir pekan' };
+    if (!week.school_days.includes(String(weekday))) return { date, code: 'L', holiday: 'Bukan hari sekolah' };
     const leave = sources.leaves.find((l) => l.start_date <= date && date <= l.end_date);
     if (leave) return { date, code: LEAVE_CODE[leave.type], note: leave.reason };
     const mark = marks.get(date);
@@ -113,8 +119,9 @@ export function historyRecord(day: Day, lateAfter: string) {
 }
 
 /** The month as the attendance tab reads it: totals, one code per day, and the records newest first. */
-export function monthAttendance(month: string, sources: DaySources, today: string, lateAfter: string) {
-  const resolve = dayResolver(sources);
+export function monthAttendance(month: string, sources: DaySources, today: string, school: SchoolWeek & { late_after: string }) {
+  const resolve = dayResolver(sources, school);
+  const lateAfter = school.late_after;
   const days = datesOfMonth(month).map(resolve);
   const riwayat = days
     .filter((d) => d.date <= today)

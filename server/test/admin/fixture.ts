@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO, call } from '../helper';
+import { type PortalApp, portalApp } from '../portal/fixture';
 
 export type ConsoleWho = 'operator' | 'principal' | 'teacher' | 'monitor';
 
@@ -33,4 +34,10 @@ export function filePart(bytes: Buffer, filename: string): { payload: Buffer; he
     payload: Buffer.concat([head, bytes, tail]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** The core school with a settable clock and an upload folder of its own, and the operator's console token. */
+export async function officeApp(): Promise<{ p: PortalApp; operator: string }> {
+  const p = await portalApp();
+  return { p, operator: await adminToken(p.app, 'operator') };
 }

@@ -38,7 +38,7 @@ describe('slow clients', () => {
   let app: FastifyInstance;
   let port: number;
   before(async () => {
-    app = await buildTestApp({ connectionTimeoutMs: 400, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
+    app = await buildTestApp({ connectionTimeoutMs: 1000, requestTimeoutMs: 1500, uploadTimeoutMs: 3000 });
     // a Monday morning: check-ins are open and a leave request for the day means something
     app.ctx.clock = { now: () => MONDAY_MORNING };
     // whatever the demo made of that day
@@ -79,7 +79,7 @@ describe('slow clients', () => {
         `X-School-Code: ${SCHOOL['x-school-code']}\r\nAuthorization: Bearer ${u.token}\r\n` +
         `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
       const half = Math.floor(form.payload.length / 2);
-      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+      const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 2000, 8000);
       assert.match(slow.answer, /^HTTP\/1\.1 20[01]/, u.url);
     }
   });
@@ -140,7 +140,7 @@ describe('slow clients', () => {
       `X-School-Code: ${headers['x-school-code']}\r\nAuthorization: ${headers.authorization}\r\n` +
       `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`;
     const half = Math.floor(form.payload.length / 2);
-    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 1000, 8000);
+    const slow = await rawRequest(port, head, [form.payload.subarray(0, half), form.payload.subarray(half)], 2000, 8000);
     assert.match(slow.answer, /^HTTP\/1\.1 (200|409)/);
 
     // its silence limit and its overall limit are the same: either ends it

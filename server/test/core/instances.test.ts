@@ -52,11 +52,12 @@ describe('two instances on one PostgreSQL database', { skip: url ? false : 'TEST
     for (const port of ports) servers.push(startServer({ ...env, PORT: String(port) }));
     [a, b] = ports.map((port) => `http://127.0.0.1:${port}`);
     await Promise.all([waitUp(a, servers[0]), waitUp(b, servers[1])]);
-    // the selfie upload runs on the real clock: check-in open at any hour of any day
+    // the selfie upload runs on the real clock: check-in open at any hour of any day, holidays too
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
       await client.query(`UPDATE ${schema}.schools SET checkin_from = '00:00', checkin_until = '23:59', school_days = '1234567'`);
+      await client.query(`DELETE FROM ${schema}.school_holidays`);
     } finally {
       await client.end();
     }

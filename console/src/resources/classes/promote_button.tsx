@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Te
 import { useState } from 'react';
 import { useDataProvider, useGetList, useNotify, useRecordContext, useRefresh } from 'react-admin';
 import type { ConsoleDataProvider } from '../../data_provider';
+import { useBusyAction } from '../use_busy_action';
 
 /** Moves every student of this class to another class in one step (the year's promotion). */
 export function PromoteButton() {
@@ -11,7 +12,7 @@ export function PromoteButton() {
   const refresh = useRefresh();
   const [open, setOpen] = useState(false);
   const [target, setTarget] = useState<number | ''>('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const { data: classes = [] } = useGetList('classes', {
     pagination: { page: 1, perPage: 500 },
     sort: { field: 'name', order: 'ASC' },
@@ -20,17 +21,12 @@ export function PromoteButton() {
 
   async function promote() {
     if (target === '' || !record) return;
-    setBusy(true);
-    try {
+    await run(async () => {
       const result = await dataProvider.promoteClass(record.id, target);
       notify(result.message, { type: 'success' });
       setOpen(false);
       refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (

@@ -15,8 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Title, useDataProvider, useNotify } from 'react-admin';
+import { Title, useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider, ImportAnswer, ImportKind } from '../../data_provider';
+import { useBusyAction } from '../use_busy_action';
 import { LoginCards } from './login_cards';
 
 const TITLES: Record<ImportKind, string> = {
@@ -62,21 +63,9 @@ function ErrorTable({ answer }: { answer: ImportAnswer }) {
 /** One flow: template → file → dry run (rows and errors) → import → result and login cards. */
 export function ImportPage({ kind, target, title }: { kind: ImportKind; target?: Record<string, string>; title?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
   const [file, setFile] = useState<File | null>(null);
   const [stage, setStage] = useState<Stage>({ step: 'file' });
-  const [busy, setBusy] = useState(false);
-
-  async function run(action: () => Promise<void>) {
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { busy, run } = useBusyAction();
 
   const check = () =>
     run(async () => {

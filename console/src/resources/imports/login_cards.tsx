@@ -1,8 +1,9 @@
 import { Box, Button, Paper, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
-import { useDataProvider, useNotify } from 'react-admin';
+import { useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider, Credential } from '../../data_provider';
 import { session } from '../../session';
+import { useLogoUrl, useSchool } from '../schools/use_school';
+import { useBusyAction } from '../use_busy_action';
 
 const PRINT_STYLE = `@media print {
   body * { visibility: hidden; }
@@ -11,7 +12,7 @@ const PRINT_STYLE = `@media print {
   .login-card { break-inside: avoid; }
 }`;
 
-function Card({ credential, school }: { credential: Credential; school: string }) {
+function Card({ credential, school, logo }: { credential: Credential; school: string; logo: string | null }) {
   const rows: [string, string | undefined][] = credential.nisn
     ? [
         ['Nama', credential.nama],
@@ -24,9 +25,12 @@ function Card({ credential, school }: { credential: Credential; school: string }
       ];
   return (
     <Paper className="login-card" variant="outlined" data-testid="login_card" sx={{ p: 2, width: 300 }}>
-      <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
-        {school}
-      </Typography>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        {logo ? <img src={logo} alt="" style={{ height: 32 }} /> : null}
+        <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
+          {school}
+        </Typography>
+      </Stack>
       <Typography variant="caption" color="text.secondary">
         Kartu login aplikasi sekolah
       </Typography>
@@ -63,20 +67,13 @@ function Card({ credential, school }: { credential: Credential; school: string }
 /** The first passwords of an import as printable cards, one per account, and as an .xlsx. */
 export function LoginCards({ credentials }: { credentials: Credential[] }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const [busy, setBusy] = useState(false);
-  const school = session.user()?.sekolah ?? '';
+  const { busy, run } = useBusyAction();
+  // the school as it is now: its name may have changed since the sign-in
+  const { school: record } = useSchool();
+  const school = record?.name ?? session.user()?.sekolah ?? '';
+  const logo = useLogoUrl(record);
 
-  async function download() {
-    setBusy(true);
-    try {
-      await dataProvider.downloadCredentials(credentials);
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  }
+  const download = () => run(() => dataProvider.downloadCredentials(credentials));
 
   return (
     <Box>
@@ -95,7 +92,7 @@ export function LoginCards({ credentials }: { credentials: Credential[] }) {
       </Stack>
       <Box id="login-cards" data-testid="login_cards" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
         {credentials.map((c) => (
-          <Card key={c.nisn ?? c.email} credential={c} school={school} />
+          <Card key={c.nisn ?? c.email} credential={c} school={school} logo={logo} />
         ))}
       </Box>
     </Box>

@@ -1,4 +1,5 @@
-import { Create, DataTable, Edit, List, SearchInput, SimpleForm, TextInput, required } from 'react-admin';
+import { DataTable, List, SearchInput, SimpleForm, TextInput, required } from 'react-admin';
+import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
 
 export function SubjectList() {
@@ -18,14 +19,4 @@ const SubjectForm = () => (
   </SimpleForm>
 );
 
-export const SubjectEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SubjectForm />
-  </Edit>
-);
-
-export const SubjectCreate = () => (
-  <Create redirect="list">
-    <SubjectForm />
-  </Create>
-);
+export const { Edit: SubjectEdit, Create: SubjectCreate } = formPages(SubjectForm);

@@ -17,6 +17,7 @@ import * as m100 from './100_school_console';
 import * as m110 from './110_question_banks';
 import * as m111 from './111_console_exams';
 import * as m120 from './120_school_office';
+import * as m105 from './105_current_term';
 
 export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<void> };
 
@@ -43,6 +44,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '110_question_banks': m110,
   '111_console_exams': m111,
   '120_school_office': m120,
+  '105_current_term': m105,
 };
 
 /** The newest migration; a demo database made before it is made anew. */

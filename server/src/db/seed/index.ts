@@ -4,6 +4,7 @@ import type { Settings } from '../../settings';
 import { type DatabaseHandle, OutdatedDatabaseError, openDatabase } from '../connection';
 import type { Db } from '../database';
 import { LATEST_MIGRATION } from '../migrations';
+import { seedConsole } from './console_seed';
 import { seedCore } from './core_seed';
 import { seedExams } from './exam_seed';
 import { seedInvigilation } from './invigilator_seed';
@@ -36,6 +37,7 @@ export async function seedDemo(db: Db, settings: Settings, now: Date = new Date(
     await seedPpdb(tx, core, settings, now);
     await seedKinerja(tx, core, settings, now);
     await seedWali(tx, core, settings, now);
+    await seedConsole(tx, core, settings, now);
     const marks = { demo_day: localDate(now.getTime(), settings.timeZone), demo_migration: LATEST_MIGRATION };
     for (const [key, value] of Object.entries(marks)) {
       await tx

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { monthRecap } from '../../admin/class_attendance';
 import { REFUSED, officeRights } from '../../admin/office_rights';
@@ -9,7 +10,7 @@ import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf, schoolOf } from './office_scope';
 
 const RecapRecord = Type.Object({
   id: Type.Integer(),
@@ -40,15 +41,16 @@ export const attendanceRecapRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return month;
   }
 
-  async function recap(schoolId: number, students: Parameters<typeof monthRecap>[0], month: string) {
+  async function recap(request: FastifyRequest, students: Parameters<typeof monthRecap>[0], month: string) {
+    const school = await schoolOf(request);
     const dates = datesOfMonth(month);
     const sources = await admin.days.daySourcesOfMany(
       students.map((s) => s.id),
-      schoolId,
+      school.id,
       dates[0],
       dates[dates.length - 1],
     );
-    return monthRecap(students, sources, month);
+    return monthRecap(students, sources, month, school);
   }
 
   app.get(
@@ -62,7 +64,7 @@ export const attendanceRecapRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const month = monthOrThisOne(list.filter.month);
       const { schoolId } = adminOf(request);
       const page = await admin.roster.page(schoolId, classId, list.window);
-      return sendList(reply, rules, list, { rows: await recap(schoolId, page.rows, month), total: page.total });
+      return sendList(reply, rules, list, { rows: await recap(request, page.rows, month), total: page.total });
     },
   );
 
@@ -73,7 +75,7 @@ export const attendanceRecapRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const classroom = await admin.classes.byId(schoolId, classId);
     if (!classroom) throw notFound('Kelas tidak ditemukan.');
     const month = monthOrThisOne(request.query.month);
-    const rows = await recap(schoolId, await admin.roster.all(schoolId, classId), month);
+    const rows = await recap(request, await admin.roster.all(schoolId, classId), month);
     const sheet = await tableWorkbook(
       'Rekap',
       ['NISN', 'NIS', 'Nama', 'Hadir', 'Sakit', 'Izin', 'Alfa', 'Terlambat'],

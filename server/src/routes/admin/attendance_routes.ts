@@ -12,7 +12,7 @@ import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf, schoolOf } from './office_scope';
 import { AttendanceKeyParams, attendanceKey, readAttendanceKey } from './record_keys';
 
 const Mark = Type.Union([Type.Literal('S'), Type.Literal('I'), Type.Literal('A')]);
@@ -45,11 +45,7 @@ const clockOf = (text: string | null | undefined) => (text && text.length >= 16 
 /** The daily view of a class: check-in and check-out with their selfies, late arrivals, and the homeroom teacher's marks. */
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', loadOfficeUser);
-  const { admin, schools } = app.ctx.repos;
-
-  async function lateAfter(schoolId: number) {
-    return (await schools.byId(schoolId))?.late_after ?? '07:15';
-  }
+  const { admin } = app.ctx.repos;
 
   function record(
     request: FastifyRequest,
@@ -97,9 +93,9 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       date,
       date,
     );
-    const late = await lateAfter(schoolId);
+    const school = await schoolOf(request);
     const mayMark = officeRights.attendance.mark(user, classId);
-    const rows = page.rows.map((s) => record(request, s, date, classDay(date, sources.get(s.id)!, late), mayMark));
+    const rows = page.rows.map((s) => record(request, s, date, classDay(date, sources.get(s.id)!, school), mayMark));
     return sendList(reply, rules, list, { rows, total: page.total });
   });
 
@@ -111,20 +107,20 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { schoolId } = adminOf(request);
       const { date, studentId } = readAttendanceKey(request.params.id);
       const user = await officeUserOf(request);
-      const late = await lateAfter(schoolId);
+      const school = await schoolOf(request);
       const today = schoolNow(app).date;
       return auditedChange(request, async (repos, audit) => {
         const student = await repos.roster.placed(schoolId, studentId);
         if (!student) throw notFound('Siswa tidak ditemukan.');
         ensure(officeRights.attendance.mark(user, student.class_id), REFUSED.attendanceMark);
         const sourcesOf = async () => (await repos.days.daySourcesOfMany([studentId], schoolId, date, date)).get(studentId)!;
-        const before = classDay(date, await sourcesOf(), late);
+        const before = classDay(date, await sourcesOf(), school);
         const refusal = markRefusal(date, today, before);
         if (refusal) throw unprocessable(refusal);
         const { mark } = request.body;
         if (mark === null) await repos.marks.clearMark(studentId, date);
         else await repos.marks.setMark(schoolId, studentId, date, { code: mark, note: request.body.note?.trim() ?? '' });
-        const after = classDay(date, await sourcesOf(), late);
+        const after = classDay(date, await sourcesOf(), school);
         await audit({
           action: 'update',
           resource: 'attendance',

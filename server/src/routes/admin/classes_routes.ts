@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { ClassInput } from '../../db/classes_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
-import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { listRules } from './list_query';
+import { finder, readRoutes, schoolReads, writeRoutes } from './resource_routes';
 
 export const ClassRecord = Type.Object({
   id: Type.Integer(),
@@ -25,6 +26,8 @@ const ClassBody = Type.Object({
 
 const PromoteBody = Type.Object({ to_class_id: Type.Integer({ minimum: 1 }) });
 
+const MISSING = 'Kelas tidak ditemukan.';
+
 const rules = listRules('classes', {
   sort: ['name', 'id', 'level', 'student_count'],
   filters: { q: 'text', level: 'int', homeroom_staff_id: 'int' },
@@ -33,6 +36,7 @@ const rules = listRules('classes', {
 /** Classes: name, level and homeroom teacher; moving a whole class up a year. */
 export const classesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
+  const found = finder((repos) => repos.classes.byId, MISSING);
 
   async function checked(
     repos: AdminRepositories,
@@ -48,84 +52,27 @@ export const classesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { name, level: body.level ?? null, homeroom_staff_id: homeroom };
   }
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.classes.byId(schoolId, id);
-    if (!row) throw notFound('Kelas tidak ditemukan.');
-    return row;
-  }
+  readRoutes(app, {
+    rules,
+    record: ClassRecord,
+    rights: RIGHTS.readAll,
+    ...schoolReads(admin.classes, MISSING, { allowed: (scope) => scope.classIds, idOf: (c) => c.id }),
+  });
 
-  app.get(
-    '/classes',
-    { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(ClassRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await visibleScope(request);
-      const page = await admin.classes.list(
-        adminOf(request).schoolId,
-        list.filter,
-        list.window,
-        list.ids,
-        scope?.classIds ?? null,
-      );
-      return sendList(reply, rules, list, page);
+  writeRoutes(app, {
+    resource: 'classes',
+    record: ClassRecord,
+    body: ClassBody,
+    found,
+    summary: (c) => `Kelas ${c.name}`,
+    checked,
+    create: (repos, schoolId, input) => repos.classes.create(schoolId, input),
+    update: (repos, schoolId, id, input) => repos.classes.update(schoolId, id, input),
+    async remove(repos, schoolId, before) {
+      if (before.student_count > 0) throw conflict('Kelas masih memiliki siswa: pindahkan siswanya lebih dulu.');
+      await repos.classes.remove(schoolId, before.id);
     },
-  );
-
-  app.get(
-    '/classes/:id',
-    { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: ClassRecord } } },
-    async (request) => {
-      const scope = await visibleScope(request);
-      if (scope && !scope.classIds.includes(request.params.id)) throw notFound('Kelas tidak ditemukan.');
-      return found(admin, adminOf(request).schoolId, request.params.id);
-    },
-  );
-
-  app.post(
-    '/classes',
-    { preHandler: RIGHTS.write, schema: { body: ClassBody, response: { 200: ClassRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      return auditedChange(request, async (repos, audit) => {
-        const id = await repos.classes.create(schoolId, await checked(repos, schoolId, request.body));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'create', resource: 'classes', recordId: id, summary: `Kelas ${after.name}`, after });
-        return after;
-      });
-    },
-  );
-
-  app.put(
-    '/classes/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, body: ClassBody, response: { 200: ClassRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await repos.classes.update(schoolId, id, await checked(repos, schoolId, request.body, id));
-        const after = await found(repos, schoolId, id);
-        await audit({ action: 'update', resource: 'classes', recordId: id, summary: `Kelas ${after.name}`, before, after });
-        return after;
-      });
-    },
-  );
-
-  app.delete(
-    '/classes/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: ClassRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        if (before.student_count > 0) throw conflict('Kelas masih memiliki siswa: pindahkan siswanya lebih dulu.');
-        await repos.classes.remove(schoolId, id);
-        await audit({ action: 'delete', resource: 'classes', recordId: id, summary: `Kelas ${before.name}`, before });
-        return before;
-      });
-    },
-  );
+  });
 
   app.post(
     '/classes/:id/promote',

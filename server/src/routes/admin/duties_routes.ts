@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../../http/errors';
-import { IdParams } from '../../http/schemas';
+import { badRequest } from '../../http/errors';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { listRules } from './list_query';
+import { readRoutes, schoolReads } from './resource_routes';
 
 const DutyRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 const DutyBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
@@ -15,24 +15,12 @@ const rules = listRules('duties', { sort: ['name', 'id'], filters: { q: 'text' }
 export const dutiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
-  app.get(
-    '/duties',
-    { preHandler: RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(DutyRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      return sendList(reply, rules, list, await admin.duties.list(adminOf(request).schoolId, list.filter, list.window, list.ids));
-    },
-  );
-
-  app.get(
-    '/duties/:id',
-    { preHandler: RIGHTS.read, schema: { params: IdParams, response: { 200: DutyRecord } } },
-    async (request) => {
-      const duty = await admin.duties.byId(adminOf(request).schoolId, request.params.id);
-      if (!duty) throw notFound('Tugas tambahan tidak ditemukan.');
-      return duty;
-    },
-  );
+  readRoutes(app, {
+    rules,
+    record: DutyRecord,
+    rights: RIGHTS.read,
+    ...schoolReads(admin.duties, 'Tugas tambahan tidak ditemukan.'),
+  });
 
   app.post(
     '/duties',

@@ -11,14 +11,18 @@ import { examResultRoutes } from './exam_result_routes';
 import { examRoutes } from './exam_routes';
 import { examSessionRoutes } from './exam_session_routes';
 import { gradesRoutes } from './grades_routes';
+import { holidaysRoutes } from './holidays_routes';
 import { importRoutes } from './import_routes';
 import { leaveProofRoutes, leaveRequestsRoutes } from './leave_requests_routes';
 import { questionBankRoutes } from './question_bank_routes';
 import { questionImportRoutes } from './question_import_routes';
 import { reportCardsRoutes } from './report_cards_routes';
+import { schoolRoutes } from './school_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
 import { subjectsRoutes } from './subjects_routes';
+import { teachingRoutes } from './teaching_routes';
+import { termsRoutes } from './terms_routes';
 
 /**
  * The school console's API under /api/admin, on the conventions of react-admin's simple-REST
@@ -26,9 +30,10 @@ import { subjectsRoutes } from './subjects_routes';
  *   1. its repository in server/src/db/<name>_repository.ts, listed in adminRepositories() of
  *      db/admin_store.ts (so changes can run in a transaction);
  *   2. a plugin <name>_routes.ts here: TypeBox schemas for body, query, params and answer;
- *      lists through readList()/sendList() of list_query.ts (sortable fields and filters
- *      whitelisted); rights with `preHandler: RIGHTS.read / RIGHTS.write` or allow(...roles)
- *      of admin_guard.ts; every change inside auditedChange() of changes.ts;
+ *      the list and record reads with readRoutes() of resource_routes.ts (sortable fields and
+ *      filters whitelisted by listRules() of list_query.ts), plain create/update/delete with
+ *      writeRoutes(); rights with RIGHTS.read / RIGHTS.write or allow(...roles) of
+ *      admin_guard.ts; any other change inside auditedChange() of changes.ts;
  *   3. one line below, in the signed-in scope.
  */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -42,6 +47,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(studentsRoutes);
     await signedIn.register(staffRoutes);
     await signedIn.register(dutiesRoutes);
+    await signedIn.register(teachingRoutes);
+    await signedIn.register(schoolRoutes);
+    await signedIn.register(holidaysRoutes);
+    await signedIn.register(termsRoutes);
     await signedIn.register(importRoutes);
     await signedIn.register(questionBankRoutes);
     await signedIn.register(questionImportRoutes);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { COUNSELLOR_DUTIES, type OfficeUser } from '../../admin/office_rights';
-import { forbidden } from '../../http/errors';
+import { forbidden, unauthorized } from '../../http/errors';
+import type { SchoolRow } from '../../db/schools_repository';
 import { adminOf } from './admin_guard';
 
 const loaded = new WeakMap<FastifyRequest, Promise<OfficeUser>>();
@@ -29,6 +30,13 @@ export function officeUserOf(request: FastifyRequest): Promise<OfficeUser> {
  */
 export async function loadOfficeUser(request: FastifyRequest): Promise<void> {
   await officeUserOf(request);
+}
+
+/** The signed-in user's school, whose day rules (school days, late arrival) the attendance pages read. */
+export async function schoolOf(request: FastifyRequest): Promise<SchoolRow> {
+  const school = await request.server.ctx.repos.schools.byId(adminOf(request).schoolId);
+  if (!school) throw unauthorized();
+  return school;
 }
 
 /** A 403 with the page's message unless the rule allows it. */

@@ -6,13 +6,13 @@ import type { AdminRepositories } from '../../db/admin_store';
 import type { CardActivities, CardRow, Term } from '../../db/report_cards_repository';
 import { notFound, unprocessable } from '../../http/errors';
 import { Nullable, Text } from '../../http/schemas';
-import { dayResolver, rekapOf } from '../../wali/attendance_days';
+import { type SchoolWeek, dayResolver, rekapOf } from '../../wali/attendance_days';
 import { datesBetween, semesterDates } from '../../wali/calendar';
 import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, loadOfficeUser, officeUserOf } from './office_scope';
+import { ensure, loadOfficeUser, officeUserOf, schoolOf } from './office_scope';
 import { CardKeyParams, cardKey, readCardKey, termOf } from './record_keys';
 
 const Extracurricular = Type.Object({
@@ -67,23 +67,34 @@ export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
 
   /** Sick, excused and absent days of the semester up to today, by the parent portal's day codes. */
-  async function attendanceSoFar(repos: AdminRepositories, schoolId: number, studentIds: number[], term: Term) {
+  async function attendanceSoFar(
+    repos: AdminRepositories,
+    school: SchoolWeek & { id: number },
+    studentIds: number[],
+    term: Term,
+  ) {
     const today = schoolNow(app).date;
     const { from, to } = semesterDates(term.schoolYear, term.semester);
     const until = to < today ? to : today;
-    const sources = from <= until ? await repos.days.daySourcesOfMany(studentIds, schoolId, from, until) : null;
+    const sources = from <= until ? await repos.days.daySourcesOfMany(studentIds, school.id, from, until) : null;
     return (id: number) => {
       const own = sources?.get(id);
-      const { sakit, izin, alfa } = rekapOf(own ? datesBetween(from, until).map(dayResolver(own)) : []);
+      const { sakit, izin, alfa } = rekapOf(own ? datesBetween(from, until).map(dayResolver(own, school)) : []);
       return { sakit, izin, alfa };
     };
   }
 
-  async function records(repos: AdminRepositories, schoolId: number, students: RosterRow[], term: Term, mayEdit: boolean) {
+  async function records(
+    repos: AdminRepositories,
+    school: SchoolWeek & { id: number },
+    students: RosterRow[],
+    term: Term,
+    mayEdit: boolean,
+  ) {
     const ids = students.map((s) => s.id);
     const [cards, attendance] = await Promise.all([
       repos.reportCards.cardsOf(ids, term),
-      attendanceSoFar(repos, schoolId, ids, term),
+      attendanceSoFar(repos, school, ids, term),
     ]);
     return students.map((s): Static<typeof CardRecord> => {
       const card: Omit<CardRow, 'id' | 'student_id'> & CardActivities = cards.get(s.id) ?? EMPTY_CARD;
@@ -122,7 +133,7 @@ export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { schoolId } = adminOf(request);
     const term = termOf(list.filter, schoolNow(app).date);
     const page = await admin.roster.page(schoolId, classId, list.window);
-    const rows = await records(admin, schoolId, page.rows, term, officeRights.reportCard.write(user, classId));
+    const rows = await records(admin, await schoolOf(request), page.rows, term, officeRights.reportCard.write(user, classId));
     return sendList(reply, rules, list, { rows, total: page.total });
   });
 
@@ -132,7 +143,13 @@ export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await officeUserOf(request);
     const student = await placed(admin, schoolId, studentId);
     ensure(officeRights.reportCard.read(user, student.class_id), REFUSED.reportCardRead);
-    const [row] = await records(admin, schoolId, [student], term, officeRights.reportCard.write(user, student.class_id));
+    const [row] = await records(
+      admin,
+      await schoolOf(request),
+      [student],
+      term,
+      officeRights.reportCard.write(user, student.class_id),
+    );
     return row;
   });
 
@@ -144,13 +161,14 @@ export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { studentId, term } = readCardKey(request.params.id);
       const user = await officeUserOf(request);
       const body = request.body;
+      const school = await schoolOf(request);
       if ([...body.extracurriculars, ...body.achievements].some((a) => !a.title.trim())) {
         throw unprocessable('Nama kegiatan wajib diisi.');
       }
       return auditedChange(request, async (repos, audit) => {
         const student = await placed(repos, schoolId, studentId);
         ensure(officeRights.reportCard.write(user, student.class_id), REFUSED.reportCardWrite);
-        const [before] = await records(repos, schoolId, [student], term, true);
+        const [before] = await records(repos, school, [student], term, true);
         const cardId = await repos.reportCards.ensureCard(schoolId, studentId, term);
         await repos.reportCards.saveCard(
           cardId,
@@ -173,7 +191,7 @@ export const reportCardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             })),
           },
         );
-        const [after] = await records(repos, schoolId, [student], term, true);
+        const [after] = await records(repos, school, [student], term, true);
         await audit({
           action: 'update',
           resource: 'report-cards',

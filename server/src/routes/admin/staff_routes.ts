@@ -4,12 +4,13 @@ import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
 import type { AdminRepositories } from '../../db/admin_store';
 import { STAFF_ROLES } from '../../db/staff_roles_repository';
 import { endStaffSessions, grantAccess } from '../../admin/staff_access';
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
+import { badRequest, conflict, forbidden } from '../../http/errors';
 import { IdParams } from '../../http/schemas';
 import { emailProblem, nipProblem } from '../../imports/fields';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { listRules } from './list_query';
+import { deactivateRoute, finder, passwordResetRoute, readRoutes, schoolReads } from './resource_routes';
 
 const Role = Type.Union(STAFF_ROLES.map((r) => Type.Literal(r)));
 
@@ -34,6 +35,8 @@ const StaffBody = Type.Object({
 
 const WithPassword = Type.Object({ ...StaffRecord.properties, password: Type.String() });
 
+const MISSING = 'Staf tidak ditemukan.';
+
 const rules = listRules('staff', {
   sort: ['name', 'id', 'nip', 'email'],
   filters: { q: 'text', role: 'text', active: 'flag' },
@@ -44,11 +47,8 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin, kinerjaStaff } = app.ctx.repos;
   const hashCost = app.ctx.settings.passwordHashCost;
 
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.staff.byId(schoolId, id);
-    if (!row) throw notFound('Staf tidak ditemukan.');
-    return row;
-  }
+  const found = finder((repos) => repos.staff.byId, MISSING);
+  const summary = (staff: { name: string; email: string }) => `${staff.name} (${staff.email})`;
 
   async function checked(repos: AdminRepositories, schoolId: number, body: Static<typeof StaffBody>, id?: number) {
     const email = body.email.trim().toLowerCase();
@@ -64,20 +64,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { name: body.name.trim(), nip, email, active: body.active };
   }
 
-  app.get(
-    '/staff',
-    { preHandler: RIGHTS.read, schema: { querystring: ListQuery, response: listResponse(StaffRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      return sendList(reply, rules, list, await admin.staff.list(adminOf(request).schoolId, list.filter, list.window, list.ids));
-    },
-  );
-
-  app.get(
-    '/staff/:id',
-    { preHandler: RIGHTS.read, schema: { params: IdParams, response: { 200: StaffRecord } } },
-    async (request) => found(admin, adminOf(request).schoolId, request.params.id),
-  );
+  readRoutes(app, { rules, record: StaffRecord, rights: RIGHTS.read, ...schoolReads(admin.staff, MISSING) });
 
   app.post(
     '/staff',
@@ -91,7 +78,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const id = await repos.staff.create(schoolId, input, hash);
         await grantAccess(repos, schoolId, id, { ...input, roles: request.body.roles, dutyIds: request.body.duty_ids ?? [] });
         const after = await found(repos, schoolId, id);
-        await audit({ action: 'create', resource: 'staff', recordId: id, summary: `${after.name} (${after.email})`, after });
+        await audit({ action: 'create', resource: 'staff', recordId: id, summary: summary(after), after });
         return { ...after, password };
       });
     },
@@ -118,63 +105,30 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await grantAccess(repos, me.schoolId, id, { ...input, roles, dutyIds: request.body.duty_ids }, before);
         const after = await found(repos, me.schoolId, id);
         if (before.active && !after.active) await endStaffSessions(repos, id);
-        await audit({
-          action: 'update',
-          resource: 'staff',
-          recordId: id,
-          summary: `${after.name} (${after.email})`,
-          before,
-          after,
-        });
+        await audit({ action: 'update', resource: 'staff', recordId: id, summary: summary(after), before, after });
         return after;
       });
     },
   );
 
   // staff have history (reports, grades, decisions): "deleting" one deactivates them
-  app.delete(
-    '/staff/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: StaffRecord } } },
-    async (request) => {
-      const me = adminOf(request);
-      const { id } = request.params;
-      if (id === me.id) throw forbidden('Anda tidak dapat menonaktifkan akun Anda sendiri.');
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, me.schoolId, id);
-        await repos.staff.update(me.schoolId, id, { ...before, active: false });
-        await endStaffSessions(repos, id);
-        const after = await found(repos, me.schoolId, id);
-        await audit({
-          action: 'deactivate',
-          resource: 'staff',
-          recordId: id,
-          summary: `${after.name} (${after.email})`,
-          before,
-          after,
-        });
-        return after;
-      });
+  deactivateRoute(app, {
+    resource: 'staff',
+    record: StaffRecord,
+    found,
+    deactivate: (repos, schoolId, before) => repos.staff.update(schoolId, before.id, { ...before, active: false }),
+    endSessions: endStaffSessions,
+    summary,
+    refuse(request, id) {
+      if (id === adminOf(request).id) throw forbidden('Anda tidak dapat menonaktifkan akun Anda sendiri.');
     },
-  );
+  });
 
-  app.post(
-    '/staff/:id/password',
-    {
-      preHandler: RIGHTS.write,
-      schema: { params: IdParams, response: { 200: Type.Object({ email: Type.String(), password: Type.String() }) } },
-    },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      const password = initialPassword();
-      const hash = await hashPasswordAsync(password, hashCost);
-      return auditedChange(request, async (repos, audit) => {
-        const staff = await found(repos, schoolId, id);
-        await repos.staff.setPasswordHash(schoolId, id, hash);
-        await endStaffSessions(repos, id);
-        await audit({ action: 'reset_password', resource: 'staff', recordId: id, summary: `${staff.name} (${staff.email})` });
-        return { email: staff.email, password };
-      });
-    },
-  );
+  passwordResetRoute(app, {
+    resource: 'staff',
+    key: 'email',
+    found,
+    setHash: (repos, schoolId, id, hash) => repos.staff.setPasswordHash(schoolId, id, hash),
+    endSessions: endStaffSessions,
+  });
 };

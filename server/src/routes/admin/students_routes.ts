@@ -4,12 +4,13 @@ import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
 import { normalisePhone } from '../../auth/sign_in';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { StudentInput } from '../../db/students_repository';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest, conflict } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
 import { dateOf, nisProblem, nisnProblem, phoneProblem } from '../../imports/fields';
-import { RIGHTS, adminOf, visibleScope } from './admin_guard';
+import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
+import { listRules } from './list_query';
+import { deactivateRoute, finder, passwordResetRoute, readRoutes, schoolReads } from './resource_routes';
 
 export const StudentRecord = Type.Object({
   id: Type.Integer(),
@@ -50,12 +51,8 @@ const rules = listRules('students', {
 export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { admin } = app.ctx.repos;
   const hashCost = app.ctx.settings.passwordHashCost;
-
-  async function found(repos: AdminRepositories, schoolId: number, id: number) {
-    const row = await repos.students.byId(schoolId, id);
-    if (!row) throw notFound('Siswa tidak ditemukan.');
-    return row;
-  }
+  const found = finder((repos) => repos.students.byId, 'Siswa tidak ditemukan.');
+  const summary = (student: { name: string; nisn: string }) => `${student.name} (${student.nisn})`;
 
   async function checked(repos: AdminRepositories, schoolId: number, body: Static<typeof StudentBody>, id?: number) {
     const nisn = body.nisn.trim();
@@ -94,34 +91,12 @@ export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await repos.tokens.revokeSubject('wali', id);
   }
 
-  app.get(
-    '/students',
-    { preHandler: RIGHTS.readAll, schema: { querystring: ListQuery, response: listResponse(StudentRecord) } },
-    async (request, reply) => {
-      const list = readList(request.query, rules);
-      const scope = await visibleScope(request);
-      const page = await admin.students.list(
-        adminOf(request).schoolId,
-        list.filter,
-        list.window,
-        list.ids,
-        scope?.classIds ?? null,
-      );
-      return sendList(reply, rules, list, page);
-    },
-  );
-
-  app.get(
-    '/students/:id',
-    { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: StudentRecord } } },
-    async (request) => {
-      const student = await found(admin, adminOf(request).schoolId, request.params.id);
-      const scope = await visibleScope(request);
-      if (scope && (student.class_id === null || !scope.classIds.includes(student.class_id)))
-        throw notFound('Siswa tidak ditemukan.');
-      return student;
-    },
-  );
+  readRoutes(app, {
+    rules,
+    record: StudentRecord,
+    rights: RIGHTS.readAll,
+    ...schoolReads(admin.students, 'Siswa tidak ditemukan.', { allowed: (scope) => scope.classIds, idOf: (s) => s.class_id }),
+  });
 
   app.post(
     '/students',
@@ -134,7 +109,7 @@ export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { input, parentPhoneHash } = await checked(repos, schoolId, request.body);
         const id = await repos.students.create(schoolId, input, { passwordHash, parentPhoneHash });
         const after = await found(repos, schoolId, id);
-        await audit({ action: 'create', resource: 'students', recordId: id, summary: `${after.name} (${after.nisn})`, after });
+        await audit({ action: 'create', resource: 'students', recordId: id, summary: summary(after), after });
         return { ...after, password };
       });
     },
@@ -153,67 +128,28 @@ export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (parentPhoneHash) await repos.students.setParentPhoneHash(schoolId, id, parentPhoneHash);
         const after = await found(repos, schoolId, id);
         if (before.active && !after.active) await endSessions(repos, id);
-        await audit({
-          action: 'update',
-          resource: 'students',
-          recordId: id,
-          summary: `${after.name} (${after.nisn})`,
-          before,
-          after,
-        });
+        await audit({ action: 'update', resource: 'students', recordId: id, summary: summary(after), before, after });
         return after;
       });
     },
   );
 
   // students have history (attendance, grades, fees): "deleting" one marks them as left
-  app.delete(
-    '/students/:id',
-    { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: StudentRecord } } },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = await found(repos, schoolId, id);
-        await repos.students.update(schoolId, id, { ...before, gender: before.gender === 'P' ? 'P' : 'L', active: false });
-        await endSessions(repos, id);
-        const after = await found(repos, schoolId, id);
-        await audit({
-          action: 'deactivate',
-          resource: 'students',
-          recordId: id,
-          summary: `${after.name} (${after.nisn})`,
-          before,
-          after,
-        });
-        return after;
-      });
-    },
-  );
+  deactivateRoute(app, {
+    resource: 'students',
+    record: StudentRecord,
+    found,
+    deactivate: (repos, schoolId, before) =>
+      repos.students.update(schoolId, before.id, { ...before, gender: before.gender === 'P' ? 'P' : 'L', active: false }),
+    endSessions,
+    summary,
+  });
 
-  app.post(
-    '/students/:id/password',
-    {
-      preHandler: RIGHTS.write,
-      schema: { params: IdParams, response: { 200: Type.Object({ nisn: Type.String(), password: Type.String() }) } },
-    },
-    async (request) => {
-      const { schoolId } = adminOf(request);
-      const { id } = request.params;
-      const password = initialPassword();
-      const hash = await hashPasswordAsync(password, hashCost);
-      return auditedChange(request, async (repos, audit) => {
-        const student = await found(repos, schoolId, id);
-        await repos.students.setPasswordHash(schoolId, id, hash);
-        await repos.tokens.revokeSubject('exam', id, 'student');
-        await audit({
-          action: 'reset_password',
-          resource: 'students',
-          recordId: id,
-          summary: `${student.name} (${student.nisn})`,
-        });
-        return { nisn: student.nisn, password };
-      });
-    },
-  );
+  passwordResetRoute(app, {
+    resource: 'students',
+    key: 'nisn',
+    found,
+    setHash: (repos, schoolId, id, hash) => repos.students.setPasswordHash(schoolId, id, hash),
+    endSessions: (repos, id) => repos.tokens.revokeSubject('exam', id, 'student'),
+  });
 };

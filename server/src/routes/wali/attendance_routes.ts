@@ -32,7 +32,7 @@ export const waliAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         waliAttendance.daySources(child.id, school.id, from, to),
         waliAttendance.parentLeaves(child.id, { from, to, recentFrom: addDays(now.date, -RECENT_DAYS), limit: LEAVES_SHOWN }),
       ]);
-      const attendance = monthAttendance(month, sources, now.date, school.late_after);
+      const attendance = monthAttendance(month, sources, now.date, school);
       return envelope({
         bulan: month,
         siswa: childRecord(child),

@@ -24,10 +24,10 @@ export const waliHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       waliRecords.charges(child.id),
       waliRecords.news(school.id, now.text, NEWS_LIMIT),
     ]);
-    const { rekap, persen_hadir } = monthAttendance(month, sources, now.date, school.late_after);
+    const { rekap, persen_hadir } = monthAttendance(month, sources, now.date, school);
     return envelope({
       siswa: childRecord(child),
-      hari_ini: { tanggal: now.date, ...todayAttendance(dayResolver(sources)(now.date)) },
+      hari_ini: { tanggal: now.date, ...todayAttendance(dayResolver(sources, school)(now.date)) },
       bulan_ini: { bulan: month, persen_hadir, ...rekap },
       tunggakan_spp: sppArrears(charges, now.date),
       berita: news.map((n) => ({

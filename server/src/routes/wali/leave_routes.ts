@@ -29,7 +29,7 @@ export const waliLeaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = schoolNow(app);
       const form = await readLeaveForm(request, now.date);
       const sources = await waliAttendance.daySources(child.id, child.school_id, form.start, form.end);
-      const pointless = pointlessLeave(datesBetween(form.start, form.end).map(dayResolver(sources)));
+      const pointless = pointlessLeave(datesBetween(form.start, form.end).map(dayResolver(sources, request.school!)));
       if (pointless) throw unprocessable(pointless);
       const photo = await normaliseProofPhoto(form.photo);
       const name = await storeProofPhoto(settings, photo);
