@@ -17,6 +17,7 @@ const WITHOUT_SCHEMA = [
   'GET /api/admin/templates/questions.xlsx',
   'POST /api/admin/credentials.xlsx',
   'GET /api/admin/exams/:id/results.xlsx',
+  'GET /api/admin/schools/:id/logo',
   'GET /api/admin/attendance-recap.xlsx',
   'GET /api/admin/leave-requests/:id/proof',
 ];
