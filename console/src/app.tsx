@@ -19,21 +19,27 @@ import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
+import { AttendanceList } from './resources/attendance';
+import { AttendanceRecapList } from './resources/attendance_recap';
 import { AuditList } from './resources/audit';
 import { AdmissionPeriodPage } from './resources/admission_period';
 import { ArrearsList } from './resources/arrears';
 import { ChargeCreate, ChargeEdit, ChargeList, ChargeShow, ClassChargesPage } from './resources/charges';
 import { ClassCreate, ClassEdit, ClassList } from './resources/classes';
+import { CounsellingCreate, CounsellingEdit, CounsellingList } from './resources/counselling';
 import { ExamCreate, ExamEdit, ExamList, ExamShow } from './resources/exams';
 import { SessionCreate, SessionEdit, SessionList, SessionShow } from './resources/exam_sessions';
+import { GradeList } from './resources/grades';
 import { ImportPage } from './resources/imports/import_page';
 import { MaterialCreate, MaterialEdit, MaterialList, MaterialShow, SubmissionEdit } from './resources/materials';
 import { MeetingCreate, MeetingEdit, MeetingList } from './resources/meetings';
 import { NewsCreate, NewsEdit, NewsList } from './resources/news';
 import { PaymentCreate, PaymentList, PaymentShow } from './resources/payments';
+import { LeaveRequestEdit, LeaveRequestList } from './resources/leave_requests';
 import { QuestionImportPage } from './resources/question_banks/question_import_page';
 import { BankCreate, BankEdit, BankList, BankShow } from './resources/question_banks';
 import { QuestionCreate, QuestionEdit } from './resources/questions';
+import { ReportCardEdit, ReportCardList } from './resources/report_cards';
 import { HolidayCreate, HolidayEdit, HolidayList } from './resources/holidays';
 import { SchoolSettings } from './resources/schools';
 import { RegistrationEdit, RegistrationList } from './resources/registrations';
@@ -82,6 +88,7 @@ export function App() {
       >
         {(permissions: string | null) => {
           const office = permissions === 'operator';
+          const monitor = permissions === 'pemantau';
           // teachers make banks, exams and sessions of their own subjects
           const builds = office || permissions === 'guru';
           // the principal reads what the office runs; a teacher sees their own classes only
@@ -112,6 +119,22 @@ export function App() {
               ) : null}
               {office ? resource('audit', { list: AuditList, icon: HistoryIcon }, office) : null}
               <Resource name="duties" recordRepresentation="name" />
+              <Resource name="attendance" list={AttendanceList} />
+              <Resource name="attendance-recap" list={AttendanceRecapList} />
+              <Resource
+                name="leave-requests"
+                list={LeaveRequestList}
+                edit={LeaveRequestEdit}
+                recordRepresentation="student_name"
+              />
+              <Resource name="grades" list={GradeList} />
+              <Resource name="report-cards" list={ReportCardList} edit={ReportCardEdit} recordRepresentation="name" />
+              <Resource
+                name="counselling"
+                list={CounsellingList}
+                edit={monitor ? undefined : CounsellingEdit}
+                create={monitor ? undefined : CounsellingCreate}
+              />
               <Resource
                 name="question-banks"
                 list={BankList}
@@ -212,6 +235,11 @@ export function App() {
                   <Route path="/import/staff" element={<ImportPage kind="staff" />} />
                 </CustomRoutes>
               ) : null}
+              {monitor ? null : (
+                <CustomRoutes>
+                  <Route path="/import/grades" element={<ImportPage kind="grades" />} />
+                </CustomRoutes>
+              )}
             </>
           );
         }}

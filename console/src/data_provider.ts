@@ -33,7 +33,7 @@ export type LiveView = {
   summary: { participants: number; started: number; finished: number; violations: number };
   participants: LiveParticipant[];
 };
-export type ImportKind = 'students' | 'staff' | 'questions';
+export type ImportKind = 'students' | 'staff' | 'questions' | 'grades';
 
 /** Calls beyond the list/record conventions: files, the import, one-off actions. Errors are react-admin's HttpError. */
 async function send(path: string, init: RequestInit): Promise<Response> {
@@ -100,6 +100,10 @@ export const dataProvider = {
   },
   async downloadTemplate(kind: ImportKind): Promise<void> {
     saveFile(await (await send(`/templates/${kind}.xlsx`, { method: 'GET' })).blob(), `template_${kind}.xlsx`);
+  },
+  /** A sheet the server makes from a page (a recap, an export), saved under its name. */
+  async downloadSheet(path: string, name: string): Promise<void> {
+    saveFile(await (await send(path, { method: 'GET' })).blob(), name);
   },
   async downloadCredentials(credentials: Credential[]): Promise<void> {
     saveFile(await (await send('/credentials.xlsx', jsonBody({ credentials }))).blob(), 'akun_baru.xlsx');

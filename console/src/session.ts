@@ -2,7 +2,7 @@
 export type ConsoleUser = {
   id: number;
   nama: string;
-  peran: 'operator' | 'kepala' | 'guru';
+  peran: 'operator' | 'kepala' | 'guru' | 'pemantau';
   peran_semua: string[];
   sekolah: string;
 };

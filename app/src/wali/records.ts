@@ -85,6 +85,8 @@ export type PengajuanIzin = {
   tanggalSelesai: string;
   alasan: string;
   status: string;
+  /** the school's note with its decision, "" for none */
+  catatan: string;
 };
 export type Absensi = { rekap: Rekap; hari: HariAbsen[]; riwayat: RiwayatAbsen[]; izin: PengajuanIzin[] };
 
@@ -114,6 +116,7 @@ export function readAbsensi(d: JsonObject): Absensi {
       tanggalSelesai: asText(i.tanggal_selesai),
       alasan: asText(i.alasan, ''),
       status: asText(i.status, ''),
+      catatan: asText(i.catatan, ''),
     })),
   };
 }

@@ -1,6 +1,9 @@
 import { admissionPeriodsRepository } from './admission_periods_repository';
+import { attendanceMarksRepository } from './attendance_marks_repository';
 import { auditRepository } from './audit_repository';
+import { classRosterRepository } from './class_roster_repository';
 import { classesRepository } from './classes_repository';
+import { counsellingRepository } from './counselling_repository';
 import type { Db } from './database';
 import { dutiesRepository } from './duties_repository';
 import { examAdminRepository } from './exam_admin_repository';
@@ -12,6 +15,8 @@ import { newsRepository } from './news_repository';
 import { ppdbRepository } from './ppdb_repository';
 import { questionBanksRepository } from './question_banks_repository';
 import { holidaysRepository } from './holidays_repository';
+import { leaveRequestsRepository } from './leave_requests_repository';
+import { reportCardsRepository } from './report_cards_repository';
 import { schoolSettingsRepository } from './school_settings_repository';
 import { schedulesRepository } from './schedules_repository';
 import { staffRepository } from './staff_repository';
@@ -20,6 +25,7 @@ import { subjectsRepository } from './subjects_repository';
 import { teachingRepository } from './teaching_repository';
 import { termsRepository } from './terms_repository';
 import { tokensRepository, type TokenRules } from './tokens_repository';
+import { waliAttendanceRepository } from './wali_attendance_repository';
 
 /**
  * The repositories of the school console, built over one executor: the database, or a
@@ -48,6 +54,12 @@ export function adminRepositories(db: Db, tokenRules: TokenRules) {
     learning: learningRepository(db),
     meetings: meetingsRepository(db),
     schedules: schedulesRepository(db),
+    roster: classRosterRepository(db),
+    marks: attendanceMarksRepository(db),
+    days: waliAttendanceRepository(db),
+    reportCards: reportCardsRepository(db),
+    counselling: counsellingRepository(db),
+    leaveRequests: leaveRequestsRepository(db),
   };
 }
 

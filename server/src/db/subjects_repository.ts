@@ -27,6 +27,11 @@ export function subjectsRepository(db: Db) {
     async byId(schoolId: number, id: number): Promise<SubjectRow | null> {
       return (await subjects(schoolId).where('l.id', '=', id).executeTakeFirst()) ?? null;
     },
+    /** Subjects by their name without case or spaces around it, for imports. */
+    async byName(schoolId: number): Promise<Map<string, SubjectRow>> {
+      const rows = await subjects(schoolId).execute();
+      return new Map(rows.map((r) => [subjectKey(r.name), r]));
+    },
     async nameTaken(schoolId: number, name: string, exceptId?: number): Promise<boolean> {
       const row = await db
         .selectFrom('lessons')
@@ -53,5 +58,7 @@ export function subjectsRepository(db: Db) {
     },
   };
 }
+
+export const subjectKey = (name: string) => name.trim().toLowerCase();
 
 export type SubjectsRepository = ReturnType<typeof subjectsRepository>;

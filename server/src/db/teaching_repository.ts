@@ -28,6 +28,9 @@ export type TeachingFilter = { q?: string; staff_id?: number; subject_id?: numbe
 export type TeachingSort = 'id' | 'staff_name' | 'subject_name' | 'class_name';
 export type TeachingInput = { staff_id: number; subject_id: number; class_id: number };
 
+export type TeachingPair = { classId: number; subjectId: number };
+export type StaffAssignments = { taught: TeachingPair[]; homeroomClassIds: number[] };
+
 /** Which teacher teaches which subject to which class. */
 export function teachingRepository(db: Db) {
   const assignments = (schoolId: number) =>
@@ -137,8 +140,8 @@ export function teachingRepository(db: Db) {
         .executeTakeFirst();
       return row?.name ?? null;
     },
-    /** What a teacher may see in the console: the classes they teach or are homeroom teacher of, the subjects they teach. */
-    async scopeOf(schoolId: number, staffId: number): Promise<{ classIds: number[]; subjectIds: number[] }> {
+    /** The pairs of class and subject a teacher teaches, and the classes they are homeroom teacher of. */
+    async assignmentsOf(schoolId: number, staffId: number): Promise<StaffAssignments> {
       const [taught, homeroom] = await Promise.all([
         db
           .selectFrom('teaching_assignments')
@@ -154,8 +157,16 @@ export function teachingRepository(db: Db) {
           .execute(),
       ]);
       return {
-        classIds: [...new Set([...taught.map((t) => t.classroom_id), ...homeroom.map((h) => h.id)])],
-        subjectIds: [...new Set(taught.map((t) => t.lesson_id))],
+        taught: taught.map((t) => ({ classId: t.classroom_id, subjectId: t.lesson_id })),
+        homeroomClassIds: homeroom.map((h) => h.id),
+      };
+    },
+    /** What a teacher may see in the console: the classes they teach or are homeroom teacher of, the subjects they teach. */
+    async scopeOf(schoolId: number, staffId: number): Promise<{ classIds: number[]; subjectIds: number[] }> {
+      const { taught, homeroomClassIds } = await this.assignmentsOf(schoolId, staffId);
+      return {
+        classIds: [...new Set([...taught.map((t) => t.classId), ...homeroomClassIds])],
+        subjectIds: [...new Set(taught.map((t) => t.subjectId))],
       };
     },
   };

@@ -7,7 +7,7 @@ export type ChildRow = { id: number; school_id: number; nis: string; name: strin
 
 export type LeaveRow = Omit<Selectable<LeaveRequestsTable>, 'decided_by'>;
 
-export type NewLeave = Omit<LeaveRow, 'id' | 'status' | 'decided_at'>;
+export type NewLeave = Omit<LeaveRow, 'id' | 'status' | 'decided_at' | 'decision_note'>;
 
 export type FileLeaveResult = { filed: LeaveRow } | { clash: LeaveRow };
 
@@ -26,6 +26,7 @@ const LEAVE_COLUMNS = [
   'status',
   'created_at',
   'decided_at',
+  'decision_note',
 ] as const;
 
 // requests that still hold their days: a refused one frees them again
@@ -34,6 +35,56 @@ const HOLDING: LeaveStatus[] = ['menunggu', 'disetujui'];
 /** The parent portal's view of a child's days: check-ins, holidays, marks and leave requests. */
 export function waliAttendanceRepository(db: Db) {
   const leaves = () => db.selectFrom('leave_requests').select(LEAVE_COLUMNS);
+
+  /** The day sources of several students of one school over a span, by student (every one asked for is there). */
+  async function daySourcesOfMany(
+    studentIds: readonly number[],
+    schoolId: number,
+    from: string,
+    to: string,
+  ): Promise<Map<number, DaySources>> {
+    const result = new Map<number, DaySources>();
+    if (studentIds.length === 0) return result;
+    const ids = [...studentIds];
+    const [checkIns, holidays, granted, marks] = await Promise.all([
+      db
+        .selectFrom('student_attendance')
+        .select(['student_id', 'date', 'check_in_at', 'check_in_status', 'check_out_at', 'check_in_photo', 'check_out_photo'])
+        .where('student_id', 'in', ids)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .execute(),
+      db
+        .selectFrom('school_holidays')
+        .select(['date', 'name'])
+        .where('school_id', '=', schoolId)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .execute(),
+      db
+        .selectFrom('leave_requests')
+        .select(['student_id', 'type', 'start_date', 'end_date', 'reason'])
+        .where('student_id', 'in', ids)
+        .where('status', '=', 'disetujui')
+        .where('start_date', '<=', to)
+        .where('end_date', '>=', from)
+        .orderBy('start_date')
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('attendance_marks')
+        .select(['student_id', 'date', 'code', 'note'])
+        .where('student_id', 'in', ids)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .execute(),
+    ]);
+    for (const id of ids) result.set(id, { checkIns: [], holidays, leaves: [], marks: [] });
+    for (const { student_id, ...row } of checkIns) result.get(student_id)!.checkIns.push(row);
+    for (const { student_id, ...row } of granted) result.get(student_id)!.leaves.push(row);
+    for (const { student_id, ...row } of marks) result.get(student_id)!.marks.push(row);
+    return result;
+  }
 
   return {
     async child(studentId: number, schoolId: number): Promise<ChildRow | null> {
@@ -49,41 +100,10 @@ export function waliAttendanceRepository(db: Db) {
 
     /** Everything that decides the codes of the days from `from` to `to`, both included. */
     async daySources(studentId: number, schoolId: number, from: string, to: string): Promise<DaySources> {
-      const [checkIns, holidays, leaves, marks] = await Promise.all([
-        db
-          .selectFrom('student_attendance')
-          .select(['date', 'check_in_at', 'check_in_status', 'check_out_at'])
-          .where('student_id', '=', studentId)
-          .where('date', '>=', from)
-          .where('date', '<=', to)
-          .execute(),
-        db
-          .selectFrom('school_holidays')
-          .select(['date', 'name'])
-          .where('school_id', '=', schoolId)
-          .where('date', '>=', from)
-          .where('date', '<=', to)
-          .execute(),
-        db
-          .selectFrom('leave_requests')
-          .select(['type', 'start_date', 'end_date', 'reason'])
-          .where('student_id', '=', studentId)
-          .where('status', '=', 'disetujui')
-          .where('start_date', '<=', to)
-          .where('end_date', '>=', from)
-          .orderBy('start_date')
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('attendance_marks')
-          .select(['date', 'code', 'note'])
-          .where('student_id', '=', studentId)
-          .where('date', '>=', from)
-          .where('date', '<=', to)
-          .execute(),
-      ]);
-      return { checkIns, holidays, leaves, marks };
+      return (await daySourcesOfMany([studentId], schoolId, from, to)).get(studentId)!;
     },
+
+    daySourcesOfMany,
 
     /**
      * The child's requests a parent follows: every one still waiting, those filed or covering
@@ -208,11 +228,11 @@ export function waliAttendanceRepository(db: Db) {
         .execute();
     },
 
-    /** False when the request was already decided. */
-    async decideLeave(id: number, status: 'disetujui' | 'ditolak', staffId: number, at: string): Promise<boolean> {
+    /** False when the request was already decided; `note` is what the parent reads with the decision. */
+    async decideLeave(id: number, status: 'disetujui' | 'ditolak', staffId: number, at: string, note = ''): Promise<boolean> {
       const result = await db
         .updateTable('leave_requests')
-        .set({ status, decided_by: staffId, decided_at: at })
+        .set({ status, decided_by: staffId, decided_at: at, decision_note: note })
         .where('id', '=', id)
         .where('status', '=', 'menunggu')
         .executeTakeFirst();

@@ -44,10 +44,25 @@ export function waliRecordsRepository(db: Db) {
       return { ...card, grades, activities };
     },
 
+    /** Every entered grade of the child's report cards, by semester and in the card's order. */
+    reportGrades: (studentId: number) =>
+      db
+        .selectFrom('report_grades as g')
+        .innerJoin('report_cards as c', 'c.id', 'g.report_card_id')
+        .select(['g.subject', 'c.school_year', 'c.semester', 'g.knowledge_score as score'])
+        .where('c.student_id', '=', studentId)
+        .where('g.knowledge_score', 'is not', null)
+        .$narrowType<{ score: number }>()
+        .orderBy('c.school_year')
+        .orderBy('c.semester')
+        .orderBy('g.position')
+        .orderBy('g.id')
+        .execute(),
+
     counselling: (studentId: number) =>
       db
         .selectFrom('counselling_records')
-        .select(['id', 'date', 'description', 'points'])
+        .select(['id', 'date', 'kind', 'description', 'points'])
         .where('student_id', '=', studentId)
         .orderBy(sql`date is null`)
         .orderBy('date', 'desc')

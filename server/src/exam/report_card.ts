@@ -41,6 +41,54 @@ export function reportCardOf(seats: SeatRow[]) {
   return { overall: average(finished.filter(counted).map((s) => s.grade!)), lessons };
 }
 
+/** A subject's grade on a report card of the school's, as the console enters it. */
+export type ReportGrade = { subject: string; school_year: string; semester: number; score: number };
+
+type ReportCardAnswer = ReturnType<typeof reportCardOf>;
+
+/**
+ * The exam report with the grades of the school's report cards under their subjects, after the
+ * exams. They count in neither the exam averages nor the exam count; a subject without a counted
+ * exam shows its latest report grade as its figure.
+ */
+export function withReportGrades(card: ReportCardAnswer, grades: readonly ReportGrade[]) {
+  const key = (name: string) => name.trim().toLowerCase();
+  const lessons = card.lessons.map((l) => ({ ...l, items: [...l.items] as ReportCardItem[] }));
+  for (const g of grades) {
+    let lesson = lessons.find((l) => key(l.lesson) === key(g.subject));
+    if (!lesson) {
+      lesson = { lesson: g.subject, count: 0, average: null, items: [] };
+      lessons.push(lesson);
+    }
+    lesson.items.push({
+      exam_group_id: null,
+      title: `Nilai rapor semester ${g.semester} ${g.school_year}`,
+      type: null,
+      grade: g.score,
+      pending: false,
+      finished_at: null,
+    });
+  }
+  for (const lesson of lessons) {
+    if (lesson.average !== null) continue;
+    const latest = lesson.items.filter((i) => i.exam_group_id === null).at(-1);
+    if (latest) lesson.average = latest.grade;
+  }
+  lessons.sort((a, b) => a.lesson.localeCompare(b.lesson, 'id'));
+  return { overall: card.overall, lessons };
+}
+
+type ReportCardItem =
+  | ReportCardAnswer['lessons'][number]['items'][number]
+  | {
+      exam_group_id: null;
+      title: string;
+      type: null;
+      grade: number;
+      pending: false;
+      finished_at: null;
+    };
+
 type ListedExam = { status: string; grade: { grade: number | null; pending_essay_grading: boolean } | null };
 
 /** The dashboard's counts over the student's exam list. */

@@ -5,6 +5,20 @@ export const NIS = /^[0-9A-Za-z.\-/]{1,20}$/;
 export const NIP = /^\d{18}$/;
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** A NISN stored by a sheet as a number lost its leading zeros. */
+export const nisnText = (text: string, numeric: boolean) => (numeric && /^\d{1,9}$/.test(text) ? text.padStart(10, '0') : text);
+
+/** The errors of one import row, collected column by column; a check that answers null passes. */
+export function rowErrors() {
+  const errors: { column: string; message: string }[] = [];
+  return {
+    errors,
+    fail(column: string, message: string | null) {
+      if (message) errors.push({ column, message });
+    },
+  };
+}
+
 export function nisnProblem(nisn: string): string | null {
   if (!nisn) return 'NISN wajib diisi.';
   return NISN.test(nisn) ? null : 'NISN harus 10 digit angka.';

@@ -1,3 +1,4 @@
+import type { OfficeUser } from '../admin/office_rights';
 import type { AdminRepositories } from '../db/admin_store';
 import type { Cell } from './spreadsheet';
 
@@ -14,6 +15,9 @@ export type ApplyResult = { created: number; updated: number; credentials: Crede
 /** What a row check knows besides the row: the school's data read once per import. */
 export type ImportContext<Known> = { schoolId: number; known: Known; hashCost: number };
 
+/** Who runs the import, and the school's date: kinds whose rows depend on the user's rights read them here. */
+export type ImportWho = { user: OfficeUser; today: string };
+
 export type MatchedRow<Value> = { row: number; value: Value; existing: number | null };
 
 /**
@@ -27,9 +31,11 @@ export type ImportKind<Known, Value, Prepared> = {
   /** the audit log's resource */
   resource: string;
   columns: readonly ImportColumn[];
+  /** the console roles that may run it (each row may still be refused); the office alone where not given */
+  roles?: readonly OfficeUser['role'][];
   /** the template's example rows, when one row per column cannot show the kinds of rows */
   examples?: readonly (readonly string[])[];
-  load(repos: AdminRepositories, schoolId: number): Promise<Known>;
+  load(repos: AdminRepositories, schoolId: number, who: ImportWho): Promise<Known>;
   /** reads one row; errors name the column as the template writes it */
   parse(cells: (header: string) => Cell, known: Known): { value: Value } | { errors: Omit<RowError, 'row'>[] };
   /** the file's own duplicates: the key a row must not share with another row, per column */

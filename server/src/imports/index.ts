@@ -1,3 +1,5 @@
+import type { OfficeUser } from '../admin/office_rights';
+import { gradesImport } from './grades_import';
 import type { ImportColumn, ImportKind } from './import_kind';
 import { type ImportAnswer, runImport } from './run_import';
 import type { Sheet } from './spreadsheet';
@@ -9,6 +11,8 @@ export type ImportOptions = Parameters<typeof runImport>[2];
 export type RegisteredImport = {
   resource: string;
   columns: readonly ImportColumn[];
+  /** the console roles that may run it */
+  roles: readonly OfficeUser['role'][];
   /** rows of the template beyond the columns' one example */
   examples?: readonly (readonly string[])[];
   run(sheet: Sheet, options: ImportOptions): Promise<ImportAnswer>;
@@ -17,6 +21,7 @@ export type RegisteredImport = {
 export const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport => ({
   resource: kind.resource,
   columns: kind.columns,
+  roles: kind.roles ?? ['operator'],
   examples: kind.examples,
   run: (sheet, options) => runImport(kind, sheet, options),
 });
@@ -25,6 +30,7 @@ export const registered = <K, V, P>(kind: ImportKind<K, V, P>): RegisteredImport
 export const IMPORT_KINDS: Readonly<Record<string, RegisteredImport>> = {
   students: registered(studentsImport),
   staff: registered(staffImport),
+  grades: registered(gradesImport),
 };
 
 export const importKind = (name: string): RegisteredImport | null =>

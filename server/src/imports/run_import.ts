@@ -1,5 +1,5 @@
 import type { AdminRepositories, AdminStore } from '../db/admin_store';
-import type { Credential, ImportKind, MatchedRow, RowError } from './import_kind';
+import type { Credential, ImportKind, ImportWho, MatchedRow, RowError } from './import_kind';
 import { type Cell, type Sheet, normaliseHeader } from './spreadsheet';
 
 export type ImportAnswer = {
@@ -66,12 +66,13 @@ export async function runImport<K, V, P>(
   options: {
     store: AdminStore;
     schoolId: number;
+    who: ImportWho;
     hashCost: number;
     dryRun: boolean;
     audit: (repos: AdminRepositories, summary: { created: number; updated: number; rows: number }) => Promise<void>;
   },
 ): Promise<ImportAnswer> {
-  const known = await kind.load(options.store, options.schoolId);
+  const known = await kind.load(options.store, options.schoolId, options.who);
   const { matched, errors } = await checkSheet(kind, sheet, known);
   const created = matched.filter((m) => m.existing === null).length;
   const answer = { rows: sheet.rows.length, created, updated: matched.length - created, errors };
@@ -81,7 +82,7 @@ export async function runImport<K, V, P>(
   const prepared = await kind.prepare(matched, context);
   return options.store.inTransaction(async (repos) => {
     // the school's data may have changed since the check: check again inside the transaction
-    const freshKnown = await kind.load(repos, options.schoolId);
+    const freshKnown = await kind.load(repos, options.schoolId, options.who);
     const fresh = await checkSheet(kind, sheet, freshKnown);
     if (fresh.errors.length > 0) return { ...answer, created: 0, updated: 0, errors: fresh.errors };
     const result = await kind.apply(repos, fresh.matched, prepared, { ...context, known: freshKnown });

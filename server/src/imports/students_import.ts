@@ -2,7 +2,7 @@ import { hashPasswordAsync } from '../auth/passwords';
 import { normalisePhone } from '../auth/sign_in';
 import { classKey } from '../db/classes_repository';
 import type { StudentInput, StudentKeys } from '../db/students_repository';
-import { dateOf, genderOf, nisProblem, nisnProblem, phoneProblem } from './fields';
+import { dateOf, genderOf, nisProblem, nisnProblem, nisnText, phoneProblem } from './fields';
 import type { Credential, ImportKind } from './import_kind';
 import { type NewSecret, newPasswords, secretFor } from './secrets';
 
@@ -16,8 +16,6 @@ type Value = { input: StudentInput; className: string; parentPhone: string };
 
 type Prepared = { passwords: Map<number, NewSecret>; phones: Map<number, string> };
 
-/** A NISN stored by the sheet as a number lost its leading zeros. */
-const nisnText = (text: string, numeric: boolean) => (numeric && /^\d{1,9}$/.test(text) ? text.padStart(10, '0') : text);
 /** A phone stored as a number lost its leading 0. */
 const phoneText = (text: string, numeric: boolean) => (numeric && /^8\d+$/.test(text) ? `0${text}` : text);
 

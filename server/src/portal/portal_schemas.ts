@@ -69,7 +69,8 @@ const ReportCardLesson = Type.Object({
   average: Nullable(Type.Number()),
   items: Type.Array(
     Type.Object({
-      exam_group_id: Type.Integer(),
+      /** none for a grade of the school's report card */
+      exam_group_id: Nullable(Type.Integer()),
       title: Type.String(),
       type: Nullable(Type.String()),
       grade: Nullable(Type.Number()),

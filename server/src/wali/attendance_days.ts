@@ -9,6 +9,9 @@ export type CheckInRow = {
   check_in_at: string;
   check_in_status: 'hadir' | 'terlambat';
   check_out_at: string | null;
+  /** the stored selfies' names, where the school's staff read them */
+  check_in_photo?: string | null;
+  check_out_photo?: string | null;
 };
 export type GrantedLeave = { type: LeaveType; start_date: string; end_date: string; reason: string };
 export type MarkRow = { date: string; code: MarkCode; note: string };

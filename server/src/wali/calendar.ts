@@ -68,3 +68,9 @@ export function monthsOfSchoolYear(schoolYear: string): string[] {
   const start = Number(schoolYear.slice(0, 4));
   return Array.from({ length: 12 }, (_, i) => shiftMonth(`${start}-07`, i));
 }
+
+/** The days of a semester of a school year: July to December for the odd one, January to June for the even one. */
+export function semesterDates(schoolYear: string, semester: 1 | 2): { from: string; to: string } {
+  const [start, end] = schoolYear.split('/');
+  return semester === 1 ? { from: `${start}-07-01`, to: `${start}-12-31` } : { from: `${end}-01-01`, to: `${end}-06-30` };
+}

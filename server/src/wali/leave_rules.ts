@@ -21,6 +21,8 @@ export function mayHandleLeave(staff: StaffMember, child: LeaveChild): boolean {
   );
 }
 
+export const DECIDERS_ONLY = 'Pengajuan izin diputuskan oleh wali kelas ananda, kepala sekolah atau operator sekolah.';
+
 export const ONLY_NO_SCHOOL = 'Tanggal yang dipilih hanya hari libur atau akhir pekan, tidak perlu mengajukan izin.';
 export const ALREADY_PRESENT = 'Ananda sudah tercatat hadir pada tanggal yang dipilih, tidak perlu mengajukan izin.';
 

@@ -36,4 +36,6 @@ export const leaveRecord = (row: LeaveRow) => ({
   alasan: row.reason,
   status: LEAVE_STATUS_TEXT[row.status],
   diajukan: row.created_at,
+  /** the school's note with its decision */
+  catatan: row.decision_note,
 });

@@ -17,7 +17,8 @@ const LeaveFields = {
   diajukan: Type.String(),
 };
 
-const Leave = Type.Object({ id: Type.Integer(), ...LeaveFields });
+/** the parent's own request, with the school's note on its decision */
+const Leave = Type.Object({ id: Type.Integer(), ...LeaveFields, catatan: Type.String() });
 
 const HistoryDay = Type.Object({
   tanggal: Type.String(),

@@ -30,7 +30,7 @@ describe('console sign-in', () => {
     }
   });
 
-  test('a wrong password is 401, a monitor (no console role) 403, both with a message', async () => {
+  test('a wrong password is 401 with a message; a monitor signs in to read, a staff member without a console role is 403', async () => {
     const wrong = await call(app, {
       method: 'POST',
       url: '/api/admin/login',
@@ -39,8 +39,23 @@ describe('console sign-in', () => {
     assert.equal(wrong.status, 401);
     assert.equal(wrong.body.message, 'E-mail atau password salah.');
     const monitor = await call(app, { method: 'POST', url: '/api/admin/login', payload: DEMO.monitor });
-    assert.equal(monitor.status, 403);
-    assert.match(monitor.body.message, /tidak memiliki akses/);
+    assert.equal(monitor.status, 200);
+    assert.equal(monitor.body.user.peran, 'pemantau');
+    const staff = await adminToken(app, 'operator');
+    const invigilator = await adminCall(app, staff, {
+      method: 'POST',
+      url: '/api/admin/staff',
+      payload: { name: 'Pengawas Saja', email: 'pengawas.saja@vazozorva.sch.id', nip: '', roles: ['pengawas'] },
+    });
+    assert.equal(invigilator.status, 200, JSON.stringify(invigilator.body));
+    const password = invigilator.body.password as string;
+    const refused = await call(app, {
+      method: 'POST',
+      url: '/api/admin/login',
+      payload: { email: 'pengawas.saja@vazozorva.sch.id', password },
+    });
+    assert.equal(refused.status, 403);
+    assert.match(refused.body.message, /tidak memiliki akses/);
   });
 
   test('logout ends the token', async () => {
@@ -147,7 +162,7 @@ describe('rights per role', () => {
   const tokens = {} as Record<ConsoleWho, string>;
   before(async () => {
     app = await buildTestApp();
-    for (const who of ['operator', 'principal', 'teacher'] as const) tokens[who] = await adminToken(app, who);
+    for (const who of ['operator', 'principal', 'teacher', 'monitor'] as const) tokens[who] = await adminToken(app, who);
   });
   after(() => app.close());
 
@@ -160,6 +175,9 @@ describe('rights per role', () => {
       ['teacher', 'GET', '/api/admin/staff', undefined, 403],
       ['teacher', 'PUT', '/api/admin/subjects/1', { name: 'X' }, 403],
       ['teacher', 'GET', '/api/admin/classes', undefined, 200],
+      ['monitor', 'GET', '/api/admin/students', undefined, 200],
+      ['monitor', 'GET', '/api/admin/staff', undefined, 403],
+      ['monitor', 'POST', '/api/admin/classes', newClass, 403],
       ['operator', 'POST', '/api/admin/classes', newClass, 200],
     ];
     for (const [who, method, url, payload, status] of cases) {

@@ -10,43 +10,11 @@ describe('attendance by month', () => {
     w = await waliApp();
     w.setNow('2026-12-16 10:00:00');
     token = await w.parentToken();
-    const { schoolId, studentId, student2Id } = w.core;
-    const checkIn = (studentId: number, date: string, time: string, status: string, out: string | null) =>
-      w.insert(
-        `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_out_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        schoolId,
-        studentId,
-        date,
-        `${date} ${time}`,
-        status,
-        out ? `${date} ${out}` : null,
-      );
-    const holiday = (date: string, name: string) =>
-      w.insert('INSERT INTO school_holidays (school_id, date, name) VALUES (?, ?, ?)', schoolId, date, name);
-    const mark = (date: string, code: string, note = '') =>
-      w.insert(
-        'INSERT INTO attendance_marks (school_id, student_id, date, code, note) VALUES (?, ?, ?, ?, ?)',
-        schoolId,
-        studentId,
-        date,
-        code,
-        note,
-      );
-    const leave = (type: string, start: string, end: string, status: string, reason: string) =>
-      w.insert(
-        `INSERT INTO leave_requests (school_id, student_id, type, start_date, end_date, reason, proof_photo, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        schoolId,
-        studentId,
-        type,
-        start,
-        end,
-        reason,
-        `${'a'.repeat(32)}.jpg`,
-        status,
-        `${start} 06:00:00`,
-      );
+    const { studentId, student2Id } = w.core;
+    const { checkIn, holiday } = w;
+    const mark = (date: string, code: 'S' | 'I' | 'A', note = '') => w.mark(studentId, date, code, note);
+    const leave = (type: 'Sakit' | 'Izin', start: string, end: string, status: string, reason: string) =>
+      w.leave(studentId, type, start, end, status, reason);
     await checkIn(studentId, '2026-12-01', '07:05:12', 'hadir', '14:20:00');
     await checkIn(studentId, '2026-12-02', '07:27:40', 'terlambat', null);
     await holiday('2026-12-03', 'Libur daerah');
@@ -161,6 +129,7 @@ describe('attendance by month', () => {
       const december = (await w.get(token, '/api/wali/absensi?bulan=2026-12')).body.data.izin;
       assert.deepEqual(Object.keys(december[0]).sort(), [
         'alasan',
+        'catatan',
         'diajukan',
         'id',
         'status',

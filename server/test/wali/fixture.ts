@@ -31,6 +31,21 @@ export type WaliApp = {
   otherTeacherToken(): Promise<string>;
   get(token: string, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
   proofFiles(): string[];
+  /** a day's check-in (and check-out), "HH:mm:ss" */
+  checkIn(studentId: number, date: string, time: string, status: 'hadir' | 'terlambat', out?: string | null): Promise<number>;
+  holiday(date: string, name: string): Promise<number>;
+  /** the homeroom teacher's mark of a day */
+  mark(studentId: number, date: string, code: 'S' | 'I' | 'A', note?: string): Promise<number>;
+  /** a leave request filed at 06:00 of its first day; `proof` names its stored photo */
+  leave(
+    studentId: number,
+    type: 'Sakit' | 'Izin',
+    from: string,
+    to: string,
+    status: string,
+    reason: string,
+    proof?: string,
+  ): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -72,6 +87,45 @@ export async function waliApp(): Promise<WaliApp> {
       return app.ctx.repos.tokens.issue({ service: 'kinerja', role: 'guru', subjectId: otherTeacher, schoolId: core.schoolId });
     },
     get: (token, url) => call(app, { method: 'GET', url, headers: authed(token) }),
+    checkIn: (studentId, date, time, status, out = null) =>
+      insertId(
+        db,
+        `INSERT INTO student_attendance (school_id, student_id, date, check_in_at, check_in_status, check_out_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        core.schoolId,
+        studentId,
+        date,
+        `${date} ${time}`,
+        status,
+        out ? `${date} ${out}` : null,
+      ),
+    holiday: (date, name) =>
+      insertId(db, 'INSERT INTO school_holidays (school_id, date, name) VALUES (?, ?, ?)', core.schoolId, date, name),
+    mark: (studentId, date, code, note = '') =>
+      insertId(
+        db,
+        'INSERT INTO attendance_marks (school_id, student_id, date, code, note) VALUES (?, ?, ?, ?, ?)',
+        core.schoolId,
+        studentId,
+        date,
+        code,
+        note,
+      ),
+    leave: (studentId, type, from, to, status, reason, proof = `${'a'.repeat(32)}.jpg`) =>
+      insertId(
+        db,
+        `INSERT INTO leave_requests (school_id, student_id, type, start_date, end_date, reason, proof_photo, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        core.schoolId,
+        studentId,
+        type,
+        from,
+        to,
+        reason,
+        proof,
+        status,
+        `${from} 06:00:00`,
+      ),
     proofFiles() {
       const dir = path.join(uploadDir, 'izin');
       return fs.existsSync(dir) ? fs.readdirSync(dir) : [];

@@ -47,6 +47,7 @@ describe('leave requests with a proof photo', () => {
       tanggal_selesai: '2026-12-16',
       alasan: 'Demam sejak semalam',
       status: 'Menunggu',
+      catatan: '',
     });
     assert.deepEqual(await monthLeaves(), [r.body.data]);
   });

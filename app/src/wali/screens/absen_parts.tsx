@@ -140,6 +140,9 @@ const bisaDibatalkan = (p: PengajuanIzin) => p.id !== null && p.status !== 'Dise
 export const izinTitle = (p: PengajuanIzin) =>
   `${p.tipeIzin} · ${p.tanggalMulai}${p.tanggalSelesai !== p.tanggalMulai ? ` s.d. ${p.tanggalSelesai}` : ''}`;
 
+/** The reason, and under it the school's note when it decided with one. */
+const izinDetail = (p: PengajuanIzin) => (p.catatan ? `${p.alasan}\nCatatan sekolah: ${p.catatan}` : p.alasan);
+
 export function IzinCard({ izin, onBatal }: { izin: PengajuanIzin[]; onBatal: (p: PengajuanIzin) => void }) {
   return (
     <AppCard>
@@ -147,7 +150,7 @@ export function IzinCard({ izin, onBatal }: { izin: PengajuanIzin[]; onBatal: (p
         <RowItem
           key={p.id ?? `i${i}`}
           title={izinTitle(p)}
-          detail={p.alasan}
+          detail={izinDetail(p)}
           badge={izinBadge(p.status)}
           action={
             bisaDibatalkan(p) ? (

@@ -131,6 +131,31 @@ test('leave requests: one date or a range, and their status badges', async () =>
   expect(screen.getByText('Menunggu')).toBeTruthy();
 });
 
+test("a decided request shows the school's note under its reason", async () => {
+  const izin = [
+    {
+      id: 3,
+      tipe_izin: 'Sakit',
+      tanggal_mulai: '2026-01-05',
+      tanggal_selesai: '2026-01-05',
+      alasan: 'Demam',
+      status: 'Ditolak',
+      catatan: 'Surat dokter belum dilampirkan.',
+    },
+    {
+      id: 2,
+      tipe_izin: 'Izin',
+      tanggal_mulai: '2026-01-07',
+      tanggal_selesai: '2026-01-07',
+      alasan: 'Lomba',
+      status: 'Disetujui',
+    },
+  ];
+  show(() => answer({ izin }));
+  expect(await screen.findByText('Demam\nCatatan sekolah: Surat dokter belum dilampirkan.')).toBeTruthy();
+  expect(screen.getByText('Lomba')).toBeTruthy();
+});
+
 describe('withdrawing a request', () => {
   const izin = [
     { id: 7, tipe_izin: 'Izin', tanggal_mulai: '2026-02-09', tanggal_selesai: '2026-02-10', alasan: 'Lomba', status: 'Menunggu' },

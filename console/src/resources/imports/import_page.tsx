@@ -20,7 +20,12 @@ import type { ConsoleDataProvider, ImportAnswer, ImportKind } from '../../data_p
 import { useBusyAction } from '../use_busy_action';
 import { LoginCards } from './login_cards';
 
-const TITLES: Record<ImportKind, string> = { students: 'Impor siswa', staff: 'Impor staf', questions: 'Impor soal' };
+const TITLES: Record<ImportKind, string> = {
+  students: 'Impor siswa',
+  staff: 'Impor staf',
+  questions: 'Impor soal',
+  grades: 'Impor nilai',
+};
 
 type Stage = { step: 'file' } | { step: 'checked'; answer: ImportAnswer } | { step: 'done'; answer: ImportAnswer };
 

@@ -16,6 +16,7 @@ import * as m093 from './093_report_versions';
 import * as m100 from './100_school_console';
 import * as m110 from './110_question_banks';
 import * as m111 from './111_console_exams';
+import * as m120 from './120_school_office';
 import * as m105 from './105_current_term';
 import * as m125 from './125_fee_office';
 import * as m126 from './126_news_office';
@@ -25,7 +26,7 @@ export type MigrationModule = { up(db: SchemaOnly, facts: EngineFacts): Promise<
 
 /**
  * Every migration by name, applied in name order on both engines. A domain takes the next free
- * numbers of its own range (06x teacher performance, 07x parent portal, 10x school console) and adds one line here.
+ * numbers of its own range (06x teacher performance, 07x parent portal, 10x school console, 12x the school office's pages) and adds one line here.
  */
 export const MIGRATIONS: Record<string, MigrationModule> = {
   '001_core': m001,
@@ -45,6 +46,7 @@ export const MIGRATIONS: Record<string, MigrationModule> = {
   '100_school_console': m100,
   '110_question_banks': m110,
   '111_console_exams': m111,
+  '120_school_office': m120,
   '105_current_term': m105,
   '125_fee_office': m125,
   '126_news_office': m126,

@@ -8,6 +8,7 @@ import type { Db } from '../database';
 import type { StudentAttendanceTable } from '../tables/portal';
 import type {
   AttendanceMarksTable,
+  CounsellingKind,
   FeePaymentsTable,
   LeaveRequestsTable,
   LeaveStatus,
@@ -203,7 +204,13 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
     await db
       .insertInto('report_grades')
       .values(
-        SUBJECTS.map(([subject], i) => ({ report_card_id: card, position: i + 1, subject, knowledge_score: term.scores[i] })),
+        SUBJECTS.map(([subject], i) => ({
+          report_card_id: card,
+          position: i + 1,
+          subject,
+          lesson_id: core.lessonIds[subject] ?? null,
+          knowledge_score: term.scores[i],
+        })),
       )
       .execute();
     const activities: Insertable<ReportActivitiesTable>[] = [
@@ -237,21 +244,29 @@ export async function seedWali(db: Db, core: CoreSeed, settings: Settings, now: 
     await db.insertInto('report_activities').values(activities).execute();
   }
 
-  // counselling
-  const counselling: [number, string, number][] = [
-    [9, 'Terlambat masuk sekolah tiga kali dalam satu bulan', 10],
-    [23, 'Tidak memakai atribut seragam lengkap', 5],
-    [40, 'Konseling karier: rencana kuliah bidang informatika', 0],
+  // counselling, recorded by the class's homeroom teacher
+  const { homeroom_staff_id: homeroom } = await db
+    .selectFrom('classrooms')
+    .select('homeroom_staff_id')
+    .where('id', '=', core.classroomId)
+    .executeTakeFirstOrThrow();
+  const counselling: [number, CounsellingKind, string, number][] = [
+    [9, 'pelanggaran', 'Terlambat masuk sekolah tiga kali dalam satu bulan', 10],
+    [23, 'pelanggaran', 'Tidak memakai atribut seragam lengkap', 5],
+    [40, 'karier', 'rencana kuliah bidang informatika', 0],
   ];
   await db
     .insertInto('counselling_records')
     .values(
-      counselling.map(([ago, description, points]) => ({
+      counselling.map(([ago, kind, description, points]) => ({
         school_id: school,
         student_id: student,
         date: localDate(nowMs - ago * DAY, tz),
+        kind,
         description,
         points,
+        recorded_by: homeroom,
+        recorded_at: at(-ago * DAY),
       })),
     )
     .execute();

@@ -38,6 +38,8 @@ export interface LeaveRequestsTable {
   created_at: string;
   decided_at: string | null;
   decided_by: number | null;
+  /** what the school tells the parent with its decision */
+  decision_note: Generated<string>;
 }
 
 export interface SchoolNewsTable {
@@ -69,7 +71,10 @@ export interface ReportGradesTable {
   id: Generated<number>;
   report_card_id: number;
   position: number;
+  /** the subject's name as printed on the report */
   subject: string;
+  /** the school's subject, for grades entered through the console */
+  lesson_id: number | null;
   knowledge_score: number | null;
 }
 
@@ -83,6 +88,9 @@ export interface ReportActivitiesTable {
   grade: string | null;
 }
 
+/** a violation, or a counselling session of one of the four fields of guidance */
+export type CounsellingKind = 'pelanggaran' | 'pribadi' | 'sosial' | 'belajar' | 'karier';
+
 export interface CounsellingRecordsTable {
   id: Generated<number>;
   school_id: number;
@@ -90,6 +98,10 @@ export interface CounsellingRecordsTable {
   date: string | null;
   description: string;
   points: Generated<number>;
+  kind: Generated<CounsellingKind>;
+  recorded_by: number | null;
+  /** school-local "yyyy-MM-dd HH:mm:ss" */
+  recorded_at: string | null;
 }
 
 /** whole rupiah; an SPP charge is one month ("yyyy-MM") of a school year */

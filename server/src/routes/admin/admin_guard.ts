@@ -1,12 +1,16 @@
 import type { FastifyRequest } from 'fastify';
+import { COUNSELLOR_DUTIES } from '../../admin/office_rights';
 import type { StaffRole } from '../../db/staff_roles_repository';
 import { forbidden, unauthorized } from '../../http/errors';
 import { bearerToken } from '../../http/guards';
 
-/** What a console user may do, from the roles they hold: the strongest decides. */
-export type ConsoleRole = 'operator' | 'kepala' | 'guru';
+/**
+ * What a console user may do, from the roles they hold: the strongest decides. A monitor reads
+ * what the office and the principal read and changes nothing; a teacher who also monitors works as a teacher.
+ */
+export type ConsoleRole = 'operator' | 'kepala' | 'guru' | 'pemantau';
 
-const CONSOLE_ROLES: readonly ConsoleRole[] = ['operator', 'kepala', 'guru'];
+const CONSOLE_ROLES: readonly ConsoleRole[] = ['operator', 'kepala', 'guru', 'pemantau'];
 
 export function consoleRoleOf(roles: readonly StaffRole[]): ConsoleRole | null {
   return CONSOLE_ROLES.find((r) => roles.includes(r)) ?? null;
@@ -69,13 +73,18 @@ export function allow(...roles: ConsoleRole[]) {
 /** The usual rights of a resource: the office changes, the office and the principal read. */
 export const RIGHTS = {
   read: allow('operator', 'kepala'),
-  readAll: allow('operator', 'kepala', 'guru'),
+  readAll: allow('operator', 'kepala', 'guru', 'pemantau'),
   write: allow('operator'),
 } as const;
 
-/** The classes and subjects a teacher sees in the console; null for the office and the principal, who see all. */
+/**
+ * The classes and subjects a teacher sees in the console; null for the office, the principal,
+ * monitors and the counsellor (who writes about any student), who see all.
+ */
 export async function visibleScope(request: FastifyRequest): Promise<{ classIds: number[]; subjectIds: number[] } | null> {
   const user = adminOf(request);
   if (user.role !== 'guru') return null;
-  return request.server.ctx.repos.admin.teaching.scopeOf(user.schoolId, user.id);
+  const { teaching, counselling } = request.server.ctx.repos.admin;
+  if (await counselling.holdsDuty(user.id, COUNSELLOR_DUTIES)) return null;
+  return teaching.scopeOf(user.schoolId, user.id);
 }

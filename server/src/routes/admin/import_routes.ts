@@ -3,10 +3,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { badRequest, notFound, unprocessable } from '../../http/errors';
 import { readUpload } from '../../http/uploads';
-import { type RegisteredImport, importKind } from '../../imports';
+import { IMPORT_KINDS, type RegisteredImport, importKind } from '../../imports';
 import { IMPORT_LIMITS, readSheet } from '../../imports/spreadsheet';
 import { XLSX_TYPE, credentialsWorkbook, templateWorkbook } from '../../imports/workbooks';
-import { RIGHTS, adminOf } from './admin_guard';
+import { localDate } from '../../school_clock';
+import { RIGHTS, adminOf, allow } from './admin_guard';
+import { officeUserOf } from './office_scope';
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 30 }) });
 const TemplateParams = Type.Object({ file: Type.String({ maxLength: 40 }) });
@@ -29,7 +31,15 @@ const CredentialsBody = Type.Object({ credentials: Type.Array(Credential, { minI
 // a real import hashes a password for every new account: thousands of rows take a while
 const IMPORT_TIMEOUT_MS = 180_000;
 
-const UNKNOWN_KIND = 'Jenis impor tidak dikenal (pilih students atau staff).';
+const UNKNOWN_KIND = `Jenis impor tidak dikenal (pilih ${Object.keys(IMPORT_KINDS).join(', ')}).`;
+
+/** The kind by its name, for a user whose role may run it (403 otherwise). */
+async function allowedKind(request: FastifyRequest, name: string): Promise<RegisteredImport> {
+  const kind = importKind(name);
+  if (!kind) throw notFound(UNKNOWN_KIND);
+  await allow(...kind.roles)(request);
+  return kind;
+}
 
 export const isDryRun = (value: string | undefined) => value === '1' || value === 'true';
 
@@ -54,6 +64,7 @@ export async function receiveImport(request: FastifyRequest, kind: RegisteredImp
   const answer = await kind.run(sheet, {
     store: ctx.repos.admin,
     schoolId: user.schoolId,
+    who: { user: await officeUserOf(request), today: localDate(ctx.clock.now(), ctx.settings.timeZone) },
     hashCost: ctx.settings.passwordHashCost,
     dryRun,
     audit: (repos, summary) =>
@@ -86,22 +97,19 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/imports/:kind',
     {
-      preHandler: RIGHTS.write,
       handlerTimeout: IMPORT_TIMEOUT_MS,
       schema: { params: KindParams, querystring: ImportQuery, response: { 200: ImportAnswer } },
     },
     async (request) => {
-      const kind = importKind(request.params.kind);
-      if (!kind) throw notFound(UNKNOWN_KIND);
+      const kind = await allowedKind(request, request.params.kind);
       return receiveImport(request, kind, isDryRun(request.query.dry_run));
     },
   );
 
-  app.get('/templates/:file', { preHandler: RIGHTS.read, schema: { params: TemplateParams } }, async (request, reply) => {
+  app.get('/templates/:file', { schema: { params: TemplateParams } }, async (request, reply) => {
     const match = /^([a-z_]+)\.xlsx$/.exec(request.params.file);
-    const kind = match ? importKind(match[1]) : null;
-    if (!match || !kind) throw notFound(UNKNOWN_KIND);
-    return sendTemplate(reply, match[1], kind);
+    if (!match) throw notFound(UNKNOWN_KIND);
+    return sendTemplate(reply, match[1], await allowedKind(request, match[1]));
   });
 
   // the server keeps no password: the console sends back what the import answered, once, to have it as a sheet

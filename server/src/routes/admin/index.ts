@@ -1,23 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInAdmin } from './admin_guard';
+import { attendanceRecapRoutes } from './attendance_recap_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { auditRoutes } from './audit_routes';
 import { admissionPeriodRoutes } from './admission_period_routes';
 import { arrearsRoutes } from './arrears_routes';
 import { adminAuthRoutes } from './auth_routes';
 import { chargesRoutes } from './charges_routes';
 import { classesRoutes } from './classes_routes';
+import { counsellingRoutes } from './counselling_routes';
 import { dutiesRoutes } from './duties_routes';
 import { examResultRoutes } from './exam_result_routes';
 import { examRoutes } from './exam_routes';
 import { examSessionRoutes } from './exam_session_routes';
+import { gradesRoutes } from './grades_routes';
+import { holidaysRoutes } from './holidays_routes';
 import { importRoutes } from './import_routes';
 import { materialsRoutes } from './materials_routes';
 import { meetingsRoutes } from './meetings_routes';
 import { newsRoutes } from './news_routes';
 import { paymentsRoutes } from './payments_routes';
+import { leaveProofRoutes, leaveRequestsRoutes } from './leave_requests_routes';
 import { questionBankRoutes } from './question_bank_routes';
 import { questionImportRoutes } from './question_import_routes';
-import { holidaysRoutes } from './holidays_routes';
+import { reportCardsRoutes } from './report_cards_routes';
 import { schoolRoutes } from './school_routes';
 import { staffRoutes } from './staff_routes';
 import { studentsRoutes } from './students_routes';
@@ -42,6 +48,8 @@ import { submissionsRoutes } from './submissions_routes';
  */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(adminAuthRoutes);
+  // image views send no token: the proof photo opens by the signed link of its record
+  await app.register(leaveProofRoutes);
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedInAdmin);
     await signedIn.register(classesRoutes);
@@ -70,5 +78,11 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(submissionsRoutes);
     await signedIn.register(meetingsRoutes);
     await signedIn.register(schedulesRoutes);
+    await signedIn.register(attendanceRoutes);
+    await signedIn.register(attendanceRecapRoutes);
+    await signedIn.register(gradesRoutes);
+    await signedIn.register(reportCardsRoutes);
+    await signedIn.register(counsellingRoutes);
+    await signedIn.register(leaveRequestsRoutes);
   });
 };

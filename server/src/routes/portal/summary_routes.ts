@@ -5,7 +5,7 @@ import { indonesianDateLabel, indonesianDayName } from '../../school_clock';
 import { attendanceRecord } from './attendance_routes';
 import { materialRecord } from './learning_routes';
 import { dayBounds, meetingRecord } from './meeting_routes';
-import { examStats } from '../../exam/report_card';
+import { examStats, withReportGrades } from '../../exam/report_card';
 import { type SchoolNow, schoolNow } from '../../http/school_now';
 import { currentStudent } from '../../portal/portal_common';
 import { studentRecord } from '../../exam/user_records';
@@ -29,7 +29,7 @@ function scheduleRecord(row: ScheduleRow, now: SchoolNow) {
 
 export const studentSummaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const exams = app.ctx.exams;
-  const { attendance, meetings, materials, schedules } = app.ctx.repos;
+  const { attendance, meetings, materials, schedules, waliRecords } = app.ctx.repos;
   const preHandler = requireUser('exam', ['student']);
 
   app.get('/student/profile', { preHandler, schema: { response: { 200: Replies.profile } } }, async (request) => {
@@ -73,6 +73,10 @@ export const studentSummaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/student/rapor', { preHandler, schema: { response: { 200: Replies.reportCard } } }, async (request) => {
     const student = await currentStudent(request);
-    return exams.reportCard(student.id, student.school_id);
+    const [card, grades] = await Promise.all([
+      exams.reportCard(student.id, student.school_id),
+      waliRecords.reportGrades(student.id),
+    ]);
+    return withReportGrades(card, grades);
   });
 };

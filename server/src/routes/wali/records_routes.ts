@@ -4,7 +4,7 @@ import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { schoolYearOf, semesterOf } from '../../wali/calendar';
 import { feesOverview } from '../../wali/fees';
-import { averageGrade, disciplineStanding } from '../../wali/records';
+import { averageGrade, counsellingTitle, disciplineStanding } from '../../wali/records';
 import { schoolNow } from '../../http/school_now';
 import { currentChild, parentOnly } from '../../wali/wali_common';
 
@@ -56,7 +56,7 @@ export const waliRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       status: disciplineStanding(total),
       total_poin: total,
       jumlah_catatan: records.length,
-      catatan: records.map((r) => ({ id: r.id, nama: r.description, tanggal: r.date, poin: r.points })),
+      catatan: records.map((r) => ({ id: r.id, nama: counsellingTitle(r.kind, r.description), tanggal: r.date, poin: r.points })),
     });
   });
 

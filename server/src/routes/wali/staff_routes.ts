@@ -6,7 +6,7 @@ import { authOf, requireUser } from '../../http/guards';
 import { envelope } from '../../http/replies';
 import { WaliReplies as Replies } from '../../wali/wali_schemas';
 import { IdParams } from '../../http/schemas';
-import { type StaffMember, mayHandleLeave } from '../../wali/leave_rules';
+import { DECIDERS_ONLY, type StaffMember, mayHandleLeave } from '../../wali/leave_rules';
 import { schoolNow } from '../../http/school_now';
 import { LEAVE_STATUS_TEXT } from '../../wali/wali_common';
 
@@ -68,7 +68,7 @@ export const waliStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const leave = await waliAttendance.leaveForStaff(request.params.id);
       if (!leave || leave.school_id !== me.schoolId) throw notFound('Pengajuan izin tidak ditemukan.');
       if (!mayHandleLeave(me, { schoolId: leave.school_id, homeroomStaffId: leave.homeroom_staff_id })) {
-        throw forbidden('Pengajuan izin diputuskan oleh wali kelas ananda, kepala sekolah atau operator sekolah.');
+        throw forbidden(DECIDERS_ONLY);
       }
       const status = request.body.status === 'Disetujui' ? 'disetujui' : 'ditolak';
       const decided = await waliAttendance.decideLeave(leave.id, status, me.id, schoolNow(app).text);

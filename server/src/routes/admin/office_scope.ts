@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+import { COUNSELLOR_DUTIES, type OfficeUser } from '../../admin/office_rights';
+import { forbidden, unauthorized } from '../../http/errors';
+import type { SchoolRow, SchoolRules } from '../../db/schools_repository';
+import { adminOf } from './admin_guard';
+
+const loaded = new WeakMap<FastifyRequest, Promise<OfficeUser>>();
+
+/** The signed-in console user with what they teach and lead, read once per request. */
+export function officeUserOf(request: FastifyRequest): Promise<OfficeUser> {
+  let user = loaded.get(request);
+  if (!user) {
+    user = (async () => {
+      const me = adminOf(request);
+      const { teaching, counselling } = request.server.ctx.repos.admin;
+      const [assignments, counsellor] = await Promise.all([
+        teaching.assignmentsOf(me.schoolId, me.id),
+        counselling.holdsDuty(me.id, COUNSELLOR_DUTIES),
+      ]);
+      return { id: me.id, schoolId: me.schoolId, role: me.role, ...assignments, counsellor };
+    })();
+    loaded.set(request, user);
+  }
+  return user;
+}
+
+/**
+ * preHandler of the office's resources: the user is read before any change opens its
+ * transaction, so rules checked inside it never wait for a second connection (SQLite has one).
+ */
+export async function loadOfficeUser(request: FastifyRequest): Promise<void> {
+  await officeUserOf(request);
+}
+
+/** The signed-in user's school and its day rules (school days, late arrival), which the attendance pages read. */
+export async function schoolOf(request: FastifyRequest): Promise<SchoolRow & SchoolRules> {
+  const { schools } = request.server.ctx.repos;
+  const id = adminOf(request).schoolId;
+  const [school, rules] = await Promise.all([schools.byId(id), schools.rulesOf(id)]);
+  if (!school || !rules) throw unauthorized();
+  return { ...school, ...rules };
+}
+
+/** A 403 with the page's message unless the rule allows it. */
+export function ensure(allowed: boolean, message: string): void {
+  if (!allowed) throw forbidden(message);
+}
+
+/**
+ * The classes a list of records about students is limited to: null (all) for who reads the whole
+ * school, else the user's homeroom classes; a 403 for a user who leads none.
+ */
+export function listedClasses(user: OfficeUser, wholeSchool: boolean, refusal: string): readonly number[] | null {
+  ensure(wholeSchool || user.homeroomClassIds.length > 0, refusal);
+  return wholeSchool ? null : user.homeroomClassIds;
+}
