@@ -141,22 +141,28 @@ describe('grading', () => {
 });
 
 describe('evidence', () => {
-  test('a file that is no image opens outside the app; an image opens the viewer', async () => {
-    jest
-      .spyOn(Image, 'getSize')
-      .mockImplementation(((_uri: string, done: (w: number, h: number) => void) => done(1600, 1200)) as never);
-    const opened: string[] = [];
-    setUrlLauncher({ openExternal: async (url) => (opened.push(url), true) });
-    detailServer({});
-    renderScreen(<LaporanDetailScreen id={5} />);
-    fireEvent.press(await screen.findByTestId('thumb_1'));
-    expect(opened).toEqual(['https://x/rpp.pdf']);
-    expect(screen.queryByTestId('image_viewer')).toBeNull();
-    fireEvent.press(screen.getByTestId('thumb_0'));
-    expect(await screen.findByTestId('image_viewer')).toBeTruthy();
-    expect(screen.getByText('f1.jpg')).toBeTruthy();
-    expect(opened).toHaveLength(1);
-  });
+  // the viewer's first opening loads the zoom libraries, which jest transforms slowly on a cold cache
+  const COLD_CACHE_MS = 120_000;
+  test(
+    'a file that is no image opens outside the app; an image opens the viewer',
+    async () => {
+      jest
+        .spyOn(Image, 'getSize')
+        .mockImplementation(((_uri: string, done: (w: number, h: number) => void) => done(1600, 1200)) as never);
+      const opened: string[] = [];
+      setUrlLauncher({ openExternal: async (url) => (opened.push(url), true) });
+      detailServer({});
+      renderScreen(<LaporanDetailScreen id={5} />);
+      fireEvent.press(await screen.findByTestId('thumb_1'));
+      expect(opened).toEqual(['https://x/rpp.pdf']);
+      expect(screen.queryByTestId('image_viewer')).toBeNull();
+      fireEvent.press(screen.getByTestId('thumb_0'));
+      expect(await screen.findByTestId('image_viewer')).toBeTruthy();
+      expect(screen.getByText('f1.jpg')).toBeTruthy();
+      expect(opened).toHaveLength(1);
+    },
+    COLD_CACHE_MS,
+  );
 });
 
 describe('author actions', () => {
