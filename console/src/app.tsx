@@ -91,10 +91,8 @@ export function App() {
           const monitor = permissions === 'pemantau';
           // teachers make banks, exams and sessions of their own subjects
           const builds = office || permissions === 'guru';
-          // the principal reads what the office runs; a teacher sees their own classes only
+          // the principal reads what the office runs (and decides registrations); a teacher sees their own classes only
           const readers = office || permissions === 'kepala';
-          // fees, news and admission are the office's; the principal reads them (and decides registrations)
-          const officeReads = office || permissions === 'kepala';
           return (
             <>
               {resource('students', { list: StudentList, edit: StudentEdit, create: StudentCreate }, office)}
@@ -184,7 +182,7 @@ export function App() {
                 edit={builds ? ScheduleEdit : undefined}
                 create={builds ? ScheduleCreate : undefined}
               />
-              {officeReads ? (
+              {readers ? (
                 <>
                   <Resource
                     name="charges"
