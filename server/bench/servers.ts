@@ -57,7 +57,7 @@ async function seed(students: number): Promise<Omit<Ready, 'appPort' | 'barePort
   app.addHook('onClose', () => handle.close());
   try {
     const { db } = handle;
-    const core = await seedCore(db);
+    const core = await seedCore(db, settings);
     const repo = app.ctx.repos.exams;
     const now = Date.now();
     const tz = settings.timeZone;

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { buildAppWithDemo, prepareDatabase } from './app';
+import { phoneKeyId } from './auth/parent_phone';
 import { engineOfUrl } from './db/dialect';
 import { finishStagedEvidence } from './kinerja/evidence_files';
 import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
@@ -15,6 +16,11 @@ async function serve(): Promise<void> {
   const app = await buildAppWithDemo(settings);
   await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
   await finishStagedNewsPictures(settings, app.ctx.repos.admin.news);
+  if (await app.ctx.repos.accounts.hasPhoneDigestsOfOtherKey(phoneKeyId(settings.parentPhoneKey))) {
+    app.log.error(
+      'parent phone numbers were stored under another PARENT_PHONE_KEY: those parents cannot sign in until it is set again',
+    );
+  }
   if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import { parentPhoneKeyFrom } from './auth/parent_phone';
 import { DEFAULT_COST } from './auth/passwords';
 import { DEFAULT_POOL_SIZE } from './db/dialect';
 
@@ -19,6 +20,8 @@ export type Settings = {
   uploadDir: string;
   /** signs the links of stored photos; every instance must share it */
   photoLinkSecret: string;
+  /** keys the digests of parents' phone numbers; every instance must share it, and it must outlive the database's copies */
+  parentPhoneKey: string;
   seedDemo: boolean;
   webDir: string | null;
   /** the school console's build, served at /admin/ */
@@ -86,16 +89,21 @@ function metricsTokenFrom(value: string | undefined): string | null {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(__dirname, '..');
+  const dataDir = path.join(root, 'data');
+  const databasePath = env.DATABASE_PATH ?? path.join(dataDir, 'school.db');
+  // beside the database file, but never in a copy of it
+  const keyDir = databasePath === ':memory:' ? dataDir : path.dirname(databasePath);
   return {
     port: intFrom(env.PORT, 8080),
     host: env.HOST ?? '0.0.0.0',
-    databasePath: env.DATABASE_PATH ?? path.join(root, 'data', 'school.db'),
+    databasePath,
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
     instances: intFrom(env.INSTANCES, 1),
     databasePoolSize: intFrom(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE),
-    uploadDir: env.UPLOAD_DIR ?? path.join(root, 'data', 'uploads'),
+    uploadDir: env.UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
     photoLinkSecret: env.PHOTO_LINK_SECRET || randomBytes(32).toString('hex'),
+    parentPhoneKey: parentPhoneKeyFrom(env.PARENT_PHONE_KEY, env.PARENT_PHONE_KEY_FILE ?? path.join(keyDir, 'parent_phone.key')),
     seedDemo: (env.SEED_DEMO ?? 'true') !== 'false',
     webDir: env.WEB_DIR ?? path.resolve(root, '..', 'app', 'dist'),
     consoleDir: env.CONSOLE_DIR ?? path.resolve(root, '..', 'console', 'dist'),
@@ -122,9 +130,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
+const TEST_PHONE_KEY = 'test-parent-phone-key-0123456789abcdef';
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
-    ...loadSettings({}),
+    ...loadSettings({ PARENT_PHONE_KEY: TEST_PHONE_KEY }),
     databasePath: ':memory:',
     databaseUrl: null,
     databaseSchema: null,

@@ -35,6 +35,38 @@ export function initialPassword(length = 8): string {
   return out.length === length ? out : initialPassword(length);
 }
 
+/**
+ * A machine-made first password (random, shown once on a card) is hashed at a quarter of the
+ * cost, so that an import of thousands of accounts takes seconds; its first sign-in hashes it
+ * again at the full cost. Guessing one still means trying 2^40 passwords.
+ */
+export async function newFirstPassword(cost: number = DEFAULT_COST, length = 8): Promise<{ password: string; hash: string }> {
+  const password = initialPassword(length);
+  return { password, hash: await hashPasswordAsync(password, firstPasswordCost(cost)) };
+}
+
+export function firstPasswordCost(cost: number): number {
+  return Math.max(MIN_COST, cost / 4);
+}
+
+const MIN_COST = 1024;
+
+/** The cost a stored hash was made with; 0 when it is not one of ours. */
+function costOf(stored: string | null | undefined): number {
+  const parts = (stored ?? '').split('$');
+  return parts.length === 4 && parts[0] === 'scrypt' ? Number(parts[1]) || 0 : 0;
+}
+
+/** What a sign-in keeps of a secret that matched: a new stored form, or null to keep the old one. */
+export type SecretVerdict = { ok: boolean; renewed: string | null };
+
+/** Checks a password; a match stored below `cost` is hashed again at `cost`. */
+export async function checkPassword(password: string, stored: string | null, cost: number): Promise<SecretVerdict> {
+  const ok = await verifyPassword(password, stored);
+  const renewed = ok && costOf(stored) < cost ? await hashPasswordAsync(password, cost) : null;
+  return { ok, renewed };
+}
+
 /** Runs off the event loop, on the hashing threads, so a wave of sign-ins does not stall other requests. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? '').split('$');

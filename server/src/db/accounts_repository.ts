@@ -81,6 +81,10 @@ export function accountsRepository(db: Db) {
           WHEN st.active = 1 AND EXISTS (SELECT 1 FROM staff_roles r WHERE r.staff_id = st.id AND r.role = 'pengawas')
           THEN st.password_hash ELSE '' END`.as('password_hash'),
       ]);
+  // compare-and-set: a reset between the check and this write wins
+  const renew = async (table: 'students' | 'staff' | 'invigilators', id: number, from: string, to: string) => {
+    await db.updateTable(table).set({ password_hash: to }).where('id', '=', id).where('password_hash', '=', from).execute();
+  };
   const one = async <T>(row: Promise<T | undefined>): Promise<T | null> => (await row) ?? null;
   // read by the exam confirmation and every portal request
   const studentById = prepared(db, 1, (id: number) => student().where('s.id', '=', id));
@@ -110,6 +114,33 @@ export function accountsRepository(db: Db) {
           )
           .executeTakeFirst(),
       ),
+    renewStudentPassword: (id: number, from: string, to: string) => renew('students', id, from, to),
+    renewStaffPassword: (id: number, from: string, to: string) => renew('staff', id, from, to),
+    async renewParentPhone(studentId: number, from: string, to: string): Promise<void> {
+      await db
+        .updateTable('students')
+        .set({ parent_phone_hash: to })
+        .where('id', '=', studentId)
+        .where('parent_phone_hash', '=', from)
+        .execute();
+    },
+    /** An invigilator who is a staff member signs in with the staff password. */
+    async renewInvigilatorPassword(id: number, from: string, to: string): Promise<void> {
+      const row = await db.selectFrom('invigilators').select('staff_id').where('id', '=', id).executeTakeFirst();
+      if (row?.staff_id) await renew('staff', row.staff_id, from, to);
+      else await renew('invigilators', id, from, to);
+    },
+    /** Whether some parent's phone digest was made with a key other than `keyId`'s. */
+    async hasPhoneDigestsOfOtherKey(keyId: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('students')
+        .select('id')
+        .where('parent_phone_hash', 'like', 'hmac$%')
+        .where('parent_phone_hash', 'not like', `hmac$${keyId}$%`)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
     async staffDuties(staffId: number): Promise<string[]> {
       const rows = await db.selectFrom('staff_duties').select('title').where('staff_id', '=', staffId).orderBy('id').execute();
       return rows.map((r) => r.title);

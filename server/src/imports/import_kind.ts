@@ -13,7 +13,8 @@ export type Credential = Record<string, string> & { password: string };
 export type ApplyResult = { created: number; updated: number; credentials: Credential[] };
 
 /** What a row check knows besides the row: the school's data read once per import. */
-export type ImportContext<Known> = { schoolId: number; known: Known; hashCost: number };
+/** `hashCost` and `phoneKey` make the secrets of new accounts and parents' phone digests. */
+export type ImportContext<Known> = { schoolId: number; known: Known; hashCost: number; phoneKey: string };
 
 /** Who runs the import, and the school's date: kinds whose rows depend on the user's rights read them here. */
 export type ImportWho = { user: OfficeUser; today: string };

@@ -68,6 +68,7 @@ export async function runImport<K, V, P>(
     schoolId: number;
     who: ImportWho;
     hashCost: number;
+    phoneKey: string;
     dryRun: boolean;
     audit: (repos: AdminRepositories, summary: { created: number; updated: number; rows: number }) => Promise<void>;
   },
@@ -78,7 +79,7 @@ export async function runImport<K, V, P>(
   const answer = { rows: sheet.rows.length, created, updated: matched.length - created, errors };
   if (errors.length > 0 || options.dryRun) return answer;
 
-  const context = { schoolId: options.schoolId, known, hashCost: options.hashCost };
+  const context = { schoolId: options.schoolId, known, hashCost: options.hashCost, phoneKey: options.phoneKey };
   const prepared = await kind.prepare(matched, context);
   return options.store.inTransaction(async (repos) => {
     // the school's data may have changed since the check: check again inside the transaction

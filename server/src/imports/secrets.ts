@@ -1,4 +1,4 @@
-import { hashPasswordAsync, initialPassword } from '../auth/passwords';
+import { newFirstPassword } from '../auth/passwords';
 import type { MatchedRow } from './import_kind';
 
 export type NewSecret = { password: string; hash: string };
@@ -9,19 +9,11 @@ export type NewSecret = { password: string; hash: string };
  */
 export async function newPasswords<V>(rows: MatchedRow<V>[], hashCost: number): Promise<Map<number, NewSecret>> {
   const fresh = rows.filter((r) => r.existing === null);
-  const secrets = await Promise.all(
-    fresh.map(async () => {
-      const password = initialPassword();
-      return { password, hash: await hashPasswordAsync(password, hashCost) };
-    }),
-  );
+  const secrets = await Promise.all(fresh.map(() => newFirstPassword(hashCost)));
   return new Map(fresh.map((r, i) => [r.row, secrets[i]]));
 }
 
 /** The prepared secret of a row, or one made now for a row that became new since the check. */
 export async function secretFor(prepared: Map<number, NewSecret>, row: number, hashCost: number): Promise<NewSecret> {
-  const found = prepared.get(row);
-  if (found) return found;
-  const password = initialPassword();
-  return { password, hash: await hashPasswordAsync(password, hashCost) };
+  return prepared.get(row) ?? newFirstPassword(hashCost);
 }

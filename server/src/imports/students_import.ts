@@ -1,4 +1,4 @@
-import { hashPasswordAsync } from '../auth/passwords';
+import { phoneDigest } from '../auth/parent_phone';
 import { normalisePhone } from '../auth/sign_in';
 import { classKey } from '../db/classes_repository';
 import type { StudentInput, StudentKeys } from '../db/students_repository';
@@ -91,12 +91,11 @@ export const studentsImport: ImportKind<Known, Value, Prepared> = {
     return null;
   },
 
-  async prepare(rows, { hashCost }) {
+  async prepare(rows, { hashCost, phoneKey }) {
     const withPhone = rows.filter((r) => r.value.parentPhone);
-    const hashes = await Promise.all(withPhone.map((r) => hashPasswordAsync(normalisePhone(r.value.parentPhone), hashCost)));
     return {
       passwords: await newPasswords(rows, hashCost),
-      phones: new Map(withPhone.map((r, i) => [r.row, hashes[i]])),
+      phones: new Map(withPhone.map((r) => [r.row, phoneDigest(phoneKey, normalisePhone(r.value.parentPhone))])),
     };
   },
 

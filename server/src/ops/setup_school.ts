@@ -1,4 +1,4 @@
-import { hashPasswordAsync, initialPassword } from '../auth/passwords';
+import { newFirstPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { schoolSetupRepository } from '../db/school_setup_repository';
 import { BackupError } from './backup_error';
@@ -21,10 +21,10 @@ export async function setUpSchool(db: Db, input: SchoolSetup, hashCost?: number)
   if (!EMAIL.test(email)) throw new BackupError(`not an e-mail address: ${input.operatorEmail}`);
   const setup = schoolSetupRepository(db);
   if (await setup.schoolExists(code)) throw new BackupError(`a school with the code ${code} exists already`);
-  const password = initialPassword(12);
+  const { password, hash } = await newFirstPassword(hashCost, 12);
   await setup.create(
     { code, name: input.name.trim(), address: input.address.trim() },
-    { name: input.operatorName.trim(), email, passwordHash: await hashPasswordAsync(password, hashCost) },
+    { name: input.operatorName.trim(), email, passwordHash: hash },
   );
   return password;
 }

@@ -93,7 +93,7 @@ export type ExamApp = {
 /** An app with the core accounts only (no demo exams) and a clock standing at NOW. */
 export async function examApp(overrides: Partial<Settings> = {}): Promise<ExamApp> {
   const app = await buildTestApp(overrides, { seed: false });
-  const core = await seedCore(dbOf(app), app.ctx.settings.passwordHashCost);
+  const core = await seedCore(dbOf(app), app.ctx.settings);
   let now = NOW;
   app.ctx.clock = { now: () => now };
   const repo = app.ctx.repos.exams;

@@ -49,7 +49,7 @@ export async function kinerjaApp(): Promise<KinerjaApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinerja-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
   const db = dbOf(app);
-  const core = await seedCore(db, app.ctx.settings.passwordHashCost);
+  const core = await seedCore(db, app.ctx.settings);
   const insert = (text: string, ...params: unknown[]) => insertId(db, text, ...params);
   const idOf = async (email: string) => (await one<{ id: number }>(db, 'SELECT id FROM staff WHERE email = ?', email)).id;
   const guru2 = await insert(

@@ -22,7 +22,7 @@ export async function loggedApp(overrides: Partial<Settings> = {}, { school = fa
   const handle: DatabaseHandle = await openTestDatabase(settings);
   const text: string[] = [];
   const app: FastifyInstance = await buildApp({ settings, db: handle, logStream: { write: (line) => void text.push(line) } });
-  if (school) await seedCore(handle.db, settings.passwordHashCost);
+  if (school) await seedCore(handle.db, settings);
   let closed = false;
   return {
     app,

@@ -28,7 +28,7 @@ export type PortalApp = {
 export async function portalApp(overrides: Partial<Settings> = {}): Promise<PortalApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ, ...overrides }, { seed: false });
-  const core = await seedCore(dbOf(app), app.ctx.settings.passwordHashCost);
+  const core = await seedCore(dbOf(app), app.ctx.settings);
   return {
     app,
     core,

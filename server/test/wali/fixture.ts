@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { hashPassword } from '../../src/auth/passwords';
+import { phoneDigest } from '../../src/auth/parent_phone';
 import { normalisePhone } from '../../src/auth/sign_in';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
@@ -54,11 +54,11 @@ export async function waliApp(): Promise<WaliApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-test-'));
   const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
   const db = dbOf(app);
-  const core = await seedCore(db);
+  const core = await seedCore(db, app.ctx.settings);
   await exec(
     db,
     'UPDATE students SET parent_phone_hash = ? WHERE id = ?',
-    hashPassword(normalisePhone(OTHER_PARENT.phone)),
+    phoneDigest(app.ctx.settings.parentPhoneKey, normalisePhone(OTHER_PARENT.phone)),
     core.student2Id,
   );
   let otherTeacher: number | undefined;

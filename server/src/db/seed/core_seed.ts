@@ -1,4 +1,6 @@
+import { phoneDigest } from '../../auth/parent_phone';
 import { hashPassword } from '../../auth/passwords';
+import type { Settings } from '../../settings';
 import { normalisePhone } from '../../auth/sign_in';
 import type { Db } from '../database';
 import { type StaffRole, performanceRoleOf } from '../staff_roles_repository';
@@ -13,8 +15,9 @@ export type CoreSeed = {
   invigilatorId: number;
 };
 
-export async function seedCore(db: Db, hashCost?: number): Promise<CoreSeed> {
-  const hash = (secret: string) => hashPassword(secret, hashCost);
+/** `secrets`: the password cost and the key of parents' phone digests (the server's settings). */
+export async function seedCore(db: Db, secrets: Pick<Settings, 'passwordHashCost' | 'parentPhoneKey'>): Promise<CoreSeed> {
+  const hash = (secret: string) => hashPassword(secret, secrets.passwordHashCost);
   const { id: schoolId } = await db
     .insertInto('schools')
     .values({ code: DEMO.schoolCode, name: 'VAZ OZ ORVA - Selundra', address: 'Jl. Pendidikan No. 1, Selundra' })
@@ -62,7 +65,7 @@ export async function seedCore(db: Db, hashCost?: number): Promise<CoreSeed> {
           gender,
           password_hash: hash(s.password),
           parent_name: parentPhone ? DEMO.parent.name : '',
-          parent_phone_hash: parentPhone ? hash(normalisePhone(parentPhone)) : null,
+          parent_phone_hash: parentPhone ? phoneDigest(secrets.parentPhoneKey, normalisePhone(parentPhone)) : null,
           birth_place: 'Selundra',
           birth_date: gender === 'L' ? '2008-04-12' : '2008-09-03',
           address: 'Jl. Melati No. 7, Selundra',

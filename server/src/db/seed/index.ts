@@ -34,7 +34,7 @@ export async function seedDemo(
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     if (Number(n) > 0) return false;
-    const core = await seedCore(tx, settings.passwordHashCost);
+    const core = await seedCore(tx, settings);
     await seedExams(tx, engine, core, settings, now);
     await seedInvigilation(tx, core, settings, now);
     await seedPortal(tx, core, settings, now);

@@ -27,7 +27,7 @@ const WRONG = 'E-mail atau password salah.';
 
 /** Sign-in and sign-out of the school console, by staff e-mail and password. */
 export const adminAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { tokens, admin, staffRoles, schools } = app.ctx.repos;
+  const { tokens, admin, staffRoles, schools, accounts } = app.ctx.repos;
 
   async function userOf(staffId: number, schoolId: number, name: string) {
     const roles = await staffRoles.rolesOf(staffId);
@@ -57,6 +57,7 @@ export const adminAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       (s) => s.password_hash,
       request.body.password,
       WRONG,
+      { renew: (s, from, to) => accounts.renewStaffPassword(s.id, from, to) },
     );
     const { roles, user } = await userOf(staff.id, staff.school_id, staff.name);
     if (!consoleRoleOf(roles)) throw forbidden('Akun ini tidak memiliki akses ke konsol sekolah.');

@@ -66,6 +66,7 @@ export async function receiveImport(request: FastifyRequest, kind: RegisteredImp
     schoolId: user.schoolId,
     who: { user: await officeUserOf(request), today: localDate(ctx.clock.now(), ctx.settings.timeZone) },
     hashCost: ctx.settings.passwordHashCost,
+    phoneKey: ctx.settings.parentPhoneKey,
     dryRun,
     audit: (repos, summary) =>
       repos.audit.record({

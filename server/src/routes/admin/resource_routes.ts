@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { type Static, type TObject, Type } from 'typebox';
-import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
+import { newFirstPassword } from '../../auth/passwords';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { Page, PageWindow } from '../../db/list_page';
 import { notFound } from '../../http/errors';
@@ -190,8 +190,7 @@ export function passwordResetRoute<K extends 'nisn' | 'email'>(
     async (request) => {
       const { schoolId } = adminOf(request);
       const { id } = request.params;
-      const password = initialPassword();
-      const hash = await hashPasswordAsync(password, hashCost);
+      const { password, hash } = await newFirstPassword(hashCost);
       return auditedChange(request, async (repos, audit) => {
         const account = await options.found(repos, schoolId, id);
         await options.setHash(repos, schoolId, id, hash);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
-import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
+import { newFirstPassword } from '../../auth/passwords';
 import type { AdminRepositories } from '../../db/admin_store';
 import { STAFF_ROLES } from '../../db/staff_roles_repository';
 import { endStaffSessions, grantAccess } from '../../admin/staff_access';
@@ -71,8 +71,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.write, schema: { body: StaffBody, response: { 200: WithPassword } } },
     async (request) => {
       const { schoolId } = adminOf(request);
-      const password = initialPassword();
-      const hash = await hashPasswordAsync(password, hashCost);
+      const { password, hash } = await newFirstPassword(hashCost);
       return auditedChange(request, async (repos, audit) => {
         const input = await checked(repos, schoolId, request.body);
         const id = await repos.staff.create(schoolId, input, hash);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
-import { hashPasswordAsync, initialPassword } from '../../auth/passwords';
+import { phoneDigest } from '../../auth/parent_phone';
+import { newFirstPassword } from '../../auth/passwords';
 import { normalisePhone } from '../../auth/sign_in';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { StudentInput } from '../../db/students_repository';
@@ -81,7 +82,7 @@ export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       parent_name: body.parent_name?.trim() ?? '',
       active: body.active,
     };
-    const parentPhoneHash = phone ? await hashPasswordAsync(normalisePhone(phone), hashCost) : undefined;
+    const parentPhoneHash = phone ? phoneDigest(app.ctx.settings.parentPhoneKey, normalisePhone(phone)) : undefined;
     return { input, parentPhoneHash };
   }
 
@@ -103,8 +104,7 @@ export const studentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.write, schema: { body: StudentBody, response: { 200: WithPassword } } },
     async (request) => {
       const { schoolId } = adminOf(request);
-      const password = initialPassword();
-      const passwordHash = await hashPasswordAsync(password, hashCost);
+      const { password, hash: passwordHash } = await newFirstPassword(hashCost);
       return auditedChange(request, async (repos, audit) => {
         const { input, parentPhoneHash } = await checked(repos, schoolId, request.body);
         const id = await repos.students.create(schoolId, input, { passwordHash, parentPhoneHash });

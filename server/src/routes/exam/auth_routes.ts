@@ -22,6 +22,7 @@ export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       (s) => s.password_hash,
       request.body.password,
       'NISN atau password salah.',
+      { renew: (s, from, to) => accounts.renewStudentPassword(s.id, from, to) },
     );
     const token = await tokens.issue({ service: 'exam', role: 'student', subjectId: student.id, schoolId: school.id });
     return { message: 'Login berhasil.', token, student: studentRecord(student, school) };
@@ -40,6 +41,7 @@ export const examAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (i) => i.password_hash,
         request.body.password,
         'Username atau password salah.',
+        { renew: (i, from, to) => accounts.renewInvigilatorPassword(i.id, from, to) },
       );
       const token = await tokens.issue({ service: 'exam', role: 'invigilator', subjectId: invigilator.id, schoolId: school.id });
       return { message: 'Login berhasil.', token, invigilator: invigilatorRecord(invigilator, school) };

@@ -28,6 +28,7 @@ export const kinerjaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       (s) => s.password_hash,
       request.body.password,
       'NIP/Email atau password salah.',
+      { renew: (s, from, to) => accounts.renewStaffPassword(s.id, from, to) },
     );
     const token = await tokens.issue({ service: 'kinerja', role: staff.role, subjectId: staff.id, schoolId: school.id });
     return envelope(

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { checkParentPhone } from '../../auth/parent_phone';
 import { checkSignIn, normalisePhone } from '../../auth/sign_in';
 import { authOf, bearerToken } from '../../http/guards';
 import { envelope } from '../../http/replies';
@@ -12,6 +13,7 @@ const ParentSignIn = Type.Object({ nis: Text(), hp: Text(), perangkat: Type.Opti
 /** A parent signs in with the child's NIS and the parent's phone number. */
 export const waliAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, tokens } = app.ctx.repos;
+  const phoneKey = app.ctx.settings.parentPhoneKey;
 
   app.post('/auth/login', { schema: { body: ParentSignIn, response: { 200: Replies.signIn } } }, async (request) => {
     const school = request.school!;
@@ -23,6 +25,10 @@ export const waliAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       (s) => s.parent_phone_hash,
       normalisePhone(request.body.hp),
       'NIS atau nomor HP orang tua tidak sesuai.',
+      {
+        check: (phone, stored) => checkParentPhone(phoneKey, phone, stored),
+        renew: (s, from, to) => accounts.renewParentPhone(s.id, from, to),
+      },
     );
     const token = await tokens.issue({ service: 'wali', role: 'wali', subjectId: student.id, schoolId: school.id });
     return envelope(
