@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { buildAppWithDemo, prepareDatabase } from './app';
 import { engineOfUrl } from './db/dialect';
+import { finishStagedQuestionPictures } from './exam/question_pictures';
 import { finishStagedEvidence } from './kinerja/evidence_files';
 import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { type Settings, loadSettings } from './settings';
@@ -15,6 +16,7 @@ async function serve(): Promise<void> {
   const app = await buildAppWithDemo(settings);
   await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
   await finishStagedNewsPictures(settings, app.ctx.repos.admin.news);
+  await finishStagedQuestionPictures(settings, app.ctx.repos.admin.questionBanks);
   if (exchange) app.ctx.metrics.text = clusterMetricsOf(app.ctx.metrics.registry);
   const close = async () => {
     await app.close();

@@ -10,9 +10,9 @@ import { dateTimeOf } from '../../imports/fields';
 import {
   NEWS_PICTURE_BYTES,
   newsPictureLink,
+  newsPictures,
   normaliseNewsPicture,
   removeNewsPicture,
-  stageNewsPicture,
 } from '../../wali/news_pictures';
 import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
@@ -151,11 +151,8 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Puts a new picture in place of the old one (or none); the files follow the committed row. */
   async function replacePicture(request: FastifyRequest, id: number, jpeg: Buffer | null) {
     const { schoolId } = adminOf(request);
-    const staged = jpeg ? await stageNewsPicture(settings, jpeg) : null;
-    const name = staged?.names[0] ?? null;
-    let change: { before: NewsRow; after: NewsRow };
-    try {
-      change = await auditedChange(request, async (repos, audit) => {
+    const after = await newsPictures.replace(settings.uploadDir, jpeg, (name) =>
+      auditedChange(request, async (repos, audit) => {
         // the old picture is read under the row's lock: a parallel change cannot leave its file behind
         await repos.news.lock(schoolId, id);
         const before = await found(repos, schoolId, id);
@@ -169,15 +166,10 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           before: logged(before),
           after: logged(after),
         });
-        return { before, after };
-      });
-    } catch (error) {
-      await staged?.discard();
-      throw error;
-    }
-    await staged?.commit();
-    if (change.before.image_file) await removeNewsPicture(settings, change.before.image_file);
-    return record(request, change.after);
+        return { result: after, released: [before.image_file] };
+      }),
+    );
+    return record(request, after);
   }
 
   app.post(
