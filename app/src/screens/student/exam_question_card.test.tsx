@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import type { ExamQuestion } from '../../services/exam_flow_records';
 import { QuestionCard } from './exam_question_card';
 
@@ -15,13 +15,18 @@ const question = (image: string | null): ExamQuestion => ({
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('QuestionCard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('the picture comes under the text, across the card, with rounded corners and its own proportions', () => {
     render(<QuestionCard question={question(LINK)} />);
     expect(screen.getByTestId('question_text')).toHaveTextContent('Perhatikan gambar berikut.');
     const image = screen.getByTestId('question_image');
     expect(image.props.source).toEqual({ uri: LINK });
     expect(styleOf('question_image')).toMatchObject({ width: '100%', borderRadius: 12 });
-    fireEvent(image, 'load', { nativeEvent: { source: { width: 600, height: 900, uri: LINK } } });
+    expect(styleOf('question_image').aspectRatio).toBeCloseTo(4 / 3);
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((uri, done) => done(600, 900));
+    act(() => fireEvent(image, 'load', {}));
+    expect(getSize.mock.calls[0][0]).toBe(LINK);
     expect(styleOf('question_image').aspectRatio).toBeCloseTo(600 / 900);
     expect(screen.queryByTestId('question_image_broken')).toBeNull();
   });

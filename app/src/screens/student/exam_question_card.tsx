@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useStillShown } from '../../platform/navigation';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { _stripHtml } from './exam_answer_model';
@@ -12,6 +13,7 @@ const FIRST_RATIO = 4 / 3;
 function QuestionImage({ uri }: { uri: string }) {
   const [ratio, setRatio] = useState(FIRST_RATIO);
   const [broken, setBroken] = useState(false);
+  const stillShown = useStillShown();
   if (broken) {
     return (
       <View style={[styles.image, styles.broken]} testID="question_image_broken">
@@ -25,10 +27,16 @@ function QuestionImage({ uri }: { uri: string }) {
       style={[styles.image, { aspectRatio: ratio }]}
       resizeMode="contain"
       accessibilityLabel="Gambar soal"
-      onLoad={(event) => {
-        const { width, height } = event.nativeEvent.source ?? {};
-        if (width && height) setRatio(width / height);
-      }}
+      // the web's load event carries no size: ask for it, from the cache by now
+      onLoad={() =>
+        Image.getSize(
+          uri,
+          (width, height) => {
+            if (stillShown() && width > 0 && height > 0) setRatio(width / height);
+          },
+          () => undefined,
+        )
+      }
       onError={() => setBroken(true)}
       testID="question_image"
     />
