@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDateTime } from '../server/src/school_clock';
 import { newConsolePage, signInConsole } from './console_harness';
-import { SHOTS_DIR, newPhonePage, openExamConfirmation, serverAndBrowser, signInStudent } from './harness';
+import { SHOTS_DIR, type Suite, newPhonePage, openExamConfirmation, serverAndBrowser, signInStudent } from './harness';
 
 const BANK = 'Bank Uji Konsol';
 const EXAM = 'Ulangan Konsol - Pemrograman Web';
@@ -90,6 +90,16 @@ async function scheduleExam(page: Page, baseUrl: string, title: string, bank: st
   await page.getByTestId('session_token').waitFor();
 }
 
+/** The demo student starts the exam in the app and sees its first question. */
+async function startOnPhone(suite: Suite, title: string) {
+  const phone = await newPhonePage(suite.browser);
+  await signInStudent(phone.page, suite.server.url, DEMO.student);
+  await openExamConfirmation(phone.page, title);
+  await phone.page.getByText('MULAI UJIAN', exact).click();
+  await exam(phone.page).getByText('Soal 1 dari 6').waitFor();
+  return phone;
+}
+
 /** Waits for the image to arrive; a broken one fails. */
 const imageLoads = (image: Locator) =>
   image.evaluate(
@@ -118,12 +128,8 @@ describe('exams from the school console, in the browser', () => {
     await shot(page, 'live_before');
 
     // the student takes it in the app and ends it
-    const phone = await newPhonePage(suite.browser);
-    await signInStudent(phone.page, suite.server.url, DEMO.student);
-    await openExamConfirmation(phone.page, EXAM);
-    await phone.page.getByText('MULAI UJIAN', exact).click();
+    const phone = await startOnPhone(suite, EXAM);
     const p = phone.page;
-    await exam(p).getByText('Soal 1 dari 6').waitFor();
     await option(p, 'Bandung').click();
     await exam(p).getByTestId('nav_cell_2').click();
     await option(p, 'Benar').click();
@@ -213,12 +219,8 @@ describe('exams from the school console, in the browser', () => {
     await scheduleExam(page, suite.server.url, PICTURE_EXAM, PICTURE_BANK);
     await context.close();
 
-    const phone = await newPhonePage(suite.browser);
-    await signInStudent(phone.page, suite.server.url, DEMO.student);
-    await openExamConfirmation(phone.page, PICTURE_EXAM);
-    await phone.page.getByText('MULAI UJIAN', exact).click();
+    const phone = await startOnPhone(suite, PICTURE_EXAM);
     const p = phone.page;
-    await exam(p).getByText('Soal 1 dari 6').waitFor();
     const card = exam(p).getByTestId('question_image');
     assert.ok((await imageLoads(card.locator('img').first())) > 0);
     // across the card's width, in the picture's own proportions

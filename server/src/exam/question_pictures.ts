@@ -3,20 +3,7 @@ import { publicOrigin } from '../http/public_url';
 import { storedPictures } from '../http/stored_pictures';
 import type { Settings } from '../settings';
 
-export const QUESTION_PICTURE_BYTES = 5 * 1024 * 1024;
-
-// a picture fills the question card on a phone; a diagram needs more than a photo would
-export const questionPictures = storedPictures({
-  folder: 'soal',
-  rules: {
-    accept: ['jpeg', 'png', 'webp'],
-    output: 'jpeg',
-    maxSide: 1600,
-    maxPixels: 50_000_000,
-    notImage: { status: 415, message: 'Gambar soal harus berupa JPEG, PNG atau WebP.' },
-    unreadable: { status: 422, message: 'Gambar soal rusak atau tidak dapat dibaca.' },
-  },
-});
+export const questionPictures = storedPictures({ folder: 'soal', what: 'Gambar soal' });
 
 /** Absolute link to a stored question picture, readable without headers for an hour or two. */
 export function questionPictureLink(request: FastifyRequest, name: string): string {

@@ -3,23 +3,9 @@ import { publicOrigin } from '../http/public_url';
 import { PICTURE_NAME_PATTERN, storedPictures } from '../http/stored_pictures';
 import type { Settings } from '../settings';
 
-export const NEWS_PICTURE_BYTES = 5 * 1024 * 1024;
 export const NEWS_PICTURE_NAME_PATTERN = PICTURE_NAME_PATTERN;
 
-// the carousel fills a phone's width; more would only slow the parent home
-export const newsPictures = storedPictures({
-  folder: 'berita',
-  rules: {
-    accept: ['jpeg', 'png', 'webp'],
-    output: 'jpeg',
-    maxSide: 1600,
-    maxPixels: 50_000_000,
-    notImage: { status: 415, message: 'Gambar berita harus berupa JPEG, PNG atau WebP.' },
-    unreadable: { status: 422, message: 'Gambar berita rusak atau tidak dapat dibaca.' },
-  },
-});
-
-export const normaliseNewsPicture = newsPictures.normalise;
+export const newsPictures = storedPictures({ folder: 'berita', what: 'Gambar berita' });
 
 export const newsPicturePath = (settings: Settings, name: string) => newsPictures.path(settings.uploadDir, name);
 

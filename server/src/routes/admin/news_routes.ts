@@ -5,15 +5,8 @@ import type { AdminRepositories } from '../../db/admin_store';
 import type { NewsInput, NewsRow } from '../../db/news_repository';
 import { badRequest, notFound } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
-import { readUpload } from '../../http/uploads';
 import { dateTimeOf } from '../../imports/fields';
-import {
-  NEWS_PICTURE_BYTES,
-  newsPictureLink,
-  newsPictures,
-  normaliseNewsPicture,
-  removeNewsPicture,
-} from '../../wali/news_pictures';
+import { newsPictureLink, newsPictures, removeNewsPicture } from '../../wali/news_pictures';
 import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
@@ -177,17 +170,8 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: NewsRecord } } },
     async (request) => {
       await found(admin, adminOf(request).schoolId, request.params.id);
-      const upload = await readUpload(request, {
-        file: 'file',
-        fields: [],
-        maxBytes: NEWS_PICTURE_BYTES,
-        tooLarge: 'Gambar berita lebih dari 5 MB.',
-        invalid: 'Formulir gambar tidak valid.',
-        timeoutMs: settings.uploadTimeoutMs,
-      });
-      const file = upload.files[0];
-      if (!file || file.bytes.length === 0) throw badRequest('Pilih gambar untuk berita ini.');
-      return replacePicture(request, request.params.id, await normaliseNewsPicture(file.bytes));
+      const jpeg = await newsPictures.readPicture(request, 'Pilih gambar untuk berita ini.');
+      return replacePicture(request, request.params.id, jpeg);
     },
   );
 

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { QUESTION_PICTURE_BYTES, questionPictures, unusedPictures } from '../../exam/question_pictures';
-import { badRequest } from '../../http/errors';
+import { questionPictures, unusedPictures } from '../../exam/question_pictures';
 import { IdParams } from '../../http/schemas';
-import { readUpload } from '../../http/uploads';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
 import { questionOf } from './exam_access';
@@ -47,17 +45,8 @@ export const questionPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       // the rights first: a refused teacher's file is not read
       await questionOf(request, app.ctx.repos.admin, request.params.id, true);
-      const upload = await readUpload(request, {
-        file: 'file',
-        fields: [],
-        maxBytes: QUESTION_PICTURE_BYTES,
-        tooLarge: 'Gambar soal lebih dari 5 MB.',
-        invalid: 'Formulir gambar tidak valid.',
-        timeoutMs: settings.uploadTimeoutMs,
-      });
-      const file = upload.files[0];
-      if (!file || file.bytes.length === 0) throw badRequest('Pilih gambar untuk soal ini.');
-      return replacePicture(request, request.params.id, await questionPictures.normalise(file.bytes));
+      const jpeg = await questionPictures.readPicture(request, 'Pilih gambar untuk soal ini.');
+      return replacePicture(request, request.params.id, jpeg);
     },
   );
 
