@@ -13,7 +13,7 @@ export const PICTURE_NAME_PATTERN = '^[0-9a-f]{32}\\.jpg$';
 const NAME = new RegExp(PICTURE_NAME_PATTERN);
 
 const STAGED_LIFETIME_MS = 60 * 60 * 1000;
-export const PICTURE_BYTES = 5 * 1024 * 1024;
+const PICTURE_BYTES = 5 * 1024 * 1024;
 
 const newName = () => `${randomBytes(16).toString('hex')}.jpg`;
 
@@ -91,5 +91,3 @@ export function storedPictures(options: { folder: string; /** "Gambar berita" */
     signedQuery: (key: string, name: string, nowMs: number) => signedQuery(key, subject(name), nowMs),
   };
 }
-
-export type StoredPictures = ReturnType<typeof storedPictures>;
