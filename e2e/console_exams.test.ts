@@ -3,13 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDateTime } from '../server/src/school_clock';
 import { newConsolePage, signInConsole } from './console_harness';
-import { SHOTS_DIR, newPhonePage, openExamConfirmation, serverAndBrowser, signInStudent } from './harness';
+import { SHOTS_DIR, type Suite, newPhonePage, openExamConfirmation, serverAndBrowser, signInStudent } from './harness';
 
 const BANK = 'Bank Uji Konsol';
 const EXAM = 'Ulangan Konsol - Pemrograman Web';
+const PICTURE_BANK = 'Bank Gambar Konsol';
+const PICTURE_EXAM = 'Ulangan Bergambar - Pemrograman Web';
 const exact = { exact: true } as const;
 
 const exam = (page: Page): Locator => page.getByTestId('exam_taking_screen');
@@ -26,6 +29,21 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS_DIR, `console_exams_${name}.png`), fullPage: true });
 }
 
+/** A landscape picture with something to see: a map-like sketch of West Java. */
+const mapPicture = () =>
+  sharp(
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="700">
+        <rect width="1200" height="700" fill="#e3f2fd"/>
+        <path d="M120 420 L380 250 L700 300 L1050 200 L1100 520 L600 600 L200 560 Z" fill="#66bb6a" stroke="#1b5e20" stroke-width="8"/>
+        <circle cx="560" cy="420" r="26" fill="#d32f2f"/>
+        <text x="600" y="430" font-size="56" font-family="sans-serif" fill="#0d47a1">?</text>
+      </svg>`,
+    ),
+  )
+    .png()
+    .toBuffer();
+
 /** yyyy-MM-ddTHH:mm on the browser's clock (its pages run in Asia/Jakarta), as a datetime-local input takes it. */
 const localInput = (offsetMs: number) =>
   localDateTime(Date.now() + offsetMs, 'Asia/Jakarta')
@@ -37,6 +55,65 @@ async function choose(page: Page, label: string, value: string) {
   await page.getByRole('option', { name: value, exact: true }).click();
 }
 
+/** A bank of Pemrograman Web filled from the questions template; the page ends on the bank. */
+async function templateBank(page: Page, dir: string, name: string) {
+  await page.getByLabel('Nama bank soal').fill(name);
+  await choose(page, 'Mata pelajaran', 'Pemrograman Web');
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByRole('link', { name: 'Impor soal' }).click();
+  const templateDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Unduh template .xlsx' }).click();
+  const template = path.join(dir, 'template_questions.xlsx');
+  await (await templateDownload).saveAs(template);
+  await page.getByTestId('import_file').setInputFiles(template);
+  await page.getByRole('button', { name: 'Periksa (tanpa menyimpan)' }).click();
+  await page.getByText('6 baris: 6 baru, 0 diperbarui, 0 kesalahan.').waitFor();
+  await page.getByRole('button', { name: 'Impor 6 baris' }).click();
+  await page.getByText('Impor selesai.').waitFor();
+}
+
+/** The exam for XII RPL 1, and a session from an hour ago for two hours. */
+async function scheduleExam(page: Page, baseUrl: string, title: string, bank: string) {
+  await page.goto(`${baseUrl}/admin/exams/create`);
+  await page.getByLabel('Judul ujian').fill(title);
+  await choose(page, 'Bank soal', bank);
+  await page.getByLabel('Kelas peserta').click();
+  await page.getByRole('option', { name: 'XII RPL 1', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByRole('tab', { name: 'Sesi' }).click();
+  await page.getByRole('link', { name: 'Tambah' }).click();
+  await page.getByLabel('Nama sesi').fill('Sesi Pagi');
+  await page.getByLabel('Mulai').fill(localInput(-3_600_000));
+  await page.getByLabel('Selesai').fill(localInput(2 * 3_600_000));
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByTestId('session_token').waitFor();
+}
+
+/** The demo student starts the exam in the app and sees its first question. */
+async function startOnPhone(suite: Suite, title: string) {
+  const phone = await newPhonePage(suite.browser);
+  await signInStudent(phone.page, suite.server.url, DEMO.student);
+  await openExamConfirmation(phone.page, title);
+  await phone.page.getByText('MULAI UJIAN', exact).click();
+  await exam(phone.page).getByText('Soal 1 dari 6').waitFor();
+  return phone;
+}
+
+/** Waits for the image to arrive; a broken one fails. */
+const imageLoads = (image: Locator) =>
+  image.evaluate(
+    (img) =>
+      // no named functions in here: the page has no helper for the names the test build gives them
+      new Promise<number>((resolve, reject) => {
+        const element = img as HTMLImageElement;
+        if (element.complete && element.naturalWidth > 0) resolve(element.naturalWidth);
+        else if (element.complete) reject(new Error('broken image'));
+        element.addEventListener('load', () => resolve(element.naturalWidth));
+        element.addEventListener('error', () => reject(new Error('broken image')));
+      }),
+  );
+
 describe('exams from the school console, in the browser', () => {
   const suite = serverAndBrowser();
 
@@ -45,45 +122,14 @@ describe('exams from the school console, in the browser', () => {
     await signInConsole(page, suite.server.url, DEMO.operator, '/admin/question-banks/create');
 
     // a bank of the subject, filled from the questions template
-    await page.getByLabel('Nama bank soal').fill(BANK);
-    await choose(page, 'Mata pelajaran', 'Pemrograman Web');
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByRole('link', { name: 'Impor soal' }).click();
-    const templateDownload = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Unduh template .xlsx' }).click();
-    const template = path.join(suite.server.dir, 'template_questions.xlsx');
-    await (await templateDownload).saveAs(template);
-    await page.getByTestId('import_file').setInputFiles(template);
-    await page.getByRole('button', { name: 'Periksa (tanpa menyimpan)' }).click();
-    await page.getByText('6 baris: 6 baru, 0 diperbarui, 0 kesalahan.').waitFor();
-    await page.getByRole('button', { name: 'Impor 6 baris' }).click();
-    await page.getByText('Impor selesai.').waitFor();
-
-    // the exam for XII RPL 1, and a session from an hour ago for two hours
-    await page.goto(`${suite.server.url}/admin/exams/create`);
-    await page.getByLabel('Judul ujian').fill(EXAM);
-    await choose(page, 'Bank soal', BANK);
-    await page.getByLabel('Kelas peserta').click();
-    await page.getByRole('option', { name: 'XII RPL 1', exact: true }).click();
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByRole('tab', { name: 'Sesi' }).click();
-    await page.getByRole('link', { name: 'Tambah' }).click();
-    await page.getByLabel('Nama sesi').fill('Sesi Pagi');
-    await page.getByLabel('Mulai').fill(localInput(-3_600_000));
-    await page.getByLabel('Selesai').fill(localInput(2 * 3_600_000));
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByTestId('session_token').waitFor();
+    await templateBank(page, suite.server.dir, BANK);
+    await scheduleExam(page, suite.server.url, EXAM, BANK);
     await page.getByText('Peserta 2').waitFor();
     await shot(page, 'live_before');
 
     // the student takes it in the app and ends it
-    const phone = await newPhonePage(suite.browser);
-    await signInStudent(phone.page, suite.server.url, DEMO.student);
-    await openExamConfirmation(phone.page, EXAM);
-    await phone.page.getByText('MULAI UJIAN', exact).click();
+    const phone = await startOnPhone(suite, EXAM);
     const p = phone.page;
-    await exam(p).getByText('Soal 1 dari 6').waitFor();
     await option(p, 'Bandung').click();
     await exam(p).getByTestId('nav_cell_2').click();
     await option(p, 'Benar').click();
@@ -150,5 +196,43 @@ describe('exams from the school console, in the browser', () => {
     await page.getByText('6/6').waitFor();
     await shot(page, 'live_after');
     await context.close();
+  });
+
+  test('a picture uploaded to a question in the console appears in the question card of the app', async () => {
+    const { context, page } = await newConsolePage(suite.browser);
+    await signInConsole(page, suite.server.url, DEMO.operator, '/admin/question-banks/create');
+    await templateBank(page, suite.server.dir, PICTURE_BANK);
+
+    // the first question of the bank gets a picture: uploaded, shown back, marked in the list
+    await page.goto(`${suite.server.url}/admin/question-banks`);
+    await page.getByText(PICTURE_BANK, exact).click();
+    await page.getByText('Ibu kota Jawa Barat adalah ...').click();
+    await page.getByText('Soal ini tanpa gambar. Siswa melihat gambar di bawah teks soal.').waitFor();
+    const picture = path.join(suite.server.dir, 'peta.png');
+    fs.writeFileSync(picture, await mapPicture());
+    await page.getByTestId('question_picture_file').setInputFiles(picture);
+    await page.getByText('Gambar disimpan.').waitFor();
+    const preview = page.getByRole('img', { name: 'Gambar soal 1' });
+    assert.equal(await imageLoads(preview), 1200);
+    await shot(page, 'question_picture');
+
+    await scheduleExam(page, suite.server.url, PICTURE_EXAM, PICTURE_BANK);
+    await context.close();
+
+    const phone = await startOnPhone(suite, PICTURE_EXAM);
+    const p = phone.page;
+    const card = exam(p).getByTestId('question_image');
+    assert.ok((await imageLoads(card.locator('img').first())) > 0);
+    // across the card's width, in the picture's own proportions
+    const box = (await card.boundingBox())!;
+    const text = (await exam(p).getByTestId('question_text').boundingBox())!;
+    assert.ok(box.y >= text.y + text.height, 'the picture is under the text');
+    assert.ok(Math.abs(box.width / box.height - 1200 / 700) < 0.05, `${box.width} by ${box.height}`);
+    await shot(p, 'question_card');
+    // the next question has no picture
+    await exam(p).getByTestId('nav_cell_2').click();
+    await exam(p).getByText('Soal 2 dari 6').waitFor();
+    assert.equal(await exam(p).getByTestId('question_image').count(), 0);
+    await phone.context.close();
   });
 });

@@ -80,6 +80,8 @@ const jsonBody = (value: unknown): RequestInit => ({
 
 export type ClassChargesAnswer = { created: number; skipped: number; message: string };
 export type ListExport = 'registrations' | 'arrears';
+/** Resources whose records have a picture of their own. */
+export type PictureOwner = 'news' | 'questions';
 
 /** The console's data provider: react-admin's stock simple-REST provider, plus the actions it has no method for. */
 export const dataProvider = {
@@ -129,13 +131,14 @@ export const dataProvider = {
   },
   /** SPP for a month or a whole school year, or another charge, for every active student of a class. */
   createClassCharges: (body: Record<string, unknown>) => json<ClassChargesAnswer>('/charges/bulk', jsonBody(body)),
-  async uploadNewsPicture(id: number, file: File): Promise<void> {
+  /** A picture is a file: the record's JSON cannot carry it. */
+  async uploadPicture(owner: PictureOwner, id: number, file: File): Promise<void> {
     const form = new FormData();
     form.append('file', file, file.name);
-    await send(`/news/${id}/picture`, { method: 'POST', body: form });
+    await send(`/${owner}/${id}/picture`, { method: 'POST', body: form });
   },
-  removeNewsPicture: async (id: number): Promise<void> => {
-    await send(`/news/${id}/picture`, { method: 'DELETE' });
+  removePicture: async (owner: PictureOwner, id: number): Promise<void> => {
+    await send(`/${owner}/${id}/picture`, { method: 'DELETE' });
   },
   /** A list as the server writes it to .xlsx, with the filter and order the page shows. */
   async downloadList(resource: ListExport, filter: object, sort: { field: string; order: string }): Promise<void> {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { buildAppWithDemo, prepareDatabase } from './app';
 import { phoneKeyId } from './auth/parent_phone';
 import { engineOfUrl } from './db/dialect';
+import { finishStagedQuestionPictures } from './exam/question_pictures';
 import { finishStagedEvidence } from './kinerja/evidence_files';
 import { aggregateWorkerMetrics, clusterMetricsOf, joinMetricsExchange } from './ops/cluster_metrics';
 import { type Settings, loadSettings } from './settings';
@@ -16,6 +17,7 @@ async function serve(): Promise<void> {
   const app = await buildAppWithDemo(settings);
   await finishStagedEvidence(settings, app.ctx.repos.kinerjaReports);
   await finishStagedNewsPictures(settings, app.ctx.repos.admin.news);
+  await finishStagedQuestionPictures(settings, app.ctx.repos.admin.questionBanks);
   if (await app.ctx.repos.accounts.hasPhoneDigestsOfOtherKey(phoneKeyId(settings.parentPhoneKey))) {
     app.log.error(
       'parent phone numbers were stored under another PARENT_PHONE_KEY: those parents cannot sign in until it is set again',

@@ -68,7 +68,7 @@ describe('tolerant reads of the exam-flow answers', () => {
       'an answer entry with an empty question',
       () => readAnswerEntry({}),
       {
-        question: { id: null, type: 'pilihan_ganda', text: '', options: ['', '', '', '', ''] },
+        question: { id: null, type: 'pilihan_ganda', text: '', options: ['', '', '', '', ''], image: null },
         studentAnswer: null,
         order: [],
         matchingChoices: [],
@@ -83,6 +83,14 @@ describe('tolerant reads of the exam-flow answers', () => {
           answer_order: '3, 1,x,-2',
         }),
       { question: { id: 9, options: ['', '42', '', '', ''] }, studentAnswer: '17', order: [3, 1, 0, -2] },
+    ],
+    [
+      "a question's picture link is kept as sent; an empty one is no picture",
+      () =>
+        [{ image: 'https://cbt.example/api/student/question-pictures/a.jpg?expires=1&sig=x' }, { image: '' }, {}].map(
+          (question) => readAnswerEntry({ question }).question.image,
+        ),
+      ['https://cbt.example/api/student/question-pictures/a.jpg?expires=1&sig=x', null, null],
     ],
     ['a question id as digits takes no answer', () => readAnswerEntry({ question: { id: '9' } }).question.id, null],
     [

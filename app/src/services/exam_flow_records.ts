@@ -1,5 +1,6 @@
 import {
   type JsonObject,
+  asFilledText,
   asIntegerOrNull,
   asObject,
   asObjectList,
@@ -79,6 +80,8 @@ export type ExamQuestion = {
   text: string;
   /** option_1 … option_5, "" when missing */
   options: string[];
+  /** the signed link to the question's picture; null when it has none */
+  image: string | null;
 };
 
 /** One question with the student's answer; the answer changes as the student answers. */
@@ -106,6 +109,7 @@ export function readAnswerEntry(entry: JsonObject): AnswerEntry {
       type: asText(question.type, 'pilihan_ganda'),
       text: asText(question.question, ''),
       options: [1, 2, 3, 4, 5].map((n) => asText(question[`option_${n}`], '')),
+      image: asFilledText(question.image),
     },
     studentAnswer: asTextOrNull(entry.student_answer),
     order: readAnswerOrder(entry.answer_order),

@@ -285,6 +285,7 @@ export const indonesianMessages: TranslationMessages = {
         key: 'Kunci',
         points: 'Bobot',
         position: 'No',
+        has_picture: 'Gambar',
       },
     },
     exams: {

@@ -185,8 +185,39 @@ export function questionBanksRepository(db: Db) {
         .where('id', '=', id)
         .execute();
     },
+    /** Holds the question's row until the transaction ends: parallel picture changes take turns. */
+    async lockQuestion(id: number) {
+      await db
+        .updateTable('bank_questions')
+        .set((eb) => ({ picture_file: eb.ref('picture_file') }))
+        .where('id', '=', id)
+        .execute();
+    },
+    /** The picture is part of the question: like a correction, it reaches every exam's copy. */
     async setPicture(id: number, file: string | null, at: string) {
       await db.updateTable('bank_questions').set({ picture_file: file, updated_at: at }).where('id', '=', id).execute();
+      await db.updateTable('questions').set({ picture_file: file }).where('bank_question_id', '=', id).execute();
+    },
+    /** The pictures of a bank's questions. */
+    async picturesOfBank(bankId: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('bank_questions')
+        .select('picture_file')
+        .where('bank_id', '=', bankId)
+        .where('picture_file', 'is not', null)
+        .execute();
+      return rows.map((r) => r.picture_file!);
+    },
+    /** Which of these picture files a bank question or an exam's question still names. */
+    async picturesInUse(names: string[]): Promise<Set<string>> {
+      if (names.length === 0) return new Set();
+      const rows = await db
+        .selectFrom('bank_questions')
+        .select('picture_file')
+        .where('picture_file', 'in', names)
+        .union(db.selectFrom('questions').select('picture_file').where('picture_file', 'in', names))
+        .execute();
+      return new Set(rows.map((r) => r.picture_file!));
     },
     async deleteQuestion(id: number) {
       await db.deleteFrom('bank_questions').where('id', '=', id).execute();

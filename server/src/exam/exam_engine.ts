@@ -370,7 +370,7 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
       return { message: MESSAGES.started, exam_group_id: seat.group_id, deadline: local(deadline) };
     },
 
-    async questions(auth: AuthSubject, groupId: number, signIn: string) {
+    async questions(auth: AuthSubject, groupId: number, signIn: string, pictureLink: (name: string) => string) {
       const seat = startedSeat(await ownSeat(auth, groupId));
       if (seat.end_time !== null) throw conflict(MESSAGES.finished);
       // a second phone goes through the start with the token before it sees the questions
@@ -390,7 +390,7 @@ export function examEngine({ settings, now, students }: ExamEngineNeeds, repo: E
           const stored = answers.get(q.id);
           return {
             question_id: q.id,
-            question: publicQuestion(q),
+            question: publicQuestion(q, pictureLink),
             student_answer: stored?.student_answer ?? null,
             answer_order: answerOrderOf(q.type, q, seat.answer_order_seed, q.id, shuffleOptions),
             ...(q.type === 'menjodohkan'

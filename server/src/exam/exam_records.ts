@@ -48,12 +48,14 @@ export function gradeRecord(seat: SeatRow, localText: (ms: number) => string) {
 }
 
 /** The question without its answer key; options it does not use are left out. */
-export function publicQuestion(q: QuestionRow) {
+/** `pictureLink`: the absolute signed link to a stored picture; a question without one has no "image". */
+export function publicQuestion(q: QuestionRow, pictureLink: (name: string) => string) {
   const out: Record<string, string | number> = { id: q.id, type: q.type, question: q.question };
   const options = [q.option_1, q.option_2, q.option_3, q.option_4, q.option_5];
   options.forEach((text, i) => {
     if (text !== null) out[`option_${i + 1}`] = text;
   });
+  if (q.picture_file) out.image = pictureLink(q.picture_file);
   return out;
 }
 

@@ -21,6 +21,7 @@ const WITHOUT_SCHEMA = [
   'GET /api/admin/registrations.xlsx',
   'GET /api/admin/arrears.xlsx',
   'GET /api/wali/berita/:name',
+  'GET /api/student/question-pictures/:name',
   'GET /api/admin/attendance-recap.xlsx',
   'GET /api/admin/leave-requests/:id/proof',
 ];

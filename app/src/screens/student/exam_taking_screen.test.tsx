@@ -169,6 +169,16 @@ describe('loading', () => {
     expect(timerText()).toHaveTextContent(shown);
   });
 
+  test('a question with a picture shows it in its card; moving on to one without shows none', async () => {
+    const image = 'https://cbt.example/api/student/question-pictures/0123.jpg?expires=1&sig=abc';
+    start({}, { entries: [{ ...ENTRIES[0], question: { ...ENTRIES[0].question, image } }, ...ENTRIES.slice(1)] });
+    await loaded();
+    expect(screen.getByTestId('question_image').props.source).toEqual({ uri: image });
+    goTo(2);
+    expect(await screen.findByText('Bumi itu bulat.')).toBeTruthy();
+    expect(screen.queryByTestId('question_image')).toBeNull();
+  });
+
   test('a remaining time given as text fails the load; retry loads again and starts the timer', async () => {
     let calls = 0;
     start({

@@ -9,7 +9,7 @@ import { ErrorView, LoadingView } from '../../widgets/ui_kit';
 import { ExamAnswerArea } from './exam_answer_area';
 import { ExamDialogs, SavingDialog, useExamDialogs } from './exam_dialogs';
 import { ExamNavGrid, _isAnswered } from './exam_nav_grid';
-import { _stripHtml } from './exam_answer_model';
+import { QuestionCard } from './exam_question_card';
 import { ExamTopBar, ViolationWarning } from './exam_top_bar';
 import { useExamCountdown } from './use_exam_countdown';
 import { useExamEnding } from './use_exam_ending';
@@ -125,11 +125,7 @@ export function ExamTakingScreen({ examGroupId }: { examGroupId: number }) {
         {entry ? (
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <Text style={styles.counter}>{`Soal ${s.current + 1} dari ${s.answers.length}`}</Text>
-            <View style={styles.questionCard}>
-              <Text style={styles.questionText} testID="question_text">
-                {_stripHtml(entry.question.text)}
-              </Text>
-            </View>
+            <QuestionCard question={entry.question} />
             <View key={s.current}>
               <ExamAnswerArea
                 entry={entry}
@@ -173,8 +169,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 110, gap: 12 },
   counter: { color: palette.muted, fontSize: 11.5, fontWeight: '600' },
-  questionCard: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
-  questionText: { fontSize: 14, lineHeight: 21, color: palette.darkText },
   navTitle: { marginTop: 6, fontSize: 12.5, fontWeight: '700', color: palette.darkText },
   noQuestions: { margin: 24, textAlign: 'center', color: palette.muted, fontSize: 13 },
 });

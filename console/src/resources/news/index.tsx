@@ -14,7 +14,7 @@ import {
 } from 'react-admin';
 import { SCHOOL_TIME } from '../formats';
 import { useRoleIn } from '../use_roles';
-import { NewsPicture } from './news_picture';
+import { PictureCard } from '../picture_card';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="published" source="published" />];
 
@@ -58,8 +58,17 @@ export const NewsCreate = () => (
   </Create>
 );
 
+const newsPicture = (
+  <PictureCard
+    owner="news"
+    alt={(record) => `Gambar berita ${String(record.title)}`}
+    empty="Belum ada gambar: beranda orang tua menampilkan latar hijau."
+    testId="news_picture_file"
+  />
+);
+
 export const NewsEdit = () => (
-  <Edit mutationMode="pessimistic" aside={<NewsPicture />}>
+  <Edit mutationMode="pessimistic" aside={newsPicture}>
     <NewsForm />
   </Edit>
 );

@@ -1,5 +1,6 @@
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import {
+  BooleanField,
   Button,
   Create,
   CreateButton,
@@ -102,6 +103,9 @@ function BankQuestions() {
           <RichTextField source="question" />
         </DataTable.Col>
         <DataTable.Col source="key" />
+        <DataTable.Col source="has_picture" disableSort>
+          <BooleanField source="has_picture" FalseIcon={null} />
+        </DataTable.Col>
         <DataTable.NumberCol source="points" />
       </DataTable>
     </List>

@@ -12,6 +12,7 @@ import {
   minValue,
   required,
 } from 'react-admin';
+import { PictureCard } from '../picture_card';
 import { KEY_HELP, TYPE_CHOICES, WITHOUT_OPTIONS } from './question_types';
 
 const OPTIONS = ['option_a', 'option_b', 'option_c', 'option_d', 'option_e'];
@@ -53,8 +54,18 @@ export const QuestionCreate = () => (
   </Create>
 );
 
+// a new question gets its picture once saved: the upload names the question
+const questionPicture = (
+  <PictureCard
+    owner="questions"
+    alt={(record) => `Gambar soal ${String(record.position)}`}
+    empty="Soal ini tanpa gambar. Siswa melihat gambar di bawah teks soal."
+    testId="question_picture_file"
+  />
+);
+
 export const QuestionEdit = () => (
-  <Edit mutationMode="pessimistic" redirect={toBank}>
+  <Edit mutationMode="pessimistic" redirect={toBank} aside={questionPicture}>
     <QuestionForm />
   </Edit>
 );

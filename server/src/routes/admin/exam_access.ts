@@ -53,6 +53,11 @@ export async function bankOf(request: FastifyRequest, repos: AdminRepositories, 
   return allowed(access, await repos.questionBanks.byId(adminOf(request).schoolId, id), BANK_NOT_FOUND, change);
 }
 
+export async function questionOf(request: FastifyRequest, repos: AdminRepositories, id: number, change = false) {
+  const access = await examAccess(request, repos);
+  return allowed(access, await repos.questionBanks.question(adminOf(request).schoolId, id), QUESTION_NOT_FOUND, change);
+}
+
 export async function examOf(request: FastifyRequest, repos: AdminRepositories, id: number, change = false) {
   const access = await examAccess(request, repos);
   return allowed(access, await repos.exams.byId(adminOf(request).schoolId, id), EXAM_NOT_FOUND, change);

@@ -23,6 +23,7 @@ import { paymentsRoutes } from './payments_routes';
 import { leaveProofRoutes, leaveRequestsRoutes } from './leave_requests_routes';
 import { questionBankRoutes } from './question_bank_routes';
 import { questionImportRoutes } from './question_import_routes';
+import { questionPictureRoutes } from './question_picture_routes';
 import { reportCardsRoutes } from './report_cards_routes';
 import { schoolRoutes } from './school_routes';
 import { staffRoutes } from './staff_routes';
@@ -64,6 +65,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await signedIn.register(importRoutes);
     await signedIn.register(questionBankRoutes);
     await signedIn.register(questionImportRoutes);
+    await signedIn.register(questionPictureRoutes);
     await signedIn.register(examRoutes);
     await signedIn.register(examSessionRoutes);
     await signedIn.register(examResultRoutes);

@@ -5,15 +5,8 @@ import type { AdminRepositories } from '../../db/admin_store';
 import type { NewsInput, NewsRow } from '../../db/news_repository';
 import { badRequest, notFound } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
-import { readUpload } from '../../http/uploads';
 import { dateTimeOf } from '../../imports/fields';
-import {
-  NEWS_PICTURE_BYTES,
-  newsPictureLink,
-  normaliseNewsPicture,
-  removeNewsPicture,
-  stageNewsPicture,
-} from '../../wali/news_pictures';
+import { newsPictureLink, newsPictures, removeNewsPicture } from '../../wali/news_pictures';
 import { schoolNow } from '../../http/school_now';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
@@ -151,11 +144,8 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Puts a new picture in place of the old one (or none); the files follow the committed row. */
   async function replacePicture(request: FastifyRequest, id: number, jpeg: Buffer | null) {
     const { schoolId } = adminOf(request);
-    const staged = jpeg ? await stageNewsPicture(settings, jpeg) : null;
-    const name = staged?.names[0] ?? null;
-    let change: { before: NewsRow; after: NewsRow };
-    try {
-      change = await auditedChange(request, async (repos, audit) => {
+    const after = await newsPictures.replace(settings.uploadDir, jpeg, (name) =>
+      auditedChange(request, async (repos, audit) => {
         // the old picture is read under the row's lock: a parallel change cannot leave its file behind
         await repos.news.lock(schoolId, id);
         const before = await found(repos, schoolId, id);
@@ -169,15 +159,10 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           before: logged(before),
           after: logged(after),
         });
-        return { before, after };
-      });
-    } catch (error) {
-      await staged?.discard();
-      throw error;
-    }
-    await staged?.commit();
-    if (change.before.image_file) await removeNewsPicture(settings, change.before.image_file);
-    return record(request, change.after);
+        return { result: after, released: [before.image_file] };
+      }),
+    );
+    return record(request, after);
   }
 
   app.post(
@@ -185,17 +170,8 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.write, schema: { params: IdParams, response: { 200: NewsRecord } } },
     async (request) => {
       await found(admin, adminOf(request).schoolId, request.params.id);
-      const upload = await readUpload(request, {
-        file: 'file',
-        fields: [],
-        maxBytes: NEWS_PICTURE_BYTES,
-        tooLarge: 'Gambar berita lebih dari 5 MB.',
-        invalid: 'Formulir gambar tidak valid.',
-        timeoutMs: settings.uploadTimeoutMs,
-      });
-      const file = upload.files[0];
-      if (!file || file.bytes.length === 0) throw badRequest('Pilih gambar untuk berita ini.');
-      return replacePicture(request, request.params.id, await normaliseNewsPicture(file.bytes));
+      const jpeg = await newsPictures.readPicture(request, 'Pilih gambar untuk berita ini.');
+      return replacePicture(request, request.params.id, jpeg);
     },
   );
 

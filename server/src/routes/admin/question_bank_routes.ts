@@ -1,14 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { BankQuestionRow } from '../../db/question_banks_repository';
+import { questionPictureLink, removePictures, unusedPictures } from '../../exam/question_pictures';
 import { type QuestionDraft, checkQuestion, keyTextOf } from '../../exam/question_rules';
 import { regradeExam } from '../../exam/rescoring';
 import { conflict, forbidden, unprocessable } from '../../http/errors';
 import { IdParams, Nullable } from '../../http/schemas';
 import { RIGHTS, adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { NOT_YOURS, QUESTION_NOT_FOUND, allowed, bankOf, examAccess } from './exam_access';
+import { NOT_YOURS, bankOf, examAccess, questionOf } from './exam_access';
 import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
 
 export const BankRecord = Type.Object({
@@ -43,6 +45,8 @@ export const QuestionRecord = Type.Object({
   key: Type.String(),
   points: Type.Number(),
   has_picture: Type.Boolean(),
+  /** a signed link to the picture, valid for an hour or two */
+  picture_url: Nullable(Type.String()),
 });
 
 const QuestionBody = Type.Object({
@@ -67,7 +71,8 @@ const questionRules = listRules('questions', {
   filters: { q: 'text', bank_id: 'int', type: 'text' },
 });
 
-export function questionRecord(row: BankQuestionRow): Static<typeof QuestionRecord> {
+/** A question as the audit log keeps it: without a link that lapses. */
+export function questionFields(row: BankQuestionRow): Omit<Static<typeof QuestionRecord>, 'picture_url'> {
   const options = [row.option_1, row.option_2, row.option_3, row.option_4, row.option_5];
   return {
     id: row.id,
@@ -81,6 +86,11 @@ export function questionRecord(row: BankQuestionRow): Static<typeof QuestionReco
     has_picture: row.picture_file !== null,
   };
 }
+
+export const questionRecord = (request: FastifyRequest, row: BankQuestionRow): Static<typeof QuestionRecord> => ({
+  ...questionFields(row),
+  picture_url: row.picture_file ? questionPictureLink(request, row.picture_file) : null,
+});
 
 function draftOf(body: Static<typeof QuestionBody>): QuestionDraft {
   const checked = checkQuestion({
@@ -165,22 +175,20 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: BankRecord } } },
     async (request) => {
       const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
+      const { before, released } = await auditedChange(request, async (repos, audit) => {
         const before = await bankOf(request, repos, id, true);
         if ((await repos.questionBanks.examsUsing(id)) > 0) {
           throw conflict('Bank soal ini sudah dipakai ujian dan tidak dapat dihapus.');
         }
+        const pictures = await repos.questionBanks.picturesOfBank(id);
         await repos.questionBanks.remove(id);
         await audit({ action: 'delete', resource: 'question-banks', recordId: id, summary: before.name, before });
-        return before;
+        return { before, released: await unusedPictures(repos.questionBanks, pictures) };
       });
+      await removePictures(app.ctx.settings, released);
+      return before;
     },
   );
-
-  async function questionOf(request: Parameters<typeof examAccess>[0], repos: AdminRepositories, id: number, change = false) {
-    const access = await examAccess(request, repos);
-    return allowed(access, await repos.questionBanks.question(adminOf(request).schoolId, id), QUESTION_NOT_FOUND, change);
-  }
 
   app.get(
     '/questions',
@@ -195,14 +203,17 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
         list.ids,
         access.subjects,
       );
-      return sendList(reply, questionRules, list, { rows: page.rows.map(questionRecord), total: page.total });
+      return sendList(reply, questionRules, list, {
+        rows: page.rows.map((row) => questionRecord(request, row)),
+        total: page.total,
+      });
     },
   );
 
   app.get(
     '/questions/:id',
     { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: QuestionRecord } } },
-    async (request) => questionRecord(await questionOf(request, admin, request.params.id)),
+    async (request) => questionRecord(request, await questionOf(request, admin, request.params.id)),
   );
 
   app.post(
@@ -210,10 +221,11 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { body: QuestionBody, response: { 200: QuestionRecord } } },
     async (request) => {
       const { schoolId } = adminOf(request);
-      return auditedChange(request, async (repos, audit) => {
+      const row = await auditedChange(request, async (repos, audit) => {
         await bankOf(request, repos, request.body.bank_id, true);
         const [id] = await repos.questionBanks.addQuestions(request.body.bank_id, [draftOf(request.body)], at());
-        const after = questionRecord((await repos.questionBanks.question(schoolId, id))!);
+        const row = (await repos.questionBanks.question(schoolId, id))!;
+        const after = questionFields(row);
         await audit({
           action: 'create',
           resource: 'questions',
@@ -221,8 +233,9 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
           summary: `Soal ${after.position} (${after.type})`,
           after,
         });
-        return after;
+        return row;
       });
+      return questionRecord(request, row);
     },
   );
 
@@ -233,6 +246,8 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { schoolId } = adminOf(request);
       const { id } = request.params;
       const { result, exams } = await auditedChange(request, async (repos, audit) => {
+        // a picture changed meanwhile must not be written back to the copies as it was
+        await repos.questionBanks.lockQuestion(id);
         const row = await questionOf(request, repos, id, true);
         if (request.body.bank_id !== row.bank_id) throw unprocessable('Soal tidak dapat dipindah ke bank lain.');
         const draft = draftOf(request.body);
@@ -244,20 +259,20 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await repos.questionBanks.updateCopies(id, draft, row.picture_file);
         const examIds = [...new Set(copies.map((c) => c.exam_id))];
         for (const examId of examIds) await regradeExam(repos.examScores, examId);
-        const before = questionRecord(row);
-        const after = questionRecord((await repos.questionBanks.question(schoolId, id))!);
+        const updated = (await repos.questionBanks.question(schoolId, id))!;
+        const after = questionFields(updated);
         await audit({
           action: 'update',
           resource: 'questions',
           recordId: id,
           summary: `Soal ${after.position} (${after.type})`,
-          before,
+          before: questionFields(row),
           after,
         });
-        return { result: after, exams: examIds };
+        return { result: updated, exams: examIds };
       });
       for (const examId of exams) app.ctx.exams.forgetQuestions(examId);
-      return result;
+      return questionRecord(request, result);
     },
   );
 
@@ -266,12 +281,14 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: RIGHTS.readAll, schema: { params: IdParams, response: { 200: QuestionRecord } } },
     async (request) => {
       const { id } = request.params;
-      return auditedChange(request, async (repos, audit) => {
-        const before = questionRecord(await questionOf(request, repos, id, true));
+      const { row, released } = await auditedChange(request, async (repos, audit) => {
+        await repos.questionBanks.lockQuestion(id);
+        const row = await questionOf(request, repos, id, true);
         if ((await repos.questionBanks.copiesOf(id)).length > 0) {
           throw conflict('Soal ini sudah dipakai di ujian: perbaiki soalnya, jangan dihapus.');
         }
         await repos.questionBanks.deleteQuestion(id);
+        const before = questionFields(row);
         await audit({
           action: 'delete',
           resource: 'questions',
@@ -279,8 +296,10 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
           summary: `Soal ${before.position} (${before.type})`,
           before,
         });
-        return before;
+        return { row, released: await unusedPictures(repos.questionBanks, [row.picture_file]) };
       });
+      await removePictures(app.ctx.settings, released);
+      return { ...questionRecord(request, row), picture_url: null };
     },
   );
 };

@@ -4,6 +4,7 @@ import { authOf, bearerToken, requireUser } from '../../http/guards';
 import { IdParams } from '../../http/schemas';
 import { AnswerBody, EndBody, Replies, StartBody, ViolationBody } from '../../exam/exam_schemas';
 import { signInKey } from '../../exam/exam_engine';
+import { questionPictureLink } from '../../exam/question_pictures';
 
 // the guard has admitted the request's bearer token
 const signInOf = (request: FastifyRequest) => signInKey(bearerToken(request) ?? '');
@@ -31,7 +32,8 @@ export const studentExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/student/exams/:id/questions',
     { preHandler, schema: { params: IdParams, response: { 200: Replies.questions } } },
-    async (request) => engine.questions(authOf(request), request.params.id, signInOf(request)),
+    async (request) =>
+      engine.questions(authOf(request), request.params.id, signInOf(request), (name) => questionPictureLink(request, name)),
   );
 
   app.post(
