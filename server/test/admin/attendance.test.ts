@@ -188,6 +188,9 @@ describe('the month recap of a class', () => {
       ['0061234567', '24001', 'Andi Pratama', 3, 2, 0, 1, 1],
       ['0061234568', '24002', 'Siti Rahmawati', 0, 1, 2, 0, 0],
     ]);
+    // the NISN stays text when edited in Excel (its leading zero), the counts stay numbers to sum
+    const sheet = book.worksheets[0];
+    assert.deepEqual([sheet.getCell('A2').numFmt, sheet.getCell('D2').numFmt], ['@', '#,##0']);
   });
 
   test('the month must be a month; the recap is read by those who read the class', async () => {
