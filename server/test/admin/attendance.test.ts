@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { after, before, describe, test } from 'node:test';
 import { call, dbOf } from '../helper';
 import { count } from '../sql';
-import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './school_office_fixture';
+import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
 // "today" is Wednesday 2026-12-16, 09:00
 describe('the daily attendance of a class', () => {

@@ -17,7 +17,7 @@ describe('class content in the console: rights by teaching assignment', () => {
   let math: number;
   let student: string;
   before(async () => {
-    o = await officeApp();
+    o = await officeApp({ demo: true });
     const db = dbOf(o.app);
     rpl = (await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII RPL 1'")).id;
     tkj = (await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII TKJ 1'")).id;
@@ -25,7 +25,7 @@ describe('class content in the console: rights by teaching assignment', () => {
     math = (await one<{ id: number }>(db, "SELECT id FROM lessons WHERE title = 'Matematika'")).id;
     student = await studentToken(o.app);
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   const setNow = (text: string) => {
     const ms = parseLocal(text, o.app.ctx.settings.timeZone);
