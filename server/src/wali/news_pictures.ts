@@ -1,16 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { type ImageRules, reencodeImage } from '../http/images';
-import { publicOrigin } from '../http/public_url';
-import { signedLinkValid, signedQuery } from '../http/signed_links';
+import { folderLinks } from '../http/signed_links';
 import { finishStagedFiles, stageFiles } from '../http/staged_files';
+import { STORED_JPEG_NAME_PATTERN, newJpegName } from '../http/stored_files';
 import type { Settings } from '../settings';
 
 export const NEWS_PICTURE_BYTES = 5 * 1024 * 1024;
-/** Server-made names: 32 random hex digits; every stored picture is a JPEG. */
-export const NEWS_PICTURE_NAME_PATTERN = '^[0-9a-f]{32}\\.jpg$';
+export const NEWS_PICTURE_NAME_PATTERN = STORED_JPEG_NAME_PATTERN;
 
 // the carousel fills a phone's width; more would only slow the parent home
 const NEWS_IMAGE: ImageRules = {
@@ -31,32 +29,24 @@ export function newsPicturePath(settings: Settings, name: string): string {
   return path.join(newsDir(settings), name);
 }
 
-const newName = () => `${randomBytes(16).toString('hex')}.jpg`;
-
 /** Writes the picture under a new name, staged until the news row naming it is committed. */
-export const stageNewsPicture = (settings: Settings, jpeg: Buffer) => stageFiles(newsDir(settings), [jpeg], newName);
+export const stageNewsPicture = (settings: Settings, jpeg: Buffer) => stageFiles(newsDir(settings), [jpeg], newJpegName);
 
 export async function removeNewsPicture(settings: Settings, name: string): Promise<void> {
   await fs.rm(newsPicturePath(settings, name), { force: true });
 }
-
-const STAGED_LIFETIME_MS = 60 * 60 * 1000;
 
 /** At start-up: pictures left staged by a killed process take their name when a news item names them, else they go. */
 export const finishStagedNewsPictures = (
   settings: Settings,
   news: { knownPictures(names: string[]): Promise<Set<string>> },
   nowMs = Date.now(),
-) => finishStagedFiles(newsDir(settings), (names) => news.knownPictures(names), { olderThanMs: STAGED_LIFETIME_MS, nowMs });
+) => finishStagedFiles(newsDir(settings), (names) => news.knownPictures(names), { nowMs });
 
-const subject = (name: string) => `berita/${name}`;
+const links = folderLinks('berita', '/api/wali/berita');
 
-export const newsPictureLinkValid = (key: string, name: string, expires: number, sig: string, nowMs: number) =>
-  signedLinkValid(key, subject(name), expires, sig, nowMs);
+export const newsPictureLinkValid = links.valid;
 
 /** Absolute link to a stored news picture, readable without headers for an hour or two. */
-export function newsPictureLink(request: FastifyRequest, name: string): string {
-  const { settings, clock } = request.server.ctx;
-  const query = signedQuery(settings.photoLinkSecret, subject(name), clock.now());
-  return `${publicOrigin(request)}/api/wali/berita/${name}?${query}`;
-}
+export const newsPictureLink = (request: FastifyRequest, name: string): string =>
+  links.link(request, name, request.server.ctx.clock.now());
