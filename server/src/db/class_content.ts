@@ -2,6 +2,15 @@ import { type Insertable, type SelectQueryBuilder, type Updateable, sql } from '
 import type { Database, Db } from './database';
 import { type TaughtPair, amongPairs } from './teaching_repository';
 
+/** The record's class and subject, by id and by name: the record joined as `m`, its class as `c`, its subject as `l`. */
+export const CLASS_CONTENT_COLUMNS = [
+  'm.id',
+  'm.classroom_id as class_id',
+  'c.title as class_name',
+  'm.lesson_id as subject_id',
+  'l.title as subject_name',
+] as const;
+
 export type ClassContentFilter = { class_id?: number; subject_id?: number };
 
 /**

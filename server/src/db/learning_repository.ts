@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
-import { classContentWrites, narrowedClassContent } from './class_content';
+import { CLASS_CONTENT_COLUMNS, classContentWrites, narrowedClassContent } from './class_content';
 import { type Page, type PageWindow, contains, pageOf } from './list_page';
 import { type TaughtPair, amongPairs } from './teaching_repository';
 
@@ -67,11 +67,7 @@ export function learningRepository(db: Db) {
       .innerJoin('classrooms as c', 'c.id', 'm.classroom_id')
       .leftJoin('lessons as l', 'l.id', 'm.lesson_id')
       .select([
-        'm.id',
-        'm.classroom_id as class_id',
-        'c.title as class_name',
-        'm.lesson_id as subject_id',
-        'l.title as subject_name',
+        ...CLASS_CONTENT_COLUMNS,
         'm.type',
         'm.title',
         'm.author',
