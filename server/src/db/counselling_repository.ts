@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
 import { type Page, type PageWindow, pageOf } from './list_page';
-import { type StudentRecordFilter, studentRecordConditions } from './student_records_filter';
+import { RECORD_STUDENT_COLUMNS, type StudentRecordFilter, studentRecordConditions } from './student_records_filter';
 import type { CounsellingKind } from './tables/wali';
 
 export type CounsellingRow = {
@@ -35,10 +35,7 @@ export function counsellingRepository(db: Db) {
       .select([
         'r.id',
         'r.student_id',
-        's.name as student_name',
-        's.nis',
-        's.classroom_id as class_id',
-        'c.title as class_name',
+        ...RECORD_STUDENT_COLUMNS,
         'r.date',
         'r.kind',
         'r.points',

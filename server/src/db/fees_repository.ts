@@ -14,6 +14,18 @@ export type ConsoleChargeRow = ChargeRow & {
   payment_count: number;
 };
 
+/** A charge's own columns, read as a ChargeRow with what has been paid into it: the charge joined as `c`. */
+export const CHARGE_COLUMNS = [
+  'c.id',
+  'c.kind',
+  'c.name',
+  'c.school_year',
+  'c.period',
+  'c.amount',
+  'c.instalments',
+  'c.due_date',
+] as const;
+
 export type ChargeFilter = {
   q?: string;
   student_id?: number;
@@ -96,19 +108,12 @@ export function feesRepository(db: Db) {
       .innerJoin('students as s', 's.id', 'c.student_id')
       .leftJoin('classrooms as k', 'k.id', 's.classroom_id')
       .select([
-        'c.id',
+        ...CHARGE_COLUMNS,
         'c.student_id',
         's.name as student_name',
         's.nisn',
         's.classroom_id as class_id',
         'k.title as class_name',
-        'c.kind',
-        'c.name',
-        'c.school_year',
-        'c.period',
-        'c.amount',
-        'c.instalments',
-        'c.due_date',
         paidInto(sql.ref('c.id')).as('paid'),
         sql<number>`(SELECT count(*) FROM fee_payments p WHERE p.charge_id = c.id)`.as('payment_count'),
       ])

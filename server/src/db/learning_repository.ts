@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { CLASS_CONTENT_COLUMNS, classContentWrites, narrowedClassContent } from './class_content';
 import { type Page, type PageWindow, contains, pageOf } from './list_page';
 import { type TaughtPair, amongPairs } from './teaching_repository';
 
@@ -66,11 +67,7 @@ export function learningRepository(db: Db) {
       .innerJoin('classrooms as c', 'c.id', 'm.classroom_id')
       .leftJoin('lessons as l', 'l.id', 'm.lesson_id')
       .select([
-        'm.id',
-        'm.classroom_id as class_id',
-        'c.title as class_name',
-        'm.lesson_id as subject_id',
-        'l.title as subject_name',
+        ...CLASS_CONTENT_COLUMNS,
         'm.type',
         'm.title',
         'm.author',
@@ -91,6 +88,7 @@ export function learningRepository(db: Db) {
     submission_count: Number(row.submission_count),
     graded_count: Number(row.graded_count),
   });
+  const materialWrites = classContentWrites(db, 'learning_materials');
   const materialValues = (input: ClassMaterialInput) => ({
     classroom_id: input.class_id,
     lesson_id: input.subject_id,
@@ -138,15 +136,11 @@ export function learningRepository(db: Db) {
       only: TaughtPair[] | null,
       ids?: number[],
     ): Promise<Page<ClassMaterialRow>> {
-      let query = materials(schoolId);
-      if (ids) query = query.where('m.id', 'in', ids);
-      if (only) query = query.where(amongPairs('m.classroom_id', 'm.lesson_id', only));
+      let query = narrowedClassContent(materials(schoolId), 'm', filter, only, ids);
       if (filter.q) {
         const q = filter.q;
         query = query.where((eb) => eb.or([contains(sql.ref('m.title'), q), contains(sql.ref('m.description'), q)]));
       }
-      if (filter.class_id !== undefined) query = query.where('m.classroom_id', '=', filter.class_id);
-      if (filter.subject_id !== undefined) query = query.where('m.lesson_id', '=', filter.subject_id);
       if (filter.type) query = query.where('m.type', '=', filter.type as 'materi' | 'tugas');
       const page = await pageOf(
         query,
@@ -160,25 +154,11 @@ export function learningRepository(db: Db) {
       const row = await materials(schoolId).where('m.id', '=', id).executeTakeFirst();
       return row ? shapedMaterial(row) : null;
     },
-    async createMaterial(schoolId: number, input: ClassMaterialInput, author: string | null): Promise<number> {
-      const row = await db
-        .insertInto('learning_materials')
-        .values({ school_id: schoolId, author, ...materialValues(input) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    },
-    async updateMaterial(schoolId: number, id: number, input: ClassMaterialInput): Promise<void> {
-      await db
-        .updateTable('learning_materials')
-        .set(materialValues(input))
-        .where('school_id', '=', schoolId)
-        .where('id', '=', id)
-        .execute();
-    },
-    async removeMaterial(schoolId: number, id: number): Promise<void> {
-      await db.deleteFrom('learning_materials').where('school_id', '=', schoolId).where('id', '=', id).execute();
-    },
+    createMaterial: (schoolId: number, input: ClassMaterialInput, author: string | null): Promise<number> =>
+      materialWrites.create({ school_id: schoolId, author, ...materialValues(input) }),
+    updateMaterial: (schoolId: number, id: number, input: ClassMaterialInput): Promise<void> =>
+      materialWrites.update(schoolId, id, materialValues(input)),
+    removeMaterial: materialWrites.remove,
 
     async listHandIns(
       schoolId: number,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
 import { type Page, type PageWindow, pageOf } from './list_page';
-import { type StudentRecordFilter, studentRecordConditions } from './student_records_filter';
+import { RECORD_STUDENT_COLUMNS, type StudentRecordFilter, studentRecordConditions } from './student_records_filter';
 import type { LeaveStatus, LeaveType } from './tables/wali';
 
 export type LeaveRequestRow = {
@@ -38,10 +38,7 @@ export function leaveRequestsRepository(db: Db) {
       .select([
         'l.id',
         'l.student_id',
-        's.name as student_name',
-        's.nis',
-        's.classroom_id as class_id',
-        'c.title as class_name',
+        ...RECORD_STUDENT_COLUMNS,
         'c.homeroom_staff_id',
         'l.type',
         'l.status',

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { CLASS_CONTENT_COLUMNS, classContentWrites, narrowedClassContent } from './class_content';
 import { type Page, type PageWindow, contains, pageOf } from './list_page';
-import { type TaughtPair, amongPairs } from './teaching_repository';
+import type { TaughtPair } from './teaching_repository';
 
 export type ClassMeetingRow = {
   id: number;
@@ -39,11 +40,7 @@ export function meetingsRepository(db: Db) {
       .innerJoin('classrooms as c', 'c.id', 'm.classroom_id')
       .leftJoin('lessons as l', 'l.id', 'm.lesson_id')
       .select([
-        'm.id',
-        'm.classroom_id as class_id',
-        'c.title as class_name',
-        'm.lesson_id as subject_id',
-        'l.title as subject_name',
+        ...CLASS_CONTENT_COLUMNS,
         'm.title',
         'm.host',
         'm.start_at',
@@ -57,6 +54,7 @@ export function meetingsRepository(db: Db) {
     ...row,
     attendance_count: Number(row.attendance_count),
   });
+  const writes = classContentWrites(db, 'online_meetings');
   const values = (input: ClassMeetingInput) => ({
     classroom_id: input.class_id,
     lesson_id: input.subject_id,
@@ -75,12 +73,8 @@ export function meetingsRepository(db: Db) {
       only: TaughtPair[] | null,
       ids?: number[],
     ): Promise<Page<ClassMeetingRow>> {
-      let query = meetings(schoolId);
-      if (ids) query = query.where('m.id', 'in', ids);
-      if (only) query = query.where(amongPairs('m.classroom_id', 'm.lesson_id', only));
+      let query = narrowedClassContent(meetings(schoolId), 'm', filter, only, ids);
       if (filter.q) query = query.where(contains(sql.ref('m.title'), filter.q));
-      if (filter.class_id !== undefined) query = query.where('m.classroom_id', '=', filter.class_id);
-      if (filter.subject_id !== undefined) query = query.where('m.lesson_id', '=', filter.subject_id);
       if (filter.from) query = query.where('m.end_at', '>=', filter.from);
       if (filter.until) query = query.where('m.start_at', '<', `${filter.until.slice(0, 10)}~`);
       const page = await pageOf(
@@ -95,20 +89,10 @@ export function meetingsRepository(db: Db) {
       const row = await meetings(schoolId).where('m.id', '=', id).executeTakeFirst();
       return row ? shaped(row) : null;
     },
-    async create(schoolId: number, input: ClassMeetingInput, host: string | null): Promise<number> {
-      const row = await db
-        .insertInto('online_meetings')
-        .values({ school_id: schoolId, host, ...values(input) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    },
-    async update(schoolId: number, id: number, input: ClassMeetingInput): Promise<void> {
-      await db.updateTable('online_meetings').set(values(input)).where('school_id', '=', schoolId).where('id', '=', id).execute();
-    },
-    async remove(schoolId: number, id: number): Promise<void> {
-      await db.deleteFrom('online_meetings').where('school_id', '=', schoolId).where('id', '=', id).execute();
-    },
+    create: (schoolId: number, input: ClassMeetingInput, host: string | null): Promise<number> =>
+      writes.create({ school_id: schoolId, host, ...values(input) }),
+    update: (schoolId: number, id: number, input: ClassMeetingInput): Promise<void> => writes.update(schoolId, id, values(input)),
+    remove: writes.remove,
   };
 }
 

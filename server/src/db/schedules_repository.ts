@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { classContentWrites, narrowedClassContent } from './class_content';
 import { type Page, type PageWindow, pageOf } from './list_page';
-import { type TaughtPair, amongPairs } from './teaching_repository';
+import type { TaughtPair } from './teaching_repository';
 
 export type ScheduleEntryRow = {
   id: number;
@@ -49,6 +50,7 @@ export function schedulesRepository(db: Db) {
         's.period',
       ])
       .where('s.school_id', '=', schoolId);
+  const writes = classContentWrites(db, 'class_schedules');
   const values = (input: ScheduleInput) => ({
     classroom_id: input.class_id,
     day: input.day,
@@ -67,11 +69,7 @@ export function schedulesRepository(db: Db) {
       only: TaughtPair[] | null,
       ids?: number[],
     ): Promise<Page<ScheduleEntryRow>> {
-      let query = entries(schoolId);
-      if (ids) query = query.where('s.id', 'in', ids);
-      if (only) query = query.where(amongPairs('s.classroom_id', 's.lesson_id', only));
-      if (filter.class_id !== undefined) query = query.where('s.classroom_id', '=', filter.class_id);
-      if (filter.subject_id !== undefined) query = query.where('s.lesson_id', '=', filter.subject_id);
+      let query = narrowedClassContent(entries(schoolId), 's', filter, only, ids);
       if (filter.day !== undefined) query = query.where('s.day', '=', filter.day);
       // a day's lessons in their order: the day and the start time as one key ("1 07:00")
       const dayAndTime = sql`(cast(${sql.ref('s.day')} as text) || ' ' || ${sql.ref('s.start_time')})`;
@@ -98,20 +96,9 @@ export function schedulesRepository(db: Db) {
           .executeTakeFirst()) ?? null
       );
     },
-    async create(schoolId: number, input: ScheduleInput): Promise<number> {
-      const row = await db
-        .insertInto('class_schedules')
-        .values({ school_id: schoolId, ...values(input) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    },
-    async update(schoolId: number, id: number, input: ScheduleInput): Promise<void> {
-      await db.updateTable('class_schedules').set(values(input)).where('school_id', '=', schoolId).where('id', '=', id).execute();
-    },
-    async remove(schoolId: number, id: number): Promise<void> {
-      await db.deleteFrom('class_schedules').where('school_id', '=', schoolId).where('id', '=', id).execute();
-    },
+    create: (schoolId: number, input: ScheduleInput): Promise<number> => writes.create({ school_id: schoolId, ...values(input) }),
+    update: (schoolId: number, id: number, input: ScheduleInput): Promise<void> => writes.update(schoolId, id, values(input)),
+    remove: writes.remove,
   };
 }
 

@@ -1,6 +1,14 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 import { contains } from './list_page';
 
+/** The student a record is about, joined as `s`, and the student's class, joined as `c`. */
+export const RECORD_STUDENT_COLUMNS = [
+  's.name as student_name',
+  's.nis',
+  's.classroom_id as class_id',
+  'c.title as class_name',
+] as const;
+
 /** The filters of the office's lists of records about students (leave requests, counselling). */
 export type StudentRecordFilter = { q?: string; class_id?: number; student_id?: number };
 

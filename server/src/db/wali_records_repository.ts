@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { CHARGE_COLUMNS } from './fees_repository';
 import type { ChargeRow } from '../wali/fees';
 
 /** News, report cards, counselling records and fees of the parent portal. */
@@ -74,19 +75,9 @@ export function waliRecordsRepository(db: Db) {
       db
         .selectFrom('fee_charges as c')
         .leftJoin('fee_payments as p', 'p.charge_id', 'c.id')
-        .select((eb) => [
-          'c.id',
-          'c.kind',
-          'c.name',
-          'c.school_year',
-          'c.period',
-          'c.amount',
-          'c.instalments',
-          'c.due_date',
-          eb.fn.coalesce(eb.fn.sum<number>('p.amount'), sql<number>`0`).as('paid'),
-        ])
+        .select((eb) => [...CHARGE_COLUMNS, eb.fn.coalesce(eb.fn.sum<number>('p.amount'), sql<number>`0`).as('paid')])
         .where('c.student_id', '=', studentId)
-        .groupBy(['c.id', 'c.kind', 'c.name', 'c.school_year', 'c.period', 'c.amount', 'c.instalments', 'c.due_date'])
+        .groupBy([...CHARGE_COLUMNS])
         .execute(),
   };
 }

@@ -1,16 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import { publicOrigin } from '../http/public_url';
 import { storedPictures } from '../http/stored_pictures';
 import type { Settings } from '../settings';
 
-export const questionPictures = storedPictures({ folder: 'soal', what: 'Gambar soal' });
+export const questionPictures = storedPictures({ folder: 'soal', what: 'Gambar soal', route: '/api/student/question-pictures' });
 
-/** Absolute link to a stored question picture, readable without headers for an hour or two. */
-export function questionPictureLink(request: FastifyRequest, name: string): string {
-  const { settings, clock } = request.server.ctx;
-  const query = questionPictures.signedQuery(settings.photoLinkSecret, name, clock.now());
-  return `${publicOrigin(request)}/api/student/question-pictures/${name}?${query}`;
-}
+export const questionPictureLink = questionPictures.link;
 
 /**
  * Of these pictures, the ones no bank question or exam copy names any more: their files go once

@@ -1,4 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { publicOrigin } from './public_url';
 
 // Image views cannot send the bearer token, so answers carry links to stored files signed with
 // the configured key (shared by every instance); a link lapses after one to two hours.
@@ -19,4 +21,24 @@ export function signedLinkValid(key: string, subject: string, expires: number, s
   const expected = Buffer.from(signature(key, subject, expires));
   const given = Buffer.from(sig);
   return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Absolute link to a stored file served at `route`, signed for `subject`: readable without headers for an hour or two. */
+export function signedFileLink(request: FastifyRequest, route: string, subject: string, nowMs: number): string {
+  const query = signedQuery(request.server.ctx.settings.photoLinkSecret, subject, nowMs);
+  return `${publicOrigin(request)}${route}?${query}`;
+}
+
+/**
+ * The signed links to the files of one upload folder, served by name under `route`; each is
+ * signed for "folder/name", so that one folder's signature never opens another folder's file.
+ */
+export function folderLinks(folder: string, route: string) {
+  const subject = (name: string) => `${folder}/${name}`;
+  return {
+    valid: (key: string, name: string, expires: number, sig: string, nowMs: number) =>
+      signedLinkValid(key, subject(name), expires, sig, nowMs),
+    link: (request: FastifyRequest, name: string, nowMs: number) =>
+      signedFileLink(request, `${route}/${name}`, subject(name), nowMs),
+  };
 }

@@ -4,6 +4,9 @@ import path from 'node:path';
 /** A file being written waits under its name with this ending until its row is committed. */
 export const STAGED_SUFFIX = '.part';
 
+// an upload is read within 180 s; a staged file older than this belongs to no running request
+const STAGED_LIFETIME_MS = 60 * 60 * 1000;
+
 export type StagedFiles = {
   /** the names the files take once committed */
   names: string[];
@@ -61,14 +64,14 @@ export async function stageFiles(dir: string, contents: Buffer[], newName: () =>
 }
 
 /**
- * Finishes what a killed process left in `dir`: a staged file older than `olderThanMs` takes
+ * Finishes what a killed process left in `dir`: a staged file older than `olderThanMs` (an hour) takes
  * its name when a committed row names it (`committed` says which names do) and is removed
  * otherwise. Younger ones may belong to an upload still running on another instance.
  */
 export async function finishStagedFiles(
   dir: string,
   committed: (names: string[]) => Promise<Set<string>>,
-  { olderThanMs, nowMs }: { olderThanMs: number; nowMs: number },
+  { olderThanMs = STAGED_LIFETIME_MS, nowMs = Date.now() }: { olderThanMs?: number; nowMs?: number } = {},
 ): Promise<{ named: number; removed: number }> {
   let entries: string[];
   try {

@@ -1,7 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { forbidden, notFound } from './errors';
+
+/** Server-made names of stored pictures: 32 random hex digits; every one is a JPEG. */
+export const STORED_JPEG_NAME_PATTERN = '^[0-9a-f]{32}\\.jpg$';
+
+export const newJpegName = () => `${randomBytes(16).toString('hex')}.jpg`;
 
 /** The query of a signed link to a stored file; without both, the request must bring a token. */
 export const SignedLinkQuery = Type.Object({

@@ -1,27 +1,29 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from './errors';
 import { type ImageRules, reencodeImage } from './images';
 import { readUpload } from './uploads';
-import { signedLinkValid, signedQuery } from './signed_links';
+import { folderLinks } from './signed_links';
 import { finishStagedFiles, stageFiles } from './staged_files';
+import { STORED_JPEG_NAME_PATTERN, newJpegName } from './stored_files';
 
-/** Server-made names: 32 random hex digits; every stored picture is a JPEG. */
-export const PICTURE_NAME_PATTERN = '^[0-9a-f]{32}\\.jpg$';
+export const PICTURE_NAME_PATTERN = STORED_JPEG_NAME_PATTERN;
 const NAME = new RegExp(PICTURE_NAME_PATTERN);
 
-const STAGED_LIFETIME_MS = 60 * 60 * 1000;
 const PICTURE_BYTES = 5 * 1024 * 1024;
-
-const newName = () => `${randomBytes(16).toString('hex')}.jpg`;
 
 /**
  * Pictures uploaded from the console and stored again as JPEG in one folder of the uploads,
  * under server-made names, each opened by a link signed for its folder and name.
  */
-export function storedPictures(options: { folder: string; /** "Gambar berita" */ what: string }) {
+export function storedPictures(options: {
+  folder: string;
+  /** "Gambar berita" */
+  what: string;
+  /** where the pictures are served by name */
+  route: string;
+}) {
   const rules: ImageRules = {
     accept: ['jpeg', 'png', 'webp'],
     output: 'jpeg',
@@ -32,12 +34,12 @@ export function storedPictures(options: { folder: string; /** "Gambar berita" */
     unreadable: { status: 422, message: `${options.what} rusak atau tidak dapat dibaca.` },
   };
   const dir = (uploadDir: string) => path.join(uploadDir, options.folder);
-  const subject = (name: string) => `${options.folder}/${name}`;
+  const links = folderLinks(options.folder, options.route);
   const pathOf = (uploadDir: string, name: string) => {
     if (!NAME.test(name)) throw new Error('not a stored picture name');
     return path.join(dir(uploadDir), name);
   };
-  const stage = (uploadDir: string, jpeg: Buffer) => stageFiles(dir(uploadDir), [jpeg], newName);
+  const stage = (uploadDir: string, jpeg: Buffer) => stageFiles(dir(uploadDir), [jpeg], newJpegName);
   const remove = async (uploadDir: string, name: string) => {
     await fs.rm(pathOf(uploadDir, name), { force: true });
   };
@@ -85,9 +87,9 @@ export function storedPictures(options: { folder: string; /** "Gambar berita" */
     },
     /** At start-up: pictures left staged by a killed process take their name when a row names them, else they go. */
     finishStaged: (uploadDir: string, known: (names: string[]) => Promise<Set<string>>, nowMs = Date.now()) =>
-      finishStagedFiles(dir(uploadDir), known, { olderThanMs: STAGED_LIFETIME_MS, nowMs }),
-    linkValid: (key: string, name: string, expires: number, sig: string, nowMs: number) =>
-      signedLinkValid(key, subject(name), expires, sig, nowMs),
-    signedQuery: (key: string, name: string, nowMs: number) => signedQuery(key, subject(name), nowMs),
+      finishStagedFiles(dir(uploadDir), known, { nowMs }),
+    linkValid: links.valid,
+    /** Absolute link to a stored picture, readable without headers for an hour or two. */
+    link: (request: FastifyRequest, name: string) => links.link(request, name, request.server.ctx.clock.now()),
   };
 }

@@ -4,13 +4,13 @@ import type { Credential, ImportColumn } from './import_kind';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export { XLSX_TYPE };
 
-/** The header row; `asText` makes every cell of the columns text, so numbers keep their leading zeros. */
-function headerRow(sheet: ExcelJS.Worksheet, headers: string[], asText = true) {
+/** The header row; every cell of the columns is text, so numbers keep their leading zeros. */
+function headerRow(sheet: ExcelJS.Worksheet, headers: string[]) {
   sheet.columns = headers.map((header) => ({
     header,
     key: header,
     width: Math.max(14, header.length + 4),
-    ...(asText ? { style: { numFmt: '@' } } : {}),
+    style: { numFmt: '@' },
   }));
   const row = sheet.getRow(1);
   row.font = { bold: true };
@@ -66,7 +66,7 @@ export type ExportColumn<Row> = {
   width?: number;
 };
 
-/** One sheet with a bold header row: a list of the console (registrations, arrears) as .xlsx. */
+/** One sheet with a bold header row: a list of the console (registrations, arrears, attendance recap) as .xlsx. */
 export async function tableWorkbook<Row>(
   school: string,
   sheetName: string,
@@ -101,18 +101,5 @@ export async function credentialsWorkbook(school: string, credentials: readonly 
     keys.map((k) => CREDENTIAL_HEADERS[k]),
   );
   for (const c of credentials) sheet.addRow(keys.map((k) => c[k] ?? ''));
-  return bytesOf(workbook);
-}
-
-/** A table of the console as a sheet (an export): its headers, then one row per record; counts stay numbers. */
-export async function rowsWorkbook(
-  sheetName: string,
-  headers: string[],
-  rows: readonly (readonly (string | number | null)[])[],
-): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet(sheetName);
-  headerRow(sheet, headers, false);
-  for (const row of rows) sheet.addRow([...row]);
   return bytesOf(workbook);
 }

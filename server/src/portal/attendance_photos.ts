@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { publicOrigin } from '../http/public_url';
-import { signedLinkValid, signedQuery } from '../http/signed_links';
+import { signedFileLink, signedLinkValid } from '../http/signed_links';
 import type { Settings } from '../settings';
 
 /** Server-made selfie names: 32 random hex digits and the kind of the stored image. */
@@ -18,7 +17,5 @@ export const photoLinkValid = (key: string, name: string, expires: number, sig: 
   signedLinkValid(key, name, expires, sig, nowMs);
 
 /** Absolute link to a stored selfie, readable without headers for an hour or two. */
-export function photoLink(request: FastifyRequest, name: string, nowMs: number): string {
-  const query = signedQuery(request.server.ctx.settings.photoLinkSecret, name, nowMs);
-  return `${publicOrigin(request)}/api/student/attendance/photo/${name}?${query}`;
-}
+export const photoLink = (request: FastifyRequest, name: string, nowMs: number): string =>
+  signedFileLink(request, `/api/student/attendance/photo/${name}`, name, nowMs);

@@ -1,11 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import { publicOrigin } from '../http/public_url';
 import { PICTURE_NAME_PATTERN, storedPictures } from '../http/stored_pictures';
 import type { Settings } from '../settings';
 
 export const NEWS_PICTURE_NAME_PATTERN = PICTURE_NAME_PATTERN;
 
-export const newsPictures = storedPictures({ folder: 'berita', what: 'Gambar berita' });
+export const newsPictures = storedPictures({ folder: 'berita', what: 'Gambar berita', route: '/api/wali/berita' });
 
 export const newsPicturePath = (settings: Settings, name: string) => newsPictures.path(settings.uploadDir, name);
 
@@ -20,9 +18,4 @@ export const finishStagedNewsPictures = (
 
 export const newsPictureLinkValid = newsPictures.linkValid;
 
-/** Absolute link to a stored news picture, readable without headers for an hour or two. */
-export function newsPictureLink(request: FastifyRequest, name: string): string {
-  const { settings, clock } = request.server.ctx;
-  const query = newsPictures.signedQuery(settings.photoLinkSecret, name, clock.now());
-  return `${publicOrigin(request)}/api/wali/berita/${name}?${query}`;
-}
+export const newsPictureLink = newsPictures.link;

@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { type ImageRules, reencodeImage } from '../http/images';
+import { STORED_JPEG_NAME_PATTERN, newJpegName } from '../http/stored_files';
 import type { Settings } from '../settings';
 
 /** A 4 MB photo still arrives within the app's 40-second upload on a slow mobile line. */
@@ -20,8 +20,7 @@ const PROOF_IMAGE: ImageRules = {
 /** The proof as it is stored: a JPEG of the picture alone; anything else is refused. */
 export const normaliseProofPhoto = async (bytes: Buffer) => (await reencodeImage(bytes, PROOF_IMAGE)).bytes;
 
-/** Server-made names: 32 random hex digits. */
-export const PROOF_NAME_PATTERN = /^[0-9a-f]{32}\.jpg$/;
+export const PROOF_NAME_PATTERN = new RegExp(STORED_JPEG_NAME_PATTERN);
 
 const proofDir = (settings: Settings) => path.join(settings.uploadDir, 'izin');
 
@@ -31,7 +30,7 @@ export const proofPath = (settings: Settings, name: string) => {
 };
 
 export async function storeProofPhoto(settings: Settings, jpeg: Buffer): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const name = newJpegName();
   await fs.mkdir(proofDir(settings), { recursive: true });
   await fs.writeFile(proofPath(settings, name), jpeg, { flag: 'wx' });
   return name;

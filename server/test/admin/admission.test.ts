@@ -13,11 +13,11 @@ describe('admission registrations in the console', () => {
   let o: OfficeApp;
   let waiting: { id: number; no_pendaftaran: string };
   before(async () => {
-    o = await officeApp({ ppdbOpenFrom: '2026-11-01', ppdbOpenUntil: '2027-06-30' });
+    o = await officeApp({ demo: true, settings: { ppdbOpenFrom: '2026-11-01', ppdbOpenUntil: '2027-06-30' } });
     const list = await o.as('operator', { method: 'GET', url: `/api/admin/registrations?${q({ filter: { q: 'nabila' } })}` });
     waiting = list.body[0];
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   const statusCheck = async (number: string, phone: string) =>
     (
@@ -124,9 +124,9 @@ describe('admission registrations in the console', () => {
 describe('the admission period as a setting of the school', () => {
   let o: OfficeApp;
   before(async () => {
-    o = await officeApp({ ppdbOpenFrom: '2026-11-01', ppdbOpenUntil: '2027-06-30' });
+    o = await officeApp({ demo: true, settings: { ppdbOpenFrom: '2026-11-01', ppdbOpenUntil: '2027-06-30' } });
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   const school = async () => (await call(o.app, { method: 'GET', url: `/api/ppdb/${DEMO.schoolCode}` })).body.data;
   const period = (who: 'operator' | 'principal', method: 'GET' | 'PUT' | 'DELETE', payload?: Record<string, unknown>) =>

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { after, before, describe, test } from 'node:test';
 import { call, dbOf } from '../helper';
 import { count } from '../sql';
-import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './school_office_fixture';
+import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
 // "today" is Wednesday 2026-12-16, 09:00
 describe('the daily attendance of a class', () => {
@@ -188,6 +188,9 @@ describe('the month recap of a class', () => {
       ['0061234567', '24001', 'Andi Pratama', 3, 2, 0, 1, 1],
       ['0061234568', '24002', 'Siti Rahmawati', 0, 1, 2, 0, 0],
     ]);
+    // the NISN stays text when edited in Excel (its leading zero), the counts stay numbers to sum
+    const sheet = book.worksheets[0];
+    assert.deepEqual([sheet.getCell('A2').numFmt, sheet.getCell('D2').numFmt], ['@', '#,##0']);
   });
 
   test('the month must be a month; the recap is read by those who read the class', async () => {

@@ -17,7 +17,7 @@ describe('class content in the console: rights by teaching assignment', () => {
   let math: number;
   let student: string;
   before(async () => {
-    o = await officeApp();
+    o = await officeApp({ demo: true });
     const db = dbOf(o.app);
     rpl = (await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII RPL 1'")).id;
     tkj = (await one<{ id: number }>(db, "SELECT id FROM classrooms WHERE title = 'XII TKJ 1'")).id;
@@ -25,7 +25,7 @@ describe('class content in the console: rights by teaching assignment', () => {
     math = (await one<{ id: number }>(db, "SELECT id FROM lessons WHERE title = 'Matematika'")).id;
     student = await studentToken(o.app);
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   const setNow = (text: string) => {
     const ms = parseLocal(text, o.app.ctx.settings.timeZone);
@@ -96,6 +96,42 @@ describe('class content in the console: rights by teaching assignment', () => {
         own.every((r) => r.class_id === rpl && r.subject_id === web),
         resource,
       );
+    }
+  });
+
+  test('each list narrows to the records asked for by id, to one class and to one subject', async () => {
+    type Row = { id: number; class_id: number; subject_id: number };
+    for (const resource of ['materials', 'meetings', 'schedules']) {
+      const list = async (filter: Record<string, unknown>) => {
+        const r = await o.as('operator', { method: 'GET', url: `/api/admin/${resource}?${q({ filter, range: [0, 499] })}` });
+        assert.equal(r.status, 200, `${resource} ${JSON.stringify(filter)}: ${JSON.stringify(r.body)}`);
+        return (r.body as Row[]).map((row) => row.id).sort((a, b) => a - b);
+      };
+      const all = (await o.as('operator', { method: 'GET', url: `/api/admin/${resource}?${q({ range: [0, 499] })}` }))
+        .body as Row[];
+      const idsWhere = (keep: (row: Row) => boolean) =>
+        all
+          .filter(keep)
+          .map((row) => row.id)
+          .sort((a, b) => a - b);
+      // two records of different subjects: a filter on the wrong column shows as another list
+      const [first, other] = [all[0], all.find((row) => row.subject_id !== all[0].subject_id && row.subject_id !== null)];
+      assert.ok(other, `${resource}: the demo has one subject only`);
+      for (const row of [first, other]) {
+        assert.deepEqual(
+          await list({ class_id: row.class_id }),
+          idsWhere((r) => r.class_id === row.class_id),
+          resource,
+        );
+        if (row.subject_id === null) continue;
+        assert.deepEqual(
+          await list({ subject_id: row.subject_id }),
+          idsWhere((r) => r.subject_id === row.subject_id),
+          resource,
+        );
+      }
+      const picked = [first.id, other.id].sort((a, b) => a - b);
+      assert.deepEqual(await list({ id: picked }), picked, resource);
     }
   });
 

@@ -120,6 +120,11 @@ describe('list conventions of the simple-REST provider', () => {
       [ids[1]],
     );
     assert.equal(many.body[0].class_name, 'XII RPL 1');
+    // no id asks for no record, on every engine (SQL has no empty "in" list)
+    for (const resource of ['students', 'classes', 'materials', 'meetings', 'schedules', 'counselling']) {
+      const none = await list(`/api/admin/${resource}?${q({ filter: { id: [] } })}`);
+      assert.deepEqual([none.status, none.body], [200, []], resource);
+    }
   });
 
   test('anything outside a resource’s whitelist is a 400 with a message', async () => {

@@ -38,12 +38,12 @@ describe('fees in the console: rights', () => {
   let chargeId: number;
   let paymentId: number;
   before(async () => {
-    o = await officeApp();
+    o = await officeApp({ demo: true });
     known = await ids(o);
     chargeId = (await chargeOf(o, known.student, 'SPP Januari 2027')).id;
     paymentId = (await one<{ id: number }>(dbOf(o.app), 'SELECT min(id) AS id FROM fee_payments')).id;
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   test('the office records, the principal reads, a teacher is refused: each with a message', async () => {
     const cases: [string, string, () => Record<string, unknown> | undefined, Record<ConsoleWho, number>][] = [
@@ -115,7 +115,7 @@ describe('charges for a class and a school year', () => {
   let o: OfficeApp;
   let known: Awaited<ReturnType<typeof ids>>;
   before(async () => {
-    o = await officeApp();
+    o = await officeApp({ demo: true });
     known = await ids(o);
     // a second active student in XII TKJ 1, and one who has left (no charges for them)
     await dbOf(o.app).updateTable('students').set({ classroom_id: known.tkj }).where('id', '=', known.student2).execute();
@@ -137,7 +137,7 @@ describe('charges for a class and a school year', () => {
         .execute();
     }
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   const bulk = (payload: Record<string, unknown>) =>
     o.as('operator', { method: 'POST', url: '/api/admin/charges/bulk', payload });
@@ -218,13 +218,13 @@ describe('payments, instalments and what the parent sees', () => {
   let o: OfficeApp;
   let known: Awaited<ReturnType<typeof ids>>;
   before(async () => {
-    o = await officeApp();
+    o = await officeApp({ demo: true });
     known = await ids(o);
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   test("paying January's SPP in full: the parent's fee screen shows the month paid and the arrears shrink", async () => {
-    const before = await o.parent('/api/wali/keuangan');
+    const before = await o.parent('andi', '/api/wali/keuangan');
     const january = before.spp.daftar.find((m: { bulan: string; tahun: number }) => m.bulan === 'Januari' && m.tahun === 2027);
     assert.equal(january.status, 'Belum');
     const charge = await chargeOf(o, known.student, 'SPP Januari 2027');
@@ -234,11 +234,11 @@ describe('payments, instalments and what the parent sees', () => {
       [r.body.receipt_no, r.body.amount, r.body.paid_through, r.body.remaining_after, r.body.recorded_by_name],
       [`KW-${String(r.body.id).padStart(6, '0')}`, 350_000, 350_000, 0, DEMO.operator.name],
     );
-    const after = await o.parent('/api/wali/keuangan');
+    const after = await o.parent('andi', '/api/wali/keuangan');
     const paid = after.spp.daftar.find((m: { bulan: string; tahun: number }) => m.bulan === 'Januari' && m.tahun === 2027);
     assert.deepEqual([paid.status, paid.sisa], ['Lunas', 0]);
     assert.deepEqual([after.spp.jumlah_bulan, after.spp.total], [before.spp.jumlah_bulan - 1, before.spp.total - 350_000]);
-    const home = await o.parent('/api/wali/beranda');
+    const home = await o.parent('andi', '/api/wali/beranda');
     assert.deepEqual(home.tunggakan_spp, { jumlah_bulan: after.spp.jumlah_bulan, total: after.spp.total });
   });
 
@@ -256,7 +256,7 @@ describe('payments, instalments and what the parent sees', () => {
     assert.match(tooMuch.body.message, /melebihi sisa tagihan \(Rp 150\.000\)/);
     const first = await pay(o, 'operator', { charge_id: uniform.id, amount: 100_000, paid_at: '2027-01-12' });
     assert.deepEqual([first.status, first.body.remaining_after], [200, 50_000]);
-    const fees = await o.parent('/api/wali/keuangan');
+    const fees = await o.parent('andi', '/api/wali/keuangan');
     const seragam = fees.lainnya.find((c: { nama: string }) => c.nama === 'Seragam praktik');
     assert.deepEqual([seragam.status, seragam.sisa, seragam.dibayar], ['Cicilan', 50_000, 400_000]);
     const last = await pay(o, 'operator', { charge_id: uniform.id, amount: 50_000 });
@@ -307,7 +307,7 @@ describe('arrears per class', () => {
   let o: OfficeApp;
   let known: Awaited<ReturnType<typeof ids>>;
   before(async () => {
-    o = await officeApp();
+    o = await officeApp({ demo: true });
     known = await ids(o);
     // Siti: due yesterday and due today (both arrears), due tomorrow (upcoming), half of an instalment paid
     const add = (name: string, amount: number, due: string, instalments = false) =>
@@ -322,7 +322,7 @@ describe('arrears per class', () => {
     const split = await add('Cicilan', 80_000, '2027-01-01', true);
     await pay(o, 'operator', { charge_id: split.body.id, amount: 30_000 });
   });
-  after(() => o.app.close());
+  after(() => o.close());
 
   test('arrears are what is due up to today and still unpaid; what falls due later is apart', async () => {
     const r = await o.as('operator', {
@@ -339,7 +339,7 @@ describe('arrears per class', () => {
     // the demo child: November's last instalment, December's rest and January, and the uniform's rest
     const andi = r.body.find((a: { id: number }) => a.id === known.student);
     assert.deepEqual([andi.spp_months, andi.spp_total, andi.others_total], [3, 100_000 + 250_000 + 350_000, 150_000]);
-    const fees = await o.parent('/api/wali/keuangan');
+    const fees = await o.parent('andi', '/api/wali/keuangan');
     assert.deepEqual(
       [fees.spp.jumlah_bulan, fees.spp.total, fees.total_lainnya],
       [andi.spp_months, andi.spp_total, andi.others_total],

@@ -5,7 +5,7 @@ import { studentToken, dbOf } from '../helper';
 import { termOfCell } from '../../src/imports/grades_import';
 import { count } from '../sql';
 import { filePart } from './fixture';
-import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './school_office_fixture';
+import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
 // "today" is Wednesday 2026-12-16: semester 1 of 2026/2027
 const TERM = { school_year: '2026/2027', semester: 1 };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { call, dbOf } from '../helper';
 import { count } from '../sql';
-import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './school_office_fixture';
+import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
 // "today" is Wednesday 2026-12-16
 describe('leave requests in the console', () => {

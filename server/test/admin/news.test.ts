@@ -15,7 +15,7 @@ describe('news for the parent home', () => {
   let uploadDir: string;
   before(async () => {
     uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-test-'));
-    o = await officeApp({ uploadDir });
+    o = await officeApp({ demo: true, settings: { uploadDir } });
   });
   after(async () => {
     await o.app.close();
@@ -40,7 +40,12 @@ describe('news for the parent home', () => {
     });
   };
   const homeNews = async () =>
-    (await o.parent('/api/wali/beranda')).berita as { judul: string; ringkasan: string; gambar: string; tanggal: string }[];
+    (await o.parent('andi', '/api/wali/beranda')).berita as {
+      judul: string;
+      ringkasan: string;
+      gambar: string;
+      tanggal: string;
+    }[];
 
   test('an item with a later publish time stays hidden from parents until then, and then leads the list', async () => {
     const created = await o.as('operator', {

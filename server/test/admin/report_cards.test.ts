@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './school_office_fixture';
+import { type OfficeApp, type OfficeWho, listUrl, officeApp } from './office_fixture';
 
 // "today" is Wednesday 2026-12-16, in semester 1 of 2026/2027
 describe('report cards: activities, absence totals and the homeroom note', () => {

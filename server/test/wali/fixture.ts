@@ -7,6 +7,7 @@ import { phoneDigest } from '../../src/auth/parent_phone';
 import { normalisePhone } from '../../src/auth/sign_in';
 import { type CoreSeed, seedCore } from '../../src/db/seed/core_seed';
 import { parseLocal } from '../../src/school_clock';
+import type { Settings } from '../../src/settings';
 import { authed, buildTestApp, call, dbOf, DEMO, parentToken, SCHOOL } from '../helper';
 import { exec, insertId, one } from '../sql';
 import { multipart } from '../portal/fixture';
@@ -49,12 +50,17 @@ export type WaliApp = {
   close(): Promise<void>;
 };
 
-/** An app on a fresh database with the core school, two parents, its own upload folder and a settable clock. */
-export async function waliApp(): Promise<WaliApp> {
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wali-test-'));
-  const app = await buildTestApp({ uploadDir, timeZone: TZ }, { seed: false });
+/**
+ * An app on a fresh database with the core school, two parents, its own upload folder and a
+ * settable clock. `seed` puts another school of the same core in place (the demo) and answers its ids.
+ */
+export async function waliApp(
+  options: { settings?: Partial<Settings>; seed?: (app: FastifyInstance) => Promise<CoreSeed> } = {},
+): Promise<WaliApp> {
+  const uploadDir = options.settings?.uploadDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'wali-test-'));
+  const app = await buildTestApp({ uploadDir, timeZone: TZ, ...options.settings }, { seed: false });
   const db = dbOf(app);
-  const core = await seedCore(db, app.ctx.settings);
+  const core = await (options.seed ?? ((a) => seedCore(dbOf(a), a.ctx.settings)))(app);
   await exec(
     db,
     'UPDATE students SET parent_phone_hash = ? WHERE id = ?',

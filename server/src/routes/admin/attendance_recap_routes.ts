@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 import { monthRecap } from '../../admin/class_attendance';
 import { REFUSED, officeRights } from '../../admin/office_rights';
 import { badRequest, notFound } from '../../http/errors';
 import { Id } from '../../http/schemas';
-import { XLSX_TYPE, rowsWorkbook } from '../../imports/workbooks';
+import { type ExportColumn, XLSX_TYPE, tableWorkbook } from '../../imports/workbooks';
 import { datesOfMonth, monthOf } from '../../wali/calendar';
 import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
@@ -27,6 +27,17 @@ const RecapRecord = Type.Object({
 const MONTH = /^[12]\d{3}-(0[1-9]|1[0-2])$/;
 
 const ExportQuery = Type.Object({ class_id: Id, month: Type.Optional(Type.String({ pattern: MONTH.source })) });
+
+const EXPORT_COLUMNS: ExportColumn<Static<typeof RecapRecord>>[] = [
+  { header: 'NISN', value: (r) => r.nisn },
+  { header: 'NIS', value: (r) => r.nis },
+  { header: 'Nama', value: (r) => r.name },
+  { header: 'Hadir', value: (r) => r.hadir, numeric: true },
+  { header: 'Sakit', value: (r) => r.sakit, numeric: true },
+  { header: 'Izin', value: (r) => r.izin, numeric: true },
+  { header: 'Alfa', value: (r) => r.alfa, numeric: true },
+  { header: 'Terlambat', value: (r) => r.terlambat, numeric: true },
+];
 
 const rules = listRules('attendance-recap', { sort: ['name', 'nis', 'nisn'], filters: { class_id: 'int', month: 'text' } });
 
@@ -76,11 +87,8 @@ export const attendanceRecapRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!classroom) throw notFound('Kelas tidak ditemukan.');
     const month = monthOrThisOne(request.query.month);
     const rows = await recap(request, await admin.roster.all(schoolId, classId), month);
-    const sheet = await rowsWorkbook(
-      'Rekap',
-      ['NISN', 'NIS', 'Nama', 'Hadir', 'Sakit', 'Izin', 'Alfa', 'Terlambat'],
-      rows.map((r) => [r.nisn, r.nis, r.name, r.hadir, r.sakit, r.izin, r.alfa, r.terlambat]),
-    );
+    const school = await app.ctx.repos.schools.byId(schoolId);
+    const sheet = await tableWorkbook(school?.name ?? '', 'Rekap', EXPORT_COLUMNS, rows);
     const file = `rekap_absensi_${classroom.name.replace(/[^0-9A-Za-z]+/g, '_')}_${month}.xlsx`;
     return reply.type(XLSX_TYPE).header('Content-Disposition', `attachment; filename="${file}"`).send(sheet);
   });

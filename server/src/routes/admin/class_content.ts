@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { Static, TSchema } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { Page } from '../../db/list_page';
 import type { TaughtPair } from '../../db/teaching_repository';
 import { badRequest, forbidden, notFound } from '../../http/errors';
-import { IdParams } from '../../http/schemas';
+import { Id, IdParams, Nullable } from '../../http/schemas';
 import { adminOf, allow } from './admin_guard';
 import { auditedChange } from './changes';
 import { type FilterKind, ListQuery, type ListRequest, type ListRules, listResponse, readList, sendList } from './list_query';
@@ -64,6 +64,18 @@ async function checkClassAndSubject(repos: AdminRepositories, schoolId: number, 
 }
 
 type ContentRow = { class_id: number; subject_id: number | null };
+
+/** The fields a class-content record opens with: its class and subject, by id and by name. */
+export const contentRecordFields = {
+  id: Type.Integer(),
+  class_id: Type.Integer(),
+  class_name: Type.String(),
+  subject_id: Nullable(Type.Integer()),
+  subject_name: Nullable(Type.String()),
+};
+
+/** The class and subject a class-content body names. */
+export const contentBodyFields = { class_id: Id, subject_id: Id };
 
 /**
  * The two reads every class-content resource has: its list, cut to what a teacher teaches, and

@@ -4,25 +4,20 @@ import { type Static, Type } from 'typebox';
 import { REFUSED, type OfficeUser, officeRights } from '../../admin/office_rights';
 import type { AdminRepositories } from '../../db/admin_store';
 import type { CounsellingInput, CounsellingRow } from '../../db/counselling_repository';
-import { notFound, unprocessable } from '../../http/errors';
+import { unprocessable } from '../../http/errors';
 import { Id, IdParams, Nullable } from '../../http/schemas';
 import { isDate } from '../../wali/calendar';
 import { COUNSELLING_KINDS, counsellingTitle } from '../../wali/records';
 import { schoolNow } from '../../http/school_now';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, listedClasses, loadOfficeUser, officeUserOf } from './office_scope';
+import { ListQuery, listResponse, listRules, sendList } from './list_query';
+import { ensure, loadOfficeUser, officeUserOf, readableRecord, studentRecordFields, studentRecordsAsked } from './office_scope';
 
 const Kind = Type.Union(COUNSELLING_KINDS.map((k) => Type.Literal(k)));
 
 const CounsellingRecord = Type.Object({
-  id: Type.Integer(),
-  student_id: Type.Integer(),
-  student_name: Type.String(),
-  nis: Type.String(),
-  class_id: Nullable(Type.Integer()),
-  class_name: Nullable(Type.String()),
+  ...studentRecordFields,
   date: Nullable(Type.String()),
   kind: Type.String(),
   points: Type.Integer(),
@@ -59,12 +54,14 @@ export const counsellingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     may_edit: officeRights.counselling.write(user, row.class_id),
   });
 
-  async function found(repos: AdminRepositories, request: FastifyRequest, id: number) {
-    const row = await repos.counselling.byId(adminOf(request).schoolId, id);
-    if (!row) throw notFound('Catatan BK tidak ditemukan.');
-    ensure(officeRights.counselling.read(await officeUserOf(request), row.class_id), REFUSED.counsellingRead);
-    return row;
-  }
+  const found = async (repos: AdminRepositories, request: FastifyRequest, id: number) =>
+    readableRecord(
+      request,
+      await repos.counselling.byId(adminOf(request).schoolId, id),
+      'Catatan BK tidak ditemukan.',
+      officeRights.counselling.read,
+      REFUSED.counsellingRead,
+    );
 
   /** The entry as sent, for a student the user may write about. */
   async function checked(repos: AdminRepositories, request: FastifyRequest, body: Static<typeof CounsellingBody>) {
@@ -84,9 +81,12 @@ export const counsellingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/counselling',
     { schema: { querystring: ListQuery, response: listResponse(CounsellingRecord) } },
     async (request, reply) => {
-      const list = readList(request.query, rules);
-      const user = await officeUserOf(request);
-      const classes = listedClasses(user, officeRights.counselling.readsAll(user), REFUSED.counsellingRead);
+      const { list, user, classes } = await studentRecordsAsked(
+        request,
+        rules,
+        officeRights.counselling.readsAll,
+        REFUSED.counsellingRead,
+      );
       const page = await admin.counselling.list(user.schoolId, list.filter, list.window, list.ids, classes);
       return sendList(reply, rules, list, { rows: page.rows.map((r) => shaped(r, user)), total: page.total });
     },

@@ -15,18 +15,13 @@ import { schoolNow } from '../../http/school_now';
 import { LEAVE_STATUS_TEXT } from '../../wali/wali_common';
 import { adminOf } from './admin_guard';
 import { auditedChange } from './changes';
-import { ListQuery, listResponse, listRules, readList, sendList } from './list_query';
-import { ensure, listedClasses, loadOfficeUser, officeUserOf } from './office_scope';
+import { ListQuery, listResponse, listRules, sendList } from './list_query';
+import { ensure, loadOfficeUser, readableRecord, studentRecordFields, studentRecordsAsked } from './office_scope';
 
 const Status = Type.Union([Type.Literal('Menunggu'), Type.Literal('Disetujui'), Type.Literal('Ditolak')]);
 
 const LeaveRequestRecord = Type.Object({
-  id: Type.Integer(),
-  student_id: Type.Integer(),
-  student_name: Type.String(),
-  nis: Type.String(),
-  class_id: Nullable(Type.Integer()),
-  class_name: Nullable(Type.String()),
+  ...studentRecordFields,
   type: Type.String(),
   status: Status,
   reason: Type.String(),
@@ -99,19 +94,20 @@ export const leaveRequestsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   }
 
-  async function found(repos: AdminRepositories, request: FastifyRequest, id: number) {
-    const row = await existing(repos, request, id);
-    ensure(officeRights.leave.read(await officeUserOf(request), row.class_id), REFUSED.leaveRead);
-    return row;
-  }
+  const found = async (repos: AdminRepositories, request: FastifyRequest, id: number) =>
+    readableRecord(
+      request,
+      await repos.leaveRequests.byId(adminOf(request).schoolId, id),
+      NOT_FOUND,
+      officeRights.leave.read,
+      REFUSED.leaveRead,
+    );
 
   app.get(
     '/leave-requests',
     { schema: { querystring: ListQuery, response: listResponse(LeaveRequestRecord) } },
     async (request, reply) => {
-      const list = readList(request.query, rules);
-      const user = await officeUserOf(request);
-      const classes = listedClasses(user, officeRights.readsSchool(user), REFUSED.leaveRead);
+      const { list, user, classes } = await studentRecordsAsked(request, rules, officeRights.readsSchool, REFUSED.leaveRead);
       const { status: statusText, ...filter } = list.filter;
       const status = statusText === undefined ? undefined : STATUS_OF_TEXT[statusText];
       if (statusText !== undefined && !status) throw badRequest('Status harus Menunggu, Disetujui atau Ditolak.');

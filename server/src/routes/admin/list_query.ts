@@ -135,7 +135,8 @@ export function readList<S extends string, F extends Record<string, FilterKind>>
         const numbers = list.map((v) => (typeof v === 'string' && /^\d{1,10}$/.test(v) ? Number(v) : v));
         if (numbers.length > MAX_PAGE || !numbers.every((n) => isInt(n) && n > 0))
           throw badRequest('Nilai filter id tidak valid.');
-        ids = numbers as number[];
+        // no id asks for no record: SQL has no empty "in" list, and no record has id 0
+        ids = numbers.length ? (numbers as number[]) : [0];
         continue;
       }
       const kind = rules.filters[name];

@@ -2,17 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { ClassMaterialInput, ClassMaterialRow } from '../../db/learning_repository';
 import { badRequest, conflict } from '../../http/errors';
-import { Id, Nullable } from '../../http/schemas';
+import { Nullable } from '../../http/schemas';
 import { dateTimeOf, webLinkOf } from '../../imports/fields';
 import { listRules } from './list_query';
-import { contentResource } from './class_content';
+import { contentBodyFields, contentRecordFields, contentResource } from './class_content';
 
 const MaterialRecord = Type.Object({
-  id: Type.Integer(),
-  class_id: Type.Integer(),
-  class_name: Type.String(),
-  subject_id: Nullable(Type.Integer()),
-  subject_name: Nullable(Type.String()),
+  ...contentRecordFields,
   type: Type.String(),
   title: Type.String(),
   author: Nullable(Type.String()),
@@ -28,8 +24,7 @@ const MaterialRecord = Type.Object({
 });
 
 const MaterialBody = Type.Object({
-  class_id: Id,
-  subject_id: Id,
+  ...contentBodyFields,
   type: Type.Union([Type.Literal('materi'), Type.Literal('tugas')]),
   title: Type.String({ minLength: 1, maxLength: 200 }),
   description: Type.Optional(Nullable(Type.String({ maxLength: 10_000 }))),

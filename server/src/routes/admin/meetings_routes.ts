@@ -2,18 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { ClassMeetingInput, ClassMeetingRow } from '../../db/meetings_repository';
 import { badRequest, conflict } from '../../http/errors';
-import { Id, Nullable } from '../../http/schemas';
+import { Nullable } from '../../http/schemas';
 import { dateTimeOf, webLinkOf } from '../../imports/fields';
 import { parseLocal } from '../../school_clock';
 import { listRules } from './list_query';
-import { contentResource } from './class_content';
+import { contentBodyFields, contentRecordFields, contentResource } from './class_content';
 
 const MeetingRecord = Type.Object({
-  id: Type.Integer(),
-  class_id: Type.Integer(),
-  class_name: Type.String(),
-  subject_id: Nullable(Type.Integer()),
-  subject_name: Nullable(Type.String()),
+  ...contentRecordFields,
   title: Type.String(),
   host: Nullable(Type.String()),
   /** school-local "yyyy-MM-dd HH:mm:ss"; students may join from 15 minutes before */
@@ -25,8 +21,7 @@ const MeetingRecord = Type.Object({
 });
 
 const MeetingBody = Type.Object({
-  class_id: Id,
-  subject_id: Id,
+  ...contentBodyFields,
   title: Type.String({ minLength: 1, maxLength: 200 }),
   start_at: Type.String({ maxLength: 30 }),
   end_at: Type.String({ maxLength: 30 }),

@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { COUNSELLOR_DUTIES, type OfficeUser } from '../../admin/office_rights';
-import { forbidden, unauthorized } from '../../http/errors';
+import { forbidden, notFound, unauthorized } from '../../http/errors';
+import { Nullable } from '../../http/schemas';
+import { type FilterKind, type ListQueryText, type ListRequest, type ListRules, readList } from './list_query';
 import type { SchoolRow, SchoolRules } from '../../db/schools_repository';
 import { adminOf } from './admin_guard';
 
@@ -54,3 +57,38 @@ export function listedClasses(user: OfficeUser, wholeSchool: boolean, refusal: s
   ensure(wholeSchool || user.homeroomClassIds.length > 0, refusal);
   return wholeSchool ? null : user.homeroomClassIds;
 }
+
+/** A page of records about students as asked for, and the classes it is limited to (see listedClasses). */
+export async function studentRecordsAsked<S extends string, F extends Record<string, FilterKind>>(
+  request: FastifyRequest<{ Querystring: ListQueryText }>,
+  rules: ListRules<S, F>,
+  wholeSchool: (user: OfficeUser) => boolean,
+  refusal: string,
+): Promise<{ list: ListRequest<S, F>; user: OfficeUser; classes: readonly number[] | null }> {
+  const list = readList(request.query, rules);
+  const user = await officeUserOf(request);
+  return { list, user, classes: listedClasses(user, wholeSchool(user), refusal) };
+}
+
+/** A record about a student the user may read: a 404 with `missing` when there is none, a 403 unless `mayRead` its student's class. */
+export async function readableRecord<R extends { class_id: number | null }>(
+  request: FastifyRequest,
+  row: R | null,
+  missing: string,
+  mayRead: (user: OfficeUser, classId: number | null) => boolean,
+  refusal: string,
+): Promise<R> {
+  if (!row) throw notFound(missing);
+  ensure(mayRead(await officeUserOf(request), row.class_id), refusal);
+  return row;
+}
+
+/** The fields a record about a student opens with: the student and their class, by id and by name. */
+export const studentRecordFields = {
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  student_name: Type.String(),
+  nis: Type.String(),
+  class_id: Nullable(Type.Integer()),
+  class_name: Nullable(Type.String()),
+};
