@@ -171,6 +171,12 @@ describe('accessibility of the school console', () => {
       await chooseOption(page, 'Mata pelajaran', 'Pemrograman', 'Pemrograman Web');
       await page.getByLabel(`Nilai ${DEMO.student.name}`).waitFor();
       await audit(page, 'teacher grade grid');
+      const subject = page.getByRole('combobox', { name: /^Mata pelajaran/ });
+      assert.equal(await subject.inputValue(), 'Pemrograman Web');
+      assert.ok(await subject.evaluate((e) => e.scrollWidth <= e.clientWidth), 'the whole subject name is shown');
+      // a column's sort hint names the column as its header spells it
+      await page.getByRole('columnheader').getByText('NIS', exact).hover();
+      await page.getByRole('tooltip').getByText('Urutkan menurut NIS naik', exact).waitFor();
     } finally {
       await context.close();
     }
