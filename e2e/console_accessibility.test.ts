@@ -35,10 +35,15 @@ async function tabTo(page: Page, target: Locator, frame: Locator = target): Prom
 describe('accessibility of the school console', () => {
   const suite = serverAndBrowser();
 
-  async function operator(where: string): Promise<{ page: Page; close(): Promise<void> }> {
+  /** Signs `who` in on a console page at `where`, does the work there and closes the page after. */
+  async function signedIn(who: { email: string; password: string }, where: string, work: (page: Page) => Promise<void>) {
     const { context, page } = await newConsolePage(suite.browser);
-    await signInConsole(page, suite.server.url, DEMO.operator, where);
-    return { page, close: () => context.close() };
+    try {
+      await signInConsole(page, suite.server.url, who, where);
+      await work(page);
+    } finally {
+      await context.close();
+    }
   }
 
   test('the sign-in page, filled and sent with the keyboard alone, to the home page', async () => {
@@ -66,8 +71,7 @@ describe('accessibility of the school console', () => {
   });
 
   test('the students list with a search, its row opened with the keyboard, the edit and the create form', async () => {
-    const { page, close } = await operator('/admin/students');
-    try {
+    await signedIn(DEMO.operator, '/admin/students', async (page) => {
       await page.getByText(DEMO.student.name, exact).waitFor();
       await page.getByPlaceholder('Cari').fill('siti');
       await page.getByText(DEMO.student.name, exact).waitFor({ state: 'detached' });
@@ -90,22 +94,17 @@ describe('accessibility of the school console', () => {
       await page.getByText('NISN harus 10 digit angka.', exact).waitFor();
       await page.getByText('Wajib diisi', exact).first().waitFor();
       await audit(page, 'student create form with its errors');
-    } finally {
-      await close();
-    }
+    });
   });
 
   test('the staff list and a staff member’s edit form', async () => {
-    const { page, close } = await operator('/admin/staff');
-    try {
+    await signedIn(DEMO.operator, '/admin/staff', async (page) => {
       await page.getByText(DEMO.teacher.name, exact).waitFor();
       await audit(page, 'staff list');
       await page.getByRole('row').filter({ hasText: DEMO.teacher.name }).getByRole('link').click();
       await page.locator('input[name="email"]').waitFor();
       await audit(page, 'staff edit form');
-    } finally {
-      await close();
-    }
+    });
   });
 
   test('the import page with its dry run, then the login cards on screen and in print', async () => {
@@ -123,8 +122,7 @@ describe('accessibility of the school console', () => {
         '0079911002,25902,Baris Kedua,XII TKJ 1,P,2008-01-02,',
       ].join('\n'),
     );
-    const { page, close } = await operator('/admin/import/students');
-    try {
+    await signedIn(DEMO.operator, '/admin/import/students', async (page) => {
       await page.getByText('Unduh template .xlsx').waitFor();
       await audit(page, 'import page');
       await page.getByTestId('import_file').setInputFiles(bad);
@@ -139,14 +137,11 @@ describe('accessibility of the school console', () => {
       await audit(page, 'login cards');
       await page.emulateMedia({ media: 'print' });
       await audit(page, 'login cards printed');
-    } finally {
-      await close();
-    }
+    });
   });
 
   test('the audit log, the school settings and the attendance of a class', async () => {
-    const { page, close } = await operator('/admin/audit');
-    try {
+    await signedIn(DEMO.operator, '/admin/audit', async (page) => {
       await page.getByRole('row').nth(1).waitFor();
       await audit(page, 'audit log');
       await page.goto(`${suite.server.url}/admin/schools`);
@@ -156,15 +151,11 @@ describe('accessibility of the school console', () => {
       await chooseOption(page, 'Kelas', 'RPL', 'XII RPL 1');
       await page.getByText(DEMO.student.name, exact).waitFor();
       await audit(page, 'attendance of a class');
-    } finally {
-      await close();
-    }
+    });
   });
 
   test('the teacher’s grade grid', async () => {
-    const { context, page } = await newConsolePage(suite.browser);
-    try {
-      await signInConsole(page, suite.server.url, DEMO.teacher, '/admin/grades');
+    await signedIn(DEMO.teacher, '/admin/grades', async (page) => {
       await page.getByText('Pilih kelas dan mata pelajaran untuk mengisi nilainya.', exact).waitFor();
       await audit(page, 'teacher grades before a choice');
       await chooseOption(page, 'Kelas', 'XII', 'XII RPL 1');
@@ -177,8 +168,6 @@ describe('accessibility of the school console', () => {
       // a column's sort hint names the column as its header spells it
       await page.getByRole('columnheader').getByText('NIS', exact).hover();
       await page.getByRole('tooltip').getByText('Urutkan menurut NIS naik', exact).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
