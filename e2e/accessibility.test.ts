@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
+import { audit as auditWith } from './axe_audit';
 import { type Role, newPhonePage, openExamConfirmation, serverAndBrowser, signIn, signInStudent } from './harness';
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
-const BLOCKING = new Set(['critical', 'serious']);
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const exact = { exact: true } as const;
 
@@ -31,35 +29,8 @@ const FIXED_PAIRS = new Set([
   '#c9a227 on #2c487b',
 ]);
 
-type Node = { target: string[]; html: string; failureSummary?: string; colours?: string };
-type Finding = { id: string; impact: string | null; help: string; nodes: Node[] };
-
-// every finding, the moderate and minor ones and the fixed pairs too, goes to this file when it is set
-const REPORT = process.env.AXE_REPORT;
-
-/** Runs axe on the page as it stands and fails on any critical or serious violation. */
-async function audit(page: Page, screen: string): Promise<void> {
-  // a screen that is still fading in would be judged half drawn
-  await page.waitForTimeout(400);
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: AXE_SOURCE });
-  // sent as source text: functions compiled by tsx carry helpers that do not exist in the page
-  const found = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
-    r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help,
-      nodes: v.nodes.map((n) => {
-        const data = n.any.concat(n.all).map((c) => c.data).find((d) => d && d.fgColor);
-        return { target: n.target, html: n.html.slice(0, 200), failureSummary: n.failureSummary,
-          colours: data ? data.fgColor + ' on ' + data.bgColor : undefined };
-      }) })))`)) as Finding[];
-  if (REPORT) fs.appendFileSync(REPORT, `${JSON.stringify({ screen, found })}\n`);
-  const blocking = found
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !FIXED_PAIRS.has(n.colours ?? '')) } : v))
-    .filter((v) => BLOCKING.has(v.impact ?? '') && v.nodes.length > 0);
-  const described = blocking.map(
-    (v) =>
-      `${v.impact} ${v.id} (${v.help}):\n${v.nodes.map((n) => `  ${n.target.join(' ')}\n    ${n.failureSummary}`).join('\n')}`,
-  );
-  assert.deepEqual(described, [], `axe on ${screen}`);
-}
+/** Axe on the page, with the brand's kept pairs. */
+const audit = (page: Page, screen: string) => auditWith(page, screen, FIXED_PAIRS);
 
 async function signInAs(page: Page, url: string, role: Role, id: string, secret: string, root: string): Promise<void> {
   await signIn(page, url, role, id, secret);

@@ -21,3 +21,11 @@ export async function signInConsole(
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByRole('menuitem').first().waitFor();
 }
+
+/** Chooses an option of a react-admin autocomplete by typing part of it. */
+export async function chooseOption(page: Page, label: string, typed: string, option: string): Promise<void> {
+  const input = page.getByRole('combobox', { name: new RegExp(`^${label}`) });
+  await input.click();
+  await input.fill(typed);
+  await page.getByRole('option', { name: option, exact: true }).click();
+}

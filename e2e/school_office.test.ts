@@ -4,18 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDate } from '../server/src/school_clock';
 import { semesterOf, schoolYearOf, shiftMonth, weekdayOf } from '../server/src/wali/calendar';
-import { newConsolePage, signInConsole } from './console_harness';
+import { chooseOption, newConsolePage, signInConsole } from './console_harness';
 import { newPhonePage, serverAndBrowser, signIn, signInStudent } from './harness';
 
 const text = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true }).first();
-
-/** Chooses an option of a react-admin autocomplete by typing part of it. */
-async function choose(page: Page, label: string, typed: string, option: string): Promise<void> {
-  const input = page.getByRole('combobox', { name: new RegExp(`^${label}`) });
-  await input.click();
-  await input.fill(typed);
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
 
 /** The parent app's attendance tab on the month of `date`. */
 async function parentAttendance(page: Page, baseUrl: string, date: string, today: string): Promise<Locator> {
@@ -71,8 +63,8 @@ describe('the school office in the console, seen from the app', () => {
     const { context, page } = await newConsolePage(suite.browser);
     await signInConsole(page, suite.server.url, DEMO.teacher, '/admin/grades');
     await text(page, 'Pilih kelas dan mata pelajaran untuk mengisi nilainya.').waitFor();
-    await choose(page, 'Kelas', 'XII', 'XII RPL 1');
-    await choose(page, 'Mata pelajaran', 'Pemrograman', 'Pemrograman Web');
+    await chooseOption(page, 'Kelas', 'XII', 'XII RPL 1');
+    await chooseOption(page, 'Mata pelajaran', 'Pemrograman', 'Pemrograman Web');
     const cell = page.getByLabel('Nilai Andi Pratama');
     await cell.fill('96,5');
     const saved = page.waitForResponse((r) => r.url().includes('/api/admin/grades/') && r.request().method() === 'PUT');
@@ -105,7 +97,7 @@ describe('the school office in the console, seen from the app', () => {
   test('the homeroom teacher records a counselling entry; the parent reads it with its points', async () => {
     const { context, page } = await newConsolePage(suite.browser);
     await signInConsole(page, suite.server.url, DEMO.teacher, '/admin/counselling/create');
-    await choose(page, 'Siswa', 'Andi', 'Andi Pratama (XII RPL 1)');
+    await chooseOption(page, 'Siswa', 'Andi', 'Andi Pratama (XII RPL 1)');
     await page.getByLabel(/^Poin/).fill('20');
     await page.getByLabel(/^Uraian/).fill('Bermain ponsel saat pelajaran berlangsung');
     await page.getByRole('button', { name: 'Simpan' }).click();

@@ -19,6 +19,8 @@ import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { indonesianMessages } from './i18n/id';
 import { ConsoleLayout } from './layout';
+import { LoginPage } from './login_page';
+import { consoleTheme } from './theme';
 import { AttendanceList } from './resources/attendance';
 import { AttendanceRecapList } from './resources/attendance_recap';
 import { AuditList } from './resources/audit';
@@ -83,6 +85,8 @@ export function App() {
         authProvider={authProvider}
         i18nProvider={i18nProvider}
         layout={ConsoleLayout}
+        theme={consoleTheme}
+        loginPage={LoginPage}
         requireAuth
         disableTelemetry
       >

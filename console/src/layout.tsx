@@ -3,7 +3,7 @@ import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import type { ReactNode } from 'react';
-import { Layout, Menu, usePermissions } from 'react-admin';
+import { AppBar, Layout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions } from 'react-admin';
 
 function ConsoleMenu() {
   const { permissions } = usePermissions<string | null>();
@@ -26,4 +26,21 @@ function ConsoleMenu() {
   );
 }
 
-export const ConsoleLayout = ({ children }: { children: ReactNode }) => <Layout menu={ConsoleMenu}>{children}</Layout>;
+/** The signed-in name is the button's visible text, so its spoken name must hold it too. */
+function ConsoleUserMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `Profil ${identity.fullName}` : 'ra.auth.user_menu'} />;
+}
+
+// the page's title is its one first-level heading
+const ConsoleAppBar = () => (
+  <AppBar userMenu={<ConsoleUserMenu />}>
+    <TitlePortal component="h1" />
+  </AppBar>
+);
+
+export const ConsoleLayout = ({ children }: { children: ReactNode }) => (
+  <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    {children}
+  </Layout>
+);

@@ -120,7 +120,7 @@ export const indonesianMessages: TranslationMessages = {
       page_rows_per_page: 'Baris per halaman:',
       skip_nav: 'Langsung ke isi',
     },
-    sort: { sort_by: 'Urutkan menurut %{field_lower_first} %{order}', ASC: 'naik', DESC: 'turun' },
+    sort: { sort_by: 'Urutkan menurut %{field} %{order}', ASC: 'naik', DESC: 'turun' },
     auth: {
       auth_check_error: 'Silakan login untuk melanjutkan',
       user_menu: 'Profil',

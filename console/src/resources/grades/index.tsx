@@ -24,7 +24,8 @@ type GradeRecord = { id: string; name: string; score: number | null; may_edit: b
 const filters = [
   <ClassFilter key="class_id" alwaysOn />,
   <ReferenceInput key="subject_id" source="subject_id" reference="subjects" alwaysOn>
-    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} />
+    {/* wide enough for a whole subject's name */}
+    <AutocompleteInput optionText="name" filterToQuery={(q) => ({ q })} sx={{ minWidth: 260 }} />
   </ReferenceInput>,
   <TextInput key="school_year" source="school_year" alwaysOn />,
   <SelectInput key="semester" source="semester" choices={SEMESTER_CHOICES} alwaysOn />,

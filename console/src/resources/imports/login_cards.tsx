@@ -27,7 +27,7 @@ function Card({ credential, school, logo }: { credential: Credential; school: st
     <Paper className="login-card" variant="outlined" data-testid="login_card" sx={{ p: 2, width: 300 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         {logo ? <img src={logo} alt="" style={{ height: 32 }} /> : null}
-        <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
+        <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 'bold' }}>
           {school}
         </Typography>
       </Stack>

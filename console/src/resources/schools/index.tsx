@@ -45,7 +45,7 @@ function SchoolDaysField(_props: { label: string }) {
 }
 
 const Section = ({ children }: { children: string }) => (
-  <Typography variant="h6" sx={{ mt: 2 }}>
+  <Typography variant="h6" component="h2" sx={{ mt: 2 }}>
     {children}
   </Typography>
 );

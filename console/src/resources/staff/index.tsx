@@ -20,6 +20,7 @@ import {
 } from 'react-admin';
 import { Stack } from '@mui/material';
 import { CreateWithPassword } from '../create_with_password';
+import { EditRowColumn } from '../edit_row_column';
 import { ResetPasswordButton } from '../reset_password_button';
 import { ROLE_CHOICES } from '../role_choices';
 import { useCanChange } from '../use_can_change';
@@ -56,6 +57,7 @@ export function StaffList() {
         <DataTable.Col source="active">
           <BooleanField source="active" />
         </DataTable.Col>
+        {canChange ? <EditRowColumn /> : null}
       </DataTable>
     </List>
   );
