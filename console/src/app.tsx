@@ -200,11 +200,12 @@ export function App() {
                   <Resource
                     name="payments"
                     icon={PaymentsIcon}
+                    recordRepresentation="receipt_no"
                     list={PaymentList}
                     show={PaymentShow}
                     create={office ? PaymentCreate : undefined}
                   />
-                  <Resource name="arrears" icon={MoneyOffIcon} list={ArrearsList} />
+                  <Resource name="arrears" icon={MoneyOffIcon} list={ArrearsList} recordRepresentation="student_name" />
                   <Resource
                     name="news"
                     icon={NewspaperIcon}

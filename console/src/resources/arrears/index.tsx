@@ -2,6 +2,7 @@ import { DataTable, FilterButton, List, NullableBooleanInput, SearchInput, TextF
 import { CLASS_FILTER } from '../class_inputs';
 import { RUPIAH } from '../formats';
 import { XlsxExportButton } from '../xlsx_export_button';
+import { RowLinkColumn } from '../row_link_column';
 
 const filters = [CLASS_FILTER, <SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="owing" source="owing" />];
 
@@ -37,6 +38,7 @@ export function ArrearsList() {
         <DataTable.NumberCol source="total" {...RUPIAH} />
         <DataTable.NumberCol source="upcoming_total" disableSort {...RUPIAH} />
         <DataTable.Col source="items" disableSort />
+        <RowLinkColumn to={toCharges} />
       </DataTable>
     </List>
   );

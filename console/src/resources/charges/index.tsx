@@ -32,6 +32,7 @@ import {
   regex,
   required,
   useRecordContext,
+  type RaRecord,
 } from 'react-admin';
 import { CLASS_FILTER } from '../class_inputs';
 import { Link } from 'react-router-dom';
@@ -39,11 +40,14 @@ import { RUPIAH } from '../formats';
 import { useRoleIn } from '../use_roles';
 import { KIND_CHOICES } from './charge_choices';
 import { ChargeStatus, OtherChargeInputs } from './charge_parts';
+import { RowLinkColumn } from '../row_link_column';
 
 export { ClassChargesPage } from './class_charges_page';
 
 const MONTH = regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'Bulan ditulis yyyy-mm, misalnya 2027-01.');
 const SCHOOL_YEAR = regex(/^\d{4}\/\d{4}$/, 'Tahun ajaran ditulis 2026/2027.');
+
+const chargeName = (r: RaRecord) => `${r.name} ${r.student_name}`;
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -86,6 +90,7 @@ export function ChargeList() {
         <DataTable.Col source="status" disableSort>
           <ChargeStatus />
         </DataTable.Col>
+        <RowLinkColumn to="show" name={chargeName} />
       </DataTable>
     </List>
   );
@@ -133,6 +138,7 @@ export const ChargeShow = () => (
           <DataTable.NumberCol source="amount" {...RUPIAH} />
           <DataTable.Col source="method" />
           <DataTable.Col source="recorded_by_name" />
+          <RowLinkColumn to="show" />
         </DataTable>
       </ReferenceManyField>
     </SimpleShowLayout>

@@ -1,6 +1,7 @@
 import { DataTable, List, NumberField, SearchInput, SelectInput, TextField } from 'react-admin';
 import { LEVEL_CHOICES } from '../role_choices';
 import { useCanChange } from '../use_can_change';
+import { RowLinkColumn } from '../row_link_column';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />, <SelectInput key="level" source="level" choices={LEVEL_CHOICES} />];
 
@@ -17,6 +18,7 @@ export function ClassList() {
         <DataTable.Col source="student_count">
           <NumberField source="student_count" />
         </DataTable.Col>
+        {canChange ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </List>
   );

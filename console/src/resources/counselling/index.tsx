@@ -17,8 +17,10 @@ import {
   minValue,
   required,
   usePermissions,
+  type RaRecord,
 } from 'react-admin';
 import { ClassFilter } from '../class_filter';
+import { RowLinkColumn } from '../row_link_column';
 
 export const KIND_CHOICES = [
   { id: 'pelanggaran', name: 'Pelanggaran' },
@@ -27,6 +29,8 @@ export const KIND_CHOICES = [
   { id: 'belajar', name: 'Konseling belajar' },
   { id: 'karier', name: 'Konseling karier' },
 ];
+
+const noteName = (r: RaRecord) => `${r.student_name} ${r.date}`;
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -37,9 +41,10 @@ const filters = [
 /** The counselling record of the students the user may see, newest first. */
 export function CounsellingList() {
   const { permissions } = usePermissions<string | null>();
+  const records = permissions !== 'pemantau';
   return (
     <List filters={filters} sort={{ field: 'date', order: 'DESC' }} exporter={false}>
-      <DataTable bulkActionButtons={false} rowClick={permissions === 'pemantau' ? false : 'edit'}>
+      <DataTable bulkActionButtons={false} rowClick={records ? 'edit' : false}>
         <DataTable.Col source="date">
           <DateField source="date" locales="id-ID" />
         </DataTable.Col>
@@ -53,6 +58,7 @@ export function CounsellingList() {
           <NumberField source="points" />
         </DataTable.Col>
         <DataTable.Col source="recorded_by_name" disableSort />
+        {records ? <RowLinkColumn to="edit" name={noteName} /> : null}
       </DataTable>
     </List>
   );

@@ -16,6 +16,7 @@ import {
 } from 'react-admin';
 
 import { SessionColumns } from './session_columns';
+import { RowLinkColumn } from '../row_link_column';
 
 export { SessionShow } from './live_view';
 
@@ -25,6 +26,7 @@ export function SessionList() {
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="exam_title" />
         <SessionColumns />
+        <RowLinkColumn to="show" />
       </DataTable>
     </List>
   );

@@ -30,6 +30,7 @@ import { AnalysisTab } from './analysis_tab';
 import { MarkingTab } from './marking_tab';
 import { ResultsTab } from './results_tab';
 import { ExamSessionsTab } from './sessions_tab';
+import { RowLinkColumn } from '../row_link_column';
 
 export function ExamList() {
   return (
@@ -41,6 +42,7 @@ export function ExamList() {
         <DataTable.NumberCol source="questions" />
         <DataTable.NumberCol source="duration_minutes" />
         <DataTable.NumberCol source="sessions" />
+        <RowLinkColumn to="show" />
       </DataTable>
     </List>
   );

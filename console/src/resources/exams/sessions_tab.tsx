@@ -1,6 +1,7 @@
 import { DataTable, List, useRecordContext } from 'react-admin';
 import { SessionColumns } from '../exam_sessions/session_columns';
 import { BuilderCreateToolbar } from '../list_parts';
+import { RowLinkColumn } from '../row_link_column';
 
 /** The exam's sessions; a new one seats the students of the exam's classes. */
 export function ExamSessionsTab() {
@@ -19,6 +20,7 @@ export function ExamSessionsTab() {
       <DataTable rowClick="show" bulkActionButtons={false}>
         <SessionColumns />
         <DataTable.Col source="token" />
+        <RowLinkColumn to="show" />
       </DataTable>
     </List>
   );

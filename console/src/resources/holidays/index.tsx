@@ -2,6 +2,7 @@ import { DataTable, DateField, DateInput, List, SearchInput, SimpleForm, TextInp
 import { WEEKDAY_DATE } from '../date_formats';
 import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
+import { RowLinkColumn } from '../row_link_column';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -19,6 +20,7 @@ export function HolidayList() {
           <DateField source="date" locales="id-ID" options={WEEKDAY_DATE} />
         </DataTable.Col>
         <DataTable.Col source="name" />
+        {canChange ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </List>
   );

@@ -16,6 +16,7 @@ import {
 } from 'react-admin';
 import { ClassFilter } from '../class_filter';
 import { SaveOnlyToolbar } from '../save_only_toolbar';
+import { RowLinkColumn } from '../row_link_column';
 
 type LeaveRecord = {
   id: number;
@@ -76,6 +77,7 @@ export function LeaveRequestList() {
         <DataTable.Col source="status" disableSort>
           <StatusChip />
         </DataTable.Col>
+        <RowLinkColumn to="edit" />
       </DataTable>
     </List>
   );

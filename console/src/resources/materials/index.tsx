@@ -30,6 +30,7 @@ import { WebLinkField } from '../web_link_field';
 import { SCHOOL_TIME } from '../formats';
 import { CLASS_AND_SUBJECT_FILTERS, ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
+import { RowLinkColumn } from '../row_link_column';
 
 export { SubmissionEdit } from './submission_edit';
 
@@ -68,6 +69,7 @@ export function MaterialList() {
           <DateField source="due_at" {...SCHOOL_TIME} emptyText="-" />
         </DataTable.Col>
         <DataTable.NumberCol source="submission_count" disableSort />
+        <RowLinkColumn to="show" />
       </DataTable>
     </List>
   );
@@ -107,6 +109,7 @@ function HandIns() {
         <DataTable.Col source="score">
           <NumberField source="score" emptyText="-" />
         </DataTable.Col>
+        {grades ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </ReferenceManyField>
   );

@@ -15,6 +15,7 @@ import {
 import { SCHOOL_TIME } from '../formats';
 import { CLASS_AND_SUBJECT_FILTERS, ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
+import { RowLinkColumn } from '../row_link_column';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />, ...CLASS_AND_SUBJECT_FILTERS];
 
@@ -38,6 +39,7 @@ export function MeetingList() {
           <DateField source="end_at" {...SCHOOL_TIME} />
         </DataTable.Col>
         <DataTable.NumberCol source="attendance_count" disableSort />
+        {writes ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </List>
   );

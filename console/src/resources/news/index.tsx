@@ -15,6 +15,7 @@ import {
 import { SCHOOL_TIME } from '../formats';
 import { useRoleIn } from '../use_roles';
 import { PictureCard } from '../picture_card';
+import { RowLinkColumn } from '../row_link_column';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="published" source="published" />];
 
@@ -30,6 +31,7 @@ export function NewsList() {
         <DataTable.Col source="published" disableSort>
           <BooleanField source="published" />
         </DataTable.Col>
+        {office ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </List>
   );

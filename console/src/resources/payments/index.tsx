@@ -18,6 +18,7 @@ import {
 } from 'react-admin';
 import { CLASS_FILTER } from '../class_inputs';
 import { RUPIAH } from '../formats';
+import { RowLinkColumn } from '../row_link_column';
 
 export { PaymentShow } from './receipt';
 
@@ -46,6 +47,7 @@ export function PaymentList() {
         <DataTable.Col source="charge_name" disableSort />
         <DataTable.NumberCol source="amount" {...RUPIAH} />
         <DataTable.Col source="method" disableSort />
+        <RowLinkColumn to="show" />
       </DataTable>
     </List>
   );

@@ -26,6 +26,7 @@ import { Link } from 'react-router-dom';
 import { BuilderCreateToolbar, SUBJECT_FILTERS } from '../list_parts';
 import { useCanBuildExams } from '../use_can_build_exams';
 import { TYPE_CHOICES } from '../questions/question_types';
+import { RowLinkColumn } from '../row_link_column';
 
 export function BankList() {
   return (
@@ -34,6 +35,7 @@ export function BankList() {
         <DataTable.Col source="name" />
         <DataTable.Col source="subject_name" />
         <DataTable.NumberCol source="question_count" />
+        <RowLinkColumn to="show" />
       </DataTable>
     </List>
   );
@@ -107,6 +109,7 @@ function BankQuestions() {
           <BooleanField source="has_picture" FalseIcon={null} />
         </DataTable.Col>
         <DataTable.NumberCol source="points" />
+        {canChange ? <RowLinkColumn to="edit" name={(r) => `soal ${r.position}`} /> : null}
       </DataTable>
     </List>
   );

@@ -19,6 +19,7 @@ import {
   required,
 } from 'react-admin';
 import { XlsxExportButton } from '../xlsx_export_button';
+import { RowLinkColumn } from '../row_link_column';
 
 const choices = (values: string[]) => values.map((v) => ({ id: v, name: v }));
 
@@ -55,6 +56,7 @@ export function RegistrationList() {
         <DataTable.Col source="hasil_seleksi" disableSort>
           <TextField source="hasil_seleksi" emptyText="-" />
         </DataTable.Col>
+        <RowLinkColumn to="edit" />
       </DataTable>
     </List>
   );

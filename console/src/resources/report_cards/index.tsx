@@ -18,6 +18,7 @@ import {
 import { Box } from '@mui/material';
 import { ClassFilter } from '../class_filter';
 import { ClassPageList } from '../class_page_list';
+import { RowLinkColumn } from '../row_link_column';
 import { SaveOnlyToolbar } from '../save_only_toolbar';
 import { SEMESTER_CHOICES, termOf } from '../school_term';
 
@@ -61,6 +62,7 @@ export function ReportCardList() {
         <FunctionField<CardRecord> render={(r) => r.achievements.map((a) => a.title).join(', ') || '-'} />
       </DataTable.Col>
       <DataTable.Col source="homeroom_note" disableSort />
+      <RowLinkColumn to="edit" />
     </ClassPageList>
   );
 }

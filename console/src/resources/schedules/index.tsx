@@ -11,10 +11,13 @@ import {
   TextInput,
   TopToolbar,
   required,
+  useTranslate,
+  type RaRecord,
 } from 'react-admin';
 import { CLASS_FILTER } from '../class_inputs';
 import { ClassAndSubjectInputs } from '../class_inputs';
 import { useRoleIn } from '../use_roles';
+import { RowLinkColumn } from '../row_link_column';
 
 const DAY_CHOICES = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ id: day, name: `console.days.${day}` }));
 
@@ -27,6 +30,9 @@ function ListActions() {
 
 export function ScheduleList() {
   const writes = useRoleIn('operator', 'guru');
+  const translate = useTranslate();
+  const scheduleName = (r: RaRecord) =>
+    `${r.subject_name} ${r.class_name}, ${translate(`console.days.${r.day}`)} ${r.start_time}`;
   return (
     <List filters={filters} sort={{ field: 'class_name', order: 'ASC' }} actions={<ListActions />} perPage={50}>
       <DataTable rowClick={writes ? 'edit' : false} bulkActionButtons={false}>
@@ -41,6 +47,7 @@ export function ScheduleList() {
           <TextField source="teacher" emptyText="-" />
         </DataTable.Col>
         <DataTable.Col source="period" disableSort />
+        {writes ? <RowLinkColumn to="edit" name={scheduleName} /> : null}
       </DataTable>
     </List>
   );

@@ -20,7 +20,7 @@ import {
 } from 'react-admin';
 import { Stack } from '@mui/material';
 import { CreateWithPassword } from '../create_with_password';
-import { EditRowColumn } from '../edit_row_column';
+import { RowLinkColumn } from '../row_link_column';
 import { ResetPasswordButton } from '../reset_password_button';
 import { ROLE_CHOICES } from '../role_choices';
 import { useCanChange } from '../use_can_change';
@@ -57,7 +57,7 @@ export function StaffList() {
         <DataTable.Col source="active">
           <BooleanField source="active" />
         </DataTable.Col>
-        {canChange ? <EditRowColumn /> : null}
+        {canChange ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </List>
   );

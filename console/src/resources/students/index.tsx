@@ -18,7 +18,7 @@ import {
   required,
 } from 'react-admin';
 import { CreateWithPassword } from '../create_with_password';
-import { EditRowColumn } from '../edit_row_column';
+import { RowLinkColumn } from '../row_link_column';
 import { ResetPasswordButton } from '../reset_password_button';
 import { GENDER_CHOICES } from '../role_choices';
 import { useCanChange } from '../use_can_change';
@@ -46,7 +46,7 @@ export function StudentList() {
         <DataTable.Col source="active">
           <BooleanField source="active" />
         </DataTable.Col>
-        {canChange ? <EditRowColumn /> : null}
+        {canChange ? <RowLinkColumn to="edit" /> : null}
       </DataTable>
     </List>
   );

@@ -7,9 +7,13 @@ import {
   SimpleForm,
   required,
   usePermissions,
+  type RaRecord,
 } from 'react-admin';
 import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
+import { RowLinkColumn } from '../row_link_column';
+
+const teachingName = (r: RaRecord) => `${r.subject_name} ${r.class_name}`;
 
 const byName = (q: string) => ({ q });
 
@@ -42,6 +46,7 @@ export function TeachingList() {
         <DataTable.Col source="class_name" />
         <DataTable.Col source="subject_name" />
         <DataTable.Col source="staff_name" />
+        {canChange ? <RowLinkColumn to="edit" name={teachingName} /> : null}
       </DataTable>
     </List>
   );

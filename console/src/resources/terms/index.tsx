@@ -11,10 +11,13 @@ import {
   TextInput,
   regex,
   required,
+  useTranslate,
+  type RaRecord,
 } from 'react-admin';
 import { LONG_DATE } from '../date_formats';
 import { formPages } from '../form_pages';
 import { useCanChange } from '../use_can_change';
+import { RowLinkColumn } from '../row_link_column';
 
 const SEMESTER_CHOICES = [
   { id: 1, name: 'console.semesters.1' },
@@ -24,6 +27,8 @@ const SEMESTER_CHOICES = [
 /** School years and their two semesters; one of them runs now. */
 export function TermList() {
   const canChange = useCanChange();
+  const translate = useTranslate();
+  const termName = (r: RaRecord) => `${r.school_year} semester ${translate(`console.semesters.${r.semester}`)}`;
   return (
     <List sort={{ field: 'starts_on', order: 'DESC' }}>
       <DataTable rowClick={canChange ? 'edit' : false} bulkActionButtons={false}>
@@ -40,6 +45,7 @@ export function TermList() {
         <DataTable.Col source="current" disableSort>
           <BooleanField source="current" />
         </DataTable.Col>
+        {canChange ? <RowLinkColumn to="edit" name={termName} /> : null}
       </DataTable>
     </List>
   );
