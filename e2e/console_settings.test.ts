@@ -95,8 +95,8 @@ describe('school settings in the console and in the app', () => {
       await page.getByRole('option', { name: option }).click();
     }
     await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByRole('cell', { name: 'XII TKJ 1' }).waitFor();
-    await page.getByRole('cell', { name: 'Matematika' }).waitFor();
+    await page.getByRole('cell', { name: 'XII TKJ 1', exact: true }).waitFor();
+    await page.getByRole('cell', { name: 'Matematika', exact: true }).waitFor();
     await console_.close();
 
     const { context, page: teacher } = await newConsolePage(suite.browser);

@@ -69,7 +69,7 @@ describe('the school office in the console, seen from the app', () => {
       await signInConsole(page, suite.server.url, DEMO.operator, '/admin/charges');
       await page.getByPlaceholder('Cari').fill(sppName(thisMonth));
       await text(page, '1-1 dari 1').waitFor();
-      await page.getByRole('cell', { name: sppName(thisMonth) }).click();
+      await page.getByRole('cell', { name: sppName(thisMonth), exact: true }).click();
       await text(page, 'Belum ada pembayaran.').waitFor();
       await page.getByLabel('Catat pembayaran').filter({ visible: true }).click();
       await page.locator('input[name="amount"][value="350000"]').waitFor();
