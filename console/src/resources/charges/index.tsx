@@ -83,7 +83,7 @@ export function ChargeList() {
         </DataTable.Col>
         <DataTable.Col source="name" />
         <DataTable.Col source="due_date">
-          <DateField source="due_date" />
+          <DateField source="due_date" locales="id-ID" />
         </DataTable.Col>
         <DataTable.NumberCol source="amount" {...RUPIAH} />
         <DataTable.NumberCol source="remaining" disableSort {...RUPIAH} />
@@ -123,7 +123,7 @@ export const ChargeShow = () => (
       <TextField source="class_name" emptyText="-" />
       <TextField source="name" />
       <TextField source="school_year" />
-      <DateField source="due_date" />
+      <DateField source="due_date" locales="id-ID" />
       <NumberField source="amount" {...RUPIAH} />
       <NumberField source="paid" {...RUPIAH} />
       <NumberField source="remaining" {...RUPIAH} />
@@ -133,7 +133,7 @@ export const ChargeShow = () => (
         <DataTable rowClick="show" bulkActionButtons={false} empty={<span>Belum ada pembayaran.</span>}>
           <DataTable.Col source="receipt_no" />
           <DataTable.Col source="paid_at">
-            <DateField source="paid_at" />
+            <DateField source="paid_at" locales="id-ID" />
           </DataTable.Col>
           <DataTable.NumberCol source="amount" {...RUPIAH} />
           <DataTable.Col source="method" />

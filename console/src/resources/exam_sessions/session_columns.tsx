@@ -1,4 +1,5 @@
 import { DataTable, DateField } from 'react-admin';
+import { SCHOOL_TIME } from '../formats';
 
 /** The columns a list of sessions shows, after its own first ones. */
 export function SessionColumns() {
@@ -6,10 +7,10 @@ export function SessionColumns() {
     <>
       <DataTable.Col source="name" />
       <DataTable.Col source="starts_at">
-        <DateField source="starts_at" showTime />
+        <DateField source="starts_at" {...SCHOOL_TIME} />
       </DataTable.Col>
       <DataTable.Col source="ends_at">
-        <DateField source="ends_at" showTime />
+        <DateField source="ends_at" {...SCHOOL_TIME} />
       </DataTable.Col>
       <DataTable.Col source="invigilator_name" />
       <DataTable.NumberCol source="participants" />

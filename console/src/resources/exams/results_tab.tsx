@@ -13,6 +13,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../../data_provider';
 import { STATUS_LABELS } from './status_labels';
+import { SCHOOL_TIME } from '../formats';
 
 type Result = { score: number | null; passed: boolean | null; pending_essay: boolean; status: string };
 
@@ -61,10 +62,10 @@ export function ResultsTab() {
         <DataTable.Col source="passed" label="Kelulusan" disableSort render={passedText} />
         <DataTable.NumberCol source="violations" label="Pelanggaran" disableSort />
         <DataTable.Col source="started_at" label="Mulai" disableSort>
-          <DateField source="started_at" showTime emptyText="-" />
+          <DateField source="started_at" {...SCHOOL_TIME} emptyText="-" />
         </DataTable.Col>
         <DataTable.Col source="finished_at" label="Selesai">
-          <DateField source="finished_at" showTime emptyText="-" />
+          <DateField source="finished_at" {...SCHOOL_TIME} emptyText="-" />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -38,7 +38,7 @@ export function PaymentList() {
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="receipt_no" disableSort />
         <DataTable.Col source="paid_at">
-          <DateField source="paid_at" />
+          <DateField source="paid_at" locales="id-ID" />
         </DataTable.Col>
         <DataTable.Col source="student_name" />
         <DataTable.Col source="class_name" disableSort>

@@ -47,7 +47,7 @@ export function RegistrationList() {
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="no_pendaftaran" />
         <DataTable.Col source="created_at">
-          <DateField source="created_at" />
+          <DateField source="created_at" locales="id-ID" />
         </DataTable.Col>
         <DataTable.Col source="nama_siswa" />
         <DataTable.Col source="asal_sekolah" />
