@@ -7,3 +7,11 @@ export const SCHOOL_TIME = {
   locales: 'id-ID',
   options: { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
 } as const;
+
+const DAY = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+
+/** A calendar day "yyyy-mm-dd" as "4 Jan 2027", the same in every browser and time zone. */
+export const schoolDay = (day: string): string => {
+  const at = Date.parse(`${day}T00:00:00Z`);
+  return Number.isNaN(at) ? day : DAY.format(at);
+};

@@ -15,6 +15,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { ClassFilter } from '../class_filter';
+import { schoolDay } from '../formats';
 import { SaveOnlyToolbar } from '../save_only_toolbar';
 import { RowLinkColumn } from '../row_link_column';
 
@@ -47,7 +48,7 @@ const filters = [
   <ClassFilter key="class_id" />,
 ];
 
-const span = (r: LeaveRecord) => (r.from === r.to ? r.from : `${r.from} s.d. ${r.to}`);
+const span = (r: LeaveRecord) => (r.from === r.to ? schoolDay(r.from) : `${schoolDay(r.from)} s.d. ${schoolDay(r.to)}`);
 
 function StatusChip() {
   const record = useRecordContext<LeaveRecord>();
