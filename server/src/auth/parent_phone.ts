@@ -11,7 +11,7 @@ import { type SecretVerdict, verifyPassword } from './passwords';
  */
 const PREFIX = 'hmac';
 
-export const MIN_PHONE_KEY = 32;
+const MIN_PHONE_KEY = 32;
 
 /** Names the key inside each digest, so that a digest made with another key is told apart. */
 export function phoneKeyId(key: string): string {
@@ -31,12 +31,6 @@ export function checkParentPhone(key: string, phone: string, stored: string | nu
   // the digest is made for unknown accounts too, so that they answer as fast as known ones
   const actual = Buffer.from(phoneDigest(key, phone));
   return Promise.resolve({ ok: expected.length === actual.length && timingSafeEqual(expected, actual), renewed: null });
-}
-
-/** The key id of a stored digest; null for other forms. */
-export function digestKeyId(stored: string): string | null {
-  const parts = stored.split('$');
-  return parts.length === 3 && parts[0] === PREFIX ? parts[1] : null;
 }
 
 /**

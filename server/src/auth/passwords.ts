@@ -42,19 +42,16 @@ export function initialPassword(length = 8): string {
  */
 export async function newFirstPassword(cost: number = DEFAULT_COST, length = 8): Promise<{ password: string; hash: string }> {
   const password = initialPassword(length);
-  return { password, hash: await hashPasswordAsync(password, firstPasswordCost(cost)) };
-}
-
-export function firstPasswordCost(cost: number): number {
-  return Math.max(MIN_COST, cost / 4);
+  return { password, hash: await hashPasswordAsync(password, Math.max(MIN_COST, cost / 4)) };
 }
 
 const MIN_COST = 1024;
 
-/** The cost a stored hash was made with; 0 when it is not one of ours. */
-function costOf(stored: string | null | undefined): number {
+/** The parts of a stored hash; null when it is not one of ours. */
+function parsed(stored: string | null | undefined): { cost: number; salt: Buffer; key: Buffer } | null {
   const parts = (stored ?? '').split('$');
-  return parts.length === 4 && parts[0] === 'scrypt' ? Number(parts[1]) || 0 : 0;
+  if (parts.length !== 4 || parts[0] !== 'scrypt') return null;
+  return { cost: Number(parts[1]), salt: Buffer.from(parts[2], 'base64'), key: Buffer.from(parts[3], 'base64') };
 }
 
 /** What a sign-in keeps of a secret that matched: a new stored form, or null to keep the old one. */
@@ -63,21 +60,18 @@ export type SecretVerdict = { ok: boolean; renewed: string | null };
 /** Checks a password; a match stored below `cost` is hashed again at `cost`. */
 export async function checkPassword(password: string, stored: string | null, cost: number): Promise<SecretVerdict> {
   const ok = await verifyPassword(password, stored);
-  const renewed = ok && costOf(stored) < cost ? await hashPasswordAsync(password, cost) : null;
+  const renewed = ok && parsed(stored)!.cost < cost ? await hashPasswordAsync(password, cost) : null;
   return { ok, renewed };
 }
 
 /** Runs off the event loop, on the hashing threads, so a wave of sign-ins does not stall other requests. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 4 || parts[0] !== 'scrypt') {
+  const hash = parsed(stored);
+  if (!hash) {
     // keep the timing of unknown accounts close to that of known ones
     await scryptThreads.key(password, 'no-account', KEY_LENGTH, COST);
     return false;
   }
-  const cost = Number(parts[1]);
-  const salt = Buffer.from(parts[2], 'base64');
-  const expected = Buffer.from(parts[3], 'base64');
-  const actual = await scryptThreads.key(password, salt, expected.length, cost);
-  return timingSafeEqual(actual, expected);
+  const actual = await scryptThreads.key(password, hash.salt, hash.key.length, hash.cost);
+  return timingSafeEqual(actual, hash.key);
 }

@@ -45,7 +45,6 @@ export function storedPictures(options: {
   };
   const normalise = async (bytes: Buffer) => (await reencodeImage(bytes, rules)).bytes;
   return {
-    normalise,
     /** The form's one picture (part "file"), stored anew as a JPEG; `missing` when there is none. */
     async readPicture(request: FastifyRequest, missing: string): Promise<Buffer> {
       const upload = await readUpload(request, {
