@@ -2,35 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
-import { audit as auditWith } from './axe_audit';
+import { APP_FIXED_PAIRS, audit as auditWith } from './axe_audit';
 import { type Role, newPhonePage, openExamConfirmation, serverAndBrowser, signIn, signInStudent } from './harness';
 
 const WEB_EXAM = 'Penilaian Akhir Semester - Pemrograman Web';
 const exact = { exact: true } as const;
 
-/**
- * Text and background pairs of the brand palette that the design fixes, though they read below
- * 4.5:1 (muted grey on white is 4.4:1); they stay as they are. Any other contrast failure fails.
- */
-const FIXED_PAIRS = new Set([
-  '#6b7a90 on #ffffff',
-  '#6b7a90 on #f2f6fb',
-  '#6b7a90 on #eaf1fc',
-  '#6b7a90 on #e9f1fa',
-  '#6b7a90 on #eff1f0',
-  '#1e88e5 on #ffffff',
-  '#1b8f5a on #ffffff',
-  '#1b8f5a on #e0f5ea',
-  '#8a6d00 on #fbf3d9',
-  '#e53935 on #ffffff',
-  '#e53935 on #f2f6fb',
-  '#e53935 on #fdecea',
-  '#ffffff on #e53935',
-  '#c9a227 on #2c487b',
-]);
-
 /** Axe on the page, with the brand's kept pairs. */
-const audit = (page: Page, screen: string) => auditWith(page, screen, FIXED_PAIRS);
+const audit = (page: Page, screen: string) => auditWith(page, screen, APP_FIXED_PAIRS);
 
 async function signInAs(page: Page, url: string, role: Role, id: string, secret: string, root: string): Promise<void> {
   await signIn(page, url, role, id, secret);

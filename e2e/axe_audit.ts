@@ -41,3 +41,24 @@ export async function audit(page: Page, screen: string, keptPairs: ReadonlySet<s
   );
   assert.deepEqual(described, [], `axe on ${screen}`);
 }
+
+/**
+ * Text and background pairs of the brand palette that the design fixes, though they read below
+ * 4.5:1 (muted grey on white is 4.4:1); they stay as they are. Any other contrast failure fails.
+ */
+export const APP_FIXED_PAIRS = new Set([
+  '#6b7a90 on #ffffff',
+  '#6b7a90 on #f2f6fb',
+  '#6b7a90 on #eaf1fc',
+  '#6b7a90 on #e9f1fa',
+  '#6b7a90 on #eff1f0',
+  '#1e88e5 on #ffffff',
+  '#1b8f5a on #ffffff',
+  '#1b8f5a on #e0f5ea',
+  '#8a6d00 on #fbf3d9',
+  '#e53935 on #ffffff',
+  '#e53935 on #f2f6fb',
+  '#e53935 on #fdecea',
+  '#ffffff on #e53935',
+  '#c9a227 on #2c487b',
+]);

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { DEMO } from '../server/src/db/seed/demo_accounts';
 import { localDateTime } from '../server/src/school_clock';
+import { APP_FIXED_PAIRS, audit } from './axe_audit';
 import { newConsolePage, signInConsole } from './console_harness';
 import { SHOTS_DIR, type Suite, newPhonePage, openExamConfirmation, serverAndBrowser, signInStudent } from './harness';
 
@@ -215,6 +216,7 @@ describe('exams from the school console, in the browser', () => {
     const preview = page.getByRole('img', { name: 'Gambar soal 1' });
     assert.equal(await imageLoads(preview), 1200);
     await shot(page, 'question_picture');
+    await audit(page, 'a question with its picture in the console');
 
     await scheduleExam(page, suite.server.url, PICTURE_EXAM, PICTURE_BANK);
     await context.close();
@@ -229,6 +231,7 @@ describe('exams from the school console, in the browser', () => {
     assert.ok(box.y >= text.y + text.height, 'the picture is under the text');
     assert.ok(Math.abs(box.width / box.height - 1200 / 700) < 0.05, `${box.width} by ${box.height}`);
     await shot(p, 'question_card');
+    await audit(p, 'a question with its picture on the phone', APP_FIXED_PAIRS);
     // the next question has no picture
     await exam(p).getByTestId('nav_cell_2').click();
     await exam(p).getByText('Soal 2 dari 6').waitFor();
