@@ -76,12 +76,18 @@ export function tokensRepository(db: Db, rules: TokenRules) {
       .execute();
     const old = rows.slice(rules.perAccount).map((r) => r.token_hash);
     if (old.length === 0) return;
-    for (const hash of old) known?.delete(hash);
-    await db
-      .updateTable('auth_tokens')
-      .set({ revoked_at: new Date(rules.now()).toISOString() })
-      .where('token_hash', 'in', old)
-      .execute();
+    const at = new Date(rules.now()).toISOString();
+    // one row per statement: parallel sign-ins of one account ending overlapping sets in one
+    // statement each locked them in different orders, and PostgreSQL broke the deadlock with a 500
+    for (const hash of old) {
+      known?.delete(hash);
+      await db
+        .updateTable('auth_tokens')
+        .set({ revoked_at: at })
+        .where('token_hash', '=', hash)
+        .where('revoked_at', 'is', null)
+        .execute();
+    }
   }
 
   return {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, SCHOOL, authed, buildTestApp, call, invigilatorToken, parentToken, studentToken } from '../helper';
+import { DEMO, SCHOOL, authed, buildTestApp, call, dbOf, invigilatorToken, parentToken, studentToken } from '../helper';
 import { signInKinerja } from '../kinerja/fixture';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -102,5 +102,35 @@ describe('routes without a body take a JSON content type and no body', () => {
       payload: '{"nisn": ',
     });
     assert.deepEqual([r.status, r.body.message], [400, 'Format data tidak valid.']);
+  });
+});
+
+describe('many devices of one account at once', () => {
+  test('parallel sign-ins past the token limit all get a token, and no more than the limit stay live', async () => {
+    const app = await buildTestApp();
+    try {
+      const { tokens } = app.ctx.repos;
+      const subject = { service: 'exam', role: 'student', subjectId: 1, schoolId: 1 } as const;
+      // each sign-in ends the tokens beyond the limit: bursts make those ends overlap
+      for (let round = 0; round < 6; round++) {
+        const issued = await Promise.allSettled(Array.from({ length: 40 }, () => tokens.issue(subject)));
+        assert.deepEqual(
+          issued.filter((r) => r.status === 'rejected').map((r) => String((r as PromiseRejectedResult).reason)),
+          [],
+          `round ${round + 1}`,
+        );
+      }
+      const live = await dbOf(app)
+        .selectFrom('auth_tokens')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('subject_id', '=', subject.subjectId)
+        .where('service', '=', 'exam')
+        .where('role', '=', 'student')
+        .where('revoked_at', 'is', null)
+        .executeTakeFirstOrThrow();
+      assert.ok(Number(live.n) >= 1 && Number(live.n) <= app.ctx.settings.tokensPerAccount, `${live.n} live`);
+    } finally {
+      await app.close();
+    }
   });
 });
